@@ -1,0 +1,140 @@
+import {
+  CloudError,
+  decodeData,
+  decodeQuery,
+  decodeWrites,
+  DocumentEngine,
+  encodeData,
+  encodeQuery,
+  encodeWrites,
+  MemoryStorage,
+  normalizeQuery,
+  normalizeWrites,
+  allowAll,
+  type AuthInfo,
+  type Authorizer,
+  type DocChange,
+  type DocumentData,
+  type QuerySpec,
+  type StoredDoc,
+  type Write,
+} from '../common/index.ts';
+import { Firestore } from './firestore.ts';
+import type { DocumentResult, DocumentTransport, Observer, QueryResult } from './transport.ts';
+
+/*
+ * Everything crosses this boundary in wire form, as it would over the network, so that the
+ * in-memory database accepts, rejects and hands back exactly what the server does.
+ */
+const copy = (data: DocumentData): DocumentData => decodeData(encodeData(data));
+const copyDoc = (doc: StoredDoc): StoredDoc => ({ id: doc.id, data: copy(doc.data) });
+
+function copyChanges(changes: DocChange[]): DocChange[] {
+  return changes.map((c) => ({ ...c, doc: copyDoc(c.doc) }));
+}
+
+/** Runs a callback later, in order with every other delivery of this process. */
+function later(call: () => void): void {
+  queueMicrotask(call);
+}
+
+export class MemoryTransport implements DocumentTransport {
+  constructor(
+    private readonly engine: DocumentEngine,
+    private readonly identity: () => AuthInfo | null,
+  ) {}
+
+  async getDocument(path: string): Promise<DocumentResult> {
+    await Promise.resolve();
+    const state = this.engine.get(path, this.identity());
+    return state.exists ? { exists: true, data: copy(state.data!) } : { exists: false };
+  }
+
+  async runQuery(spec: QuerySpec): Promise<StoredDoc[]> {
+    await Promise.resolve();
+    const normalized = normalizeQuery(decodeQuery(encodeQuery(spec) as never));
+    return this.engine.query(normalized, this.identity()).map(copyDoc);
+  }
+
+  async commit(writes: Write[]): Promise<void> {
+    await Promise.resolve();
+    this.engine.commit(normalizeWrites(decodeWrites(encodeWrites(writes))), this.identity());
+  }
+
+  listenQuery(spec: QuerySpec, observer: Observer<QueryResult>): () => void {
+    let active = true;
+    let stop: (() => void) | undefined;
+    later(() => {
+      if (!active) return;
+      try {
+        stop = this.engine.listenQuery(spec, this.identity(), {
+          next: (delta) => {
+            const result = { docs: delta.docs.map(copyDoc), changes: copyChanges(delta.changes) };
+            later(() => active && observer.next(result));
+          },
+          error: (e) => later(() => active && observer.error(e)),
+        });
+      } catch (e) {
+        active = false;
+        observer.error(CloudError.from(e));
+      }
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }
+
+  listenDocument(path: string, observer: Observer<DocumentResult>): () => void {
+    let active = true;
+    let stop: (() => void) | undefined;
+    later(() => {
+      if (!active) return;
+      try {
+        stop = this.engine.listenDoc(path, this.identity(), {
+          next: (state) => {
+            const result = state.exists
+              ? { exists: true, data: copy(state.data!) }
+              : { exists: false };
+            later(() => active && observer.next(result));
+          },
+          error: (e) => later(() => active && observer.error(e)),
+        });
+      } catch (e) {
+        active = false;
+        observer.error(CloudError.from(e));
+      }
+    });
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }
+}
+
+export interface MemoryCloudOptions {
+  /** Access rules; the in-memory database allows everything unless told otherwise. */
+  authorizer?: Authorizer;
+}
+
+/**
+ * One in-process database that several clients (a mother's phone, a partner's) can share.
+ * Each client carries its own identity.
+ */
+export class MemoryCloud {
+  readonly storage = new MemoryStorage();
+  readonly engine: DocumentEngine;
+
+  constructor(options: MemoryCloudOptions = {}) {
+    this.engine = new DocumentEngine(this.storage, options.authorizer ?? allowAll);
+  }
+
+  firestore(identity: () => AuthInfo | null = () => null): Firestore {
+    return new Firestore(new MemoryTransport(this.engine, identity));
+  }
+
+  /** Forgets every document; listeners stay attached. */
+  reset(): void {
+    this.storage.clear();
+  }
+}

@@ -1,0 +1,306 @@
+import {
+  API_PREFIX,
+  applyChanges,
+  CloudError,
+  computeChanges,
+  dataEqual,
+  decodeDoc,
+  docComparator,
+  encodeQuery,
+  encodeWrites,
+  type ClientMessage,
+  type DocChange,
+  type EncodedData,
+  type QuerySpec,
+  type ServerMessage,
+  type StoredDoc,
+  type Write,
+} from '../common/index.ts';
+import type { DocumentResult, DocumentTransport, Observer, QueryResult } from './transport.ts';
+
+/** The part of the WebSocket interface this client uses, so Node can pass the "ws" package. */
+export interface SocketLike {
+  readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface RemoteOptions {
+  /** The server's address, such as "http://127.0.0.1:8080"; empty for the page's own origin. */
+  baseUrl: string;
+  /** Headers that tell the server who is asking (the session token, in practice). */
+  headers?: () => Record<string, string> | Promise<Record<string, string>>;
+  fetch?: typeof fetch;
+  socket?: SocketFactory;
+}
+
+interface QuerySub {
+  kind: 'query';
+  spec: QuerySpec;
+  cmp: (a: StoredDoc, b: StoredDoc) => number;
+  observer: Observer<QueryResult>;
+  docs: StoredDoc[] | null;
+  /** After a reconnect the server sends the whole result again; it is compared, not replayed. */
+  resync: boolean;
+  pending: StoredDoc[] | null;
+}
+
+interface DocSub {
+  kind: 'doc';
+  path: string;
+  observer: Observer<DocumentResult>;
+  state: DocumentResult | null;
+}
+
+type Sub = QuerySub | DocSub;
+
+const OPEN = 1;
+
+function defaultSocket(url: string): SocketLike {
+  const Ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
+  if (!Ctor) throw new CloudError('unavailable', 'No WebSocket implementation available');
+  return new Ctor(url);
+}
+
+export async function readError(response: Response): Promise<CloudError> {
+  try {
+    const body = (await response.json()) as { error?: { code?: string; message?: string } };
+    if (body.error?.code) return new CloudError(body.error.code, body.error.message ?? '');
+  } catch (_) {
+    // Not a JSON error body: fall through to the status.
+  }
+  return new CloudError(
+    response.status >= 500 ? 'unavailable' : 'internal',
+    `HTTP ${response.status}`,
+  );
+}
+
+/** The document database over HTTP, with one WebSocket for every live query of the client. */
+export class RemoteTransport implements DocumentTransport {
+  private readonly fetchImpl: typeof fetch;
+  private readonly socketFactory: SocketFactory;
+  private socket: SocketLike | null = null;
+  private ready = false;
+  private readonly subs = new Map<number, Sub>();
+  private nextSub = 1;
+  private retryDelay = 50;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(private readonly options: RemoteOptions) {
+    this.fetchImpl = options.fetch ?? ((...args) => globalThis.fetch(...args));
+    this.socketFactory = options.socket ?? defaultSocket;
+  }
+
+  private async headers(): Promise<Record<string, string>> {
+    return (await this.options.headers?.()) ?? {};
+  }
+
+  async call<T>(route: string, body: unknown): Promise<T> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.options.baseUrl}${API_PREFIX}${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(await this.headers()) },
+        body: JSON.stringify(body),
+      });
+    } catch (e) {
+      throw new CloudError('unavailable', `The server cannot be reached: ${String(e)}`);
+    }
+    if (!response.ok) throw await readError(response);
+    return (await response.json()) as T;
+  }
+
+  async getDocument(path: string): Promise<DocumentResult> {
+    const result = await this.call<{ exists: boolean; data?: EncodedData }>('/db/get', { path });
+    return result.exists ? { exists: true, data: decodeDoc(result.data!) } : { exists: false };
+  }
+
+  async runQuery(spec: QuerySpec): Promise<StoredDoc[]> {
+    const result = await this.call<{ docs: { id: string; data: EncodedData }[] }>('/db/query', {
+      query: encodeQuery(spec),
+    });
+    return result.docs.map((d) => ({ id: d.id, data: decodeDoc(d.data) }));
+  }
+
+  async commit(writes: Write[]): Promise<void> {
+    await this.call('/db/commit', { writes: encodeWrites(writes) });
+  }
+
+  listenQuery(spec: QuerySpec, observer: Observer<QueryResult>): () => void {
+    return this.subscribe({
+      kind: 'query',
+      spec,
+      cmp: docComparator(spec),
+      observer,
+      docs: null,
+      resync: false,
+      pending: null,
+    });
+  }
+
+  listenDocument(path: string, observer: Observer<DocumentResult>): () => void {
+    return this.subscribe({ kind: 'doc', path, observer, state: null });
+  }
+
+  /** Drops the connection and every listener. */
+  close(): void {
+    this.closed = true;
+    this.subs.clear();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.socket?.close();
+    this.socket = null;
+  }
+
+  /** Closes the socket as a network failure would; the client reconnects by itself. */
+  dropConnection(): void {
+    this.socket?.close();
+  }
+
+  /** Starts again with new headers, as after a sign-in: every listener is asked for anew. */
+  reconnect(): void {
+    this.socket?.close();
+  }
+
+  private subscribe(sub: Sub): () => void {
+    const id = this.nextSub++;
+    this.subs.set(id, sub);
+    if (this.ready) this.sendListen(id, sub);
+    else this.connect();
+    return () => {
+      if (!this.subs.delete(id)) return;
+      if (this.ready) this.send({ type: 'unlisten', sub: id });
+    };
+  }
+
+  private send(message: ClientMessage): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private sendListen(id: number, sub: Sub): void {
+    if (sub.kind === 'query')
+      this.send({ type: 'listen-query', sub: id, query: encodeQuery(sub.spec) });
+    else this.send({ type: 'listen-doc', sub: id, path: sub.path });
+  }
+
+  private connect(): void {
+    if (this.socket || this.closed) return;
+    const url = `${this.options.baseUrl.replace(/^http/, 'ws')}${API_PREFIX}/db/listen`;
+    let socket: SocketLike;
+    try {
+      socket = this.socketFactory(url || `${API_PREFIX}/db/listen`);
+    } catch (e) {
+      this.scheduleReconnect();
+      void e;
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = async () => {
+      const headers = await this.headers();
+      if (this.socket !== socket) return;
+      socket.send(JSON.stringify({ type: 'hello', headers } satisfies ClientMessage));
+    };
+    socket.onmessage = (event) => this.onMessage(String(event.data));
+    socket.onerror = () => {
+      // The close that follows does the work.
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.ready = false;
+      if (this.closed) return;
+      for (const sub of this.subs.values()) {
+        if (sub.kind === 'query' && sub.docs) sub.resync = true;
+      }
+      if (this.subs.size > 0) this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.retryTimer || this.closed) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, 5000);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, delay);
+  }
+
+  private onMessage(text: string): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch (_) {
+      return;
+    }
+    if (message.type === 'ready') {
+      this.ready = true;
+      this.retryDelay = 50;
+      for (const [id, sub] of this.subs) this.sendListen(id, sub);
+      return;
+    }
+    const sub = this.subs.get(message.sub);
+    if (!sub) return;
+    if (message.type === 'error') {
+      this.subs.delete(message.sub);
+      sub.observer.error(new CloudError(message.code, message.message));
+      return;
+    }
+    if (message.type === 'doc' && sub.kind === 'doc') {
+      const next: DocumentResult = message.exists
+        ? { exists: true, data: decodeDoc(message.data!) }
+        : { exists: false };
+      const prev = sub.state;
+      const same =
+        prev !== null &&
+        prev.exists === next.exists &&
+        (!next.exists || dataEqual(prev.data!, next.data!));
+      sub.state = next;
+      if (!same) sub.observer.next(next);
+      return;
+    }
+    if (message.type === 'query' && sub.kind === 'query') this.onQuery(sub, message.changes);
+  }
+
+  private onQuery(sub: QuerySub, wire: Extract<ServerMessage, { type: 'query' }>['changes']) {
+    const changes: DocChange[] = wire.map((c) => ({
+      type: c.type,
+      doc: { id: c.id, data: c.data ? decodeDoc(c.data) : {} },
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    }));
+    if (sub.docs === null) {
+      sub.docs = applyChanges([], changes);
+      sub.observer.next({ docs: sub.docs, changes });
+      return;
+    }
+    if (sub.resync) {
+      // The first message after a reconnect is the whole result: deliver only the difference.
+      sub.resync = false;
+      const fresh = applyChanges([], changes);
+      const delta = computeChanges(sub.docs, fresh, sub.cmp);
+      sub.docs = fresh;
+      if (delta.length > 0) sub.observer.next({ docs: fresh, changes: delta });
+      return;
+    }
+    // Replay the changes; a removal carries no data, so take it from the list being replayed.
+    const docs = [...sub.docs];
+    const withData = changes.map((c) => {
+      let change = c;
+      if (c.type !== 'added') {
+        const [held] = docs.splice(c.oldIndex, 1);
+        if (c.type === 'removed' && held) change = { ...c, doc: held };
+      }
+      if (c.type !== 'removed') docs.splice(c.newIndex, 0, c.doc);
+      return change;
+    });
+    sub.docs = docs;
+    sub.observer.next({ docs, changes: withData });
+  }
+}

@@ -1,0 +1,29 @@
+import { CloudError } from '../common/index.ts';
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  'resource-exhausted': 429,
+  unavailable: 503,
+};
+
+export function statusOf(error: CloudError): number {
+  return STATUS[error.code] ?? 500;
+}
+
+/** Fastify's own failures (bad JSON, a body over the limit) in the cloud's terms. */
+export function toCloudError(error: unknown): CloudError {
+  if (error instanceof CloudError) return error;
+  const e = error as { code?: string; statusCode?: number; message?: string };
+  if (e?.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return new CloudError('invalid-argument', 'The request is too large');
+  }
+  if (typeof e?.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+    return new CloudError('invalid-argument', e.message ?? 'Bad request');
+  }
+  return new CloudError('internal', 'Internal error');
+}
