@@ -86,6 +86,15 @@ describe('AppTheme', () => {
     }
   });
 
+  it('scales sizes with the width unit only', () => {
+    render(
+      <div style={{ ['--u-w' as string]: '2px', ['--u-h' as string]: '5px' }}>
+        <span style={AppTheme.black16Style}>text</span>
+      </div>,
+    );
+    expect(getComputedStyle(screen.getByText('text')).fontSize).toBe('calc(2px * 16)');
+  });
+
   it('hands out a fresh style on every read', () => {
     const a = AppTheme.black14Style;
     a.color = 'red';
