@@ -70,6 +70,31 @@ describe('usePickDateTime', () => {
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2024, 2, 11]);
   });
 
+  it.each(['dateTime', 'time'] as const)(
+    'in %s mode accepts the clamped value in 24-hour time',
+    async (mode) => {
+      const onPicked = vi.fn();
+      const last = new Date(2024, 2, 15, 18, 30);
+      renderWithDeps(
+        <Harness
+          options={{
+            mode,
+            initial: new Date(2024, 2, 16, 9, 0),
+            first: new Date(2000, 0, 1),
+            last,
+          }}
+          onPicked={onPicked}
+        />,
+      );
+      await userEvent.click(screen.getByRole('button', { name: 'pick' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent('18');
+      expect(dialog).not.toHaveTextContent(/\bPM\b/);
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(onPicked).toHaveBeenCalledWith(last));
+    },
+  );
+
   it('settles with nothing when cancelled', async () => {
     const onPicked = vi.fn();
     renderWithDeps(<Harness options={{ initial: new Date(2024, 2, 10) }} onPicked={onPicked} />);

@@ -35,7 +35,14 @@ export const lightThemeData = createTheme({
       },
     },
     MuiToolbar: {
-      styleOverrides: { root: { justifyContent: 'center', textAlign: 'center' } },
+      // App bar titles are centred and set in the catalogue's app-bar title style.
+      styleOverrides: {
+        root: {
+          justifyContent: 'center',
+          textAlign: 'center',
+          '& .MuiTypography-root': AppTheme.dark16w600Style,
+        },
+      },
     },
     MuiTabs: {
       styleOverrides: { indicator: { backgroundColor: AppColors.primary } },
@@ -76,6 +83,3 @@ export const lightThemeData = createTheme({
     },
   },
 });
-
-/** The title style of app bars, shared by screens that draw their own title. */
-export const appBarTitle = AppTheme.dark16w600Style;
