@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomButton } from './CustomButton.tsx';
+import { CustomButton } from './custom_button.tsx';
 import { DeleteButton, FromDeviceButton, QaButton, SaveButton } from './buttons.tsx';
 import { CustomDialog, ErrorDialog, useErrorDialog } from './dialogs.tsx';
 import { useRouteOpener } from './deps.ts';
-import { renderWithDeps } from './testDeps.tsx';
+import { renderWithDeps } from './test_deps.tsx';
 
 describe('CustomButton', () => {
   it('calls its action and leaves the route open', async () => {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AccountIcon, userIconPath } from './AccountIcon.tsx';
-import { PhotoPicker } from './PhotoPicker.tsx';
+import { AccountIcon, userIconPath } from './account_icon.tsx';
+import { PhotoPicker } from './photo_picker.tsx';
 import { CardContainer, cardShadow } from './cards.tsx';
-import { renderWithDeps } from './testDeps.tsx';
+import { renderWithDeps } from './test_deps.tsx';
 
 describe('AccountIcon', () => {
   it('shows the photo even when an illustration number is set', () => {

@@ -9,7 +9,7 @@ import {
   RequiredLabel,
   StatusLabel,
 } from './controls.tsx';
-import { renderWithDeps } from './testDeps.tsx';
+import { renderWithDeps } from './test_deps.tsx';
 
 describe('CustomCheckbox', () => {
   it.each([true, false])('ticked=%s reports the opposite when the box is tapped', async (value) => {

@@ -2,11 +2,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { useId } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTheme } from '../consts/appTheme.ts';
-import type { TextStyle } from '../consts/appTheme.ts';
+import { AppTheme } from '../consts/app_theme.ts';
+import type { TextStyle } from '../consts/app_theme.ts';
 import { AppColors } from '../consts/colors.ts';
 import { CheckIcon } from './icons.tsx';
-import { FitText } from './FitText.tsx';
+import { FitText } from './fit_text.tsx';
 import { useTranslate } from './deps.ts';
 import { h, r, w } from './units.ts';
 

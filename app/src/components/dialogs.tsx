@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { useContext, useId } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTheme } from '../consts/appTheme.ts';
+import { AppTheme } from '../consts/app_theme.ts';
 import { AppColors } from '../consts/colors.ts';
 import { GenerateMsgContext, useCloseRoute, useRouteOpener } from './deps.ts';
 import { h, r, sp, w } from './units.ts';

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppConsts } from '../consts/appConsts.tsx';
-import { BottomPickField } from './BottomPickField.tsx';
+import { AppConsts } from '../consts/app_consts.tsx';
+import { BottomPickField } from './bottom_pick_field.tsx';
 import {
   CustomFormField,
   DateTimeSelectField,
@@ -14,8 +14,8 @@ import {
 import { AppForm } from './form.tsx';
 import type { FormHandle } from './form.tsx';
 import { usePickDateTime } from './pickers.tsx';
-import { TextController, useTextController } from './textController.ts';
-import { renderWithDeps } from './testDeps.tsx';
+import { TextController, useTextController } from './text_controller.ts';
+import { renderWithDeps } from './test_deps.tsx';
 
 const notEmpty = (v: string) => (v.trim() === '' ? 'Enter here...' : null);
 

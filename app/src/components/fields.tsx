@@ -2,12 +2,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { AppTheme } from '../consts/appTheme.ts';
+import { AppTheme } from '../consts/app_theme.ts';
 import { AppColors } from '../consts/colors.ts';
 import { RequiredLabel } from './controls.tsx';
 import { useFormField } from './form.tsx';
 import type { FieldValidator } from './form.tsx';
-import { TextController, useControllerText } from './textController.ts';
+import { TextController, useControllerText } from './text_controller.ts';
 import { useTranslate } from './deps.ts';
 import { h, r, w } from './units.ts';
 

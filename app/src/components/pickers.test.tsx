@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { clampDate, usePickDateTime } from './pickers.tsx';
 import type { PickDateTimeOptions } from './pickers.tsx';
-import { renderWithDeps } from './testDeps.tsx';
+import { renderWithDeps } from './test_deps.tsx';
 
 describe('clampDate', () => {
   const first = new Date(2024, 0, 10);

@@ -6,8 +6,8 @@ import { StaticDateTimePicker } from '@mui/x-date-pickers/StaticDateTimePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS, jaJP } from '@mui/x-date-pickers/locales';
 import { useContext } from 'react';
-import { AppConsts } from '../consts/appConsts.tsx';
-import type { PickerLanguage } from '../consts/appConsts.tsx';
+import { AppConsts } from '../consts/app_consts.tsx';
+import type { PickerLanguage } from '../consts/app_consts.tsx';
 import { AppLocaleContext, useCloseRoute, useRouteOpener } from './deps.ts';
 import { r } from './units.ts';
 

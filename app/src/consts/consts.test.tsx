@@ -2,10 +2,10 @@ import { render, screen } from '@testing-library/react';
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { sp } from '../components/units.ts';
-import { AppConsts } from './appConsts.tsx';
-import { AppTheme, textStyleNames } from './appTheme.ts';
+import { AppConsts } from './app_consts.tsx';
+import { AppTheme, textStyleNames } from './app_theme.ts';
 import { argb, withOpacity } from './colors.ts';
-import { lightThemeData } from './lightThemeData.ts';
+import { lightThemeData } from './light_theme_data.ts';
 
 describe('argb', () => {
   it.each([

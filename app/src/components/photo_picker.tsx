@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useId, useRef, useState } from 'react';
-import { AppTheme } from '../consts/appTheme.ts';
+import { AppTheme } from '../consts/app_theme.ts';
 import { AppColors } from '../consts/colors.ts';
 import { PlusIcon } from './icons.tsx';
 import { useTranslate } from './deps.ts';

@@ -2,14 +2,14 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { CSSProperties } from 'react';
-import { AppTheme } from '../consts/appTheme.ts';
+import { AppTheme } from '../consts/app_theme.ts';
 import { AppColors } from '../consts/colors.ts';
 import { tapHandlers } from './fields.tsx';
 import { useFormField } from './form.tsx';
 import type { FieldValidator } from './form.tsx';
 import { ArrowDropDownIcon } from './icons.tsx';
-import type { TextController } from './textController.ts';
-import { useControllerText } from './textController.ts';
+import type { TextController } from './text_controller.ts';
+import { useControllerText } from './text_controller.ts';
 import { useCloseRoute, useRouteOpener } from './deps.ts';
 import { h } from './units.ts';
 

@@ -1,5 +1,5 @@
 import { createTheme } from '@mui/material/styles';
-import { AppTheme } from './appTheme.ts';
+import { AppTheme } from './app_theme.ts';
 import { AppColors, argb } from './colors.ts';
 
 const fontFamily = ['"Noto Sans"', '"Noto Sans JP"', '"Noto Sans Devanagari"', 'sans-serif'].join(

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { LocalRouteHost } from './routeHost.tsx';
+import { LocalRouteHost } from './route_host.tsx';
 import {
   AppLocaleContext,
   CloseRouteContext,
