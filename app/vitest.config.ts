@@ -1,6 +1,9 @@
 import { defineProject } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Local-calendar rules are checked in Japan's zone; the date tests switch zones case by case.
+process.env.TZ = 'Asia/Tokyo';
+
 export default defineProject({
   plugins: [react()],
   test: {
@@ -8,5 +11,6 @@ export default defineProject({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['./test/setup.ts'],
+    env: { TZ: 'Asia/Tokyo' },
   },
 });
