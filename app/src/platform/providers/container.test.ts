@@ -126,7 +126,7 @@ describe('ProviderContainer', () => {
     const container = new ProviderContainer({
       overrides: [
         info.overrideWithValue({ version: '1.2.3' }),
-        holder.overrideWith(() => new StateNotifier(9)),
+        holder.overrideWithNotifier(() => new StateNotifier(9)),
       ],
     });
     expect(container.read(info).version).toBe('1.2.3');

@@ -52,6 +52,9 @@ export function provider<T>(create: Create<T>, name?: string): Provider<T> {
 
 type StateOf<N> = N extends StateNotifier<infer S> ? S : never;
 
+/** What a state holder's body gets; its value is the holder, so it does not set itself. */
+export type HolderRef = Omit<Ref<never>, 'setSelf'>;
+
 /**
  * A provider whose value is the state of a state holder. Watching it follows the state; the
  * holder itself is reached through `notifier`.
@@ -59,7 +62,7 @@ type StateOf<N> = N extends StateNotifier<infer S> ? S : never;
 export class StateNotifierProvider<N extends StateNotifier<unknown>> extends Provider<StateOf<N>> {
   readonly notifier: Provider<N>;
 
-  constructor(create: (ref: Ref<N>) => N, name?: string) {
+  constructor(create: (ref: HolderRef) => N, name?: string) {
     const label = name ?? `stateNotifierProvider#${nextId + 1}`;
     const notifier = new Provider<N>((ref) => {
       const holder = create(ref);
@@ -75,13 +78,13 @@ export class StateNotifierProvider<N extends StateNotifier<unknown>> extends Pro
   }
 
   /** Replaces the state holder (tests hand in their own). */
-  override overrideWith(create: Create<StateOf<N>> | ((ref: Ref<N>) => N)): Override {
+  overrideWithNotifier(create: (ref: HolderRef) => N): Override {
     return this.notifier.overrideWith(create as Create<N>);
   }
 }
 
 export function stateNotifierProvider<N extends StateNotifier<unknown>>(
-  create: (ref: Ref<N>) => N,
+  create: (ref: HolderRef) => N,
   name?: string,
 ): StateNotifierProvider<N> {
   return new StateNotifierProvider(create, name);

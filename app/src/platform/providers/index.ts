@@ -10,6 +10,7 @@ export {
   stateNotifierProvider,
   type ContainerOptions,
   type Create,
+  type HolderRef,
   type Override,
   type Ref,
 } from './container.ts';
