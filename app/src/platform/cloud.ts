@@ -1,4 +1,4 @@
-import { connectFirestore, type Firestore } from '@navo/cloud/client';
+import { connectFirestore, type Firestore, type SocketLike } from '@navo/cloud/client';
 import { log } from './logger.ts';
 
 /** The cloud project's options; build settings of the application. */
@@ -27,11 +27,22 @@ export function setCloudHeaders(source: HeaderSource): void {
   headerSource = source;
 }
 
+/** Live queries' socket; a path of the page's own origin becomes a full ws(s) address. */
+function pageSocket(url: string): SocketLike {
+  const address = new URL(url, globalThis.location?.href);
+  address.protocol = address.protocol === 'https:' ? 'wss:' : 'ws:';
+  return new WebSocket(address) as unknown as SocketLike;
+}
+
 export function initializeCloud(
   options: CloudOptions,
   connect: typeof connectFirestore = connectFirestore,
 ): CloudServices {
-  const firestore = connect({ baseUrl: options.baseUrl, headers: () => headerSource() });
+  const firestore = connect({
+    baseUrl: options.baseUrl,
+    headers: () => headerSource(),
+    socket: pageSocket,
+  });
   services = { options, firestore };
   log.debug(`Cloud services ready for project ${options.projectId}`);
   return services;
