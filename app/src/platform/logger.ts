@@ -12,8 +12,11 @@ export type LogSink = (record: LogRecord) => void;
 const rank: Record<LogLevel | 'silent', number> = { debug: 0, info: 1, error: 2, silent: 3 };
 
 const consoleSink: LogSink = ({ level, message, details }) => {
-  const write = level === 'error' ? console.error : level === 'info' ? console.info : console.debug;
-  write(`[${level}] ${message}`, ...details);
+  const line = `[${level}] ${message}`;
+  // Called as methods: some consoles need their own `this`.
+  if (level === 'error') console.error(line, ...details);
+  else if (level === 'info') console.info(line, ...details);
+  else console.debug(line, ...details);
 };
 
 let sink: LogSink = consoleSink;
