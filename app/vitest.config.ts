@@ -1,9 +1,6 @@
 import { defineProject } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Local-calendar rules are checked in Japan's zone; the date tests switch zones case by case.
-process.env.TZ = 'Asia/Tokyo';
-
 export default defineProject({
   plugins: [react()],
   test: {
@@ -11,6 +8,8 @@ export default defineProject({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['./test/setup.ts'],
+    // Local-calendar rules are checked in Japan's zone (the setup refuses any other); the date
+    // tests switch zones case by case.
     env: { TZ: 'Asia/Tokyo' },
   },
 });

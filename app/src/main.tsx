@@ -20,7 +20,11 @@ import {
   type RemoteMessage,
 } from './platform/device.ts';
 import { dotenv } from './platform/env_file.ts';
-import { initTranslations } from './platform/i18n.ts';
+import {
+  initTranslations,
+  registerTranslationLoader,
+  type TranslationLoader,
+} from './platform/i18n.ts';
 import type { KeyValueStorage } from './platform/local_store.ts';
 import { log } from './platform/logger.ts';
 import { ProviderContainer } from './platform/providers/index.ts';
@@ -61,6 +65,8 @@ export interface StartOptions {
   cloudOptions?: CloudOptions;
   connect?: typeof connectFirestore;
   fetchAsset?: (path: string) => Promise<string>;
+  /** Hands the translation tables to the lookup. */
+  translationLoader?: TranslationLoader;
 }
 
 export interface Started {
@@ -85,6 +91,7 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     },
   ]);
   log.debug('UI binding ready');
+  if (options.translationLoader) registerTranslationLoader(options.translationLoader);
   await initTranslations({ storage: options.storage, deviceLocale: options.deviceLocale });
   await HiveRepository.init(options.storage);
   await cameraService.availableCameras();

@@ -7,6 +7,8 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** The accessible name of a dialog or sheet whose content does not name itself. */
   label?: string;
+  /** A sheet that takes the whole height instead of its content's. */
+  fullHeight?: boolean;
 }
 
 export interface RouteEntry {
@@ -15,6 +17,7 @@ export interface RouteEntry {
   readonly content: ReactNode;
   readonly dismissible: boolean;
   readonly label?: string;
+  readonly fullHeight: boolean;
   /** Settles the promise its pusher waits on. */
   readonly settle: (result: unknown) => void;
 }
@@ -135,6 +138,7 @@ export class NavigatorController {
       content,
       dismissible: options.dismissible ?? true,
       label: options.label,
+      fullHeight: options.fullHeight ?? false,
       settle: (result) => {
         if (settled) return;
         settled = true;

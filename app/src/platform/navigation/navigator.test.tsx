@@ -120,7 +120,8 @@ describe('Navigator', () => {
 
   it('a dialog that is not dismissible ignores taps outside and Escape', async () => {
     const nav = setup();
-    act(() => void nav().showDialog(<Choice />, { dismissible: false }));
+    act(() => void nav().showDialog(<Choice />, { dismissible: false, label: 'confirm' }));
+    expect(screen.getByRole('dialog', { name: 'confirm' })).toBeInTheDocument();
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();

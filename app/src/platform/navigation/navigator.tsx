@@ -118,23 +118,33 @@ function RouteView({
         open
         disablePortal
         onClose={dismiss}
-        aria-label={route.label}
+        slotProps={{ paper: { 'aria-label': route.label } as object }}
         sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       >
         {body}
       </Dialog>
     );
   }
-  return <SheetView label={route.label} onDismiss={dismiss} body={body} hidden={hidden} />;
+  return (
+    <SheetView
+      label={route.label}
+      fullHeight={route.fullHeight}
+      onDismiss={dismiss}
+      body={body}
+      hidden={hidden}
+    />
+  );
 }
 
 function SheetView({
   label,
+  fullHeight,
   onDismiss,
   body,
   hidden,
 }: {
   label?: string;
+  fullHeight: boolean;
   onDismiss: () => void;
   body: ReactNode;
   hidden: boolean;
@@ -155,6 +165,7 @@ function SheetView({
           sx: {
             position: 'absolute',
             maxHeight: '100%',
+            height: fullHeight ? '100%' : undefined,
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             pb: `${keyboard}px`,
