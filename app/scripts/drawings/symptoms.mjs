@@ -1,5 +1,6 @@
 // Pictures of the symptom guide (shown 40 high in a white disc and 90 high on the detail page):
-// six warning signs and eight uncomfortable symptoms, each a mother with the symptom's cue.
+// six warning signs and eight uncomfortable symptoms, each a mother with the symptom's cue; and
+// the same drawings for the symptom record's fifteen choices.
 // Re-run from the repository root: node app/scripts/drawings/symptoms.mjs
 import {
   C,
@@ -185,6 +186,47 @@ const uncomfortable = [
   ],
 ];
 
+const [headache, sickness, abdominal, , bleeding, water] = caution;
+const [fever, dizziness, back, urination, constipation, itch, swelling, cramp] = uncomfortable;
+const tightness = [
+  'Tightness',
+  disc(C.orangePale) +
+    bellyFigure(C.orange) +
+    stroke('M74 56q6 12 0 24M80 52q8 16 0 32', C.orangeDark, 2.4),
+];
+const diarrhea = [
+  'Diarrhea',
+  disc(C.yellowPale) +
+    path('M20 36h50a6 6 0 0 1 6 6v2a30 30 0 0 1-60 0v-2a6 6 0 0 1 4-6z', C.pinkLight) +
+    stroke('M30 48q5-6 10 0t10 0 10 0', C.pinkDark, 2.6) +
+    spark(66, 30, 0.9) +
+    drop(24, 24, 0.45, C.blue),
+];
+const recordCaution = [headache, sickness, abdominal, tightness, bleeding, water];
+const recordUncomfortable = [
+  fever,
+  dizziness,
+  back,
+  urination,
+  constipation,
+  diarrhea,
+  itch,
+  swelling,
+  cramp,
+];
+recordCaution.forEach(([title, body], i) =>
+  write(
+    `assets/v2/svg/record/symptoms/caution${i + 1}.svg`,
+    svgDoc({ w: 48, h: 48, vw: 90, vh: 90, title, body }),
+  ),
+);
+recordUncomfortable.forEach(([title, body], i) =>
+  write(
+    `assets/v2/svg/record/symptoms/uncomfortable${i + 1}.svg`,
+    svgDoc({ w: 48, h: 48, vw: 90, vh: 90, title, body }),
+  ),
+);
+
 caution.forEach(([title, body], i) =>
   write(
     `assets/v2/svg/symptoms/caution_symptom_${i + 1}.svg`,
@@ -197,4 +239,6 @@ uncomfortable.forEach(([title, body], i) =>
     svgDoc({ w: 90, h: 90, title, body }),
   ),
 );
-console.log(`symptoms: ${caution.length + uncomfortable.length}`);
+console.log(
+  `symptoms: ${caution.length + uncomfortable.length + recordCaution.length + recordUncomfortable.length}`,
+);
