@@ -2,22 +2,7 @@
 // message bubble. The app shows them as raster pictures, so each is drawn here as SVG and
 // rendered to PNG at twice the 375 × 812 design size with rsvg-convert (Debian: librsvg2-bin).
 // Re-run from the repository root: node app/scripts/drawings/backgrounds.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import {
-  C,
-  circle,
-  ellipse,
-  path,
-  rect,
-  svgDoc,
-  cloud,
-  star,
-  sparkle,
-  PUBLIC_DIR,
-} from './lib.mjs';
+import { C, circle, ellipse, path, rect, svgDoc, cloud, star, sparkle, writePng } from './lib.mjs';
 
 const W = 375;
 const H = 812;
@@ -123,36 +108,16 @@ function background({ sky, sun, moon, clouds, hills }, partnerTown) {
   return svgDoc({ w: W, h: H, body: p.join('') });
 }
 
-function render(svg, target, width, height) {
-  const dir = mkdtempSync(join(tmpdir(), 'navo-art-'));
-  try {
-    const src = join(dir, 'in.svg');
-    writeFileSync(src, svg);
-    mkdirSync(dirname(join(PUBLIC_DIR, target)), { recursive: true });
-    execFileSync('rsvg-convert', [
-      '-w',
-      String(width),
-      '-h',
-      String(height),
-      '-o',
-      join(PUBLIC_DIR, target),
-      src,
-    ]);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 for (const [name, t] of Object.entries(times)) {
-  render(
-    background(t, false),
+  writePng(
     `assets/v2/icons/home/background/home_bkg_${name}.png`,
+    background(t, false),
     W * 2,
     H * 2,
   );
-  render(
-    background(t, true),
+  writePng(
     `assets/v2/icons/home/partner/partner_home_bkg_${name}.png`,
+    background(t, true),
     W * 2,
     H * 2,
   );
@@ -171,5 +136,5 @@ const bubble = svgDoc({
     ) +
     rect(50, 70, 30, 6, 0, C.white),
 });
-render(bubble, 'assets/v2/icons/home/partner/msg_bubble.png', 750, 192);
+writePng('assets/v2/icons/home/partner/msg_bubble.png', bubble, 750, 192);
 console.log('backgrounds rendered');

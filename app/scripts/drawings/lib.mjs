@@ -1,7 +1,9 @@
 // Shared palette and small building blocks for the app's own illustrations.
 // Every family script in this folder imports from here so that the drawings keep one look:
 // flat shapes, soft warm colours, rounded ends, no outlines except for facial features.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,6 +61,23 @@ export function write(assetPath, content) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, content);
   return file;
+}
+
+/**
+ * Renders an SVG document to a PNG below app/public with rsvg-convert (Debian: librsvg2-bin),
+ * for the pictures the app shows as raster images.
+ */
+export function writePng(assetPath, svg, width, height) {
+  const dir = mkdtempSync(join(tmpdir(), 'navo-art-'));
+  try {
+    const src = join(dir, 'in.svg');
+    writeFileSync(src, svg);
+    const file = join(PUBLIC_DIR, assetPath);
+    mkdirSync(dirname(file), { recursive: true });
+    execFileSync('rsvg-convert', ['-w', String(width), '-h', String(height), '-o', file, src]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export const circle = (cx, cy, r, fill, extra = '') =>
