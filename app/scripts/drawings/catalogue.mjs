@@ -87,9 +87,12 @@ export interface SvgOptions extends ImageOptions {
   colorFilter?: string;
 }
 
-/** The public address of an asset path such as "assets/v2/svg/home/sos.svg". */
+/**
+ * The public address of an asset path such as "assets/v2/svg/home/sos.svg"; a blank in a file
+ * name is escaped so the address also works inside a CSS url().
+ */
 export function assetUrl(path: string): string {
-  return \`\${import.meta.env.BASE_URL}\${path}\`;
+  return \`\${import.meta.env.BASE_URL}\${encodeURI(path)}\`;
 }
 
 const size = (v: number | string | undefined) => (typeof v === 'number' ? \`\${v}px\` : v);

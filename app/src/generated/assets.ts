@@ -22,9 +22,12 @@ export interface SvgOptions extends ImageOptions {
   colorFilter?: string;
 }
 
-/** The public address of an asset path such as "assets/v2/svg/home/sos.svg". */
+/**
+ * The public address of an asset path such as "assets/v2/svg/home/sos.svg"; a blank in a file
+ * name is escaped so the address also works inside a CSS url().
+ */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
+  return `${import.meta.env.BASE_URL}${encodeURI(path)}`;
 }
 
 const size = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : v);
@@ -313,6 +316,54 @@ export const Assets = {
       },
       loginDialog: {
         loginQuestion: new SvgGenImage('assets/v2/svg/login_dialog/login_question.svg'),
+      },
+      preparation: {
+        a2Moisturizer: new SvgGenImage('assets/v2/svg/preparation/2.Moisturizer.svg'),
+        a3MaternityWear: new SvgGenImage('assets/v2/svg/preparation/3.Maternity_Wear.svg'),
+        a4ShortSleeveBabysuit: new SvgGenImage(
+          'assets/v2/svg/preparation/4.Short-Sleeve_Babysuit.svg',
+        ),
+        a5LongSleeveBabysuit: new SvgGenImage(
+          'assets/v2/svg/preparation/5.Long-Sleeve_Babysuit.svg',
+        ),
+        a6SideSnapBabysuit: new SvgGenImage('assets/v2/svg/preparation/6.Side-Snap_Babysuit.svg'),
+        a7TwoWayCoverall: new SvgGenImage('assets/v2/svg/preparation/7.Two-Way_Coverall.svg'),
+        a8Coverall: new SvgGenImage('assets/v2/svg/preparation/8.Coverall.svg'),
+        a9TinyCoverall: new SvgGenImage('assets/v2/svg/preparation/9.Tiny_Coverall.svg'),
+        a10SwaddleBlanket: new SvgGenImage('assets/v2/svg/preparation/10.Swaddle_Blanket.svg'),
+        a11Jacket: new SvgGenImage('assets/v2/svg/preparation/11.Jacket.svg'),
+        a12Socks: new SvgGenImage('assets/v2/svg/preparation/12.Socks.svg'),
+        a13BaptismalClothing: new SvgGenImage(
+          'assets/v2/svg/preparation/13.Baptismal_Clothing.svg',
+        ),
+        a14BabyBottle: new SvgGenImage('assets/v2/svg/preparation/14.Baby_Bottle.svg'),
+        a15CleaningBrush: new SvgGenImage('assets/v2/svg/preparation/15.Cleaning Brush.svg'),
+        a16BabyFormula: new SvgGenImage('assets/v2/svg/preparation/16.Baby_Formula.svg'),
+        a17SanitizationKit: new SvgGenImage('assets/v2/svg/preparation/17.Sanitization_Kit.svg'),
+        a18NursingCovers: new SvgGenImage('assets/v2/svg/preparation/18.Nursing_Covers.svg'),
+        a19NursingPillow: new SvgGenImage('assets/v2/svg/preparation/19.Nursing_Pillow.svg'),
+        a20BreastPads: new SvgGenImage('assets/v2/svg/preparation/20.Breast_Pads.svg'),
+        a21DisposableDiaper: new SvgGenImage('assets/v2/svg/preparation/21.Disposable_Diaper.svg'),
+        a22BabyWipes: new SvgGenImage('assets/v2/svg/preparation/22.Baby_Wipes.svg'),
+        a23BabyFuton: new SvgGenImage('assets/v2/svg/preparation/23.Baby_Futon.svg'),
+        a24BabyBath: new SvgGenImage('assets/v2/svg/preparation/24.Baby_Bath.svg'),
+        a25BabySoap: new SvgGenImage('assets/v2/svg/preparation/25.Baby_Soap.svg'),
+        a26Gauze: new SvgGenImage('assets/v2/svg/preparation/26.Gauze.svg'),
+        a27CottonSwab: new SvgGenImage('assets/v2/svg/preparation/27.Cotton_Swab.svg'),
+        a28BabyNailScissors: new SvgGenImage('assets/v2/svg/preparation/28.Baby_Nail_Scissors.svg'),
+        a29MoisturizerForBaby: new SvgGenImage(
+          'assets/v2/svg/preparation/29.Moisturizer_for_Baby.svg',
+        ),
+        a30BathThermometer: new SvgGenImage('assets/v2/svg/preparation/30.Bath_Thermometer.svg'),
+        a31MedicalThermometer: new SvgGenImage(
+          'assets/v2/svg/preparation/31.Medical_Thermometer.svg',
+        ),
+        a32Stroller: new SvgGenImage('assets/v2/svg/preparation/32.Stroller.svg'),
+        a33BabyCarrier: new SvgGenImage('assets/v2/svg/preparation/33.Baby_Carrier.svg'),
+        a34PostpartumPad: new SvgGenImage('assets/v2/svg/preparation/34.Postpartum_Pad.svg'),
+        folicAcidSupplements: new SvgGenImage(
+          'assets/v2/svg/preparation/Folic_Acid_Supplements.svg',
+        ),
       },
       record: {
         bloodGlucose: new SvgGenImage('assets/v2/svg/record/blood_glucose.svg'),
