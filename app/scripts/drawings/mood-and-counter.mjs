@@ -66,8 +66,8 @@ for (let count = 0; count <= 10; count++) {
   writePng(
     `assets/v2/icons/record/fatal_movement/count${count}.png`,
     svgDoc({ w: 300, h: 300, body: parts.join('') }),
-    600,
-    600,
+    480,
+    480,
   );
 }
 console.log('condition faces and counter rings rendered');
