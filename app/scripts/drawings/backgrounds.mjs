@@ -10,7 +10,7 @@ const H = 812;
 const times = {
   morning: {
     sky: ['#FFE9D9', '#FFF1E4', '#FFF7EE'],
-    sun: [70, 250, 34, '#FFD66B'],
+    sun: [74, 700, 34, '#FFD66B'],
     clouds: [
       [260, 140, 34, '#FFFFFF'],
       [110, 90, 22, '#FFF3E8'],
@@ -19,7 +19,7 @@ const times = {
   },
   noon: {
     sky: ['#CDEFFA', '#DDF5FC', '#EEFAFD'],
-    sun: [300, 110, 36, '#FFE07A'],
+    sun: [316, 74, 28, '#FFE07A'],
     clouds: [
       [90, 150, 36, '#FFFFFF'],
       [250, 260, 26, '#FFFFFF'],
@@ -28,7 +28,7 @@ const times = {
   },
   evening: {
     sky: ['#FFC9B5', '#FFDACB', '#FFE9DF'],
-    sun: [290, 300, 40, '#FFA776'],
+    sun: [306, 704, 36, '#FFA776'],
     clouds: [
       [90, 130, 32, '#FFE2D6'],
       [230, 90, 22, '#FFD3C4'],
@@ -38,7 +38,7 @@ const times = {
   night: {
     sky: ['#4F5590', '#5E64A0', '#6E74AE'],
     sun: null,
-    moon: [290, 120, 30],
+    moon: [312, 76, 24],
     clouds: [[100, 230, 26, '#6A70AA']],
     hills: ['#454A80', '#3C4072'],
   },
