@@ -151,7 +151,7 @@ describe('lookup', () => {
     expect(sentence('en_US')).toBe(
       'By signing up, you agree to our Terms of Use and Privacy Policy',
     );
-    expect(sentence('hi_IN')).toMatch(/सहमत होती हैं$/);
+    expect(sentence('hi_IN')).toMatch(/^साइन अप करके .* से सहमत होते हैं$/);
     const notice = (locale: string, address: string) =>
       `${translateIn(locale, 'waitVerification.msg.1')}${address}${translateIn(locale, 'waitVerification.msg.2')}`;
     expect(notice('ja_JP', 'a@b.jp')).toBe('a@b.jpに認証メールを送信しました。');

@@ -26,7 +26,7 @@ export const ptBR = {
     unit: {
       year: 'a',
       month: 'm',
-      week: 's',
+      week: 'sem',
       day: 'd',
       minutes: 'min',
       second: 's',
@@ -447,7 +447,7 @@ export const ptBR = {
       3: 'Tamanho do seu bebê',
     },
     unit: {
-      weeks: ' s ',
+      weeks: ' sem ',
       days: ' d',
       day: ' dias restantes',
       week: 'Semanas',
@@ -601,7 +601,7 @@ export const ptBR = {
         1: 'Você pode restaurar sua conta por até um ano depois de excluí-la.',
         2: 'Depois de um ano, seus dados serão excluídos automaticamente e não será mais possível restaurar a conta.',
         3: 'Deseja mesmo excluir sua conta?',
-        4: 'Você será sempre bem-vinda de volta ao nav+o!',
+        4: 'As portas do nav+o estarão sempre abertas para você!',
       },
       btn: {
         back: 'Cancelar',
@@ -976,7 +976,7 @@ export const ptBR = {
     },
     dairy: {
       unit: {
-        weeks: ' s ',
+        weeks: ' sem ',
         days: ' d',
       },
       option: {
