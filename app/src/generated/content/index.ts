@@ -1,0 +1,20 @@
+import dealingWithSymptomsEnUs from './dealingWithSymptoms.en_US.ts';
+import dealingWithSymptomsJaJp from './dealingWithSymptoms.ja_JP.ts';
+import dealingWithSymptomsPtBr from './dealingWithSymptoms.pt_BR.ts';
+import weeklyInfoEnUs from './weeklyInfo.en_US.ts';
+import weeklyInfoJaJp from './weeklyInfo.ja_JP.ts';
+import weeklyInfoPtBr from './weeklyInfo.pt_BR.ts';
+
+// Long content texts, kept apart from the short labels so each locale's prose can be
+// reviewed on its own; they are deep-merged into the translation table under their group.
+export const weeklyInfoTexts = {
+  ja_JP: weeklyInfoJaJp,
+  en_US: weeklyInfoEnUs,
+  pt_BR: weeklyInfoPtBr,
+} as const;
+
+export const dealingWithSymptomsTexts = {
+  ja_JP: dealingWithSymptomsJaJp,
+  en_US: dealingWithSymptomsEnUs,
+  pt_BR: dealingWithSymptomsPtBr,
+} as const;
