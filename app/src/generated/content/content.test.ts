@@ -100,7 +100,11 @@ describe('long content texts', () => {
     ['en_US', 'dealingWithSymptoms.detail.headache.title', 'Headache'],
     ['en_US', 'dealingWithSymptoms.detail.morningSickness.title', 'Morning Sickness'],
     ['en_US', 'dealingWithSymptoms.detail.bloating.title', 'Abdominal Pain/Tightness'],
-    ['en_US', 'dealingWithSymptoms.detail.reducedFetalMovement.title', 'Decrease in Fetal Movement'],
+    [
+      'en_US',
+      'dealingWithSymptoms.detail.reducedFetalMovement.title',
+      'Decrease in Fetal Movement',
+    ],
     ['en_US', 'dealingWithSymptoms.detail.genitalBleeding.title', 'Genital Bleeding'],
     ['en_US', 'dealingWithSymptoms.detail.waterBreaking.title', 'Sense of Water Breaking'],
     ['en_US', 'dealingWithSymptoms.detail.fever.title', 'Fever'],

@@ -10,7 +10,8 @@ export default {
       consultation5: 'A headache with fever or a stiff neck',
       consultation6: 'A headache with pain below the ribs or nausea',
       consultation7: 'A headache that does not ease with rest or keeps coming back',
-      dealing: 'Rest in a quiet, dim room. A cool cloth on the forehead can help a throbbing headache, and warming the neck and shoulders can help one from stiffness. Eat regularly and drink enough water. Ask your doctor before taking any painkiller.',
+      dealing:
+        'Rest in a quiet, dim room. A cool cloth on the forehead can help a throbbing headache, and warming the neck and shoulders can help one from stiffness. Eat regularly and drink enough water. Ask your doctor before taking any painkiller.',
     },
     morningSickness: {
       title: 'Morning Sickness',
@@ -50,13 +51,16 @@ export default {
     waterBreaking: {
       title: 'Sense of Water Breaking',
       desc: 'If warm fluid leaks from the vagina and you cannot hold it back, your waters may have broken. Even a small trickle counts. Contact the hospital even if you have no contractions.',
-      doNow1: 'Put on a pad and call the hospital at once. Tell them when it started and the colour of the fluid.',
-      doNow2: 'Do not take a bath or shower. Go to the hospital by car or maternity taxi, lying down if you can.',
+      doNow1:
+        'Put on a pad and call the hospital at once. Tell them when it started and the colour of the fluid.',
+      doNow2:
+        'Do not take a bath or shower. Go to the hospital by car or maternity taxi, lying down if you can.',
     },
     fever: {
       title: 'Fever',
       desc: 'A fever often comes with a cold, but a high fever during pregnancy needs care. Rest, keep warm and drink plenty of fluids.',
-      consultation: 'A fever of 38 °C or higher, or a fever with belly pain, a bad cough or pain when passing urine',
+      consultation:
+        'A fever of 38 °C or higher, or a fever with belly pain, a bad cough or pain when passing urine',
     },
     dizziness: {
       title: 'Dizziness',
@@ -73,22 +77,26 @@ export default {
     backPain: {
       title: 'Back Pain',
       desc: 'Your growing belly shifts your posture, and hormones loosen the joints of the pelvis, so the lower back easily aches.',
-      dealing: 'Keep your back straight and wear low, stable shoes. Bend your knees when you lift something. A maternity belt, gentle stretches and warming the lower back can ease the pain. When lying down, lie on your side with a pillow between your knees.',
+      dealing:
+        'Keep your back straight and wear low, stable shoes. Bend your knees when you lift something. A maternity belt, gentle stretches and warming the lower back can ease the pain. When lying down, lie on your side with a pillow between your knees.',
     },
     frequentUrination: {
       title: 'Urinary Frequency',
       desc: 'The growing uterus presses on the bladder, so you need to pass urine more often, early in pregnancy and again near the end.',
-      dealing: 'Do not hold urine in and do not cut down on drinks. Drink less just before bedtime instead. If it stings when you pass urine, the urine is cloudy or you have a fever, see your doctor.',
+      dealing:
+        'Do not hold urine in and do not cut down on drinks. Drink less just before bedtime instead. If it stings when you pass urine, the urine is cloudy or you have a fever, see your doctor.',
     },
     constipation: {
       title: 'Constipation',
       desc: 'Pregnancy hormones and the growing uterus slow the bowels, so constipation is common.',
-      dealing: 'Drink plenty of water and eat vegetables, fruit, seaweed and whole grains. Walk a little every day and go to the toilet whenever you feel the urge. If it does not improve, ask your doctor before using any laxative.',
+      dealing:
+        'Drink plenty of water and eat vegetables, fruit, seaweed and whole grains. Walk a little every day and go to the toilet whenever you feel the urge. If it does not improve, ask your doctor before using any laxative.',
     },
     itch: {
       title: 'Itch',
       desc: 'Hormones and stretching skin can make the skin dry and itchy, especially on the belly.',
-      dealing: 'Moisturize after bathing, use lukewarm water and wear soft cotton clothes. Try not to scratch. If the itch is strong, spreads with a rash, or is worst on the palms and soles, see your doctor.',
+      dealing:
+        'Moisturize after bathing, use lukewarm water and wear soft cotton clothes. Try not to scratch. If the itch is strong, spreads with a rash, or is worst on the palms and soles, see your doctor.',
     },
     swelling: {
       title: 'Swelling',
@@ -96,12 +104,14 @@ export default {
       consultation1: 'Your face or hands swell suddenly',
       consultation2: 'Swelling with a headache or blurred vision',
       consultation3: 'Only one leg swells and it is painful or red',
-      dealing: 'Go easy on salt, walk a little and move your ankles often. Raise your legs on a cushion when you rest. Avoid standing or sitting still for a long time.',
+      dealing:
+        'Go easy on salt, walk a little and move your ankles often. Raise your legs on a cushion when you rest. Avoid standing or sitting still for a long time.',
     },
     legCramp: {
       title: 'Leg Cramp',
       desc: 'Cramps in the calves are common, often at night, from tired muscles, poor circulation and changes in minerals.',
-      dealing: 'When a cramp comes, straighten your leg and gently pull your toes towards you. Keep your legs warm, stretch your calves before bed and drink enough water. Include dairy, small fish and green vegetables in your meals.',
+      dealing:
+        'When a cramp comes, straighten your leg and gently pull your toes towards you. Keep your legs warm, stretch your calves before bed and drink enough water. Include dairy, small fish and green vegetables in your meals.',
     },
   },
 } as const;

@@ -3,14 +3,16 @@ export default {
     headache: {
       title: 'Dor de Cabeça',
       desc: 'A dor de cabeça é comum na gravidez por causa das mudanças hormonais, do cansaço e da tensão nos ombros. Na segunda metade da gravidez, ela também pode ser sinal de pressão alta.',
-      consultation1: 'Dor de cabeça forte e repentina, diferente de qualquer outra que você já teve',
+      consultation1:
+        'Dor de cabeça forte e repentina, diferente de qualquer outra que você já teve',
       consultation2: 'Dor de cabeça com visão embaçada ou pontos de luz',
       consultation3: 'Dor de cabeça com inchaço repentino do rosto, das mãos ou dos pés',
       consultation4: 'Pressão medida em casa de 140/90 ou mais',
       consultation5: 'Dor de cabeça com febre ou rigidez no pescoço',
       consultation6: 'Dor de cabeça com dor na boca do estômago ou enjoo',
       consultation7: 'Dor de cabeça que não melhora com descanso ou que volta sempre',
-      dealing: 'Descanse em um lugar tranquilo e com pouca luz. Um pano frio na testa pode aliviar a dor latejante, e aquecer o pescoço e os ombros ajuda na dor causada por tensão. Faça refeições regulares e beba água. Pergunte ao médico antes de tomar qualquer analgésico.',
+      dealing:
+        'Descanse em um lugar tranquilo e com pouca luz. Um pano frio na testa pode aliviar a dor latejante, e aquecer o pescoço e os ombros ajuda na dor causada por tensão. Faça refeições regulares e beba água. Pergunte ao médico antes de tomar qualquer analgésico.',
     },
     morningSickness: {
       title: 'Enjoo da Gravidez',
@@ -50,13 +52,16 @@ export default {
     waterBreaking: {
       title: 'Sensação de Bolsa Rompida',
       desc: 'Se sair pela vagina um líquido morno que você não consegue segurar, a bolsa pode ter rompido. Mesmo um pequeno escorrimento conta. Entre em contato com o hospital mesmo sem contrações.',
-      doNow1: 'Coloque um absorvente e ligue para o hospital na hora. Diga quando começou e a cor do líquido.',
-      doNow2: 'Não tome banho de banheira nem de chuveiro. Vá ao hospital de carro ou de táxi-maternidade, deitada se possível.',
+      doNow1:
+        'Coloque um absorvente e ligue para o hospital na hora. Diga quando começou e a cor do líquido.',
+      doNow2:
+        'Não tome banho de banheira nem de chuveiro. Vá ao hospital de carro ou de táxi-maternidade, deitada se possível.',
     },
     fever: {
       title: 'Febre',
       desc: 'A febre muitas vezes vem com um resfriado, mas febre alta na gravidez exige atenção. Descanse, mantenha-se aquecida e beba bastante líquido.',
-      consultation: 'Febre de 38 °C ou mais, ou febre com dor na barriga, tosse forte ou dor ao urinar',
+      consultation:
+        'Febre de 38 °C ou mais, ou febre com dor na barriga, tosse forte ou dor ao urinar',
     },
     dizziness: {
       title: 'Tontura',
@@ -73,22 +78,26 @@ export default {
     backPain: {
       title: 'Dor nas Costas',
       desc: 'A barriga em crescimento muda sua postura e os hormônios deixam as articulações da pelve mais soltas, por isso a região lombar dói com facilidade.',
-      dealing: 'Mantenha as costas retas e use sapatos baixos e firmes. Dobre os joelhos para levantar objetos. Uma cinta para gestante, alongamentos leves e calor na lombar podem aliviar. Para deitar, fique de lado com um travesseiro entre os joelhos.',
+      dealing:
+        'Mantenha as costas retas e use sapatos baixos e firmes. Dobre os joelhos para levantar objetos. Uma cinta para gestante, alongamentos leves e calor na lombar podem aliviar. Para deitar, fique de lado com um travesseiro entre os joelhos.',
     },
     frequentUrination: {
       title: 'Vontade Frequente de Urinar',
       desc: 'O útero em crescimento pressiona a bexiga, por isso você precisa urinar mais vezes, no início da gravidez e de novo perto do fim.',
-      dealing: 'Não segure a urina e não beba menos líquidos. Se quiser, beba um pouco menos só antes de dormir. Se arder ao urinar, a urina estiver turva ou você tiver febre, procure o médico.',
+      dealing:
+        'Não segure a urina e não beba menos líquidos. Se quiser, beba um pouco menos só antes de dormir. Se arder ao urinar, a urina estiver turva ou você tiver febre, procure o médico.',
     },
     constipation: {
       title: 'Prisão de Ventre',
       desc: 'Os hormônios da gravidez e o útero em crescimento deixam o intestino mais lento, por isso a prisão de ventre é comum.',
-      dealing: 'Beba bastante água e coma verduras, frutas, algas e grãos integrais. Caminhe um pouco todos os dias e vá ao banheiro sempre que sentir vontade. Se não melhorar, pergunte ao médico antes de usar qualquer laxante.',
+      dealing:
+        'Beba bastante água e coma verduras, frutas, algas e grãos integrais. Caminhe um pouco todos os dias e vá ao banheiro sempre que sentir vontade. Se não melhorar, pergunte ao médico antes de usar qualquer laxante.',
     },
     itch: {
       title: 'Coceira',
       desc: 'Os hormônios e a pele esticada podem deixar a pele seca e com coceira, principalmente na barriga.',
-      dealing: 'Hidrate a pele depois do banho, use água morna e roupas macias de algodão. Procure não coçar. Se a coceira for forte, vier com manchas que se espalham ou for pior nas palmas das mãos e nas solas dos pés, procure o médico.',
+      dealing:
+        'Hidrate a pele depois do banho, use água morna e roupas macias de algodão. Procure não coçar. Se a coceira for forte, vier com manchas que se espalham ou for pior nas palmas das mãos e nas solas dos pés, procure o médico.',
     },
     swelling: {
       title: 'Inchaço',
@@ -96,12 +105,14 @@ export default {
       consultation1: 'O rosto ou as mãos incharam de repente',
       consultation2: 'Inchaço com dor de cabeça ou visão embaçada',
       consultation3: 'Só uma perna inchou e ela está dolorida ou vermelha',
-      dealing: 'Modere o sal, caminhe um pouco e mexa os tornozelos com frequência. Ao descansar, apoie as pernas em uma almofada. Evite ficar muito tempo parada em pé ou sentada.',
+      dealing:
+        'Modere o sal, caminhe um pouco e mexa os tornozelos com frequência. Ao descansar, apoie as pernas em uma almofada. Evite ficar muito tempo parada em pé ou sentada.',
     },
     legCramp: {
       title: 'Cãibra nas Pernas',
       desc: 'As cãibras na panturrilha são comuns, muitas vezes à noite, por cansaço muscular, má circulação e mudanças nos minerais do corpo.',
-      dealing: 'Quando vier a cãibra, estique a perna e puxe devagar os dedos do pé na sua direção. Mantenha as pernas aquecidas, alongue as panturrilhas antes de dormir e beba água suficiente. Inclua laticínios, peixinhos e verduras nas refeições.',
+      dealing:
+        'Quando vier a cãibra, estique a perna e puxe devagar os dedos do pé na sua direção. Mantenha as pernas aquecidas, alongue as panturrilhas antes de dormir e beba água suficiente. Inclua laticínios, peixinhos e verduras nas refeições.',
     },
   },
 } as const;
