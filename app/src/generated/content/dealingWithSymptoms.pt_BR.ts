@@ -30,7 +30,7 @@ export default {
       top5_5: 'Sono e cansaço',
     },
     bloating: {
-      title: 'Dor ou Barriga Dura',
+      title: 'Dor Abdominal/Barriga Dura',
       desc: 'Conforme o útero cresce, a barriga pode ficar dura, tensa ou repuxar. Quando isso passa ao sentar ou deitar, geralmente não é motivo de preocupação.',
       consultation1: 'A barriga endurece com regularidade, várias vezes por hora',
       consultation2: 'A dor é forte ou não passa com o descanso',

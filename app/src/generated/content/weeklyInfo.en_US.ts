@@ -11,7 +11,7 @@ export default {
     '7': "The baby's face is taking shape, with the beginnings of eyes, ears and a nose. The brain is growing quickly.",
     '8': 'Fingers and toes are beginning to form. The baby already moves a little, far too small for you to feel.',
     '9': 'The main organs now have their basic shape. The embryo is losing its little tail and looks more and more like a baby.',
-    '10': 'From now on the baby is called a fetus. The kidneys begin to work and tiny nails are forming.',
+    '10': 'By the end of this week the baby is called a fetus rather than an embryo. The kidneys begin to work and tiny nails are forming.',
     '11': 'The bones are starting to harden. The baby stretches and moves its arms and legs, floating freely in the amniotic fluid.',
     '12': 'The baby can open and close its fingers and has reflexes such as sucking. The placenta is taking over the work of feeding the baby.',
     '13': "The placenta is nearly complete. The baby's vocal cords are forming and its body is growing faster than its head.",
