@@ -17,11 +17,6 @@ const texts = Object.fromEntries(
   localeNames.map((name) => [name, flatten(translationTable[name])]),
 ) as Record<LocaleName, Map<string, string>>;
 
-// Long operator content that is written separately and may still be missing in every locale.
-const isDeferred = (key: string) =>
-  /^weeklyInfo\.(condition|hint|tips)\./.test(key) ||
-  /^dealingWithSymptoms\.detail\.[^.]+\.(?!title$)/.test(key);
-
 const onlyInJapaneseAndEnglish = [
   'notification.pregnancyTest.title',
   'notification.pregnancyTest.body',
@@ -51,8 +46,8 @@ describe('translation catalogue', () => {
       (key) => !absentFrom[locale].includes(key),
     );
 
-    it('holds exactly the listed keys, apart from content still to come', () => {
-      const missing = expected.filter((key) => !own.has(key) && !isDeferred(key));
+    it('holds exactly the listed keys', () => {
+      const missing = expected.filter((key) => !own.has(key));
       const unlisted = [...own.keys()].filter((key) => !expected.includes(key));
       expect(missing).toEqual([]);
       expect(unlisted).toEqual([]);
@@ -61,11 +56,6 @@ describe('translation catalogue', () => {
     it('lacks the keys that this locale does not have', () => {
       for (const key of absentFrom[locale]) expect(own.has(key)).toBe(false);
     });
-  });
-
-  it('holds the same deferred content keys in every locale', () => {
-    const deferredIn = (locale: LocaleName) => [...texts[locale].keys()].filter(isDeferred).sort();
-    for (const locale of localeNames) expect(deferredIn(locale)).toEqual(deferredIn('en_US'));
   });
 
   it('leaves empty exactly the parts of composed sentences that a language does not need', () => {

@@ -2,6 +2,7 @@ import { enUS } from './translations/en_US.ts';
 import { hiIN } from './translations/hi_IN.ts';
 import { jaJP } from './translations/ja_JP.ts';
 import { ptBR } from './translations/pt_BR.ts';
+import { dealingWithSymptomsTexts, weeklyInfoTexts } from './content/index.ts';
 import { translate } from './translate.ts';
 import type { LocaleName, LocaleParts, TranslationTree } from './translationTypes.ts';
 
@@ -12,15 +13,36 @@ function deepFreeze<T extends TranslationTree>(tree: T): T {
   return Object.freeze(tree);
 }
 
+/** `base` with `extra` laid under it: where both hold a text, the one of `base` stands. */
+function withContent(base: TranslationTree, extra: TranslationTree): TranslationTree {
+  const out: Record<string, string | TranslationTree> = { ...extra };
+  for (const [name, value] of Object.entries(base)) {
+    const under = out[name];
+    out[name] =
+      typeof value !== 'string' && under !== undefined && typeof under !== 'string'
+        ? withContent(value, under)
+        : value;
+  }
+  return out;
+}
+
+/** A locale's short texts joined with its long weekly-information and symptom texts. */
+function complete(base: TranslationTree, locale: LocaleName): TranslationTree {
+  return withContent(base, {
+    weeklyInfo: weeklyInfoTexts[locale] as TranslationTree,
+    dealingWithSymptoms: dealingWithSymptomsTexts[locale] as TranslationTree,
+  });
+}
+
 /**
  * The built-in translations of every supported locale. Frozen, because the loader hands out
  * these very maps and one screen must not be able to change another screen's texts.
  */
 export const translationTable: Readonly<Record<LocaleName, TranslationTree>> = Object.freeze({
-  ja_JP: deepFreeze(jaJP),
-  en_US: deepFreeze(enUS),
-  pt_BR: deepFreeze(ptBR),
-  hi_IN: deepFreeze(hiIN),
+  ja_JP: deepFreeze(complete(jaJP, 'ja_JP')),
+  en_US: deepFreeze(complete(enUS, 'en_US')),
+  pt_BR: deepFreeze(complete(ptBR, 'pt_BR')),
+  hi_IN: deepFreeze(complete(hiIN, 'hi_IN')),
 });
 
 /** "ja_JP" for "ja_JP" itself or for { languageCode: 'ja', countryCode: 'JP' }. */
