@@ -12,6 +12,7 @@ import {
   type Direction,
   type DocumentData,
   type FilterOp,
+  type InputData,
   type QuerySpec,
   type StoredDoc,
   type Value,
@@ -19,7 +20,7 @@ import {
 } from '../common/index.ts';
 import type { DocumentResult, DocumentTransport, QueryResult } from './transport.ts';
 
-export type { DocumentData, FilterOp, Direction };
+export type { DocumentData, FilterOp, Direction, InputData };
 
 export interface SetOptions {
   merge?: boolean;
@@ -77,7 +78,7 @@ export class DocumentReference {
     return new DocumentSnapshot(this, result);
   }
 
-  async set(data: DocumentData, options?: SetOptions): Promise<void> {
+  async set(data: InputData, options?: SetOptions): Promise<void> {
     await this.firestore.transport.commit([setWrite(this.path, data, options)]);
   }
 
@@ -249,7 +250,7 @@ export class CollectionReference extends Query {
   }
 
   /** Stores a new document under a fresh id and returns its reference. */
-  async add(data: DocumentData): Promise<DocumentReference> {
+  async add(data: InputData): Promise<DocumentReference> {
     const ref = this.doc();
     await this.firestore.transport.commit([
       { op: 'create', path: ref.path, data: normalizeData(data) },
@@ -288,7 +289,7 @@ export class WriteBatch {
     return this;
   }
 
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): this {
+  set(ref: DocumentReference, data: InputData, options?: SetOptions): this {
     return this.push(setWrite(ref.path, data, options));
   }
 

@@ -7,6 +7,12 @@ export interface DocumentData {
   [field: string]: Value;
 }
 
+/** What callers may write: stored values, and Date, which is stored as a time stamp. */
+export type InputValue = Value | Date | InputValue[] | InputData;
+export interface InputData {
+  [field: string]: InputValue;
+}
+
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 function isPlainObject(value: object): boolean {

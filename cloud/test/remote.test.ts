@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Firestore, type QuerySnapshot } from '../src/client/index.ts';
+import type { CloudServer } from '../src/server/index.ts';
+import { Recorder, remoteClient, startTestServer } from './harness.ts';
+
+describe('remote client and server', () => {
+  let server: CloudServer;
+  let url: string;
+
+  beforeAll(async () => {
+    ({ server, url } = await startTestServer());
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('reconnects after a dropped connection and delivers what changed meanwhile', async () => {
+    const transport = remoteClient(url);
+    const db = new Firestore(transport);
+    const writer = new Firestore(remoteClient(url, 'writer'));
+    await writer.doc('r/a').set({ n: 1 });
+    await writer.doc('r/b').set({ n: 2 });
+    const rec = new Recorder<QuerySnapshot>();
+    db.collection('r').orderBy('n').onSnapshot(rec.next, rec.error);
+    expect((await rec.waitFor(1)).size).toBe(2);
+
+    transport.dropConnection();
+    // Written while the listener is away: one removal, one change, one addition.
+    await writer.doc('r/a').delete();
+    await writer.doc('r/b').update({ n: 5 });
+    await writer.doc('r/c').set({ n: 3 });
+
+    const snap = await rec.waitFor(2);
+    expect(snap.docs.map((d) => [d.id, d.data().n])).toEqual([
+      ['c', 3],
+      ['b', 5],
+    ]);
+    expect(snap.docChanges().map((c) => [c.type, c.doc.id])).toEqual([
+      ['removed', 'a'],
+      ['added', 'c'],
+      ['modified', 'b'],
+    ]);
+
+    await writer.doc('r/d').set({ n: 0 });
+    expect((await rec.waitFor(3)).docs.map((d) => d.id)).toEqual(['d', 'c', 'b']);
+    transport.close();
+  });
+
+  it('sends no snapshot after a reconnect when nothing changed', async () => {
+    const transport = remoteClient(url);
+    const db = new Firestore(transport);
+    const rec = new Recorder<QuerySnapshot>();
+    db.collection('quiet').onSnapshot(rec.next, rec.error);
+    await rec.waitFor(1);
+    transport.dropConnection();
+    await new Promise((r) => setTimeout(r, 300));
+    await db.doc('quiet/x').set({ a: 1 });
+    await rec.waitFor(2);
+    expect(rec.values).toHaveLength(2);
+    transport.close();
+  });
+
+  it.each([
+    ['malformed JSON', '/v1/db/commit', '{"writes": ['],
+    [
+      'an unknown write',
+      '/v1/db/commit',
+      JSON.stringify({ writes: [{ op: 'drop', path: 'a/b' }] }),
+    ],
+    [
+      'an unknown value tag',
+      '/v1/db/commit',
+      JSON.stringify({ writes: [{ op: 'set', path: 'a/b', data: { x: { $oid: 1 } } }] }),
+    ],
+    ['a collection path for a document', '/v1/db/get', JSON.stringify({ path: 'a' })],
+    [
+      'a query on a document path',
+      '/v1/db/query',
+      JSON.stringify({ query: { collection: 'a/b', filters: [], orderBy: [] } }),
+    ],
+  ])('refuses %s with invalid-argument', async (_what, route, body) => {
+    const response = await fetch(`${url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-test-uid': 'tester' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe(
+      'invalid-argument',
+    );
+  });
+
+  it('treats a request without an identity as nobody', async () => {
+    const response = await fetch(`${url}/v1/db/get`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'a/b' }),
+    });
+    expect(response.status).toBe(403);
+  });
+});

@@ -1,0 +1,12 @@
+import { expect, test } from './fixtures.ts';
+
+test('the server serves the app, which opens on its loading page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('nav+o');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+});
+
+test('an unknown page address still opens the app', async ({ page }) => {
+  await page.goto('/some/where');
+  await expect(page).toHaveTitle('nav+o');
+});
