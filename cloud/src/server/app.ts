@@ -81,6 +81,16 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
   });
 
+  app.setErrorHandler((error, _request, reply) => {
+    const cloud = toCloudError(error);
+    if (cloud.code === 'internal') app.log.error(error);
+    void reply.status(statusOf(cloud)).send({ error: cloud.toJSON() });
+  });
+
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: options.bodyLimit ?? 16 * 1024 * 1024 },
+  });
+
   const liveSockets = new Map<WebSocket, AuthInfo | null>();
   const services = registerServices({
     app,
@@ -95,16 +105,6 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
         if (auth && match(auth)) socket.close(4001, 'Session ended');
       }
     },
-  });
-
-  app.setErrorHandler((error, _request, reply) => {
-    const cloud = toCloudError(error);
-    if (cloud.code === 'internal') app.log.error(error);
-    void reply.status(statusOf(cloud)).send({ error: cloud.toJSON() });
-  });
-
-  await app.register(fastifyWebsocket, {
-    options: { maxPayload: options.bodyLimit ?? 16 * 1024 * 1024 },
   });
 
   const body = (request: { body: unknown }): Record<string, unknown> => {
