@@ -56,7 +56,7 @@ export class RemoteFileStorage implements FileStorage {
         {
           method: 'POST',
           headers: { 'content-type': 'application/octet-stream', ...this.options.headers() },
-          body: bytes as unknown as BodyInit,
+          body: bytes as unknown as RequestInit['body'],
         },
       );
     } catch (e) {

@@ -24,7 +24,7 @@ type LinkMessage = { type: 'link'; id: string; url: string } | { type: 'taken'; 
 const CHANNEL = 'navo-links';
 
 function defaultChannel(name: string): ChannelLike | null {
-  const Ctor = (globalThis as { BroadcastChannel?: new (name: string) => ChannelLike })
+  const Ctor = (globalThis as unknown as { BroadcastChannel?: new (name: string) => ChannelLike })
     .BroadcastChannel;
   return Ctor ? new Ctor(name) : null;
 }

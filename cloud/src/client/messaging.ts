@@ -61,6 +61,8 @@ export class Messaging {
   readonly notifications: LocalNotifications;
   private readonly pendingTaps = new Map<number, PushMessage>();
   private nextNotificationId = 1;
+  /** Ids of messages already handed on; a message sent again after a reconnect is dropped. */
+  private readonly seen = new Set<string>();
 
   constructor(private readonly options: MessagingOptions) {
     this.fetchImpl = options.fetch ?? ((...args) => globalThis.fetch(...args));
@@ -234,6 +236,8 @@ export class Messaging {
       // The close that follows does the work.
     };
     socket.onmessage = (event) => {
+      // A connection being closed takes no more messages: it could not hand them on.
+      if (this.socket !== socket) return;
       let message: PushServerMessage;
       try {
         message = JSON.parse(String(event.data)) as PushServerMessage;
@@ -241,8 +245,14 @@ export class Messaging {
         return;
       }
       if (message.type === 'ready') this.retry = 100;
-      else if (message.type === 'message') this.receive(message.message);
-      else if (message.type === 'invalid-token') {
+      else if (message.type === 'message') {
+        // Confirmed at once: the server keeps a message until some connection of ours has it.
+        socket.send(JSON.stringify({ type: 'ack', id: message.id }));
+        if (this.seen.has(message.message.messageId)) return;
+        this.seen.add(message.message.messageId);
+        if (this.seen.size > 500) this.seen.delete(this.seen.values().next().value!);
+        this.receive(message.message);
+      } else if (message.type === 'invalid-token') {
         // The server forgot this install (its data was reset): get a new token.
         this.socket = null;
         socket.onclose = null;

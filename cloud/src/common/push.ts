@@ -7,6 +7,8 @@ export interface PushMessage {
 }
 
 export type PushServerMessage =
-  { type: 'ready' } | { type: 'message'; message: PushMessage } | { type: 'invalid-token' };
+  | { type: 'ready' }
+  | { type: 'message'; id: number; message: PushMessage }
+  | { type: 'invalid-token' };
 
 export const PUSH_CHANNEL_ID = 'high_importance_channel';

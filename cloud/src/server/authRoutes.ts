@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AuthCore } from '../common/index.ts';
 import {
   API_PREFIX,
-  AuthCore,
   CloudError,
   mailLanguage,
   PAGE_TEXTS,

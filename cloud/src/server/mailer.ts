@@ -7,7 +7,6 @@ import type { Mailer, MailMessage } from '../common/index.ts';
 export const DEFAULT_MAIL_FROM = 'nav+o <no-reply@localhost>';
 
 function encodeHeader(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return /^[\x20-\x7e]*$/.test(text)
     ? text
     : `=?UTF-8?B?${Buffer.from(text, 'utf8').toString('base64')}?=`;

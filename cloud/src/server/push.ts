@@ -96,12 +96,17 @@ export class PushStore {
     return row.id ?? 0;
   }
 
-  /** Takes the waiting messages of one device off the queue. */
-  take(tokenHash: string): PushMessage[] {
+  /** The messages waiting for one device, oldest first; they stay until the device has them. */
+  pending(tokenHash: string): { id: number; message: PushMessage }[] {
     const rows = this.db
-      .prepare('DELETE FROM push_queue WHERE token_hash = ? RETURNING id, message')
+      .prepare('SELECT id, message FROM push_queue WHERE token_hash = ? ORDER BY id')
       .all(tokenHash) as { id: number; message: string }[];
-    return rows.sort((a, b) => a.id - b.id).map((r) => JSON.parse(r.message) as PushMessage);
+    return rows.map((r) => ({ id: r.id, message: JSON.parse(r.message) as PushMessage }));
+  }
+
+  /** The device confirmed a message: it leaves the queue. */
+  acknowledge(tokenHash: string, id: number): void {
+    this.db.prepare('DELETE FROM push_queue WHERE token_hash = ? AND id = ?').run(tokenHash, id);
   }
 
   purge(): void {
@@ -125,6 +130,8 @@ export function startPushService(
   options: { pollMs?: number; registerLimit?: RateLimit } = {},
 ): { close(): void } {
   const sockets = new Map<string, Set<WebSocket>>();
+  /** What each connection was sent and has not confirmed yet, so nothing goes twice to it. */
+  const sent = new WeakMap<WebSocket, Set<number>>();
   const limiter = new RateLimiter(options.registerLimit ?? { limit: 30, windowMs: 10 * 60_000 });
   let seen = store.lastId();
 
@@ -135,8 +142,14 @@ export function startPushService(
   const deliver = (hash: string) => {
     const targets = sockets.get(hash);
     if (!targets || targets.size === 0) return;
-    for (const message of store.take(hash)) {
-      for (const socket of targets) send(socket, { type: 'message', message });
+    const waiting = store.pending(hash);
+    for (const socket of targets) {
+      const mine = sent.get(socket)!;
+      for (const { id, message } of waiting) {
+        if (mine.has(id)) continue;
+        mine.add(id);
+        send(socket, { type: 'message', id, message });
+      }
     }
   };
 
@@ -178,14 +191,20 @@ export function startPushService(
   app.get(`${API_PREFIX}/push/listen`, { websocket: true }, (socket: WebSocket) => {
     let hash: string | null = null;
     socket.on('message', (raw) => {
-      if (hash) return;
-      let token: unknown;
+      let parsed: { token?: unknown; type?: unknown; id?: unknown };
       try {
-        token = (JSON.parse(String(raw)) as { token?: unknown }).token;
+        parsed = JSON.parse(String(raw)) as typeof parsed;
       } catch (_) {
         socket.close(1003, 'Malformed message');
         return;
       }
+      if (hash) {
+        if (parsed.type === 'ack' && Number.isInteger(parsed.id)) {
+          store.acknowledge(hash, parsed.id as number);
+        }
+        return;
+      }
+      const token = parsed.token;
       if (typeof token !== 'string' || !store.known(token)) {
         send(socket, { type: 'invalid-token' });
         socket.close(1008, 'Unknown device');
@@ -195,6 +214,7 @@ export function startPushService(
       let set = sockets.get(hash);
       if (!set) sockets.set(hash, (set = new Set()));
       set.add(socket);
+      sent.set(socket, new Set());
       send(socket, { type: 'ready' });
       deliver(hash);
     });
