@@ -1,7 +1,8 @@
+import type * as CloudClient from '@navo/cloud/client';
 import { expect, test } from './fixtures.ts';
 import { loadClient, openClientPage } from './support/cloudClient.ts';
 
-declare const navoCloud: typeof import('@navo/cloud/client');
+declare const navoCloud: typeof CloudClient;
 
 // The invitation page is the server's own; the test adds the client to it.
 test.use({ bypassCSP: true });

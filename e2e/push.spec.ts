@@ -1,7 +1,8 @@
+import type * as CloudClient from '@navo/cloud/client';
 import { expect, test } from './fixtures.ts';
 import { admin, openClientPage } from './support/cloudClient.ts';
 
-declare const navoCloud: typeof import('@navo/cloud/client');
+declare const navoCloud: typeof CloudClient;
 
 // The server's own pages allow no scripts; the test adds the client to one.
 test.use({ bypassCSP: true });
