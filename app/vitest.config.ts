@@ -8,5 +8,8 @@ export default defineProject({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['./test/setup.ts'],
+    // Local-calendar rules are checked in Japan's zone (the setup refuses any other); the date
+    // tests switch zones case by case.
+    env: { TZ: 'Asia/Tokyo' },
   },
 });

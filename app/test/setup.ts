@@ -1,6 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { setLogSink } from '../src/platform/logger.ts';
+
+// Every date expectation assumes Japan unless a test switches the zone itself.
+if (new Date(2024, 0, 1).getTimezoneOffset() !== -540) {
+  throw new Error(`Tests must run in Asia/Tokyo, not ${process.env.TZ ?? 'the machine zone'}`);
+}
+
+beforeEach(() => {
+  setLogSink(() => {});
+});
 
 afterEach(() => {
   cleanup();

@@ -57,6 +57,8 @@ export interface CloudServer {
 }
 
 const TEST_UID = /^[A-Za-z0-9_-]{1,128}$/;
+/** Live queries one connection may hold open at once. */
+const MAX_LISTENERS_PER_SOCKET = 5000;
 
 export async function createCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
@@ -212,6 +214,11 @@ function serveListener(
       return;
     }
     subs.get(sub)?.();
+    subs.delete(sub);
+    if (subs.size >= MAX_LISTENERS_PER_SOCKET) {
+      fail(sub, new CloudError('resource-exhausted', 'Too many live queries on one connection'));
+      return;
+    }
     try {
       if (message.type === 'listen-query') {
         const spec = normalizeQuery(decodeQuery(message.query));

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lcProvider } from '../general_providers.ts';
+import { useWatch } from '../platform/providers/index.ts';
+
+/** Covers the content with a progress indicator, blocking input, while the overlay is on. */
+export function LoadingOverlay({ children }: { children: ReactNode }) {
+  const loading = useWatch(lcProvider);
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <Box {...(loading ? { inert: true, 'aria-hidden': true } : {})} sx={{ height: '100%' }}>
+        {children}
+      </Box>
+      {loading && (
+        <Box
+          data-testid="loading-overlay"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'background.default',
+            zIndex: 1,
+          }}
+        >
+          <CircularProgress thickness={4} aria-label="loading" />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+import { log } from '../platform/logger.ts';
+import { StateNotifier } from '../platform/providers/index.ts';
+
+/**
+ * Whether an operation that blocks the screen runs. One truth value, not a counter: the first
+ * end removes the overlay even when two operations overlap.
+ */
+export class LoadingViewController extends StateNotifier<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  startLoading(): void {
+    log.debug('Loading start');
+    this.state = true;
+  }
+
+  endLoading(): void {
+    log.debug('Loading end');
+    this.state = false;
+  }
+
+  /** Runs the operation under the overlay and ends it on every path. */
+  async during<T>(operation: () => Promise<T>): Promise<T> {
+    this.startLoading();
+    try {
+      return await operation();
+    } finally {
+      this.endLoading();
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import type { Firestore } from '@navo/cloud/client';
+import { LoadingViewController } from './controllers/loading_view_controller.ts';
+import { AccountMode } from './models/account_mode.ts';
+import { cloudServices } from './platform/cloud.ts';
+import { provider, stateNotifierProvider } from './platform/providers/index.ts';
+
+export { appLifecycleProvider } from './platform/lifecycle.ts';
+
+export interface PackageInfo {
+  appName: string;
+  version: string;
+}
+
+/** Start-up overrides it with the package information it read; its own body must not run. */
+export const packageInfoProvider = provider<PackageInfo>(() => {
+  throw new Error('packageInfoProvider is read without the start-up override');
+}, 'packageInfoProvider');
+
+export const firebaseFirestoreProvider = provider<Firestore>(
+  () => cloudServices().firestore,
+  'firebaseFirestoreProvider',
+);
+
+/** Filled in by the sign-in service; tests override it. */
+export const firebaseAuthProvider = provider<unknown>(() => {
+  throw new Error('No authentication service is set up yet');
+}, 'firebaseAuthProvider');
+
+/** Filled in by the file-store service; tests override it. */
+export const firebaseStorageProvider = provider<unknown>(() => {
+  throw new Error('No file store is set up yet');
+}, 'firebaseStorageProvider');
+
+/** The loading overlay, alive for the whole run (a restart does not reset it). */
+export const lcProvider = stateNotifierProvider(() => new LoadingViewController(), 'lcProvider');
+
+/**
+ * The account mode as observed state. Every provider whose data depends on the mode watches
+ * this, so a switch rebuilds it instead of leaving it on the previous mode's account.
+ */
+export const accountModeProvider = provider<AccountMode>((ref) => {
+  ref.onDispose(
+    AccountMode.watch(() => {
+      let next: AccountMode;
+      try {
+        next = AccountMode.currentState;
+      } catch (_) {
+        ref.invalidateSelf();
+        return;
+      }
+      ref.setSelf(next);
+    }),
+  );
+  return AccountMode.currentState;
+}, 'accountModeProvider');

@@ -1,0 +1,63 @@
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { LoadingPage } from './LoadingPage.tsx';
+import { DesignSizeProvider, PhoneFrame } from './platform/design_units.tsx';
+import { ErrorBoundary } from './platform/error_boundary.tsx';
+import { currentLanguageCode, tr, useLocale } from './platform/i18n.ts';
+import { Navigator } from './platform/navigation/index.ts';
+import { ProviderScope, type ProviderContainer } from './platform/providers/index.ts';
+import { RestartWidget } from './platform/restart.tsx';
+
+export const APP_TITLE = 'nav+o';
+
+/** Follows the chosen locale: the page's language, and texts of screens that watch it. */
+function TranslationRoot({ children }: { children: ReactNode }) {
+  const locale = useLocale();
+  useEffect(() => {
+    document.documentElement.lang = currentLanguageCode();
+  }, [locale]);
+  return <>{children}</>;
+}
+
+function FailedScreen() {
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}
+    >
+      {tr('error.unexpected')}
+    </Box>
+  );
+}
+
+/** The application root: screen-size adaptation, the phone stage and the navigation stack. */
+export function MyApp({ home = <LoadingPage /> }: { home?: ReactNode }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <DesignSizeProvider>
+      <CssBaseline />
+      <PhoneFrame>
+        <Navigator home={home} handleBrowserBack />
+      </PhoneFrame>
+    </DesignSizeProvider>
+  );
+}
+
+/** Everything the run keeps (container, locale) around what a restart builds anew. */
+export function AppRoot({ container, home }: { container: ProviderContainer; home?: ReactNode }) {
+  return (
+    <ProviderScope container={container}>
+      <TranslationRoot>
+        <RestartWidget>
+          <ErrorBoundary fallback={() => <FailedScreen />}>
+            <MyApp home={home} />
+          </ErrorBoundary>
+        </RestartWidget>
+      </TranslationRoot>
+    </ProviderScope>
+  );
+}

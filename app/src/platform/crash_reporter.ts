@@ -1,0 +1,85 @@
+import { log } from './logger.ts';
+
+export interface CrashReport {
+  error: unknown;
+  stack?: string;
+  fatal: boolean;
+  /** Where the error surfaced: "ui" (render), "window" (uncaught), "promise" (unhandled). */
+  source: 'ui' | 'window' | 'promise';
+  reason?: string;
+  at: Date;
+}
+
+export type CrashReportSink = (report: CrashReport) => void | Promise<void>;
+
+const kept: CrashReport[] = [];
+const KEEP_AT_MOST = 50;
+let sink: CrashReportSink | null = null;
+
+/** Plugs in the crash-report service; until then reports are only logged and kept here. */
+export function setCrashReportSink(next: CrashReportSink | null): void {
+  sink = next;
+}
+
+export const crashReporter = {
+  record(report: Omit<CrashReport, 'at'>): void {
+    const full: CrashReport = { ...report, at: new Date() };
+    kept.push(full);
+    if (kept.length > KEEP_AT_MOST) kept.shift();
+    log.error(`Crash report (${full.source}${full.fatal ? ', fatal' : ''})`, full.error);
+    if (!sink) return;
+    try {
+      void Promise.resolve(sink(full)).catch((e: unknown) => log.error('Crash report lost', e));
+    } catch (e) {
+      log.error('Crash report lost', e);
+    }
+  },
+  /** Reports kept in this run, oldest first. */
+  reports(): readonly CrashReport[] {
+    return kept;
+  },
+  clear(): void {
+    kept.length = 0;
+  },
+};
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Routes errors nothing else caught to the crash reporter, as fatal reports. Unhandled promise
+ * rejections are marked handled so the browser does not report them a second time.
+ */
+export function installCrashHandlers(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    crashReporter.record({ error, stack: stackOf(error), fatal: true, source: 'window' });
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    crashReporter.record({
+      error: event.reason,
+      stack: stackOf(event.reason),
+      fatal: true,
+      source: 'promise',
+    });
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** For React's root: errors of rendering that no boundary caught. */
+export function reportUiError(error: unknown, info?: { componentStack?: string | null }): void {
+  crashReporter.record({
+    error,
+    stack: stackOf(error),
+    fatal: true,
+    source: 'ui',
+    reason: info?.componentStack ?? undefined,
+  });
+}

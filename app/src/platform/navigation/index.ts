@@ -1,0 +1,14 @@
+export {
+  NavigatorController,
+  type RouteEntry,
+  type RouteKind,
+  type RouteOptions,
+} from './controller.ts';
+export {
+  Navigator,
+  useKeyboardInset,
+  useNavigator,
+  useRoute,
+  type NavigatorProps,
+  type RouteHandle,
+} from './navigator.tsx';

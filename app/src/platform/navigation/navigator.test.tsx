@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { NavigatorController } from './controller.ts';
+import { Navigator, useNavigator, useRoute } from './navigator.tsx';
+
+function Page({ title }: { title: string }) {
+  const route = useRoute();
+  return (
+    <main aria-label={title}>
+      <button onClick={() => route.close(`${title} done`)}>close {title}</button>
+    </main>
+  );
+}
+
+function Choice() {
+  const route = useRoute();
+  return (
+    <div>
+      <p>pick one</p>
+      <button onClick={() => route.close('yes')}>yes</button>
+    </div>
+  );
+}
+
+function setup() {
+  let navigator!: NavigatorController;
+  function Home() {
+    navigator = useNavigator();
+    return <main aria-label="home">home</main>;
+  }
+  render(<Navigator home={<Home />} handleBrowserBack />);
+  return () => navigator;
+}
+
+const visiblePages = () =>
+  screen.queryAllByRole('main').map((page) => page.getAttribute('aria-label'));
+
+describe('Navigator', () => {
+  it('push waits for the result the page is popped with', async () => {
+    const nav = setup();
+    let result: Promise<unknown>;
+    act(() => {
+      result = nav().push(<Page title="detail" />);
+    });
+    // The page beneath stays built but out of reach.
+    expect(visiblePages()).toEqual(['detail']);
+    await userEvent.click(screen.getByRole('button', { name: 'close detail' }));
+    await expect(result!).resolves.toBe('detail done');
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('the first route is never popped', () => {
+    const nav = setup();
+    expect(nav().pop('x')).toBe(false);
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('replace closes the top page with a result and shows the new one', async () => {
+    const nav = setup();
+    let first: Promise<unknown>;
+    act(() => {
+      first = nav().push(<Page title="a" />);
+    });
+    act(() => {
+      void nav().replace(<Page title="b" />, 'replaced');
+    });
+    await expect(first!).resolves.toBe('replaced');
+    expect(visiblePages()).toEqual(['b']);
+    act(() => void nav().pop());
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('push-and-remove-all leaves only the new page; back cannot return', async () => {
+    const nav = setup();
+    const pending: Promise<unknown>[] = [];
+    act(() => {
+      pending.push(nav().push(<Page title="a" />));
+      pending.push(nav().showDialog(<Choice />));
+    });
+    act(() => void nav().pushAndRemoveAll(<Page title="fresh" />));
+    await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined]);
+    expect(nav().routes).toHaveLength(1);
+    expect(visiblePages()).toEqual(['fresh']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it('pop until the first route', () => {
+    const nav = setup();
+    act(() => {
+      void nav().push(<Page title="a" />);
+      void nav().push(<Page title="b" />);
+      void nav().showModalBottomSheet(<Choice />);
+    });
+    act(() => nav().popUntilFirst());
+    expect(nav().routes).toHaveLength(1);
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('a dialog returns its result, and none when tapped outside', async () => {
+    const nav = setup();
+    let chosen: Promise<unknown>;
+    act(() => {
+      chosen = nav().showDialog(<Choice />);
+    });
+    // The page stays visible beneath the dialog.
+    expect(screen.getByRole('main', { hidden: true, name: 'home' })).toBeInTheDocument();
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
+    await expect(chosen!).resolves.toBe('yes');
+
+    let dismissed: Promise<unknown>;
+    act(() => {
+      dismissed = nav().showDialog(<Choice />);
+    });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(dismissed!).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('a dialog that is not dismissible ignores taps outside and Escape', async () => {
+    const nav = setup();
+    act(() => void nav().showDialog(<Choice />, { dismissible: false, label: 'confirm' }));
+    expect(screen.getByRole('dialog', { name: 'confirm' })).toBeInTheDocument();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('a bottom sheet is a route with a result', async () => {
+    const nav = setup();
+    let picked: Promise<unknown>;
+    act(() => {
+      picked = nav().showModalBottomSheet(<Choice />, { label: 'weight' });
+    });
+    const sheet = screen.getByRole('dialog', { name: 'weight' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'yes' }));
+    await expect(picked!).resolves.toBe('yes');
+  });
+
+  it("the browser's back action pops the top route", async () => {
+    const nav = setup();
+    let result: Promise<unknown>;
+    act(() => {
+      result = nav().push(<Page title="a" />);
+    });
+    act(() => void nav().showDialog(<Choice />));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(visiblePages()).toEqual(['a']);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    await expect(result!).resolves.toBeUndefined();
+    expect(visiblePages()).toEqual(['home']);
+    // At the first route, back is left to the browser.
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(visiblePages()).toEqual(['home']);
+  });
+});

@@ -1,0 +1,209 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { NavigatorController, type RouteEntry } from './controller.ts';
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+
+export interface RouteHandle {
+  /** Closes this route with the result (none if not given). */
+  close(result?: unknown): void;
+  readonly kind: RouteEntry['kind'];
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a Navigator above it');
+  return navigator;
+}
+
+/** The route this component is shown in. */
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute needs a route above it');
+  return route;
+}
+
+/** How far the on-screen keyboard covers the bottom of the window. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    update();
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+const GUARD = 'navoRoute';
+
+/**
+ * Keeps one history entry above the page while routes are pushed, so the browser's back
+ * action pops the top route instead of leaving the application.
+ */
+function useBrowserBack(navigator: NavigatorController, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const onGuard = () => (window.history.state as Record<string, unknown> | null)?.[GUARD];
+    const ensureGuard = () => {
+      if (navigator.canPop() && !onGuard()) {
+        window.history.pushState({ ...(window.history.state ?? {}), [GUARD]: true }, '');
+      }
+    };
+    const onPopState = () => {
+      if (navigator.canPop()) navigator.pop();
+      ensureGuard();
+    };
+    window.addEventListener('popstate', onPopState);
+    const stop = navigator.subscribe(ensureGuard);
+    ensureGuard();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stop();
+    };
+  }, [navigator, enabled]);
+}
+
+function RouteView({
+  route,
+  navigator,
+  hidden,
+}: {
+  route: RouteEntry;
+  navigator: NavigatorController;
+  hidden: boolean;
+}) {
+  const [handle] = useState<RouteHandle>(() => ({
+    kind: route.kind,
+    close: (result?: unknown) => navigator.remove(route.id, result),
+  }));
+  const body = <RouteContext.Provider value={handle}>{route.content}</RouteContext.Provider>;
+  const dismiss = () => {
+    if (route.dismissible) handle.close(undefined);
+  };
+  if (route.kind === 'page') {
+    return (
+      <Box
+        data-route={route.id}
+        aria-hidden={hidden || undefined}
+        // Pages beneath the top page keep their state but are out of sight and out of reach.
+        {...(hidden ? { inert: true } : {})}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          bgcolor: 'background.default',
+          visibility: hidden ? 'hidden' : 'visible',
+        }}
+      >
+        {body}
+      </Box>
+    );
+  }
+  if (route.kind === 'dialog') {
+    return (
+      <Dialog
+        open
+        disablePortal
+        onClose={dismiss}
+        slotProps={{ paper: { 'aria-label': route.label } as object }}
+        sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
+      >
+        {body}
+      </Dialog>
+    );
+  }
+  return (
+    <SheetView
+      label={route.label}
+      fullHeight={route.fullHeight}
+      onDismiss={dismiss}
+      body={body}
+      hidden={hidden}
+    />
+  );
+}
+
+function SheetView({
+  label,
+  fullHeight,
+  onDismiss,
+  body,
+  hidden,
+}: {
+  label?: string;
+  fullHeight: boolean;
+  onDismiss: () => void;
+  body: ReactNode;
+  hidden: boolean;
+}) {
+  const keyboard = useKeyboardInset();
+  return (
+    <Drawer
+      open
+      anchor="bottom"
+      onClose={onDismiss}
+      ModalProps={{ disablePortal: true }}
+      sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': label,
+          sx: {
+            position: 'absolute',
+            maxHeight: '100%',
+            height: fullHeight ? '100%' : undefined,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            pb: `${keyboard}px`,
+          },
+        } as object,
+      }}
+    >
+      {body}
+    </Drawer>
+  );
+}
+
+export interface NavigatorProps {
+  /** The first route. */
+  home: ReactNode;
+  /** Lets the browser's back action pop the top route (the application's root navigator). */
+  handleBrowserBack?: boolean;
+  /** Receives the controller, for code that navigates from outside the tree. */
+  onReady?: (navigator: NavigatorController) => void;
+}
+
+export function Navigator({ home, handleBrowserBack = false, onReady }: NavigatorProps) {
+  const [navigator] = useState(() => new NavigatorController(home));
+  const routes = useSyncExternalStore(
+    (wake) => navigator.subscribe(wake),
+    () => navigator.routes,
+  );
+  useBrowserBack(navigator, handleBrowserBack);
+  useEffect(() => onReady?.(navigator), [navigator, onReady]);
+  let topPage = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPage = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, index) => (
+        <RouteView key={route.id} route={route} navigator={navigator} hidden={index < topPage} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,44 @@
+import { tr } from '../platform/i18n.ts';
+
+/** Known failure messages and the translation keys that explain them, first match wins. */
+const messageKeys: readonly (readonly [string, string])[] = [
+  ['email-already-in-use', 'error.emailAlreadyInUse'],
+  ['wrong-password', 'error.wrongPwd'],
+  ['invalid-email', 'error.invalidEmail'],
+  ['User not found', 'error.userNotFound'],
+  ['Email not verified', 'error.emailNotVerified'],
+  ['Account not found', 'error.accountNotFound'],
+  ['Deleted account', 'error.deletedAccount'],
+  ['The password is invalid or the user does not have a password.', 'error.login.invalidPassword'],
+  [
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
+    'error.login.noUserRecord',
+  ],
+  ['Google Account Error', 'error.login.googleAccountError'],
+  ['LINE Account Error', 'error.login.lineAccountError'],
+  ['Apple Account Error', 'error.login.appleAccountError'],
+  ['User cancelled or interrupted the login process.', 'error.login.lineLoginCanceledError'],
+  ['Mother Account Error', 'error.motherAccountError'],
+];
+
+/** The application's one error type: a cloud failure's code or message, or a sentence of ours. */
+export class CustomException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CustomException';
+  }
+
+  /** The translation key of the message; the comparison is exact. */
+  get messageKey(): string {
+    return messageKeys.find(([message]) => message === this.message)?.[1] ?? 'error.unexpected';
+  }
+
+  /** The text to show the user, in the current locale. */
+  get generateMsg(): string {
+    return tr(this.messageKey);
+  }
+
+  override toString(): string {
+    return `CustomException { message: ${this.message} }`;
+  }
+}
