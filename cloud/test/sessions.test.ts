@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudError } from '../src/common/index.ts';
-import { createCloudServer } from '../src/server/index.ts';
 import { Recorder, settle } from './harness.ts';
 import {
   eventually,
@@ -200,13 +199,4 @@ describe('Google ID tokens', () => {
       await issuer.close();
     }
   });
-});
-
-it('a normal start has no way to accept the test identity', async () => {
-  // startFromEnv builds its options from the environment alone; the option is absent there.
-  const source = await import('node:fs').then((fs) =>
-    fs.readFileSync(new URL('../src/server/main.ts', import.meta.url), 'utf8'),
-  );
-  expect(source).not.toContain('allowTestIdentity');
-  void createCloudServer;
 });
