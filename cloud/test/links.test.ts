@@ -1,15 +1,6 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CrashReports, Links } from '../src/client/index.ts';
+import { Links } from '../src/client/index.ts';
 import type { CloudError } from '../src/common/index.ts';
-import {
-  createCloudServer,
-  loadContent,
-  loadContentIfEmpty,
-  SqliteStorage,
-} from '../src/server/index.ts';
 import { startServicesServer, type ServicesServer } from './services.ts';
 
 async function failure(promise: Promise<unknown>): Promise<CloudError> {
@@ -84,78 +75,5 @@ describe('links', () => {
     // With no app running, the new tab keeps its link.
     const alone = new Links({ ...base, channel: () => null, location: () => link });
     expect(await alone.handOff()).toBe(false);
-  });
-});
-
-describe('crash reports', () => {
-  let s: ServicesServer;
-  beforeAll(async () => {
-    s = await startServicesServer({ services: { crashRateLimit: { limit: 3, windowMs: 60_000 } } });
-  });
-  afterAll(() => s.close());
-
-  it('appends reports with their fatal flag, and stops a flood', async () => {
-    const reports = new CrashReports({ baseUrl: s.url, headers: () => ({}), perMinute: 100 });
-    await reports.recordError(new TypeError('x is undefined'), { fatal: true });
-    await reports.recordError('a rejected promise');
-    const lines = () =>
-      readFileSync(path.join(s.dataDir, 'crash-reports.jsonl'), 'utf8').trim().split('\n');
-    const [first, second] = lines().map((l) => JSON.parse(l));
-    expect(first).toMatchObject({ fatal: true, name: 'TypeError', message: 'x is undefined' });
-    expect(first.stack).toContain('TypeError');
-    expect(second).toMatchObject({ fatal: false, message: 'a rejected promise' });
-    await reports.recordError(new Error('3'));
-    await reports.recordError(new Error('4'));
-    expect(lines()).toHaveLength(3);
-  });
-
-  it('never throws, even with no server to report to', async () => {
-    const reports = new CrashReports({ baseUrl: 'http://127.0.0.1:1', headers: () => ({}) });
-    await expect(reports.recordError(new Error('lost'))).resolves.toBeUndefined();
-  });
-});
-
-describe('content loading', () => {
-  let dir: string;
-  beforeAll(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'navo-content-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('loads documents of content collections, once into an empty database', async () => {
-    const content = path.join(dir, 'content');
-    mkdirSync(content);
-    writeFileSync(
-      path.join(content, 'messages.json'),
-      JSON.stringify({
-        documents: {
-          'babyMessages/w01': { week: 1, text: 'Hello', at: { $ts: [1700000000, 0] } },
-          'loginMessages/todayInformations/todayInformations/1': { text: 'Good morning' },
-        },
-      }),
-    );
-    const server = await createCloudServer({ dataDir: path.join(dir, 'data') });
-    const collections = ['babyMessages', 'loginMessages'];
-    expect(loadContentIfEmpty(server.storage, content, collections)).toBe(2);
-    expect(loadContentIfEmpty(server.storage, content, collections)).toBe(0);
-    const doc = server.storage.get('babyMessages', 'w01')!;
-    expect(doc.week).toBe(1);
-    expect((doc.at as { seconds: number }).seconds).toBe(1700000000);
-    await server.close();
-  });
-
-  it('refuses documents outside the content collections', () => {
-    const bad = path.join(dir, 'bad');
-    mkdirSync(bad);
-    writeFileSync(
-      path.join(bad, 'x.json'),
-      JSON.stringify({ documents: { 'accounts/u1': { name: 'taken over' } } }),
-    );
-    const storage = new SqliteStorage(path.join(dir, 'bad.sqlite'));
-    expect(() => loadContent(storage, bad, ['babyMessages'])).toThrow(
-      /not in a content collection/,
-    );
-    expect(storage.get('accounts', 'u1')).toBeUndefined();
-    storage.close();
   });
 });

@@ -136,12 +136,10 @@ export class Auth {
       const reply = await this.transport.call('me', {}, saved);
       if (reply.user && this.token === saved) this.user = freeze(reply.user);
     } catch (e) {
+      // Unreachable server: the session is kept for the next call. Any other answer ended it.
       if (this.token === saved && CloudError.from(e).code !== 'network-request-failed') {
         this.token = null;
         this.store?.removeItem(this.key);
-      } else if (this.token === saved) {
-        // Offline: keep the session and try again on the next call.
-        this.token = saved;
       }
     }
   }

@@ -95,11 +95,11 @@ export const memoryHasher: PasswordHasher = {
     const salt = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
       b.toString(16).padStart(2, '0'),
     ).join('');
-    return `sha256$${salt}$${await sha256(salt + password)}`;
+    return `sha256$${salt}$${await sha256(salt + password.normalize('NFC'))}`;
   },
   async verify(password, hash) {
     const [kind, salt, digest] = hash.split('$');
-    return kind === 'sha256' && (await sha256(salt + password)) === digest;
+    return kind === 'sha256' && (await sha256(salt + password.normalize('NFC'))) === digest;
   },
 };
 

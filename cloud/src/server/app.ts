@@ -46,6 +46,11 @@ export interface CloudServerOptions {
   bodyLimit?: number;
   /** Sign-in, files, push, links and crash reports. */
   services?: ServicesOptions;
+  /**
+   * Behind a reverse proxy: take the client's address from X-Forwarded-For (true, or the
+   * proxies' addresses), so rate limits count clients, not the proxy.
+   */
+  trustProxy?: boolean | string;
 }
 
 export interface CloudServer {
@@ -81,6 +86,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
       ? { serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } }
       : false,
     bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
   });
 
   app.setErrorHandler((error, _request, reply) => {

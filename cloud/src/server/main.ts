@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Authorizer } from '../common/index.ts';
 import { createCloudServer, type CloudServer } from './app.ts';
+import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
 import type { ServicesOptions } from './services.ts';
 
@@ -14,7 +15,15 @@ export interface BackendModule {
 /** The service settings of the environment. */
 export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesOptions {
   const issuer = env.GOOGLE_ISSUER || undefined;
+  const perClient = Number(env.SIGN_IN_LIMIT_PER_CLIENT);
   return {
+    authRateLimits:
+      Number.isInteger(perClient) && perClient > 0
+        ? {
+            ...DEFAULT_AUTH_RATE_LIMITS,
+            perClient: { ...DEFAULT_AUTH_RATE_LIMITS.perClient, limit: perClient },
+          }
+        : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
@@ -26,8 +35,10 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
 
 /**
  * Starts the server from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, SMTP_URL,
- * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER. Content in `contentDir` is
- * loaded into a database that has none yet.
+ * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, TRUST_PROXY ("true" or the
+ * proxies' addresses) and SIGN_IN_LIMIT_PER_CLIENT (sign-in and sign-up attempts of one
+ * client per 10 minutes, 60 by default). Content in `contentDir` is loaded into a database
+ * that has none yet.
  */
 export async function startFromEnv(
   backend: BackendModule,
@@ -44,6 +55,7 @@ export async function startFromEnv(
     authorizer: backend.authorizer,
     staticDir,
     services: servicesFromEnv(env),
+    trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || undefined,
   });
   let contentLoaded = 0;
   if (options.contentDir && backend.contentCollections) {
