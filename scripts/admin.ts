@@ -1,4 +1,5 @@
 // Operator commands against the data of a server (DATA_DIR), also while it runs.
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { contentCollections } from '@navo/backend';
@@ -41,7 +42,10 @@ if (!command || command === 'help' || command === '--help' || command === '-h') 
   process.exit(0);
 }
 
-const storage = new SqliteStorage(path.join(dataDir, 'documents.sqlite'));
+const file = path.join(dataDir, 'documents.sqlite');
+if (command === 'push' && !existsSync(file)) fail(`No database in ${dataDir}: set DATA_DIR`);
+mkdirSync(dataDir, { recursive: true });
+const storage = new SqliteStorage(file);
 try {
   if (command === 'push') {
     const { values } = parseArgs({
@@ -57,7 +61,7 @@ try {
     const data: Record<string, string> = {};
     for (const pair of values.data ?? []) {
       const i = pair.indexOf('=');
-      if (i <= 0) fail(`--data takes KEY=VALUE, not "${pair}"`);
+      if (i <= 0) fail('--data takes KEY=VALUE');
       data[pair.slice(0, i)] = pair.slice(i + 1);
     }
     const notification =
