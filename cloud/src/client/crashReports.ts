@@ -1,3 +1,4 @@
+import type { CrashReporter } from './deviceServices.ts';
 import { API_PREFIX } from '../common/index.ts';
 
 export interface CrashReportsOptions {
@@ -10,7 +11,7 @@ export interface CrashReportsOptions {
 }
 
 /** Sends uncaught errors to the server; never throws, and gives up quietly when offline. */
-export class CrashReports {
+export class CrashReports implements CrashReporter {
   private enabled = true;
   private windowStart = 0;
   private sent = 0;

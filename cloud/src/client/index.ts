@@ -44,3 +44,4 @@ export {
   type NotificationChannel,
 } from './notifications.ts';
 export { AUTH_MESSAGES, PUSH_CHANNEL_ID } from '../common/index.ts';
+export type { PushMessaging, AppLinks, CrashReporter } from './deviceServices.ts';

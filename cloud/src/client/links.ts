@@ -1,3 +1,4 @@
+import type { AppLinks } from './deviceServices.ts';
 import { API_PREFIX, CloudError } from '../common/index.ts';
 import { readError } from './remote.ts';
 
@@ -39,7 +40,7 @@ function isAppLink(url: URL): boolean {
  * link opened in another tab of the same browser is handed to the running tab), and short
  * links made from long ones.
  */
-export class Links {
+export class Links implements AppLinks {
   private readonly fetchImpl: typeof fetch;
   private readonly channel: ChannelLike | null;
   private readonly listeners = new Set<(url: string) => void>();

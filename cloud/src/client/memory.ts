@@ -174,3 +174,7 @@ export class MemoryCloud {
     this.storage.clear();
   }
 }
+
+export { MemoryAuthTransport, type SentMail } from './memoryAuth.ts';
+export { MemoryFileStorage } from './files.ts';
+export { MemoryMessaging, MemoryLinks, MemoryCrashReports } from './memoryDevice.ts';

@@ -1,3 +1,4 @@
+import type { PushMessaging } from './deviceServices.ts';
 import {
   API_PREFIX,
   CloudError,
@@ -43,7 +44,7 @@ const KEY = 'navo.push.token';
  * The push channel of one browser install: a device token that the server knows, and the
  * messages sent to it, over a WebSocket while the application runs.
  */
-export class Messaging {
+export class Messaging implements PushMessaging {
   private readonly fetchImpl: typeof fetch;
   private readonly socketFactory: SocketFactory;
   private readonly store: KeyValueStore | null;
