@@ -1,12 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { PlatformBindings } from './components/platform_bindings.tsx';
+import { lightThemeData } from './consts/light_theme_data.ts';
 import { LoadingPage } from './LoadingPage.tsx';
-import { DesignSizeProvider, PhoneFrame } from './platform/design_units.tsx';
+import { DesignSizeProvider, PhoneFrame, useDesignUnits } from './platform/design_units.tsx';
 import { ErrorBoundary } from './platform/error_boundary.tsx';
 import { currentLanguageCode, tr, useLocale } from './platform/i18n.ts';
-import { Navigator } from './platform/navigation/index.ts';
+import { Navigator, type NavigatorController } from './platform/navigation/index.ts';
 import { ProviderScope, type ProviderContainer } from './platform/providers/index.ts';
 import { RestartWidget } from './platform/restart.tsx';
 
@@ -32,18 +35,42 @@ function FailedScreen() {
   );
 }
 
+/** The design units as CSS variables, for styles written as `calc(var(--u-w) * n)`. */
+function DesignUnitVariables({ children }: { children: ReactNode }) {
+  const units = useDesignUnits();
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        '--u-w': `${units.w(1)}px`,
+        '--u-h': `${units.h(1)}px`,
+        '--u-r': `${units.r(1)}px`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The application root: screen-size adaptation, the phone stage and the navigation stack. */
 export function MyApp({ home = <LoadingPage /> }: { home?: ReactNode }) {
+  const [navigator, setNavigator] = useState<NavigatorController | null>(null);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <DesignSizeProvider>
-      <CssBaseline />
-      <PhoneFrame>
-        <Navigator home={home} handleBrowserBack />
-      </PhoneFrame>
-    </DesignSizeProvider>
+    <ThemeProvider theme={lightThemeData}>
+      <DesignSizeProvider>
+        <CssBaseline />
+        <PhoneFrame>
+          <DesignUnitVariables>
+            <PlatformBindings navigator={navigator}>
+              <Navigator home={home} handleBrowserBack onReady={setNavigator} />
+            </PlatformBindings>
+          </DesignUnitVariables>
+        </PhoneFrame>
+      </DesignSizeProvider>
+    </ThemeProvider>
   );
 }
 

@@ -5,6 +5,7 @@
  */
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { useOptionalRoute } from '../platform/navigation/index.ts';
 
 /** Looks up a dotted translation key; "{}" in the text is replaced by `args`, left to right. */
 export type Translate = (key: string, args?: readonly string[]) => string;
@@ -26,8 +27,9 @@ export const CloseRouteContext = createContext<CloseRoute | null>(null);
 
 /** The close action of the enclosing route; does nothing outside of any route. */
 export function useCloseRoute(): (result?: unknown) => void {
-  const route = useContext(CloseRouteContext);
-  return (result?: unknown) => route?.close(result);
+  const local = useContext(CloseRouteContext);
+  const route = useOptionalRoute();
+  return (result?: unknown) => (local ?? route)?.close(result);
 }
 
 /**

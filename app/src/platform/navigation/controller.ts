@@ -9,6 +9,8 @@ export interface RouteOptions {
   label?: string;
   /** A sheet that takes the whole height instead of its content's. */
   fullHeight?: boolean;
+  /** A dialog whose content draws its own surface: the stack adds only the modal layer. */
+  bare?: boolean;
 }
 
 export interface RouteEntry {
@@ -18,6 +20,7 @@ export interface RouteEntry {
   readonly dismissible: boolean;
   readonly label?: string;
   readonly fullHeight: boolean;
+  readonly bare: boolean;
   /** Settles the promise its pusher waits on. */
   readonly settle: (result: unknown) => void;
 }
@@ -139,6 +142,7 @@ export class NavigatorController {
       dismissible: options.dismissible ?? true,
       label: options.label,
       fullHeight: options.fullHeight ?? false,
+      bare: options.bare ?? false,
       settle: (result) => {
         if (settled) return;
         settled = true;

@@ -8,6 +8,7 @@ export {
   Navigator,
   useKeyboardInset,
   useNavigator,
+  useOptionalRoute,
   useRoute,
   type NavigatorProps,
   type RouteHandle,

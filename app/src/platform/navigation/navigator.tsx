@@ -28,6 +28,11 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
+/** The route this component is shown in, or none outside of any route. */
+export function useOptionalRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
 /** How far the on-screen keyboard covers the bottom of the window. */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
@@ -118,7 +123,16 @@ function RouteView({
         open
         disablePortal
         onClose={dismiss}
-        slotProps={{ paper: { 'aria-label': route.label } as object }}
+        slotProps={{
+          paper: (route.bare
+            ? {
+                // The content draws its own surface and names itself.
+                role: 'presentation',
+                elevation: 0,
+                sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', m: 2 },
+              }
+            : { 'aria-label': route.label }) as object,
+        }}
         sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       >
         {body}

@@ -1,0 +1,68 @@
+import { enUS } from './translations/en_US.ts';
+import { hiIN } from './translations/hi_IN.ts';
+import { jaJP } from './translations/ja_JP.ts';
+import { ptBR } from './translations/pt_BR.ts';
+import { translate } from './translate.ts';
+import type { LocaleName, LocaleParts, TranslationTree } from './translationTypes.ts';
+
+function deepFreeze<T extends TranslationTree>(tree: T): T {
+  for (const value of Object.values(tree)) {
+    if (typeof value !== 'string') deepFreeze(value);
+  }
+  return Object.freeze(tree);
+}
+
+/**
+ * The built-in translations of every supported locale. Frozen, because the loader hands out
+ * these very maps and one screen must not be able to change another screen's texts.
+ */
+export const translationTable: Readonly<Record<LocaleName, TranslationTree>> = Object.freeze({
+  ja_JP: deepFreeze(jaJP),
+  en_US: deepFreeze(enUS),
+  pt_BR: deepFreeze(ptBR),
+  hi_IN: deepFreeze(hiIN),
+});
+
+/** "ja_JP" for "ja_JP" itself or for { languageCode: 'ja', countryCode: 'JP' }. */
+export function localeNameOf(locale: string | LocaleParts): string {
+  if (typeof locale === 'string') return locale;
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+export function isLocaleName(name: string): name is LocaleName {
+  return Object.hasOwn(translationTable, name);
+}
+
+/** The translations of one locale, or null for a locale the table does not hold. */
+export function translationsOf(locale: string | LocaleParts): TranslationTree | null {
+  const name = localeNameOf(locale);
+  return isLocaleName(name) ? translationTable[name] : null;
+}
+
+/** Looks a key up in the named locale; an unknown locale behaves like one without the key. */
+export function translateIn(
+  locale: string | LocaleParts,
+  key: string,
+  args: readonly unknown[] = [],
+): string {
+  return translate(translationsOf(locale), key, args);
+}
+
+/**
+ * Hands the built-in table of a locale to the translation facility. Everything is compiled in,
+ * so the asset path the facility passes along is ignored.
+ */
+export class CodegenLoader {
+  async load(_path: string, locale: string | LocaleParts): Promise<TranslationTree | null> {
+    return translationsOf(locale);
+  }
+}
+
+export { translate } from './translate.ts';
+export { allLocaleKeys, LocaleKeys, type LocaleKey } from './localeKeys.ts';
+export {
+  localeNames,
+  type LocaleName,
+  type LocaleParts,
+  type TranslationTree,
+} from './translationTypes.ts';
