@@ -14,15 +14,16 @@ Commands:
       (within four weeks). --title and --body add a notification part.
 
   load-content DIR
-      Loads read-only content into the database. Every *.json file of DIR holds
-        { "documents": { "<document path>": { <fields> }, … } }
-      for example
-        { "documents": { "babyMessages/week01": { "week": 1, "text": "…" } } }
+      Loads read-only content into the database. DIR holds one file per collection,
+      "<collection path>.json", mapping each document id to its fields; a sub-collection
+      lies in folders (DIR/loginMessages/todayInformations/todayInformations.json):
+        { "w00_ja_1": { "message": "…", "weekIndex": 0, "langCode": "ja" }, … }
       Values are JSON; a time stamp is written {"$ts": [seconds, nanoseconds]}. Each document
       is stored whole, replacing one of the same path. Only these collections (and what lies
       below them) can be loaded: ${contentCollections.join(', ')}.
       Clients that listen to these documents while the server runs see them after they
-      listen anew (at the latest after a restart of the server).
+      listen anew (at the latest after a restart of the server). \`npm start\` loads the
+      directory content/ by itself into a database that has no content yet.
 
 Environment: DATA_DIR (default ./data).
 `;

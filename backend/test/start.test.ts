@@ -13,7 +13,7 @@ it('starts as `npm start` does: own rules, sample content, no test identities', 
   mkdirSync(content);
   writeFileSync(
     path.join(content, 'settings.json'),
-    JSON.stringify({ documents: { 'settings/navo': { availableVersions: ['1.0.0'] } } }),
+    JSON.stringify({ navo: { availableVersions: ['1.0.0'] } }),
   );
   const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(dir, 'data') };
   const { server, address, contentLoaded } = await startFromEnv(backend, undefined, env, {

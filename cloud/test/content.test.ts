@@ -20,13 +20,13 @@ describe('content loading', () => {
     const content = path.join(dir, 'content');
     mkdirSync(content);
     writeFileSync(
-      path.join(content, 'messages.json'),
-      JSON.stringify({
-        documents: {
-          'babyMessages/w01': { week: 1, text: 'Hello', at: { $ts: [1700000000, 0] } },
-          'loginMessages/todayInformations/todayInformations/1': { text: 'Good morning' },
-        },
-      }),
+      path.join(content, 'babyMessages.json'),
+      JSON.stringify({ w01: { week: 1, text: 'Hello', at: { $ts: [1700000000, 0] } } }),
+    );
+    mkdirSync(path.join(content, 'loginMessages', 'todayInformations'), { recursive: true });
+    writeFileSync(
+      path.join(content, 'loginMessages', 'todayInformations', 'todayInformations.json'),
+      JSON.stringify({ '1': { text: 'Good morning' } }),
     );
     const server = await createCloudServer({ dataDir: path.join(dir, 'data') });
     const collections = ['babyMessages', 'loginMessages'];
@@ -35,20 +35,18 @@ describe('content loading', () => {
     const doc = server.storage.get('babyMessages', 'w01')!;
     expect(doc.week).toBe(1);
     expect((doc.at as { seconds: number }).seconds).toBe(1700000000);
+    expect(server.storage.get('loginMessages/todayInformations/todayInformations', '1')?.text).toBe(
+      'Good morning',
+    );
     await server.close();
   });
 
   it('refuses documents outside the content collections', () => {
     const bad = path.join(dir, 'bad');
     mkdirSync(bad);
-    writeFileSync(
-      path.join(bad, 'x.json'),
-      JSON.stringify({ documents: { 'accounts/u1': { name: 'taken over' } } }),
-    );
+    writeFileSync(path.join(bad, 'accounts.json'), JSON.stringify({ u1: { name: 'taken over' } }));
     const storage = new SqliteStorage(path.join(dir, 'bad.sqlite'));
-    expect(() => loadContent(storage, bad, ['babyMessages'])).toThrow(
-      /not in a content collection/,
-    );
+    expect(() => loadContent(storage, bad, ['babyMessages'])).toThrow(/not a content collection/);
     expect(storage.get('accounts', 'u1')).toBeUndefined();
     storage.close();
   });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import {
   decodeData,
   normalizeData,
+  parseCollectionPath,
   parseDocumentPath,
   type EncodedData,
   type StoredChange,
@@ -10,32 +11,42 @@ import {
 import type { SqliteStorage } from './sqliteStorage.ts';
 
 /**
- * Content files: every *.json file of a directory holds
- *   { "documents": { "<document path>": { <fields> }, … } }
- * with values in the database's JSON form (a time stamp is {"$ts": [seconds, nanoseconds]}).
+ * Content files: one file per collection, "<collection path>.json" under the content
+ * directory (a sub-collection lies in folders: loginMessages/todayInformations/
+ * todayInformations.json), mapping each document id to its fields:
+ *   { "<id>": { <fields> }, … }
+ * Values are in the database's JSON form (a time stamp is {"$ts": [seconds, nanoseconds]}).
  * Each document is stored whole, replacing one of the same path.
  */
-export interface ContentFile {
-  documents: Record<string, EncodedData>;
+export type ContentFile = Record<string, EncodedData>;
+
+function jsonFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return jsonFiles(file);
+      return entry.name.endsWith('.json') ? [file] : [];
+    });
 }
 
 export function readContent(dir: string, collections: readonly string[]): StoredChange[] {
   const changes: StoredChange[] = [];
-  const files = readdirSync(dir)
-    .filter((f) => f.endsWith('.json'))
-    .sort();
-  for (const file of files) {
-    const where = path.join(dir, file);
-    const parsed = JSON.parse(readFileSync(where, 'utf8')) as Partial<ContentFile>;
-    if (!parsed || typeof parsed !== 'object' || typeof parsed.documents !== 'object') {
-      throw new Error(`${where}: expected {"documents": {...}}`);
+  for (const file of jsonFiles(dir)) {
+    const name = path.relative(dir, file).slice(0, -'.json'.length).split(path.sep).join('/');
+    const collection = parseCollectionPath(name);
+    if (!collections.includes(collection.split('/')[0])) {
+      throw new Error(`${file}: ${collection} is not a content collection`);
     }
-    for (const [docPath, data] of Object.entries(parsed.documents ?? {})) {
-      const { collection, id } = parseDocumentPath(docPath);
-      const top = docPath.split('/')[0];
-      if (!collections.includes(top)) {
-        throw new Error(`${where}: ${docPath} is not in a content collection`);
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error(`${file}: expected an object of documents`);
+    }
+    for (const [id, data] of Object.entries(parsed as ContentFile)) {
+      if (!data || typeof data !== 'object' || Array.isArray(data)) {
+        throw new Error(`${file}: document ${id} must be an object`);
       }
+      parseDocumentPath(`${collection}/${id}`);
       changes.push({ collection, id, data: normalizeData(decodeData(data)) });
     }
   }
