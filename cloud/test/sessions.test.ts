@@ -96,9 +96,20 @@ describe('sessions', () => {
     await other.auth.updatePassword('Th1rdPassword');
     expect((await failure(device.auth.reload())).code).toBe('user-token-expired');
     expect(device.auth.currentUser).toBeNull();
-    // The device that changed the password stays signed in.
+    // The device that changed the password stays signed in, its listeners with it.
     await other.auth.reload();
     expect(other.auth.currentUser?.email).toBe(email);
+    const uid = other.auth.currentUser!.uid;
+    const seen = new Recorder<unknown>();
+    other.firestore
+      .doc(`accounts/${uid}`)
+      .onSnapshot((snap) => seen.next(snap.get('n')), seen.error);
+    await seen.waitFor(1);
+    await other.auth.reauthenticateWithPassword('Th1rdPassword');
+    await other.auth.updatePassword('F0urthPassword');
+    await other.firestore.doc(`accounts/${uid}`).set({ n: 5 });
+    expect(await seen.waitFor(2)).toBe(5);
+    expect(seen.errors).toEqual([]);
   });
 
   it('refuses the test identity header unless a test server asks for it', async () => {

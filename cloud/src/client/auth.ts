@@ -277,11 +277,11 @@ export class Auth {
     this.setUser(reply.user!);
   }
 
-  /** Changes the password; every other session of the user ends. */
+  /** Changes the password; every other session of the user ends, this one goes on. */
   async updatePassword(password: string): Promise<void> {
     this.requireUser();
     const reply = await this.call('update-password', { password });
-    this.setSession(reply.token!, reply.user!);
+    this.setUser(reply.user!);
   }
 
   async sendEmailVerification(): Promise<void> {

@@ -42,7 +42,7 @@ export class MemoryAuthTransport implements AuthTransport {
       case 'update-email':
         return { user: await core.updateEmail(token, b.email) };
       case 'update-password':
-        return core.updatePassword(token, b.password);
+        return { user: await core.updatePassword(token, b.password) };
       case 'send-verification':
         await core.sendVerification(token, b.languageCode);
         return {};

@@ -296,18 +296,16 @@ export class AuthCore {
     return publicUser(updated);
   }
 
-  /** Sets a new password and ends every session of the user; the caller gets a fresh one. */
-  async updatePassword(
-    token: string | null | undefined,
-    password: unknown,
-  ): Promise<SessionResult> {
+  /** Sets a new password and ends every other session of the user. */
+  async updatePassword(token: string | null | undefined, password: unknown): Promise<PublicUser> {
     const { user, session } = await this.require(token);
     this.requireRecent(session);
     const secret = checkNewPassword(password);
     const passwordHash = await this.options.hasher.hash(secret);
-    this.repo.updateUser({ ...user, passwordHash });
-    this.revoke(this.repo.deleteSessions(user.uid));
-    return this.startSession(user.uid);
+    const current = this.repo.getUser(user.uid) ?? user;
+    this.repo.updateUser({ ...current, passwordHash });
+    this.revoke(this.repo.deleteSessions(user.uid, session.id));
+    return publicUser(current);
   }
 
   private async mailLink(

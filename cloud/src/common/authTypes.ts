@@ -57,8 +57,8 @@ export interface UserRepo {
   getSession(id: string): SessionRecord | undefined;
   updateSession(session: SessionRecord): void;
   deleteSession(id: string): void;
-  /** Removes every session of a user; returns their ids. */
-  deleteSessions(uid: string): string[];
+  /** Removes every session of a user but the one kept; returns their ids. */
+  deleteSessions(uid: string, keep?: string): string[];
   putMailToken(token: MailTokenRecord): void;
   /** Reads and removes a link token in one step, so it can be used only once. */
   takeMailToken(id: string): MailTokenRecord | undefined;

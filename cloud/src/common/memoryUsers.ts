@@ -64,8 +64,10 @@ export class MemoryUserRepo implements UserRepo {
     this.sessions.delete(id);
   }
 
-  deleteSessions(uid: string): string[] {
-    const ids = [...this.sessions.values()].filter((s) => s.uid === uid).map((s) => s.id);
+  deleteSessions(uid: string, keep?: string): string[] {
+    const ids = [...this.sessions.values()]
+      .filter((s) => s.uid === uid && s.id !== keep)
+      .map((s) => s.id);
     for (const id of ids) this.sessions.delete(id);
     return ids;
   }

@@ -96,9 +96,9 @@ export function registerAuthRoutes(
     user: await core.updateEmail(token(request), field(request.body, 'email')),
   }));
 
-  app.post(route('update-password'), async (request) =>
-    session(await core.updatePassword(token(request), field(request.body, 'password'))),
-  );
+  app.post(route('update-password'), async (request) => ({
+    user: await core.updatePassword(token(request), field(request.body, 'password')),
+  }));
 
   app.post(route('send-verification'), async (request) => {
     const auth = await core.authenticate(token(request));

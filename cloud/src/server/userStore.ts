@@ -192,10 +192,10 @@ export class SqliteUserRepo implements UserRepo {
     this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(id);
   }
 
-  deleteSessions(uid: string): string[] {
+  deleteSessions(uid: string, keep?: string): string[] {
     const rows = this.db
-      .prepare('DELETE FROM auth_sessions WHERE uid = ? RETURNING id')
-      .all(uid) as { id: string }[];
+      .prepare('DELETE FROM auth_sessions WHERE uid = ? AND id IS NOT ? RETURNING id')
+      .all(uid, keep ?? null) as { id: string }[];
     return rows.map((r) => r.id);
   }
 
