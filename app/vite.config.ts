@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -12,6 +13,17 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    rollupOptions: {
+      // The browser tests' page of shared components goes only into their own build.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(process.env.NAVO_TEST_PAGES === '1'
+          ? {
+              components: fileURLToPath(new URL('./test-pages/components.html', import.meta.url)),
+            }
+          : {}),
+      },
+    },
     chunkSizeWarningLimit: 4096,
   },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -9,7 +9,7 @@ import { LoadingPage } from './LoadingPage.tsx';
 import { DesignSizeProvider, PhoneFrame, useDesignUnits } from './platform/design_units.tsx';
 import { ErrorBoundary } from './platform/error_boundary.tsx';
 import { currentLanguageCode, tr, useLocale } from './platform/i18n.ts';
-import { Navigator, type NavigatorController } from './platform/navigation/index.ts';
+import { Navigator } from './platform/navigation/index.ts';
 import { ProviderScope, type ProviderContainer } from './platform/providers/index.ts';
 import { RestartWidget } from './platform/restart.tsx';
 
@@ -54,7 +54,6 @@ function DesignUnitVariables({ children }: { children: ReactNode }) {
 
 /** The application root: screen-size adaptation, the phone stage and the navigation stack. */
 export function MyApp({ home = <LoadingPage /> }: { home?: ReactNode }) {
-  const [navigator, setNavigator] = useState<NavigatorController | null>(null);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -64,8 +63,8 @@ export function MyApp({ home = <LoadingPage /> }: { home?: ReactNode }) {
         <CssBaseline />
         <PhoneFrame>
           <DesignUnitVariables>
-            <PlatformBindings navigator={navigator}>
-              <Navigator home={home} handleBrowserBack onReady={setNavigator} />
+            <PlatformBindings>
+              <Navigator home={home} handleBrowserBack />
             </PlatformBindings>
           </DesignUnitVariables>
         </PhoneFrame>

@@ -3,9 +3,13 @@
  * that they stay free of the navigation stack, the translation tables and the loading state.
  * The application root provides each context; tests provide fakes.
  */
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { useOptionalRoute } from '../platform/navigation/index.ts';
+import {
+  useOptionalNavigator,
+  useOptionalRoute,
+  type NavigatorController,
+} from '../platform/navigation/index.ts';
 
 /** Looks up a dotted translation key; "{}" in the text is replaced by `args`, left to right. */
 export type Translate = (key: string, args?: readonly string[]) => string;
@@ -48,10 +52,22 @@ export interface RouteOpener {
 
 export const RouteOpenerContext = createContext<RouteOpener | null>(null);
 
+/** Dialogs whose content draws its own surface, and sheets, on the application's stack. */
+function stackOpener(navigator: NavigatorController): RouteOpener {
+  return {
+    openDialog: (content, options) =>
+      navigator.showDialog(content, { dismissible: options?.dismissible ?? true, bare: true }),
+    openSheet: (content) => navigator.showModalBottomSheet(content),
+  };
+}
+
 export function useRouteOpener(): RouteOpener {
   const opener = useContext(RouteOpenerContext);
-  if (!opener) throw new Error('no RouteOpenerContext above this component');
-  return opener;
+  const navigator = useOptionalNavigator();
+  const fromStack = useMemo(() => navigator && stackOpener(navigator), [navigator]);
+  const chosen = opener ?? fromStack;
+  if (!chosen) throw new Error('no RouteOpenerContext or navigation stack above this component');
+  return chosen;
 }
 
 /** The global loading overlay state (true while an operation runs). */

@@ -2,17 +2,14 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { lcProvider } from '../general_providers.ts';
 import { tr, useLocale } from '../platform/i18n.ts';
-import type { NavigatorController } from '../platform/navigation/index.ts';
 import { useWatch } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import {
   AppLocaleContext,
   GenerateMsgContext,
   LoadingStateContext,
-  RouteOpenerContext,
   TranslateContext,
   type GenerateMsg,
-  type RouteOpener,
   type Translate,
 } from './deps.ts';
 
@@ -25,16 +22,10 @@ export const generateMsg: GenerateMsg = (error) =>
       : tr('error.unexpected');
 
 /**
- * Joins the shared components to the application: its texts, its navigation stack, its loading
- * overlay and its locale.
+ * Joins the shared components to the application: its texts, its loading overlay and its
+ * locale. Routes and dialogs they find on the navigation stack they are drawn in.
  */
-export function PlatformBindings({
-  navigator,
-  children,
-}: {
-  navigator: NavigatorController | null;
-  children: ReactNode;
-}) {
+export function PlatformBindings({ children }: { children: ReactNode }) {
   const locale = useLocale();
   const loading = useWatch(lcProvider);
   // A new function on each change of locale, so texts drawn through it are drawn again.
@@ -42,22 +33,11 @@ export function PlatformBindings({
     void locale;
     return (key, args) => tr(key, args ?? []);
   }, [locale]);
-  const opener = useMemo<RouteOpener | null>(
-    () =>
-      navigator && {
-        openDialog: (content, options) =>
-          navigator.showDialog(content, { dismissible: options?.dismissible ?? true, bare: true }),
-        openSheet: (content) => navigator.showModalBottomSheet(content),
-      },
-    [navigator],
-  );
   return (
     <TranslateContext.Provider value={translate}>
       <AppLocaleContext.Provider value={locale}>
         <GenerateMsgContext.Provider value={generateMsg}>
-          <LoadingStateContext.Provider value={loading}>
-            <RouteOpenerContext.Provider value={opener}>{children}</RouteOpenerContext.Provider>
-          </LoadingStateContext.Provider>
+          <LoadingStateContext.Provider value={loading}>{children}</LoadingStateContext.Provider>
         </GenerateMsgContext.Provider>
       </AppLocaleContext.Provider>
     </TranslateContext.Provider>

@@ -1,4 +1,5 @@
 import { sp } from '../components/units.ts';
+import { appFontFamily } from './font_families.ts';
 import { argb, withOpacity } from './colors.ts';
 
 /**
@@ -140,7 +141,9 @@ function build([color, size, weight, extra]: StyleDef): TextStyle {
   const style: TextStyle = { color, fontSize: sp(size) };
   if (weight !== undefined) style.fontWeight = weight;
   if (extra === 'underline') style.textDecoration = 'underline';
-  if (extra === 'notoSans') style.fontFamily = '"Noto Sans"';
+  // Noto Sans first, with the other scripts' faces behind it: a Japanese or Hindi label in a
+  // Noto Sans style must not fall back to a face that has no glyphs for it.
+  if (extra === 'notoSans') style.fontFamily = appFontFamily;
   return style;
 }
 

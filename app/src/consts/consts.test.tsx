@@ -48,7 +48,13 @@ describe('AppTheme', () => {
     ['dark16w600Style', { color: '#282828', fontSize: sp(16), fontWeight: 600 }],
     [
       'dark96w600Style',
-      { color: '#383838', fontSize: sp(96), fontWeight: 600, fontFamily: '"Noto Sans"' },
+      {
+        color: '#383838',
+        fontSize: sp(96),
+        fontWeight: 600,
+        // Noto Sans first; the other scripts' faces behind it keep their glyphs.
+        fontFamily: '"Noto Sans", "Noto Sans Devanagari", "Noto Sans JP", sans-serif',
+      },
     ],
     ['linkStyle', { color: '#2196F3', fontSize: sp(14), textDecoration: 'underline' }],
     ['textBtnStyle', { color: '#2196F3', fontSize: sp(16), fontWeight: 700 }],

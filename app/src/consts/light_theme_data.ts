@@ -26,6 +26,9 @@ export const lightThemeData = createTheme({
         body: { backgroundColor: AppColors.background, color: AppColors.text },
         '::selection': { backgroundColor: AppColors.lightPink },
         'input, textarea': { caretColor: AppColors.lightPink },
+        // Form controls do not inherit the page's typeface by default, and the system's own
+        // has no Japanese or Devanagari glyphs on every device.
+        'button, input, textarea, select': { fontFamily: 'inherit' },
       },
     },
     MuiAppBar: {

@@ -8,6 +8,7 @@ export {
   Navigator,
   useKeyboardInset,
   useNavigator,
+  useOptionalNavigator,
   useOptionalRoute,
   useRoute,
   type NavigatorProps,

@@ -21,6 +21,11 @@ export function useNavigator(): NavigatorController {
   return navigator;
 }
 
+/** The navigation stack above this component, or none. */
+export function useOptionalNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route this component is shown in. */
 export function useRoute(): RouteHandle {
   const route = useContext(RouteContext);
