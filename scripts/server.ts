@@ -1,9 +1,17 @@
-// Starts the cloud server with nav+o's rules and the built application.
+// Starts the cloud server with nav+o's rules, its sample content and the built application.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as backend from '@navo/backend';
 import { startFromEnv } from '@navo/cloud/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { address } = await startFromEnv(backend, path.join(root, 'app', 'dist'));
+const contentDir = path.join(root, 'content');
+const { address, contentLoaded } = await startFromEnv(
+  backend,
+  path.join(root, 'app', 'dist'),
+  process.env,
+  { contentDir: existsSync(contentDir) ? contentDir : undefined },
+);
+if (contentLoaded > 0) console.log(`Loaded ${contentLoaded} content document(s)`);
 console.log(`nav+o is served at ${address}`);

@@ -1,8 +1,1 @@
-import type { AccessRequest } from '@navo/cloud/common';
-
-/**
- * The access rules of nav+o. Until sign-in exists nobody may read or write anything.
- */
-export function authorizer(_request: AccessRequest): boolean {
-  return false;
-}
+export { authorizer, contentCollections, rules, type Rule } from './rules.ts';

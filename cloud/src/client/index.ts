@@ -16,3 +16,32 @@ import { RemoteTransport, type RemoteOptions } from './remote.ts';
 export function connectFirestore(options: RemoteOptions): Firestore {
   return new Firestore(new RemoteTransport(options));
 }
+
+export {
+  Auth,
+  RemoteAuthTransport,
+  type AuthOptions,
+  type AuthTransport,
+  type KeyValueStore,
+  type User,
+  type ProviderEntry,
+} from './auth.ts';
+export { connectCloud, type Cloud, type CloudOptions } from './cloud.ts';
+export { CrashReports } from './crashReports.ts';
+export { RemoteFileStorage, type FileStorage, type FileData, type UploadResult } from './files.ts';
+export {
+  GoogleSignIn,
+  noGoogleAccounts,
+  type GoogleAccount,
+  type GoogleAccountSource,
+} from './google.ts';
+export { Links } from './links.ts';
+export { Messaging, type PushMessage } from './messaging.ts';
+export {
+  LocalNotifications,
+  DEFAULT_CHANNEL,
+  type LocalNotification,
+  type NotificationChannel,
+} from './notifications.ts';
+export { AUTH_MESSAGES, PUSH_CHANNEL_ID } from '../common/index.ts';
+export type { PushMessaging, AppLinks, CrashReporter } from './deviceServices.ts';

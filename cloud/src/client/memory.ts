@@ -19,7 +19,16 @@ import {
   type StoredDoc,
   type Write,
 } from '../common/index.ts';
+import { Auth, type AuthOptions } from './auth.ts';
 import { Firestore } from './firestore.ts';
+import { MemoryFileStorage, type FileStorage } from './files.ts';
+import {
+  createMemoryAuthCore,
+  fakeGoogleIdToken,
+  MemoryAuthTransport,
+  openMemoryLink,
+  type SentMail,
+} from './memoryAuth.ts';
 import type { DocumentResult, DocumentTransport, Observer, QueryResult } from './transport.ts';
 
 /*
@@ -124,6 +133,11 @@ export interface MemoryCloudOptions {
 export class MemoryCloud {
   readonly storage = new MemoryStorage();
   readonly engine: DocumentEngine;
+  /** Every mail the sign-in service sent, oldest first. */
+  readonly mailbox: SentMail[] = [];
+  readonly authCore = createMemoryAuthCore(this.mailbox);
+  /** Objects of the in-memory file store. */
+  readonly files = new MemoryFileStorage();
 
   constructor(options: MemoryCloudOptions = {}) {
     this.engine = new DocumentEngine(this.storage, options.authorizer ?? allowAll);
@@ -133,8 +147,34 @@ export class MemoryCloud {
     return new Firestore(new MemoryTransport(this.engine, identity));
   }
 
+  /** A sign-in client of one device; its session is kept in memory unless told otherwise. */
+  auth(options: AuthOptions = {}): Auth {
+    return new Auth(new MemoryAuthTransport(this.authCore), { persistence: null, ...options });
+  }
+
+  /** One device: a sign-in client and a database handle that asks as its signed-in user. */
+  connect(options: AuthOptions = {}): { auth: Auth; firestore: Firestore; storage: FileStorage } {
+    const auth = this.auth(options);
+    const identity = () => auth.identity();
+    return { auth, firestore: this.firestore(identity), storage: this.files.client(identity) };
+  }
+
+  /** Opens a verification or reset link of a mail, as its reader would. */
+  openMailLink(link: string, newPassword?: string): Promise<boolean> {
+    return openMemoryLink(this.authCore, link, newPassword);
+  }
+
+  /** An ID token the in-memory service accepts as a Google sign-in. */
+  googleIdToken(claims: { sub: string; email: string | null; emailVerified?: boolean }): string {
+    return fakeGoogleIdToken({ ...claims, emailVerified: claims.emailVerified ?? true });
+  }
+
   /** Forgets every document; listeners stay attached. */
   reset(): void {
     this.storage.clear();
   }
 }
+
+export { MemoryAuthTransport, type SentMail } from './memoryAuth.ts';
+export { MemoryFileStorage } from './files.ts';
+export { MemoryMessaging, MemoryLinks, MemoryCrashReports } from './memoryDevice.ts';

@@ -21,6 +21,7 @@ import {
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
+import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
 export type Headers = Record<string, string | string[] | undefined>;
@@ -43,12 +44,20 @@ export interface CloudServerOptions {
   logger?: boolean;
   /** Largest request body in bytes. */
   bodyLimit?: number;
+  /** Sign-in, files, push, links and crash reports. */
+  services?: ServicesOptions;
+  /**
+   * Behind a reverse proxy: take the client's address from X-Forwarded-For (true, or the
+   * proxies' addresses), so rate limits count clients, not the proxy.
+   */
+  trustProxy?: boolean | string;
 }
 
 export interface CloudServer {
   app: FastifyInstance;
   engine: DocumentEngine;
   storage: SqliteStorage;
+  services: Services;
   close(): Promise<void>;
 }
 
@@ -67,12 +76,17 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
       const uid = headers['x-test-uid'];
       if (typeof uid === 'string' && TEST_UID.test(uid)) return { uid, test: true };
     }
-    return (await options.authenticate?.(headers)) ?? null;
+    const given = options.authenticate ?? services.authenticate;
+    return (await given(headers)) ?? null;
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    // Query strings carry link tokens and invitation codes: they stay out of the log.
+    logger: options.logger
+      ? { serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } }
+      : false,
     bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
   });
 
   app.setErrorHandler((error, _request, reply) => {
@@ -83,6 +97,22 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: options.bodyLimit ?? 16 * 1024 * 1024 },
+  });
+
+  const liveSockets = new Map<WebSocket, AuthInfo | null>();
+  const services = registerServices({
+    app,
+    db: storage.db,
+    storage,
+    dataDir: options.dataDir,
+    staticDir: options.staticDir,
+    options: options.services ?? {},
+    authenticate,
+    disconnect(match) {
+      for (const [socket, auth] of liveSockets) {
+        if (auth && match(auth)) socket.close(4001, 'Session ended');
+      }
+    },
   });
 
   const body = (request: { body: unknown }): Record<string, unknown> => {
@@ -115,7 +145,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
 
   app.get(`${API_PREFIX}/db/listen`, { websocket: true }, (socket: WebSocket) => {
-    serveListener(socket, engine, authenticate);
+    serveListener(socket, engine, authenticate, liveSockets);
   });
 
   if (options.staticDir && existsSync(options.staticDir)) {
@@ -133,7 +163,9 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     app,
     engine,
     storage,
+    services,
     async close() {
+      services.close();
       await app.close();
       storage.close();
     },
@@ -144,6 +176,7 @@ function serveListener(
   socket: WebSocket,
   engine: DocumentEngine,
   authenticate: (headers: Headers) => Promise<AuthInfo | null>,
+  liveSockets: Map<WebSocket, AuthInfo | null>,
 ): void {
   const subs = new Map<number, () => void>();
   let auth: AuthInfo | null | undefined;
@@ -171,6 +204,7 @@ function serveListener(
       } catch (_) {
         auth = null;
       }
+      liveSockets.set(socket, auth);
       send({ type: 'ready' });
       return;
     }
@@ -232,6 +266,7 @@ function serveListener(
   });
 
   socket.on('close', () => {
+    liveSockets.delete(socket);
     for (const stop of subs.values()) stop();
     subs.clear();
   });

@@ -9,6 +9,23 @@ const STATUS: Record<string, number> = {
   'already-exists': 409,
   'resource-exhausted': 429,
   unavailable: 503,
+  // Sign-in.
+  'email-already-in-use': 409,
+  'invalid-email': 400,
+  'weak-password': 400,
+  'wrong-password': 400,
+  'user-not-found': 400,
+  'missing-email': 400,
+  'invalid-credential': 400,
+  'account-exists-with-different-credential': 409,
+  'operation-not-allowed': 400,
+  'requires-recent-login': 401,
+  'user-token-expired': 401,
+  'too-many-requests': 429,
+  // Files.
+  'invalid-path': 400,
+  'unsupported-type': 415,
+  'file-too-large': 413,
 };
 
 export function statusOf(error: CloudError): number {

@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { connectCloud, type Cloud } from '@navo/cloud/client';
+import { createCloudServer, type CloudServer } from '@navo/cloud/server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { authorizer, contentCollections } from '../src/index.ts';
+
+type Who = 'alice' | 'bob' | 'nobody';
+type Op = 'get' | 'list' | 'listen' | 'set' | 'create-twice' | 'delete';
+
+/**
+ * (user, operation, path) → allowed. ALICE and BOB stand for the users' ids. Every rule has
+ * a case that fails when the rule is loosened or dropped.
+ */
+const table: [Who, Op, string, boolean][] = [
+  // Own account and everything below it.
+  ['alice', 'set', 'accounts/ALICE', true],
+  ['alice', 'get', 'accounts/ALICE', true],
+  ['alice', 'listen', 'accounts/ALICE', true],
+  ['alice', 'set', 'accounts/ALICE/pregnancies/p1', true],
+  ['alice', 'list', 'accounts/ALICE/pregnancies', true],
+  ['alice', 'set', 'accounts/ALICE/fcmTokens/t1', true],
+  ['alice', 'delete', 'accounts/ALICE/pregnancies/p1', true],
+  // Nobody else's.
+  ['alice', 'get', 'accounts/BOB', false],
+  ['alice', 'listen', 'accounts/BOB', false],
+  ['alice', 'set', 'accounts/BOB', false],
+  ['alice', 'set', 'accounts/BOB/pregnancies/p1', false],
+  ['alice', 'list', 'accounts/BOB/fcmTokens', false],
+  ['alice', 'list', 'accounts', false],
+  ['nobody', 'get', 'accounts/ALICE', false],
+  ['nobody', 'set', 'accounts/ALICE', false],
+  // Withdrawal records: created by their owner, once, and never read.
+  ['alice', 'set', 'deletedAccounts/ALICE', true],
+  ['bob', 'set', 'deletedAccounts/ALICE', false],
+  ['alice', 'create-twice', 'deletedAccounts/ALICE', false],
+  ['alice', 'get', 'deletedAccounts/ALICE', false],
+  ['alice', 'delete', 'deletedAccounts/ALICE', false],
+  ['nobody', 'set', 'deletedAccounts/ALICE', false],
+  // Published content: read by any signed-in user, written by no client.
+  ...contentCollections.flatMap((name): [Who, Op, string, boolean][] => [
+    ['alice', 'get', `${name}/doc1`, true],
+    ['bob', 'list', name, true],
+    ['alice', 'set', `${name}/doc1`, false],
+    ['nobody', 'get', `${name}/doc1`, false],
+  ]),
+  ['alice', 'list', 'loginMessages/todayInformations/todayInformations', true],
+  ['alice', 'listen', 'loginMessages/firstDayOfWeekMsgs', true],
+  ['alice', 'set', 'loginMessages/todayInformations/todayInformations/x', false],
+  // Everything else.
+  ['alice', 'get', 'invitations/code1', false],
+  ['alice', 'set', 'invitations/code1', false],
+  ['alice', 'list', 'researchIds', false],
+  ['alice', 'set', 'ALICE/doc', false],
+];
+
+describe('access rules on the server', () => {
+  let server: CloudServer;
+  let dataDir: string;
+  const devices: Record<Who, Cloud> = {} as never;
+  const ids: Record<string, string> = {};
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'navo-rules-'));
+    server = await createCloudServer({
+      dataDir,
+      authorizer,
+      services: { scryptCost: { N: 2 ** 10, r: 8, p: 1 } },
+    });
+    const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    for (const who of ['alice', 'bob', 'nobody'] as const) {
+      devices[who] = connectCloud({
+        baseUrl: url,
+        persistence: null,
+        socket: (address) => new WebSocket(address) as never,
+      });
+    }
+    for (const who of ['alice', 'bob'] as const) {
+      await devices[who].auth.createUserWithEmailAndPassword(`${who}@example.com`, 'Passw0rdA');
+      ids[who.toUpperCase()] = devices[who].auth.currentUser!.uid;
+    }
+    // Bob's documents exist, so a refusal is not a mere absence.
+    await devices.bob.firestore.doc(`accounts/${ids.BOB}`).set({ name: 'Bob' });
+  });
+
+  afterAll(async () => {
+    for (const d of Object.values(devices)) d.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function attempt(who: Who, op: Op, rawPath: string): Promise<boolean> {
+    const db = devices[who].firestore;
+    const target = rawPath.replace(/ALICE|BOB/g, (k) => ids[k]);
+    try {
+      if (op === 'get') await db.doc(target).get();
+      else if (op === 'list') await db.collection(target).get();
+      else if (op === 'set') await db.doc(target).set({ at: 1 });
+      else if (op === 'delete') await db.doc(target).delete();
+      else if (op === 'create-twice') {
+        await db
+          .doc(target)
+          .set({ at: 1 })
+          .catch(() => undefined);
+        await db.doc(target).set({ at: 2 });
+      } else {
+        await new Promise<void>((resolve, reject) => {
+          const stop = db.doc(target).onSnapshot(
+            () => {
+              stop();
+              resolve();
+            },
+            (e) => reject(e),
+          );
+        });
+      }
+      return true;
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'permission-denied') throw e;
+      return false;
+    }
+  }
+
+  it.each(table)('%s %s %s → %s', async (who, op, rawPath, allowed) => {
+    expect(await attempt(who, op, rawPath)).toBe(allowed);
+  });
+});

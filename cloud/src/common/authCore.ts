@@ -1,0 +1,394 @@
+import {
+  publicUser,
+  type GoogleClaims,
+  type Mailer,
+  type MailTokenKind,
+  type PasswordHasher,
+  type PublicUser,
+  type SessionRecord,
+  type UserRecord,
+  type UserRepo,
+} from './authTypes.ts';
+import { CloudError } from './errors.ts';
+import { mailLanguage, resetMail, verificationMail } from './mailTexts.ts';
+import { autoId } from './paths.ts';
+
+/** The sign-in service's own sentences; clients show translations of exactly these. */
+export const AUTH_MESSAGES = {
+  wrongPassword: 'The password is invalid or the user does not have a password.',
+  userNotFound:
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
+} as const;
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 1024;
+const MAX_EMAIL_LENGTH = 254;
+const DAY = 24 * 60 * 60 * 1000;
+export const MAIL_LINK_TTL_MS = DAY;
+const SESSION_TTL_MS = 30 * DAY;
+/** How long after proving the password an address or password may be changed. */
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+
+export function authError(code: string, message: string): CloudError {
+  return new CloudError(code, message);
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(32);
+  crypto.getRandomValues(bytes);
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** Tokens are kept only as hashes, so a copy of the database signs nobody in. */
+export async function hashToken(token: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function normalizeEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) {
+    throw authError('invalid-email', 'The email address is badly formatted.');
+  }
+  return email.toLowerCase();
+}
+
+function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+    throw authError(
+      'weak-password',
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw authError('weak-password', 'The password is too long.');
+  }
+  return password;
+}
+
+function passwordArg(password: unknown): string {
+  if (typeof password !== 'string' || password === '' || password.length > MAX_PASSWORD_LENGTH) {
+    throw authError('wrong-password', AUTH_MESSAGES.wrongPassword);
+  }
+  return password;
+}
+
+export interface SessionResult {
+  token: string;
+  user: PublicUser;
+}
+
+export interface Authenticated {
+  user: UserRecord;
+  session: SessionRecord;
+}
+
+export interface AuthCoreOptions {
+  repo: UserRepo;
+  hasher: PasswordHasher;
+  mailer: Mailer;
+  /** The origin that mail links point to, such as "https://example.org". */
+  linkBase(): string;
+  /** Checks a Google ID token; without it Google sign-in is refused. */
+  verifyGoogleToken?: (idToken: string) => Promise<GoogleClaims>;
+  /** Told of every session that ends, so live connections of it can be closed. */
+  onRevoke?: (sessionIds: string[]) => void;
+  now?: () => number;
+}
+
+/**
+ * Users, passwords, sessions and mail links. The server and the in-memory cloud both run this,
+ * with their own storage, so a client sees the same answers from either.
+ */
+export class AuthCore {
+  private readonly now: () => number;
+  /** Stands in for a real hash, so an unknown address costs as much time as a wrong password. */
+  private dummyHash: Promise<string> | null = null;
+
+  constructor(private readonly options: AuthCoreOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  private get repo(): UserRepo {
+    return this.options.repo;
+  }
+
+  private async startSession(uid: string): Promise<SessionResult> {
+    const token = randomToken();
+    const now = this.now();
+    this.repo.putSession({
+      id: await hashToken(token),
+      uid,
+      createdAt: now,
+      authenticatedAt: now,
+      expiresAt: now + SESSION_TTL_MS,
+    });
+    return { token, user: publicUser(this.repo.getUser(uid)!) };
+  }
+
+  private revoke(ids: string[]): void {
+    if (ids.length > 0) this.options.onRevoke?.(ids);
+  }
+
+  async authenticate(token: string | null | undefined): Promise<Authenticated | null> {
+    if (typeof token !== 'string' || token.length < 20 || token.length > 200) return null;
+    const session = this.repo.getSession(await hashToken(token));
+    if (!session) return null;
+    const now = this.now();
+    if (session.expiresAt <= now) {
+      this.repo.deleteSession(session.id);
+      return null;
+    }
+    const user = this.repo.getUser(session.uid);
+    if (!user) return null;
+    if (session.expiresAt - now < SESSION_TTL_MS / 2) {
+      // Sessions in use are kept alive; a write only once in a while.
+      const renewed = { ...session, expiresAt: now + SESSION_TTL_MS };
+      this.repo.updateSession(renewed);
+      return { user, session: renewed };
+    }
+    return { user, session };
+  }
+
+  private async require(token: string | null | undefined): Promise<Authenticated> {
+    const found = await this.authenticate(token);
+    if (!found) {
+      throw authError('user-token-expired', 'The user is not signed in or the session has ended.');
+    }
+    return found;
+  }
+
+  private requireRecent(session: SessionRecord): void {
+    if (this.now() - session.authenticatedAt > RECENT_LOGIN_MS) {
+      throw authError(
+        'requires-recent-login',
+        'This operation is sensitive and requires recent authentication. Log in again.',
+      );
+    }
+  }
+
+  async signUp(email: unknown, password: unknown): Promise<SessionResult> {
+    const address = normalizeEmail(email);
+    const secret = checkNewPassword(password);
+    if (this.repo.findByEmail(address)) {
+      throw authError('email-already-in-use', 'The email address is already in use.');
+    }
+    const passwordHash = await this.options.hasher.hash(secret);
+    // Checked again: another sign-up may have taken the address while the hash was made.
+    if (this.repo.findByEmail(address)) {
+      throw authError('email-already-in-use', 'The email address is already in use.');
+    }
+    const uid = autoId();
+    this.repo.insertUser({
+      uid,
+      email: address,
+      emailVerified: false,
+      passwordHash,
+      providers: [{ providerId: 'password', uid: address, email: address }],
+      googleSub: null,
+      createdAt: this.now(),
+    });
+    return this.startSession(uid);
+  }
+
+  async signIn(email: unknown, password: unknown): Promise<SessionResult> {
+    const address = normalizeEmail(email);
+    const secret = passwordArg(password);
+    const user = this.repo.findByEmail(address);
+    if (!user) {
+      await this.options.hasher.verify(secret, await this.dummy());
+      throw authError('user-not-found', AUTH_MESSAGES.userNotFound);
+    }
+    if (!user.passwordHash || !(await this.options.hasher.verify(secret, user.passwordHash))) {
+      throw authError('wrong-password', AUTH_MESSAGES.wrongPassword);
+    }
+    return this.startSession(user.uid);
+  }
+
+  private dummy(): Promise<string> {
+    this.dummyHash ??= this.options.hasher.hash(randomToken());
+    return this.dummyHash;
+  }
+
+  async signInWithGoogle(idToken: unknown): Promise<SessionResult> {
+    const verify = this.options.verifyGoogleToken;
+    if (!verify) {
+      throw authError('operation-not-allowed', 'Google sign-in is not configured on this server.');
+    }
+    if (typeof idToken !== 'string' || idToken === '') {
+      throw authError('invalid-credential', 'The Google credential is missing.');
+    }
+    let claims: GoogleClaims;
+    try {
+      claims = await verify(idToken);
+    } catch (_) {
+      throw authError('invalid-credential', 'The Google credential is invalid or has expired.');
+    }
+    const existing = this.repo.findByGoogle(claims.sub);
+    if (existing) {
+      if (claims.emailVerified && !existing.emailVerified && existing.email === claims.email) {
+        this.repo.updateUser({ ...existing, emailVerified: true });
+      }
+      return this.startSession(existing.uid);
+    }
+    const email = claims.email ? claims.email.toLowerCase() : null;
+    if (email && this.repo.findByEmail(email)) {
+      // Joining two accounts by address alone would let whoever registered it first take over.
+      throw authError(
+        'account-exists-with-different-credential',
+        'An account already exists with the same email address but different sign-in credentials.',
+      );
+    }
+    const uid = autoId();
+    this.repo.insertUser({
+      uid,
+      email,
+      emailVerified: email !== null && claims.emailVerified,
+      passwordHash: null,
+      providers: [{ providerId: 'google.com', uid: claims.sub, email }],
+      googleSub: claims.sub,
+      createdAt: this.now(),
+    });
+    return this.startSession(uid);
+  }
+
+  async me(token: string | null | undefined): Promise<PublicUser> {
+    return publicUser((await this.require(token)).user);
+  }
+
+  async signOut(token: string | null | undefined): Promise<void> {
+    const found = await this.authenticate(token);
+    if (!found) return;
+    this.repo.deleteSession(found.session.id);
+    this.revoke([found.session.id]);
+  }
+
+  async reauthenticate(token: string | null | undefined, password: unknown): Promise<PublicUser> {
+    const { user, session } = await this.require(token);
+    const secret = passwordArg(password);
+    if (!user.passwordHash || !(await this.options.hasher.verify(secret, user.passwordHash))) {
+      throw authError('wrong-password', AUTH_MESSAGES.wrongPassword);
+    }
+    this.repo.updateSession({ ...session, authenticatedAt: this.now() });
+    return publicUser(user);
+  }
+
+  async updateEmail(token: string | null | undefined, email: unknown): Promise<PublicUser> {
+    const { user, session } = await this.require(token);
+    this.requireRecent(session);
+    const address = normalizeEmail(email);
+    const other = this.repo.findByEmail(address);
+    if (other && other.uid !== user.uid) {
+      throw authError('email-already-in-use', 'The email address is already in use.');
+    }
+    const updated: UserRecord = {
+      ...user,
+      email: address,
+      emailVerified: other?.uid === user.uid ? user.emailVerified : false,
+      providers: user.providers.map((p) =>
+        p.providerId === 'password' ? { ...p, uid: address, email: address } : p,
+      ),
+    };
+    this.repo.updateUser(updated);
+    return publicUser(updated);
+  }
+
+  /** Sets a new password and ends every other session of the user. */
+  async updatePassword(token: string | null | undefined, password: unknown): Promise<PublicUser> {
+    const { user, session } = await this.require(token);
+    this.requireRecent(session);
+    const secret = checkNewPassword(password);
+    const passwordHash = await this.options.hasher.hash(secret);
+    const current = this.repo.getUser(user.uid) ?? user;
+    this.repo.updateUser({ ...current, passwordHash });
+    this.revoke(this.repo.deleteSessions(user.uid, session.id));
+    return publicUser(current);
+  }
+
+  private async mailLink(
+    user: UserRecord,
+    email: string,
+    kind: MailTokenKind,
+    languageCode: unknown,
+  ): Promise<void> {
+    const token = randomToken();
+    this.repo.putMailToken({
+      id: await hashToken(token),
+      uid: user.uid,
+      kind,
+      email,
+      expiresAt: this.now() + MAIL_LINK_TTL_MS,
+    });
+    const language = mailLanguage(typeof languageCode === 'string' ? languageCode : null);
+    const page = kind === 'verify' ? 'verify' : 'reset';
+    const link = `${this.options.linkBase()}/auth/${page}?token=${token}&lang=${language}`;
+    const message =
+      kind === 'verify'
+        ? verificationMail(language, email, link)
+        : resetMail(language, email, link);
+    await this.options.mailer.send(message);
+  }
+
+  async sendVerification(token: string | null | undefined, languageCode: unknown): Promise<void> {
+    const { user } = await this.require(token);
+    if (!user.email) throw authError('missing-email', 'The user has no email address.');
+    await this.mailLink(user, user.email, 'verify', languageCode);
+  }
+
+  /** Returns the address the mail went to. */
+  async sendReset(email: unknown, languageCode: unknown): Promise<string> {
+    const address = normalizeEmail(email);
+    const user = this.repo.findByEmail(address);
+    if (!user) throw authError('user-not-found', AUTH_MESSAGES.userNotFound);
+    await this.mailLink(user, address, 'reset', languageCode);
+    return address;
+  }
+
+  private async takeLink(linkToken: unknown, kind: MailTokenKind, consume: boolean) {
+    if (typeof linkToken !== 'string' || linkToken.length < 20 || linkToken.length > 200) {
+      return undefined;
+    }
+    const id = await hashToken(linkToken);
+    const record = consume ? this.repo.takeMailToken(id) : this.repo.peekMailToken(id);
+    if (!record || record.kind !== kind || record.expiresAt <= this.now()) return undefined;
+    const user = this.repo.getUser(record.uid);
+    // A link sent to an address the user has since given up proves nothing.
+    if (!user || user.email !== record.email) return undefined;
+    return user;
+  }
+
+  /** Opens a verification link; false when it is unknown, used, expired or stale. */
+  async confirmVerification(linkToken: unknown): Promise<boolean> {
+    const user = await this.takeLink(linkToken, 'verify', true);
+    if (!user) return false;
+    this.repo.updateUser({ ...user, emailVerified: true });
+    return true;
+  }
+
+  async checkResetLink(linkToken: unknown): Promise<boolean> {
+    return (await this.takeLink(linkToken, 'reset', false)) !== undefined;
+  }
+
+  /** Sets the password a reset link allows; every session of the user ends. */
+  async resetPassword(linkToken: unknown, password: unknown): Promise<boolean> {
+    const secret = checkNewPassword(password);
+    const user = await this.takeLink(linkToken, 'reset', true);
+    if (!user) return false;
+    const passwordHash = await this.options.hasher.hash(secret);
+    const current = this.repo.getUser(user.uid);
+    if (!current) return false;
+    // Whoever opens the reset mail controls the address, so it counts as verified too.
+    this.repo.updateUser({ ...current, passwordHash, emailVerified: true });
+    this.revoke(this.repo.deleteSessions(user.uid));
+    return true;
+  }
+
+  async deleteUser(token: string | null | undefined): Promise<void> {
+    const found = await this.authenticate(token);
+    if (!found) return;
+    this.revoke(this.repo.deleteUser(found.user.uid));
+  }
+}

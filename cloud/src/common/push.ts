@@ -1,0 +1,14 @@
+/** A push message as devices receive it. Data values are always text. */
+export interface PushMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  sentTime: number;
+}
+
+export type PushServerMessage =
+  | { type: 'ready' }
+  | { type: 'message'; id: number; message: PushMessage }
+  | { type: 'invalid-token' };
+
+export const PUSH_CHANNEL_ID = 'high_importance_channel';

@@ -1,0 +1,52 @@
+import { appendFileSync, statSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, type AuthInfo } from '../common/index.ts';
+import type { Headers } from './app.ts';
+import { RateLimiter, type RateLimit } from './rateLimit.ts';
+
+export const MAX_CRASH_FILE_BYTES = 50 * 1024 * 1024;
+export const DEFAULT_CRASH_RATE_LIMIT: RateLimit = { limit: 30, windowMs: 60 * 1000 };
+
+const text = (value: unknown, max: number): string | undefined =>
+  typeof value === 'string' ? value.slice(0, max) : undefined;
+
+/** Crash reports of clients, one JSON line each, until the file reaches its cap. */
+export function registerCrashRoutes(
+  app: FastifyInstance,
+  options: {
+    file: string;
+    authenticate: (headers: Headers) => Promise<AuthInfo | null>;
+    rateLimit?: RateLimit;
+    maxFileBytes?: number;
+  },
+): void {
+  const limiter = new RateLimiter(options.rateLimit ?? DEFAULT_CRASH_RATE_LIMIT);
+  const cap = options.maxFileBytes ?? MAX_CRASH_FILE_BYTES;
+  app.post(`${API_PREFIX}/crash`, { bodyLimit: 64 * 1024 }, async (request, reply) => {
+    limiter.take(request.ip);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const auth = await options.authenticate(request.headers).catch(() => null);
+    const page = text(body.page, 500)?.split(/[?#]/)[0];
+    const report = {
+      time: new Date().toISOString(),
+      fatal: body.fatal === true,
+      name: text(body.name, 200),
+      message: text(body.message, 4000) ?? '',
+      stack: text(body.stack, 16000),
+      page,
+      appVersion: text(body.appVersion, 50),
+      userAgent: text(request.headers['user-agent'], 300),
+      uid: auth?.uid,
+    };
+    const line = `${JSON.stringify(report)}\n`;
+    let size = 0;
+    try {
+      size = statSync(options.file).size;
+    } catch (_) {
+      // No reports yet.
+    }
+    if (size + line.length > cap) return reply.status(507).send({ stored: false });
+    appendFileSync(options.file, line);
+    return { stored: true };
+  });
+}

@@ -1,0 +1,53 @@
+import { createRemoteJWKSet, jwtVerify } from 'jose';
+import type { GoogleClaims } from '../common/index.ts';
+
+export interface GoogleOptions {
+  /** The OAuth client id that ID tokens must be issued to. */
+  clientId: string;
+  /** The issuer's key set; found from the issuer's discovery document when absent. */
+  jwksUrl?: string;
+  /** Accepted issuers; Google's own by default. */
+  issuer?: string | string[];
+}
+
+const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
+const GOOGLE_JWKS = 'https://www.googleapis.com/oauth2/v3/certs';
+
+/** Checks Google ID tokens: signature by the issuer's keys, issuer, audience and expiry. */
+export function googleTokenVerifier(
+  options: GoogleOptions,
+): (idToken: string) => Promise<GoogleClaims> {
+  const issuers = options.issuer
+    ? Array.isArray(options.issuer)
+      ? options.issuer
+      : [options.issuer]
+    : GOOGLE_ISSUERS;
+  let keys: ReturnType<typeof createRemoteJWKSet> | null = null;
+  const keySet = async () => {
+    if (keys) return keys;
+    let url = options.jwksUrl;
+    if (!url) {
+      if (!options.issuer) url = GOOGLE_JWKS;
+      else {
+        const base = issuers[0].replace(/\/$/, '');
+        const response = await fetch(`${base}/.well-known/openid-configuration`);
+        if (!response.ok) throw new Error('The issuer has no discovery document');
+        url = ((await response.json()) as { jwks_uri?: string }).jwks_uri;
+        if (!url) throw new Error('The issuer names no key set');
+      }
+    }
+    keys = createRemoteJWKSet(new URL(url));
+    return keys;
+  };
+  return async (idToken) => {
+    const { payload } = await jwtVerify(idToken, await keySet(), {
+      issuer: issuers,
+      audience: options.clientId,
+      requiredClaims: ['sub', 'exp', 'iat'],
+      clockTolerance: 30,
+    });
+    const email = typeof payload.email === 'string' ? payload.email : null;
+    const verified = payload.email_verified === true || payload.email_verified === 'true';
+    return { sub: payload.sub!, email, emailVerified: verified };
+  };
+}

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
+import type { Headers } from './app.ts';
+import { sendPage } from './pages.ts';
+
+const ID = /^[A-Za-z0-9]{10}$/;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function shortId(): string {
+  let id = '';
+  while (id.length < 10) {
+    for (const b of randomBytes(16)) if (b < 248 && id.length < 10) id += ALPHABET[b % 62];
+  }
+  return id;
+}
+
+export class LinkStore {
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS short_links (
+        id TEXT PRIMARY KEY,
+        target TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `);
+  }
+
+  create(target: string): string {
+    const id = shortId();
+    this.db
+      .prepare('INSERT INTO short_links (id, target, created_at) VALUES (?, ?, ?)')
+      .run(id, target, Date.now());
+    return id;
+  }
+
+  target(id: string): string | undefined {
+    const row = this.db.prepare('SELECT target FROM short_links WHERE id = ?').get(id) as
+      { target: string } | undefined;
+    return row?.target;
+  }
+}
+
+/**
+ * Short links lead only to pages of this server: only the path and query of the long link
+ * are kept, and the redirect names no host, so no link can send anyone elsewhere.
+ */
+export function registerLinkRoutes(
+  app: FastifyInstance,
+  links: LinkStore,
+  options: {
+    publicUrl: () => string;
+    staticDir?: string;
+    authenticate: (headers: Headers) => Promise<AuthInfo | null>;
+  },
+): void {
+  app.post(`${API_PREFIX}/links`, async (request) => {
+    const auth = await options.authenticate(request.headers);
+    if (!auth) throw new CloudError('unauthenticated', 'Sign in to make links');
+    const link = (request.body as { link?: unknown } | null)?.link;
+    if (typeof link !== 'string' || link.length > 2000) {
+      throw new CloudError('invalid-argument', 'A link is needed');
+    }
+    const base = options.publicUrl();
+    let url: URL;
+    try {
+      url = new URL(link, base);
+    } catch (_) {
+      throw new CloudError('invalid-argument', 'The link is not a web address');
+    }
+    const own = new Set([new URL(base).origin]);
+    const host = request.headers.host;
+    if (typeof host === 'string') own.add(`${request.protocol}://${host}`);
+    if (!own.has(url.origin)) {
+      throw new CloudError('invalid-argument', 'Links can only lead to this server');
+    }
+    const id = links.create(`${url.pathname}${url.search}${url.hash}`);
+    return { shortLink: `${base}/l/${id}` };
+  });
+
+  app.get('/l/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const target = ID.test(id) ? links.target(id) : undefined;
+    if (!target || !target.startsWith('/') || target.startsWith('//')) {
+      return sendPage(reply, 404, 'en', 'nav+o', '<p>This link is unknown.</p>');
+    }
+    return reply.header('cache-control', 'no-store').redirect(target, 302);
+  });
+
+  // The application reads the invitation from its own address.
+  app.get('/invite', async (_request, reply) => {
+    const index = options.staticDir && path.join(options.staticDir, 'index.html');
+    if (index && existsSync(index)) {
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('referrer-policy', 'no-referrer')
+        .send(readFileSync(index));
+    }
+    return sendPage(reply, 200, 'en', 'nav+o', '<p>Open this link on a device with nav+o.</p>');
+  });
+}

@@ -1,0 +1,58 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+import type { Mailer, MailMessage } from '../common/index.ts';
+
+export const DEFAULT_MAIL_FROM = 'nav+o <no-reply@localhost>';
+
+function encodeHeader(text: string): string {
+  return /^[\x20-\x7e]*$/.test(text)
+    ? text
+    : `=?UTF-8?B?${Buffer.from(text, 'utf8').toString('base64')}?=`;
+}
+
+/** One mail as the text of an .eml file. */
+export function toEml(message: MailMessage, from: string, date = new Date()): string {
+  const id = `${randomBytes(12).toString('hex')}@navo.local`;
+  return [
+    `From: ${from}`,
+    `To: ${message.to}`,
+    `Subject: ${encodeHeader(message.subject)}`,
+    `Date: ${date.toUTCString()}`,
+    `Message-ID: <${id}>`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: 8bit',
+    '',
+    message.text.replace(/\r?\n/g, '\r\n'),
+  ].join('\r\n');
+}
+
+/** Writes each mail to a directory as one .eml file, for machines that send no mail. */
+export function outboxMailer(dir: string, from = DEFAULT_MAIL_FROM): Mailer {
+  return {
+    async send(message) {
+      mkdirSync(dir, { recursive: true });
+      const name = `${Date.now()}-${randomBytes(6).toString('hex')}.eml`;
+      const temp = path.join(dir, `.${name}.tmp`);
+      writeFileSync(temp, toEml(message, from));
+      // Readers of the outbox never see half a mail.
+      renameSync(temp, path.join(dir, name));
+    },
+  };
+}
+
+export function smtpMailer(url: string, from = DEFAULT_MAIL_FROM): Mailer {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async send(message) {
+      await transport.sendMail({
+        from,
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+      });
+    },
+  };
+}

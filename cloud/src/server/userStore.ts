@@ -1,0 +1,221 @@
+import type Database from 'better-sqlite3';
+import {
+  CloudError,
+  type MailTokenRecord,
+  type SessionRecord,
+  type UserRecord,
+  type UserRepo,
+} from '../common/index.ts';
+
+interface UserRow {
+  uid: string;
+  email: string | null;
+  email_verified: number;
+  password_hash: string | null;
+  providers: string;
+  google_sub: string | null;
+  created_at: number;
+}
+
+interface SessionRow {
+  id: string;
+  uid: string;
+  created_at: number;
+  authenticated_at: number;
+  expires_at: number;
+}
+
+interface MailTokenRow {
+  id: string;
+  uid: string;
+  kind: string;
+  email: string;
+  expires_at: number;
+}
+
+const toUser = (r: UserRow): UserRecord => ({
+  uid: r.uid,
+  email: r.email,
+  emailVerified: r.email_verified === 1,
+  passwordHash: r.password_hash,
+  providers: JSON.parse(r.providers),
+  googleSub: r.google_sub,
+  createdAt: r.created_at,
+});
+
+const toSession = (r: SessionRow): SessionRecord => ({
+  id: r.id,
+  uid: r.uid,
+  createdAt: r.created_at,
+  authenticatedAt: r.authenticated_at,
+  expiresAt: r.expires_at,
+});
+
+const toMailToken = (r: MailTokenRow): MailTokenRecord => ({
+  id: r.id,
+  uid: r.uid,
+  kind: r.kind as MailTokenRecord['kind'],
+  email: r.email,
+  expiresAt: r.expires_at,
+});
+
+/** Users, sessions and mail links in tables of their own, beside the documents. */
+export class SqliteUserRepo implements UserRepo {
+  constructor(private readonly db: Database.Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_users (
+        uid TEXT PRIMARY KEY,
+        email TEXT UNIQUE,
+        email_verified INTEGER NOT NULL,
+        password_hash TEXT,
+        providers TEXT NOT NULL,
+        google_sub TEXT UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS auth_sessions (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        authenticated_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions (uid);
+      CREATE TABLE IF NOT EXISTS auth_mail_tokens (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        email TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+    `);
+    // Old sessions and links are of no use to anyone.
+    const now = Date.now();
+    db.prepare('DELETE FROM auth_sessions WHERE expires_at <= ?').run(now);
+    db.prepare('DELETE FROM auth_mail_tokens WHERE expires_at <= ?').run(now);
+  }
+
+  getUser(uid: string): UserRecord | undefined {
+    const row = this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as
+      UserRow | undefined;
+    return row && toUser(row);
+  }
+
+  findByEmail(email: string): UserRecord | undefined {
+    const row = this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(email) as
+      UserRow | undefined;
+    return row && toUser(row);
+  }
+
+  findByGoogle(sub: string): UserRecord | undefined {
+    const row = this.db.prepare('SELECT * FROM auth_users WHERE google_sub = ?').get(sub) as
+      UserRow | undefined;
+    return row && toUser(row);
+  }
+
+  private params(user: UserRecord) {
+    return {
+      uid: user.uid,
+      email: user.email,
+      email_verified: user.emailVerified ? 1 : 0,
+      password_hash: user.passwordHash,
+      providers: JSON.stringify(user.providers),
+      google_sub: user.googleSub,
+      created_at: user.createdAt,
+    };
+  }
+
+  insertUser(user: UserRecord): void {
+    try {
+      this.db
+        .prepare(
+          'INSERT INTO auth_users (uid, email, email_verified, password_hash, providers, ' +
+            'google_sub, created_at) VALUES (@uid, @email, @email_verified, @password_hash, ' +
+            '@providers, @google_sub, @created_at)',
+        )
+        .run(this.params(user));
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new CloudError('email-already-in-use', 'The email address is already in use.');
+      }
+      throw e;
+    }
+  }
+
+  updateUser(user: UserRecord): void {
+    try {
+      this.db
+        .prepare(
+          'UPDATE auth_users SET email = @email, email_verified = @email_verified, ' +
+            'password_hash = @password_hash, providers = @providers, google_sub = @google_sub ' +
+            'WHERE uid = @uid',
+        )
+        .run(this.params(user));
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new CloudError('email-already-in-use', 'The email address is already in use.');
+      }
+      throw e;
+    }
+  }
+
+  deleteUser(uid: string): string[] {
+    return this.db.transaction(() => {
+      const ids = this.deleteSessions(uid);
+      this.db.prepare('DELETE FROM auth_mail_tokens WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+      return ids;
+    })();
+  }
+
+  putSession(s: SessionRecord): void {
+    this.db
+      .prepare(
+        'INSERT INTO auth_sessions (id, uid, created_at, authenticated_at, expires_at) ' +
+          'VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(s.id, s.uid, s.createdAt, s.authenticatedAt, s.expiresAt);
+  }
+
+  getSession(id: string): SessionRecord | undefined {
+    const row = this.db.prepare('SELECT * FROM auth_sessions WHERE id = ?').get(id) as
+      SessionRow | undefined;
+    return row && toSession(row);
+  }
+
+  updateSession(s: SessionRecord): void {
+    this.db
+      .prepare('UPDATE auth_sessions SET authenticated_at = ?, expires_at = ? WHERE id = ?')
+      .run(s.authenticatedAt, s.expiresAt, s.id);
+  }
+
+  deleteSession(id: string): void {
+    this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(id);
+  }
+
+  deleteSessions(uid: string, keep?: string): string[] {
+    const rows = this.db
+      .prepare('DELETE FROM auth_sessions WHERE uid = ? AND id IS NOT ? RETURNING id')
+      .all(uid, keep ?? null) as { id: string }[];
+    return rows.map((r) => r.id);
+  }
+
+  putMailToken(t: MailTokenRecord): void {
+    this.db
+      .prepare(
+        'INSERT INTO auth_mail_tokens (id, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(t.id, t.uid, t.kind, t.email, t.expiresAt);
+  }
+
+  takeMailToken(id: string): MailTokenRecord | undefined {
+    const row = this.db.prepare('DELETE FROM auth_mail_tokens WHERE id = ? RETURNING *').get(id) as
+      MailTokenRow | undefined;
+    return row && toMailToken(row);
+  }
+
+  peekMailToken(id: string): MailTokenRecord | undefined {
+    const row = this.db.prepare('SELECT * FROM auth_mail_tokens WHERE id = ?').get(id) as
+      MailTokenRow | undefined;
+    return row && toMailToken(row);
+  }
+}

@@ -1,0 +1,93 @@
+// Operator commands against the data of a server (DATA_DIR), also while it runs.
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { contentCollections } from '@navo/backend';
+import { accountTokens, loadContent, PushStore, SqliteStorage } from '@navo/cloud/server';
+
+const HELP = `Usage: npm run admin -- <command> [options]
+
+Commands:
+  push --account UID --data KEY=VALUE [--data KEY=VALUE …] [--title TEXT] [--body TEXT]
+      Sends a push message to every device token stored under accounts/UID/fcmTokens.
+      Devices that are connected receive it at once, others when they connect next
+      (within four weeks). --title and --body add a notification part.
+
+  load-content DIR
+      Loads read-only content into the database. DIR holds one file per collection,
+      "<collection path>.json", mapping each document id to its fields; a sub-collection
+      lies in folders (DIR/loginMessages/todayInformations/todayInformations.json):
+        { "w00_ja_1": { "message": "…", "weekIndex": 0, "langCode": "ja" }, … }
+      Values are JSON; a time stamp is written {"$ts": [seconds, nanoseconds]}. Each document
+      is stored whole, replacing one of the same path. Only these collections (and what lies
+      below them) can be loaded: ${contentCollections.join(', ')}.
+      Clients that listen to these documents while the server runs see them after they
+      listen anew (at the latest after a restart of the server). \`npm start\` loads the
+      directory content/ by itself into a database that has no content yet.
+
+Environment: DATA_DIR (default ./data).
+`;
+
+function fail(message: string): never {
+  console.error(message);
+  console.error('');
+  console.error(HELP);
+  process.exit(2);
+}
+
+const [command, ...rest] = process.argv.slice(2);
+const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
+
+if (!command || command === 'help' || command === '--help' || command === '-h') {
+  console.log(HELP);
+  process.exit(0);
+}
+
+const file = path.join(dataDir, 'documents.sqlite');
+if (command === 'push' && !existsSync(file)) fail(`No database in ${dataDir}: set DATA_DIR`);
+mkdirSync(dataDir, { recursive: true });
+const storage = new SqliteStorage(file);
+try {
+  if (command === 'push') {
+    const { values } = parseArgs({
+      args: rest,
+      options: {
+        account: { type: 'string' },
+        data: { type: 'string', multiple: true },
+        title: { type: 'string' },
+        body: { type: 'string' },
+      },
+    });
+    if (!values.account) fail('push needs --account UID');
+    const data: Record<string, string> = {};
+    for (const pair of values.data ?? []) {
+      const i = pair.indexOf('=');
+      if (i <= 0) fail('--data takes KEY=VALUE');
+      data[pair.slice(0, i)] = pair.slice(i + 1);
+    }
+    const notification =
+      values.title !== undefined || values.body !== undefined
+        ? { title: values.title, body: values.body }
+        : undefined;
+    const tokens = accountTokens(storage, values.account);
+    const push = new PushStore(storage.db);
+    const { queued, unknown } = push.enqueue(tokens, { data, notification });
+    // The message itself stays out of the output: it may carry a position.
+    console.log(
+      `Queued for ${queued} device(s) of the account` +
+        (unknown > 0 ? `; ${unknown} stored token(s) are unknown to this server` : ''),
+    );
+  } else if (command === 'load-content') {
+    const dir = rest[0];
+    if (!dir) fail('load-content needs a directory');
+    const count = loadContent(storage, path.resolve(dir), contentCollections);
+    console.log(`Loaded ${count} document(s)`);
+  } else {
+    fail(`Unknown command "${command}"`);
+  }
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exitCode = 1;
+} finally {
+  storage.close();
+}
