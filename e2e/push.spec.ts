@@ -8,12 +8,6 @@ declare const navoCloud: typeof CloudClient;
 test.use({ bypassCSP: true });
 
 test('a push from the operator command reaches the open page', async ({ page }) => {
-  page.on('websocket', (ws) => {
-    console.log('WS', ws.url());
-    ws.on('framereceived', (f) => console.log('RECV', String(f.payload).slice(0, 80)));
-    ws.on('framesent', (f) => console.log('SENT', String(f.payload).slice(0, 80)));
-    ws.on('close', () => console.log('WSCLOSE'));
-  });
   await openClientPage(page);
   const uid = await page.evaluate(async () => {
     const cloud = navoCloud.connectCloud({ baseUrl: location.origin, persistence: null });
