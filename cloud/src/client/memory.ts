@@ -71,42 +71,44 @@ export class MemoryTransport implements DocumentTransport {
   }
 
   listenQuery(spec: QuerySpec, observer: Observer<QueryResult>): () => void {
-    let active = true;
-    let stop: (() => void) | undefined;
-    later(() => {
-      if (!active) return;
-      try {
-        stop = this.engine.listenQuery(spec, this.identity(), {
-          next: (delta) => {
-            const result = { docs: delta.docs.map(copyDoc), changes: copyChanges(delta.changes) };
-            later(() => active && observer.next(result));
-          },
-          error: (e) => later(() => active && observer.error(e)),
-        });
-      } catch (e) {
-        active = false;
-        observer.error(CloudError.from(e));
-      }
-    });
-    return () => {
-      active = false;
-      stop?.();
-    };
+    return listenLater(observer, (auth, listener) =>
+      this.engine.listenQuery(spec, auth, {
+        next: (delta) =>
+          listener.next({ docs: delta.docs.map(copyDoc), changes: copyChanges(delta.changes) }),
+        error: listener.error,
+      }),
+    )(this.identity);
   }
 
   listenDocument(path: string, observer: Observer<DocumentResult>): () => void {
+    return listenLater(observer, (auth, listener) =>
+      this.engine.listenDoc(path, auth, {
+        next: (state) =>
+          listener.next(
+            state.exists ? { exists: true, data: copy(state.data!) } : { exists: false },
+          ),
+        error: listener.error,
+      }),
+    )(this.identity);
+  }
+}
+
+/**
+ * Subscribes on a later turn, as a network client would, and hands every delivery on later
+ * still, in order; nothing arrives after unsubscribing.
+ */
+function listenLater<T>(
+  observer: Observer<T>,
+  subscribe: (auth: AuthInfo | null, listener: Observer<T>) => () => void,
+): (identity: () => AuthInfo | null) => () => void {
+  return (identity) => {
     let active = true;
     let stop: (() => void) | undefined;
     later(() => {
       if (!active) return;
       try {
-        stop = this.engine.listenDoc(path, this.identity(), {
-          next: (state) => {
-            const result = state.exists
-              ? { exists: true, data: copy(state.data!) }
-              : { exists: false };
-            later(() => active && observer.next(result));
-          },
+        stop = subscribe(identity(), {
+          next: (value) => later(() => active && observer.next(value)),
           error: (e) => later(() => active && observer.error(e)),
         });
       } catch (e) {
@@ -118,7 +120,7 @@ export class MemoryTransport implements DocumentTransport {
       active = false;
       stop?.();
     };
-  }
+  };
 }
 
 export interface MemoryCloudOptions {
