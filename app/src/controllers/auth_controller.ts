@@ -19,15 +19,18 @@ export type { User };
 export class AuthController extends StateNotifier<User | null> {
   #subscription: (() => void) | null;
   #beforeSignOut: (() => Promise<void>) | null = null;
+  #refreshedUid: string | null = null;
 
   constructor(private readonly repository: BaseAuthRepository) {
-    super(null);
+    // The user the sign-in client already holds; its events follow.
+    super(repository.currentUser);
     this.#subscription = repository.userChanges((user) => {
       if (!this.mounted) return;
-      if (user && user.uid !== this.state?.uid) {
+      if (user && user.uid !== this.#refreshedUid) {
         // A newly signed-in user: fetch its current data; the user is published meanwhile.
         repository.reload().catch((e: unknown) => log.debug(`User refresh: ${String(e)}`));
       }
+      this.#refreshedUid = user?.uid ?? null;
       this.state = user;
     });
   }
