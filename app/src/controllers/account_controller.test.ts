@@ -181,6 +181,18 @@ describe('AccountController', () => {
     expect(result).toBe(outcome);
   });
 
+  it('turns a database failure of a read into its message', async () => {
+    const { holder, user, cloud, container } = await signedIn();
+    cloud.engine.setAuthorizer(() => false);
+    const error = await holder()
+      .fetcheAccount(user.uid)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CustomException);
+    expect((error as CustomException).message).not.toBe('');
+    await holder().fetchAccount();
+    expect(container.read(accountControllerProvider).error).toBeInstanceOf(CustomException);
+  });
+
   it('starts a fresh holder for every change of user, and lets the old one publish nothing', async () => {
     const { holder, auth, cloud, container } = await signedIn();
     const first = holder();

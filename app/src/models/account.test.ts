@@ -1,5 +1,6 @@
 import { Timestamp, type DocumentData } from '@navo/cloud/client';
 import { describe, expect, it } from 'vitest';
+import { withTimeZone, zones } from '../../test/helpers/time_zone.ts';
 import { Account } from './account.ts';
 import { ActiveStatus, ActiveStatusConvertor } from './active_status.ts';
 
@@ -83,6 +84,17 @@ describe('Account document', () => {
     for (const [key, value] of Object.entries(expected)) {
       expect(account[key as keyof Account], key).toEqual(value);
     }
+  });
+
+  it('keeps the birthday on its calendar day in another zone', () => {
+    const text = full.toDocument().birthday;
+    withTimeZone(...zones.newYork, () => {
+      const birthday = Account.fromDocument('id', { name: 'a', birthday: text }).birthday!;
+      expect([birthday.getFullYear(), birthday.getMonth(), birthday.getDate()]).toEqual([
+        1995, 3, 7,
+      ]);
+      expect(new Account({ name: 'a', birthday }).toDocument().birthday).toBe(text);
+    });
   });
 
   it('cannot read a document without a text name', () => {
