@@ -203,8 +203,16 @@ export class Auth {
     }
   }
 
-  private setUser(user: PublicUser): void {
-    this.setSession(this.token, user);
+  /**
+   * A call whose answer carries the signed-in user's data. An answer that arrives after the
+   * session it was asked under has ended (a sign-out meanwhile) changes nothing: it must not
+   * bring the signed-out user back.
+   */
+  private async userCall(op: AuthOperation, body: Record<string, unknown> = {}): Promise<void> {
+    this.requireUser();
+    const token = this.token;
+    const reply = await this.call(op, body);
+    if (token !== null && this.token === token && reply.user) this.setSession(token, reply.user);
   }
 
   private async call(op: AuthOperation, body: Record<string, unknown> = {}): Promise<AuthReply> {
@@ -258,30 +266,22 @@ export class Auth {
 
   /** Fetches the user's data again (after a verification in the mail, for instance). */
   async reload(): Promise<void> {
-    this.requireUser();
-    const reply = await this.call('me');
-    this.setUser(reply.user!);
+    await this.userCall('me');
   }
 
   /** Proves the current password again; address and password changes need it recent. */
   async reauthenticateWithPassword(password: string): Promise<void> {
-    this.requireUser();
-    const reply = await this.call('reauthenticate', { password });
-    this.setUser(reply.user!);
+    await this.userCall('reauthenticate', { password });
   }
 
   /** Changes the address; the new one is unverified until its verification link is opened. */
   async updateEmail(email: string): Promise<void> {
-    this.requireUser();
-    const reply = await this.call('update-email', { email });
-    this.setUser(reply.user!);
+    await this.userCall('update-email', { email });
   }
 
   /** Changes the password; every other session of the user ends, this one goes on. */
   async updatePassword(password: string): Promise<void> {
-    this.requireUser();
-    const reply = await this.call('update-password', { password });
-    this.setUser(reply.user!);
+    await this.userCall('update-password', { password });
   }
 
   async sendEmailVerification(): Promise<void> {
