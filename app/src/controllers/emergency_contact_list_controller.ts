@@ -1,6 +1,12 @@
 import type { EmergencyContact } from '../models/emergency_contact/emergency_contact.ts';
 import { log } from '../platform/logger.ts';
-import { AsyncValue, StateNotifier, type HolderRef } from '../platform/providers/index.ts';
+import {
+  AsyncValue,
+  StateNotifier,
+  stateNotifierProvider,
+  type HolderRef,
+} from '../platform/providers/index.ts';
+import { signedInUserIdProvider } from './auth_controller.ts';
 import { emergencyContactRepositoryProvider } from '../repositories/emergency_contact_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 
@@ -64,3 +70,9 @@ export class EmergencyContactListController extends StateNotifier<AsyncValue<Eme
     }
   }
 }
+
+/** The signed-in user's own contacts, in either account mode; made anew for another user. */
+export const emergencyContactListControllerProvider = stateNotifierProvider(
+  (ref) => new EmergencyContactListController(ref, ref.watch(signedInUserIdProvider)),
+  'emergencyContactListControllerProvider',
+);

@@ -1,6 +1,12 @@
 import type { MaternityTaxi } from '../models/maternity_taxi/maternity_taxi.ts';
 import { log } from '../platform/logger.ts';
-import { AsyncValue, StateNotifier, type HolderRef } from '../platform/providers/index.ts';
+import {
+  AsyncValue,
+  StateNotifier,
+  stateNotifierProvider,
+  type HolderRef,
+} from '../platform/providers/index.ts';
+import { signedInUserIdProvider } from './auth_controller.ts';
 import { taxiRepositoryProvider } from '../repositories/taxi_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 
@@ -64,3 +70,9 @@ export class TaxiListController extends StateNotifier<AsyncValue<MaternityTaxi[]
     }
   }
 }
+
+/** The signed-in user's own taxis, in either account mode; made anew for another user. */
+export const taxiListControllerProvider = stateNotifierProvider(
+  (ref) => new TaxiListController(ref, ref.watch(signedInUserIdProvider)),
+  'taxiListControllerProvider',
+);

@@ -1,9 +1,9 @@
-import { CloudError, type Firestore } from '@navo/cloud/client';
+import type { Firestore } from '@navo/cloud/client';
 import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { EmergencyContact } from '../models/emergency_contact/emergency_contact.ts';
-import { log } from '../platform/logger.ts';
-import { provider, type Ref } from '../platform/providers/index.ts';
+import { provider } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';
+import { toCustomException, type ProviderReader } from './store_errors.ts';
 
 export abstract class BaseEmergencyContactRepository {
   abstract retrieveEmergencyContacts(userId: string): Promise<EmergencyContact[]>;
@@ -16,16 +16,12 @@ export async function guardDatabase<T>(task: () => Promise<T>): Promise<T> {
   try {
     return await task();
   } catch (e) {
-    if (e instanceof CloudError) {
-      log.debug(e.message);
-      throw new CustomException(e.message);
-    }
-    throw e;
+    throw toCustomException(e);
   }
 }
 
 export class EmergencyContactRepository extends BaseEmergencyContactRepository {
-  constructor(private readonly ref: Ref<unknown>) {
+  constructor(private readonly ref: ProviderReader) {
     super();
   }
 

@@ -1,9 +1,10 @@
 import type { Firestore } from '@navo/cloud/client';
 import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { MaternityTaxi } from '../models/maternity_taxi/maternity_taxi.ts';
-import { provider, type Ref } from '../platform/providers/index.ts';
+import { provider } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { guardDatabase } from './emergency_contact_repository.ts';
+import type { ProviderReader } from './store_errors.ts';
 
 export abstract class BaseTaxiRepository {
   abstract retrieveTaxis(userId: string): Promise<MaternityTaxi[]>;
@@ -12,7 +13,7 @@ export abstract class BaseTaxiRepository {
 }
 
 export class TaxiRepository extends BaseTaxiRepository {
-  constructor(private readonly ref: Ref<unknown>) {
+  constructor(private readonly ref: ProviderReader) {
     super();
   }
 
