@@ -10,7 +10,7 @@ import { useRoute } from '../../platform/navigation/index.ts';
 
 export function ChevronLeftIcon(props: SvgIconProps) {
   return (
-    <SvgIcon {...props} viewBox="0 0 24 24">
+    <SvgIcon {...props} viewBox="0 0 24 24" sx={{ color: 'inherit', ...props.sx }}>
       <path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.4" />
     </SvgIcon>
   );
@@ -18,7 +18,7 @@ export function ChevronLeftIcon(props: SvgIconProps) {
 
 export function ChevronRightIcon(props: SvgIconProps) {
   return (
-    <SvgIcon {...props} viewBox="0 0 24 24">
+    <SvgIcon {...props} viewBox="0 0 24 24" sx={{ color: 'inherit', ...props.sx }}>
       <path d="M9 4.5l7.5 7.5L9 19.5" fill="none" stroke="currentColor" strokeWidth="2.4" />
     </SvgIcon>
   );
@@ -62,6 +62,8 @@ export function PageAppBar({
           ...AppTheme.appBarTitleStyle,
           color: foreground,
           fontSize: sp(16),
+          lineHeight: 1.25,
+          py: h(6),
           m: 0,
           textAlign: 'center',
         }}

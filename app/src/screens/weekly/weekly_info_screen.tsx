@@ -111,6 +111,7 @@ function WeeklyInfoCard({
       aria-current={selected || undefined}
       sx={{
         flex: '0 0 100%',
+        minWidth: 0,
         scrollSnapAlign: 'center',
         display: 'flex',
         alignItems: 'center',
@@ -216,13 +217,27 @@ export function WeeklyInfoScreen() {
   });
   const slider = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
-  const startIndex = useRef(selected);
   const list = weeklyInfoList();
   const info = list[selected];
 
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  // The slider learns its width only once laid out, and again after a resize; each time the
+  // selected page is put back in view.
   useLayoutEffect(() => {
     const el = slider.current;
-    if (el && el.clientWidth > 0) el.scrollLeft = startIndex.current * el.clientWidth;
+    if (!el) return;
+    const align = () => {
+      if (el.clientWidth > 0 && animation.current === null) {
+        el.scrollLeft = selectedRef.current * el.clientWidth;
+      }
+    };
+    align();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(align);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const onScroll = () => {
