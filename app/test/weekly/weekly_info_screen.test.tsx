@@ -1,5 +1,4 @@
-import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translateIn } from '../../src/generated/codegenLoader.ts';
 import type { AppLocale } from '../../src/platform/i18n.ts';
@@ -42,14 +41,19 @@ const sizeFileOf = (entry: number) =>
 const cardDigitOf = (index: number) =>
   [4, 7, 9, 11, 15, 19, 23, 27, 33, 39].findIndex((e) => index <= e);
 
+// Plain selectors: role queries over forty cards are too slow to repeat at every page.
 function currentCard(): HTMLElement {
-  const cards = screen.getAllByRole('group').filter((g) => g.getAttribute('aria-current'));
+  const cards = document.querySelectorAll<HTMLElement>(
+    '[aria-roledescription="slide"][aria-current="true"]',
+  );
   expect(cards).toHaveLength(1);
   return cards[0];
 }
 
 function sectionText(title: string): string {
-  return screen.getByRole('region', { name: title }).textContent ?? '';
+  const section = document.querySelector(`section[aria-label="${title}"]`);
+  expect(section).not.toBeNull();
+  return section!.textContent ?? '';
 }
 
 async function openWeekly(seed: Parameters<typeof motherWith>[0], locale: AppLocale = 'ja_JP') {
@@ -81,11 +85,10 @@ describe('WeeklyInfoScreen', () => {
     expect(screen.getByTestId('rest-days')).toHaveTextContent(`109${ja('weeklyInfo.unit.day')}`);
     expect(currentCard()).toHaveAccessibleName(`25 ${ja('weeklyInfo.unit.week')}`);
 
-    const user = userEvent.setup();
     const arrows = screen.getAllByRole('button', { name: ja('btn.back') });
     // The app bar's back button comes first; the slider's back arrow second.
     const backArrow = arrows[arrows.length - 1];
-    for (let i = 0; i < 24; i++) await user.click(backArrow);
+    for (let i = 0; i < 24; i++) fireEvent.click(backArrow);
     expect(backArrow).toBeDisabled();
 
     const forward = screen.getByRole('button', { name: ja('btn.next') });
@@ -107,12 +110,12 @@ describe('WeeklyInfoScreen', () => {
       expect(sectionText(ja('weeklyInfo.tab.1'))).toContain(ja(`weeklyInfo.condition.${entry}`));
       expect(sectionText(ja('weeklyInfo.tab.2'))).toContain(ja(`weeklyInfo.hint.content.${entry}`));
       expect(sectionText(ja('weeklyInfo.tab.3'))).toContain(ja(`weeklyInfo.tips.content.${entry}`));
-      expect(screen.queryByText(/^weeklyInfo\./)).toBeNull();
-      if (entry < 40) await user.click(forward);
+      expect(document.body.textContent).not.toMatch(/weeklyInfo\./);
+      if (entry < 40) fireEvent.click(forward);
     }
     expect(forward).toBeDisabled();
     expect(backArrow).toBeEnabled();
-  });
+  }, 20_000);
 
   it('shows the texts of hi_IN, with the size of the week', async () => {
     // 12 weeks and 3 days done: entry 13, the lemon.

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { h, r, sp, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
@@ -8,7 +8,7 @@ import { currentPregnancyProvider } from '../../controllers/pregnancy_list_contr
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
 import { Assets, svgAt } from '../../generated/assets.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
-import { tr } from '../../platform/i18n.ts';
+import { tr, useLocale } from '../../platform/i18n.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { ChevronLeftIcon, ChevronRightIcon, PageAppBar } from './page_app_bar.tsx';
 import { WEEK_COUNT, cardPicturePath, weeklyInfoList, type WeekInfo } from './week_info.ts';
@@ -93,7 +93,7 @@ function CurrentPregnancyInfo({ pregnancy }: { pregnancy: Pregnancy }) {
   );
 }
 
-function WeeklyInfoCard({
+const WeeklyInfoCard = memo(function WeeklyInfoCard({
   index,
   info,
   selected,
@@ -164,7 +164,7 @@ function WeeklyInfoCard({
       </Box>
     </Box>
   );
-}
+});
 
 function InfoSection({
   icon,
@@ -217,7 +217,12 @@ export function WeeklyInfoScreen() {
   });
   const slider = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
-  const list = weeklyInfoList();
+  const locale = useLocale();
+  // Built again only for another language, so a page turn redraws just the two cards it changes.
+  const list = useMemo(() => {
+    void locale;
+    return weeklyInfoList();
+  }, [locale]);
   const info = list[selected];
 
   const selectedRef = useRef(selected);
