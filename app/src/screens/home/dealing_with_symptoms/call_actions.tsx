@@ -64,12 +64,19 @@ function ContactTile({ contact }: { contact: EmergencyContact }) {
           height: 36,
           borderRadius: '50%',
           bgcolor: AppColors.placeholder,
-          backgroundImage: contact.iconUrl ? `url("${encodeURI(contact.iconUrl)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          overflow: 'hidden',
           flexShrink: 0,
         }}
-      />
+      >
+        {contact.iconUrl && (
+          <Box
+            component="img"
+            src={contact.iconUrl}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </Box>
     );
   return (
     <ButtonBase
