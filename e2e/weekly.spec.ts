@@ -14,18 +14,23 @@ async function rawKeys(page: Page): Promise<string[]> {
   );
 }
 
-/** Elements whose text is cut off at their box (none may be in a screenshot). */
+/** Texts drawn past the edge of a box that hides its overflow (none may be in a screenshot). */
 async function clippedTexts(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((selector) => {
     const root = document.querySelector(selector);
     if (!root) return ['missing ' + selector];
     const bad: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>('span, p, h1, h2, h3, li')) {
-      const style = getComputedStyle(el);
-      if (style.overflow === 'visible' && style.textOverflow !== 'ellipsis') continue;
-      if (el.scrollWidth > el.clientWidth + 1) bad.push(el.textContent ?? '');
+    for (const box of root.querySelectorAll<HTMLElement>('*')) {
+      if (getComputedStyle(box).overflowX === 'visible') continue;
+      const edge = box.getBoundingClientRect();
+      for (const text of box.querySelectorAll<HTMLElement>('span, p, h1, h2, h3, li')) {
+        if (text.querySelector('span, p')) continue;
+        const r = text.getBoundingClientRect();
+        // Off-screen cards count too: only the box's own edges matter, not the viewport's.
+        if (r.left < edge.left - 1 || r.right > edge.right + 1) bad.push(text.textContent ?? '');
+      }
     }
-    return bad;
+    return [...new Set(bad)];
   }, selector);
 }
 
@@ -41,7 +46,8 @@ for (const locale of locales) {
     await expect(current).toBeInViewport({ ratio: 0.9 });
     await expect(current.locator('img[src$="baby_size/coconut.svg"]')).toBeVisible();
     expect(await rawKeys(page)).toEqual([]);
-    expect(await clippedTexts(page, '[aria-current="true"]')).toEqual([]);
+    // Every card's size text fits on its one line, not only this week's.
+    expect(await clippedTexts(page, '[aria-roledescription="carousel"]')).toEqual([]);
     await page.screenshot({ path: `test-results/weekly-card-${locale}.png` });
 
     // The forward arrow moves to the next week and its texts.
@@ -87,4 +93,23 @@ test('the list of symptom topics in ja_JP', async ({ page }) => {
   await page.evaluate(() => document.fonts.ready);
   expect(await rawKeys(page)).toEqual([]);
   await page.screenshot({ path: 'test-results/symptom-list-ja_JP.png' });
+});
+
+test('quick taps on an arrow each move one week, and a swipe past half way selects', async ({
+  page,
+}) => {
+  await page.goto('/test-pages/weekly.html?locale=en_US');
+  const current = page.locator('[aria-roledescription="slide"][aria-current="true"]');
+  await expect(current).toHaveAccessibleName(/^25 /);
+  const back = page.getByRole('button', { name: 'Back' }).last();
+  for (let i = 0; i < 13; i++) await back.click();
+  await expect(current).toHaveAccessibleName(/^12 /);
+  await expect(current).toBeInViewport({ ratio: 0.9 });
+
+  // Dragged 60 % of the way towards week 32 from week 31: week 32 is the selected one.
+  await page
+    .locator('[aria-roledescription="carousel"]')
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth * 30.6 }));
+  await expect(current).toHaveAccessibleName(/^32 /);
+  await expect(current).toBeInViewport({ ratio: 0.9 });
 });

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { h, r, sp, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
@@ -93,6 +94,51 @@ function CurrentPregnancyInfo({ pregnancy }: { pregnancy: Pregnancy }) {
   );
 }
 
+/** A text kept on one line: scaled down from its start when it is wider than its box. */
+function OneLine({
+  children,
+  style,
+  testId,
+}: {
+  children: string;
+  style: CSSProperties;
+  testId?: string;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = text.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      // The layout width, which the scaling itself leaves unchanged.
+      const k = inner.offsetWidth > 0 ? outer.clientWidth / inner.offsetWidth : 1;
+      inner.style.transform = k > 0 && k < 1 ? `scale(${k})` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // A web font arriving late changes the text's width.
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <span
+      ref={box}
+      style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', display: 'block' }}
+    >
+      <span
+        ref={text}
+        data-testid={testId}
+        style={{ ...style, display: 'inline-block', transformOrigin: 'left center' }}
+      >
+        {children}
+      </span>
+    </span>
+  );
+}
+
 const WeeklyInfoCard = memo(function WeeklyInfoCard({
   index,
   info,
@@ -147,18 +193,9 @@ const WeeklyInfoCard = memo(function WeeklyInfoCard({
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
             {info.babySizeImage?.svg({ width: r(25), height: r(25), alt: info.babySize })}
-            <Box
-              component="span"
-              data-testid={`baby-size-${index + 1}`}
-              sx={{
-                ...AppTheme.darkBold14Style,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+            <OneLine testId={`baby-size-${index + 1}`} style={AppTheme.darkBold14Style}>
               {info.babySize ?? '-'}
-            </Box>
+            </OneLine>
           </Box>
         </Box>
       </Box>
@@ -247,7 +284,9 @@ export function WeeklyInfoScreen() {
 
   const onScroll = () => {
     const el = slider.current;
-    if (!el || el.clientWidth === 0) return;
+    // While an arrow moves the slider its target page is already the selected one; reading the
+    // passing position back would lose quick repeated taps.
+    if (!el || el.clientWidth === 0 || animation.current !== null) return;
     // Past half way to the next page, that page is the selected one.
     const index = Math.min(LAST_INDEX, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
     if (index !== selected) setSelected(index);
