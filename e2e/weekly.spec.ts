@@ -86,14 +86,17 @@ for (const locale of locales) {
   });
 }
 
-test('the list of symptom topics in ja_JP', async ({ page }) => {
-  await page.goto('/test-pages/weekly.html?locale=ja_JP&screen=symptoms');
-  await expect(page.getByRole('region')).toHaveCount(2);
-  await expect(page.locator('main button')).toHaveCount(14);
-  await page.evaluate(() => document.fonts.ready);
-  expect(await rawKeys(page)).toEqual([]);
-  await page.screenshot({ path: 'test-results/symptom-list-ja_JP.png' });
-});
+for (const locale of locales) {
+  test(`the list of symptom topics in ${locale}`, async ({ page }) => {
+    await page.goto(`/test-pages/weekly.html?locale=${locale}&screen=symptoms`);
+    await expect(page.getByRole('region')).toHaveCount(2);
+    await expect(page.locator('main button')).toHaveCount(14);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await rawKeys(page)).toEqual([]);
+    expect(await clippedTexts(page, 'main')).toEqual([]);
+    await page.screenshot({ path: `test-results/symptom-list-${locale}.png` });
+  });
+}
 
 test('quick taps on an arrow each move one week, and a swipe past half way selects', async ({
   page,

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
 import { h, r, sp, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
@@ -11,6 +10,7 @@ import { Assets, svgAt } from '../../generated/assets.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
 import { tr, useLocale } from '../../platform/i18n.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
+import { FitLine } from './fit_line.tsx';
 import { ChevronLeftIcon, ChevronRightIcon, PageAppBar } from './page_app_bar.tsx';
 import { WEEK_COUNT, cardPicturePath, weeklyInfoList, type WeekInfo } from './week_info.ts';
 
@@ -94,51 +94,6 @@ function CurrentPregnancyInfo({ pregnancy }: { pregnancy: Pregnancy }) {
   );
 }
 
-/** A text kept on one line: scaled down from its start when it is wider than its box. */
-function OneLine({
-  children,
-  style,
-  testId,
-}: {
-  children: string;
-  style: CSSProperties;
-  testId?: string;
-}) {
-  const box = useRef<HTMLSpanElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = text.current;
-    if (!outer || !inner) return;
-    const fit = () => {
-      // The layout width, which the scaling itself leaves unchanged.
-      const k = inner.offsetWidth > 0 ? outer.clientWidth / inner.offsetWidth : 1;
-      inner.style.transform = k > 0 && k < 1 ? `scale(${k})` : '';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // A web font arriving late changes the text's width.
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <span
-      ref={box}
-      style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', display: 'block' }}
-    >
-      <span
-        ref={text}
-        data-testid={testId}
-        style={{ ...style, display: 'inline-block', transformOrigin: 'left center' }}
-      >
-        {children}
-      </span>
-    </span>
-  );
-}
-
 const WeeklyInfoCard = memo(function WeeklyInfoCard({
   index,
   info,
@@ -193,9 +148,9 @@ const WeeklyInfoCard = memo(function WeeklyInfoCard({
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
             {info.babySizeImage?.svg({ width: r(25), height: r(25), alt: info.babySize })}
-            <OneLine testId={`baby-size-${index + 1}`} style={AppTheme.darkBold14Style}>
+            <FitLine testId={`baby-size-${index + 1}`} style={AppTheme.darkBold14Style}>
               {info.babySize ?? '-'}
-            </OneLine>
+            </FitLine>
           </Box>
         </Box>
       </Box>

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { FitText } from '../../../components/fit_text.tsx';
 import { h, r, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import { AppColors } from '../../../consts/colors.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { FitLine } from '../../weekly/fit_line.tsx';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 import { SymptomDetailScreen } from './symptom_detail_screen.tsx';
 import { SymptomsEx, type Symptoms } from './symptoms.tsx';
@@ -43,7 +43,9 @@ function SymptomChip({ symptom }: { symptom: Symptoms }) {
         {SymptomsEx.icon(symptom, r(36))}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>
-        <FitText style={{ ...AppTheme.darkBold14Style, lineHeight: 1.2 }}>{label}</FitText>
+        <FitLine align="center" style={{ ...AppTheme.darkBold14Style, lineHeight: 1.2 }}>
+          {label}
+        </FitLine>
       </Box>
     </ButtonBase>
   );
