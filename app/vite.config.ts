@@ -1,6 +1,18 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** Every page under test-pages/, named by its file. */
+function testPages(): Record<string, string> {
+  const folder = fileURLToPath(new URL('./test-pages/', import.meta.url));
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [name.slice(0, -'.html'.length), path.join(folder, name)]),
+  );
+}
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -14,14 +26,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     rollupOptions: {
-      // The browser tests' page of shared components goes only into their own build.
+      // The browser tests' pages go only into their own build.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(process.env.NAVO_TEST_PAGES === '1'
-          ? {
-              components: fileURLToPath(new URL('./test-pages/components.html', import.meta.url)),
-            }
-          : {}),
+        ...(process.env.NAVO_TEST_PAGES === '1' ? testPages() : {}),
       },
     },
     chunkSizeWarningLimit: 4096,
