@@ -82,6 +82,13 @@ export function onReceivedMessage(message: Pick<PushMessage, 'data'>, mapBase: s
 
 let nextNotificationId = 1;
 
+const PUSH_NOTIFICATION_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'default' as const,
+};
+
 /** Pushes, the device token, invitation links and the silent Google sign-in of the shell. */
 function useShellWiring(
   setInvitationCode: (update: (held: string | null) => string | null) => void,
@@ -118,11 +125,13 @@ function useShellWiring(
         messaging.onMessage((message) => {
           const notification = message.notification;
           if (!notification) return;
+          // The same channel start-up declares; declaring it again changes nothing.
+          messaging.notifications.createChannel(PUSH_NOTIFICATION_CHANNEL);
           messaging.notifications.show({
             id: nextNotificationId++,
             title: notification.title,
             body: notification.body,
-            channelId: 'high_importance_channel',
+            channelId: PUSH_NOTIFICATION_CHANNEL.id,
           });
         }),
       );
