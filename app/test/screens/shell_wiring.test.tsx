@@ -1,5 +1,6 @@
 import { MemoryLinks, MemoryMessaging } from '@navo/cloud/client/memory';
 import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authControllerProvider } from '../../src/controllers/auth_controller.ts';
 import { MyHomePage } from '../../src/my_home_page.tsx';
@@ -70,5 +71,35 @@ describe('the shell’s device wiring', () => {
     await act(() => test.container.read(authControllerProvider.notifier).signOut());
     expect(await screen.findByText('Start as a Mom')).toBeInTheDocument();
     expect(await tokensOf(test, user.uid)).toEqual([]);
+  });
+
+  it('still opens pushes after the shell gave way to a screen that replaced it', async () => {
+    const messaging = new MemoryMessaging();
+    const test = await accountsTest({
+      overrides: [pushMessagingProvider.overrideWithValue(messaging)],
+    });
+    renderHome(test, <MyHomePage />);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Login' }));
+    const user = await signInTestUser(test, { email: 'later@example.com' });
+    await storeAccount(test, user.uid);
+    const ui = userEvent.setup();
+    await ui.type(screen.getByRole('textbox', { name: 'Email Address' }), 'later@example.com');
+    await ui.type(screen.getByLabelText('Password', { selector: 'input' }), 'Passw0rd!');
+    await ui.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('tab', { name: 'HOME' });
+    const opened: string[] = [];
+    const original = window.open;
+    window.open = ((url: string) => {
+      opened.push(url);
+      return null;
+    }) as typeof window.open;
+    try {
+      act(() =>
+        messaging.open({ data: { type: 'pregnancySurvey', url: 'https://survey.example/' } }),
+      );
+    } finally {
+      window.open = original;
+    }
+    expect(opened).toEqual(['https://survey.example/']);
   });
 });
