@@ -1,3 +1,4 @@
+import { MemoryMessaging } from '@navo/cloud/client/memory';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
@@ -11,6 +12,8 @@ import {
 } from '../../src/repositories/pregnancy_repository.ts';
 import { AccountRegisterScreen } from '../../src/screens/initial/account_register_screen.tsx';
 import { registrationStateProvider } from '../../src/screens/initial/registration_state.ts';
+import { WelcomeScreen } from '../../src/screens/initial/welcome_screen.tsx';
+import { pushMessagingProvider } from '../../src/provider/shell_services.ts';
 import { CustomException } from '../../src/utils/custom_exception.ts';
 import { signInTestUser, type TestContainer } from '../helpers/container.ts';
 import { accountsTest, renderHome, storeAccount, englishTexts } from './accounts_fixture.tsx';
@@ -239,5 +242,19 @@ describe('the registration pages', () => {
       .click(await screen.findByRole('button', { name: 'Skip to use as Partner' }));
     expect(await screen.findByTestId('partner-home')).toBeInTheDocument();
     expect((await test.firestore.doc(`accounts/${user.uid}`).get()).exists).toBe(false);
+  });
+});
+
+describe('the welcome screen', () => {
+  it('asks for notifications, whatever the answer, then opens the tabbed home', async () => {
+    const messaging = new MemoryMessaging();
+    messaging.answer = 'denied';
+    const test = await accountsTest({
+      overrides: [pushMessagingProvider.overrideWithValue(messaging)],
+    });
+    renderHome(test, <WelcomeScreen />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Start App' }));
+    expect(await screen.findByRole('tab', { name: 'HOME' })).toBeInTheDocument();
+    expect(messaging.permission).toBe('denied');
   });
 });
