@@ -3,7 +3,11 @@ import type { PushMessage } from '@navo/cloud/client';
 import { accountControllerProvider } from './controllers/account_controller.ts';
 import { authControllerProvider, type User } from './controllers/auth_controller.ts';
 import { deviceTokenControllerProvider } from './controllers/device_token_controller.ts';
-import { accountModeProvider, googleSignInProvider } from './general_providers.ts';
+import {
+  accountModeProvider,
+  firebaseAuthProvider,
+  googleSignInProvider,
+} from './general_providers.ts';
 import type { Account } from './models/account.ts';
 import type { AccountMode } from './models/account_mode.ts';
 import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
@@ -205,6 +209,20 @@ function useAccountLookup(user: User | null, mode: AccountMode): AccountLookup {
   return lookup.key === key ? lookup.value : { status: 'loading' };
 }
 
+/**
+ * Whether the sign-in service has told who is signed in since start; until then a restored
+ * session is not known yet and the first screen would only flash by.
+ */
+function useSignInKnown(): boolean {
+  const container = useContainer();
+  const [known, setKnown] = useState(false);
+  useEffect(() => {
+    if (known) return;
+    return container.read(firebaseAuthProvider).onAuthStateChanged(() => setKnown(true));
+  }, [container, known]);
+  return known;
+}
+
 /** The application's home: chooses what the user sees from who is signed in and the mode. */
 export function MyHomePage() {
   const [invitationCode, setInvitationCode] = useState<string | null>(null);
@@ -215,6 +233,8 @@ export function MyHomePage() {
   const user = useWatch(authControllerProvider);
   const mode = useWatch(accountModeProvider);
   const lookup = useAccountLookup(user, mode);
+  const signInKnown = useSignInKnown();
+  if (!signInKnown && !user) return <LoadingScreen />;
   if (user) {
     log.debug(
       `==========\nUser Auth Provider: ${user.providerData.map((p) => p.providerId).join(', ')}\n==========`,
