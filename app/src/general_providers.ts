@@ -1,4 +1,4 @@
-import type { Firestore } from '@navo/cloud/client';
+import type { Auth, FileStorage, Firestore, GoogleSignIn } from '@navo/cloud/client';
 import { LoadingViewController } from './controllers/loading_view_controller.ts';
 import { AccountMode } from './models/account_mode.ts';
 import { cloudServices } from './platform/cloud.ts';
@@ -16,20 +16,30 @@ export const packageInfoProvider = provider<PackageInfo>(() => {
   throw new Error('packageInfoProvider is read without the start-up override');
 }, 'packageInfoProvider');
 
+/*
+ * The cloud handles. Stores read them through these providers at each call, never from the
+ * connection directly, so tests can hand in the in-memory cloud.
+ */
 export const firebaseFirestoreProvider = provider<Firestore>(
   () => cloudServices().firestore,
   'firebaseFirestoreProvider',
 );
 
-/** Filled in by the sign-in service; tests override it. */
-export const firebaseAuthProvider = provider<unknown>(() => {
-  throw new Error('No authentication service is set up yet');
-}, 'firebaseAuthProvider');
+export const firebaseAuthProvider = provider<Auth>(
+  () => cloudServices().auth,
+  'firebaseAuthProvider',
+);
 
-/** Filled in by the file-store service; tests override it. */
-export const firebaseStorageProvider = provider<unknown>(() => {
-  throw new Error('No file store is set up yet');
-}, 'firebaseStorageProvider');
+export const firebaseStorageProvider = provider<FileStorage>(
+  () => cloudServices().storage,
+  'firebaseStorageProvider',
+);
+
+/** The application's one Google sign-in client (it also carries the calendar access). */
+export const googleSignInProvider = provider<GoogleSignIn>(
+  () => cloudServices().google,
+  'googleSignInProvider',
+);
 
 /** The loading overlay, alive for the whole run (a restart does not reset it). */
 export const lcProvider = stateNotifierProvider(() => new LoadingViewController(), 'lcProvider');

@@ -32,7 +32,7 @@ function start(envText = 'LINE_CHANNEL_ID=1234567890\n') {
     storage: new MemoryStorage(),
     deviceLocale: 'ja-JP',
     loadEnvText: async () => envText,
-    connect: () => cloud.firestore(),
+    connect: () => cloud.connect(),
     fetchAsset: async () => 'line one\nline two',
   });
   return { run, lines };

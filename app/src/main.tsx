@@ -1,12 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { connectFirestore } from '@navo/cloud/client';
 import envAsset from '../public/.app.env?raw';
 import { version } from '../package.json';
 import { cloudOptions as defaultCloudOptions } from './consts/cloud_options.ts';
 import { packageInfoProvider, type PackageInfo } from './general_providers.ts';
 import { AppRoot, APP_TITLE } from './my_app.tsx';
-import { cloudServicesReady, initializeCloud, type CloudOptions } from './platform/cloud.ts';
+import {
+  cloudServicesReady,
+  initializeCloud,
+  type CloudConnect,
+  type CloudOptions,
+} from './platform/cloud.ts';
 import { installCrashHandlers, reportUiError } from './platform/crash_reporter.ts';
 import {
   cameraService,
@@ -63,7 +67,7 @@ export interface StartOptions {
   /** The text of ".app.env"; the built-in asset by default. */
   loadEnvText?: () => Promise<string>;
   cloudOptions?: CloudOptions;
-  connect?: typeof connectFirestore;
+  connect?: CloudConnect;
   fetchAsset?: (path: string) => Promise<string>;
   /** Hands the translation tables to the lookup. */
   translationLoader?: TranslationLoader;

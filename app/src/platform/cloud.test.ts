@@ -1,29 +1,30 @@
-import type { RemoteOptions } from '@navo/cloud/client';
+import type { CloudOptions as ConnectOptions } from '@navo/cloud/client';
+import { MemoryCloud } from '@navo/cloud/client/memory';
 import { describe, expect, it, vi } from 'vitest';
-import { cloudServices, initializeCloud, setCloudHeaders } from './cloud.ts';
+import { cloudServices, GOOGLE_CALENDAR_SCOPE, initializeCloud } from './cloud.ts';
+
+const options = {
+  apiKey: '',
+  appId: 'a',
+  messagingSenderId: '',
+  projectId: 'p',
+  storageBucket: 'b',
+  baseUrl: '',
+};
 
 describe('cloud services', () => {
-  it("reach the page's own origin and ask sign-in for the headers", async () => {
-    let seen: RemoteOptions | undefined;
-    const connect = vi.fn((options: RemoteOptions) => {
-      seen = options;
-      return {} as never;
+  it("reach the page's own origin as one client with the calendar scope", () => {
+    let seen: ConnectOptions | undefined;
+    const cloud = new MemoryCloud();
+    initializeCloud(options, (o) => {
+      seen = o;
+      return cloud.connect();
     });
-    initializeCloud(
-      {
-        apiKey: '',
-        appId: 'a',
-        messagingSenderId: '',
-        projectId: 'p',
-        storageBucket: 'b',
-        baseUrl: '',
-      },
-      connect,
-    );
     expect(cloudServices().options.projectId).toBe('p');
     expect(seen?.baseUrl).toBe('');
-    setCloudHeaders(() => ({ authorization: 'Bearer t' }));
-    expect(await seen?.headers?.()).toEqual({ authorization: 'Bearer t' });
+    expect(seen?.googleScopes).toEqual([GOOGLE_CALENDAR_SCOPE]);
+    // A connection without a Google client still gets one, whose chooser stays closed.
+    expect(cloudServices().google.scopes).toEqual([GOOGLE_CALENDAR_SCOPE]);
 
     const opened: string[] = [];
     vi.stubGlobal(
@@ -37,5 +38,16 @@ describe('cloud services', () => {
     seen?.socket?.('/v1/db/listen');
     expect(opened).toEqual([new URL('/v1/db/listen', location.href).href.replace(/^http/, 'ws')]);
     vi.unstubAllGlobals();
+  });
+
+  it('asks the database as whoever is signed in', async () => {
+    const cloud = new MemoryCloud({ authorizer: (request) => request.auth !== null });
+    initializeCloud(options, () => cloud.connect());
+    const { auth, firestore } = cloudServices();
+    await expect(firestore.doc('accounts/x').get()).rejects.toThrow();
+    await auth.signInWithGoogleCredential({
+      idToken: cloud.googleIdToken({ sub: 'g1', email: 'a@example.com' }),
+    });
+    await expect(firestore.doc('accounts/x').get()).resolves.toBeDefined();
   });
 });

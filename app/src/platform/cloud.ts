@@ -1,4 +1,11 @@
-import { connectFirestore, type Firestore, type SocketLike } from '@navo/cloud/client';
+import {
+  connectCloud,
+  GoogleSignIn,
+  type Cloud,
+  type CloudOptions as ConnectOptions,
+  type GoogleAccountSource,
+  type SocketLike,
+} from '@navo/cloud/client';
 import { log } from './logger.ts';
 
 /** The cloud project's options; build settings of the application. */
@@ -10,22 +17,28 @@ export interface CloudOptions {
   storageBucket: string;
   /** Where the cloud server answers; empty for the page's own origin. */
   baseUrl: string;
+  /** The Google account chooser of this deployment; without one Google sign-in is closed. */
+  google?: GoogleAccountSource;
 }
 
-export interface CloudServices {
+/** Access to every calendar of the signed-in Google account (the calendar mirror needs it). */
+export const GOOGLE_CALENDAR_SCOPE = 'https://www.googleapis.com/auth/calendar';
+
+/**
+ * The handles a connection gives. The database, sign-in and file store are always there; the
+ * device services may be missing where a test connects to the in-memory cloud.
+ */
+export type CloudHandles = Pick<Cloud, 'auth' | 'firestore' | 'storage'> &
+  Partial<Omit<Cloud, 'auth' | 'firestore' | 'storage'>>;
+
+export type CloudConnect = (options: ConnectOptions) => CloudHandles;
+
+export interface CloudServices extends CloudHandles {
   options: CloudOptions;
-  firestore: Firestore;
+  google: GoogleSignIn;
 }
-
-type HeaderSource = () => Record<string, string> | Promise<Record<string, string>>;
 
 let services: CloudServices | null = null;
-let headerSource: HeaderSource = () => ({});
-
-/** Sign-in plugs in the headers that tell the server who asks (its session token). */
-export function setCloudHeaders(source: HeaderSource): void {
-  headerSource = source;
-}
 
 /** Live queries' socket; a path of the page's own origin becomes a full ws(s) address. */
 function pageSocket(url: string): SocketLike {
@@ -34,16 +47,27 @@ function pageSocket(url: string): SocketLike {
   return new WebSocket(address) as unknown as SocketLike;
 }
 
+/**
+ * Connects every cloud service as one client: the sign-in session it keeps goes along with
+ * every database, file and device call, so no caller hands tokens around.
+ */
 export function initializeCloud(
   options: CloudOptions,
-  connect: typeof connectFirestore = connectFirestore,
+  connect: CloudConnect = connectCloud,
 ): CloudServices {
-  const firestore = connect({
+  const googleScopes = [GOOGLE_CALENDAR_SCOPE];
+  const handles = connect({
     baseUrl: options.baseUrl,
-    headers: () => headerSource(),
     socket: pageSocket,
+    google: options.google,
+    googleScopes,
   });
-  services = { options, firestore };
+  services?.close?.();
+  services = {
+    ...handles,
+    options,
+    google: handles.google ?? new GoogleSignIn(options.google, googleScopes),
+  };
   log.debug(`Cloud services ready for project ${options.projectId}`);
   return services;
 }

@@ -38,6 +38,6 @@ export { RestartWidget, resetOnRestart, useRestartApp } from './restart.tsx';
 export { log, setLogLevel, setLogSink, type LogLevel, type LogRecord } from './logger.ts';
 export { crashReporter, setCrashReportSink, type CrashReport } from './crash_reporter.ts';
 export { ErrorBoundary } from './error_boundary.tsx';
-export { cloudServices, setCloudHeaders, type CloudOptions } from './cloud.ts';
+export { cloudServices, type CloudOptions } from './cloud.ts';
 export { dotenv } from './env_file.ts';
 export { lineSdk, localNotifications, licenseRegistry, type RemoteMessage } from './device.ts';

@@ -1,29 +1,51 @@
 import { MemoryCloud } from '@navo/cloud/client/memory';
-import type { AuthInfo } from '@navo/cloud/client';
-import { firebaseFirestoreProvider, packageInfoProvider } from '../../src/general_providers.ts';
+import {
+  GoogleSignIn,
+  type Auth,
+  type AuthInfo,
+  type FileStorage,
+  type Firestore,
+  type GoogleAccountSource,
+  type User,
+} from '@navo/cloud/client';
+import {
+  firebaseAuthProvider,
+  firebaseFirestoreProvider,
+  firebaseStorageProvider,
+  googleSignInProvider,
+  packageInfoProvider,
+} from '../../src/general_providers.ts';
+import { GOOGLE_CALENDAR_SCOPE } from '../../src/platform/cloud.ts';
 import { MemoryStorage } from '../../src/platform/local_store.ts';
 import { ProviderContainer, type Override } from '../../src/platform/providers/index.ts';
 import { HiveRepository } from '../../src/repositories/hive_repository.ts';
 
 export interface TestContainerOptions {
   overrides?: Override[];
-  /** Share one database between several containers (a mother's and a partner's phone). */
+  /** Share one cloud between several containers (a mother's and a partner's phone). */
   cloud?: MemoryCloud;
-  /** Who the database sees as signed in. */
+  /** Who the database sees as signed in; by default whoever this device's sign-in holds. */
   identity?: () => AuthInfo | null;
   /** The device's storage; a fresh installation by default. */
   storage?: MemoryStorage;
+  /** This device's Google account chooser; by default there is none (always closed). */
+  google?: GoogleAccountSource;
 }
 
 export interface TestContainer {
   container: ProviderContainer;
   cloud: MemoryCloud;
   storage: MemoryStorage;
+  /** This device's sign-in client; the database and file store ask as its user. */
+  auth: Auth;
+  firestore: Firestore;
+  files: FileStorage;
+  google: GoogleSignIn;
 }
 
 /**
- * A container as start-up builds it, on the in-memory database and a fresh installation's
- * preferences. Later overrides win over the defaults given here.
+ * A container as start-up builds it, on one device of the in-memory cloud and a fresh
+ * installation's preferences. Later overrides win over the defaults given here.
  */
 export async function createTestContainer(
   options: TestContainerOptions = {},
@@ -31,12 +53,60 @@ export async function createTestContainer(
   const cloud = options.cloud ?? new MemoryCloud();
   const storage = options.storage ?? new MemoryStorage();
   await HiveRepository.init(storage);
+  const device = cloud.connect();
+  const firestore = options.identity ? cloud.firestore(options.identity) : device.firestore;
+  const google = new GoogleSignIn(options.google, [GOOGLE_CALENDAR_SCOPE]);
   const container = new ProviderContainer({
     overrides: [
       packageInfoProvider.overrideWithValue({ appName: 'nav+o', version: '0.0.0-test' }),
-      firebaseFirestoreProvider.overrideWithValue(cloud.firestore(options.identity)),
+      firebaseFirestoreProvider.overrideWithValue(firestore),
+      firebaseAuthProvider.overrideWithValue(device.auth),
+      firebaseStorageProvider.overrideWithValue(device.storage),
+      googleSignInProvider.overrideWithValue(google),
       ...(options.overrides ?? []),
     ],
   });
-  return { container, cloud, storage };
+  return { container, cloud, storage, auth: device.auth, firestore, files: device.storage, google };
+}
+
+/**
+ * Signs a user up on the device and, unless told otherwise, opens the verification link, so
+ * the user is signed in with a verified address.
+ */
+export async function signInTestUser(
+  test: Pick<TestContainer, 'auth' | 'cloud'>,
+  options: { email?: string; password?: string; verified?: boolean } = {},
+): Promise<User> {
+  const email = options.email ?? `mother${test.cloud.mailbox.length}@example.com`;
+  await test.auth.createUserWithEmailAndPassword(email, options.password ?? 'Passw0rd!');
+  if (options.verified ?? true) {
+    await test.auth.sendEmailVerification();
+    const mail = test.cloud.mailbox.at(-1);
+    if (!mail?.link) throw new Error('No verification mail arrived');
+    await test.cloud.openMailLink(mail.link);
+    await test.auth.reload();
+  }
+  return test.auth.currentUser!;
+}
+
+/** A Google account chooser that always picks the given account. */
+export function googleChooser(
+  cloud: MemoryCloud,
+  account: { sub: string; email: string },
+): GoogleAccountSource & { disconnected: number } {
+  const chosen = {
+    id: account.sub,
+    email: account.email,
+    idToken: cloud.googleIdToken(account),
+    accessToken: `access-${account.sub}`,
+  };
+  const source = {
+    disconnected: 0,
+    interactive: async () => chosen,
+    silent: async () => chosen,
+    disconnect: async () => {
+      source.disconnected++;
+    },
+  };
+  return source;
 }

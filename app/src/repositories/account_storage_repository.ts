@@ -1,0 +1,36 @@
+import type { FileData } from '@navo/cloud/client';
+import { firebaseStorageProvider } from '../general_providers.ts';
+import { log } from '../platform/logger.ts';
+import { provider } from '../platform/providers/index.ts';
+import { CustomException } from '../utils/custom_exception.ts';
+import { ACCOUNTS } from './account_repository.ts';
+import { isCloudError, type ProviderReader } from './store_errors.ts';
+
+export abstract class BaseAccountStorageRepository {
+  /** Stores the file at accounts/{folder}/{fileName} and gives its download address. */
+  abstract uploadFile(fileName: string, file: FileData, folder: string): Promise<string>;
+}
+
+/** The one photo upload; callers keep the address in their own record. */
+export class AccountStorageRepository extends BaseAccountStorageRepository {
+  constructor(private readonly ref: ProviderReader) {
+    super();
+  }
+
+  async uploadFile(fileName: string, file: FileData, folder: string): Promise<string> {
+    try {
+      const path = [ACCOUNTS, folder, fileName].join('/');
+      const uploaded = await this.ref.read(firebaseStorageProvider).upload(path, file);
+      return uploaded.downloadUrl;
+    } catch (e) {
+      if (!isCloudError(e)) throw e;
+      log.error(`Upload failed: ${e.code}`);
+      throw new CustomException(e.code);
+    }
+  }
+}
+
+export const accountStorageRepositoryProvider = provider<BaseAccountStorageRepository>(
+  (ref) => new AccountStorageRepository(ref),
+  'accountStorageRepositoryProvider',
+);
