@@ -10,7 +10,7 @@ import { tr } from '../../platform/i18n.ts';
 import { useRoute } from '../../platform/navigation/index.ts';
 import { pickArtworkLetter } from './artwork_letter.ts';
 
-export const LOGIN_QUESTION_PICTURE = 'assets/v2/svg/login_dialog/login_question.svg';
+import { LOGIN_QUESTION_PICTURE } from '../../controllers/login_msg_controller.ts';
 
 type PartOfDay = 'morning' | 'noon' | 'evening';
 
