@@ -5,7 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { PlatformBindings } from './components/platform_bindings.tsx';
 import { lightThemeData } from './consts/light_theme_data.ts';
-import { LoadingPage } from './LoadingPage.tsx';
+import { MyHomePage } from './my_home_page.tsx';
 import { DesignSizeProvider, PhoneFrame, useDesignUnits } from './platform/design_units.tsx';
 import { ErrorBoundary } from './platform/error_boundary.tsx';
 import { currentLanguageCode, tr, useLocale } from './platform/i18n.ts';
@@ -53,7 +53,7 @@ function DesignUnitVariables({ children }: { children: ReactNode }) {
 }
 
 /** The application root: screen-size adaptation, the phone stage and the navigation stack. */
-export function MyApp({ home = <LoadingPage /> }: { home?: ReactNode }) {
+export function MyApp({ home = <MyHomePage /> }: { home?: ReactNode }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

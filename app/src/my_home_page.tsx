@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PushMessage } from '@navo/cloud/client';
+import { accountControllerProvider } from './controllers/account_controller.ts';
+import { authControllerProvider, type User } from './controllers/auth_controller.ts';
+import { deviceTokenControllerProvider } from './controllers/device_token_controller.ts';
+import { accountModeProvider, googleSignInProvider } from './general_providers.ts';
+import type { Account } from './models/account.ts';
+import type { AccountMode } from './models/account_mode.ts';
+import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
+import { log } from './platform/logger.ts';
+import { useContainer, useWatch } from './platform/providers/index.ts';
+import {
+  appLinksProvider,
+  mapSearchAddress,
+  mapSearchUrlProvider,
+  pushMessagingProvider,
+} from './provider/shell_services.ts';
+import { AccountRegisterScreen } from './screens/initial/account_register_screen.tsx';
+import { InitialScreen } from './screens/initial/initial_screen.tsx';
+import { launchUrl } from './screens/initial/launch_url.ts';
+import { LoadingScreen } from './screens/initial/loading_screen.tsx';
+import { WaitVerifyScreen } from './screens/initial/wait_verify_screen.tsx';
+import { MotherBottomTabScreen } from './screens/mother_bottom_tab_screen.tsx';
+import { InvitationPlaceholder, PartnerBottomTabScreen } from './screens/tab_bodies.tsx';
+
+/** The screen the shell shows. */
+export type ShellChoice =
+  | { kind: 'invitation'; invitationCode: string }
+  | { kind: 'initial' }
+  | { kind: 'waitVerify'; email: string }
+  | { kind: 'loading' }
+  | { kind: 'partnerHome' }
+  | { kind: 'register'; accountExists: boolean }
+  | { kind: 'motherHome' };
+
+/** Where the account lookup stands for the signed-in user. */
+export type AccountLookup =
+  { status: 'loading' } | { status: 'failed' } | { status: 'done'; account: Account | null };
+
+export interface ShellInputs {
+  invitationCode: string | null;
+  user: Pick<User, 'emailVerified' | 'email' | 'providerData'> | null;
+  mode: AccountMode;
+  lookup: AccountLookup;
+}
+
+/** Whether the user must verify the address before anything else. */
+export function needsVerification(user: ShellInputs['user']): boolean {
+  return !!user && user.providerData.length > 0 && !user.emailVerified;
+}
+
+/** The shell's order: invitation, sign-in, verification, the account, then the mode. */
+export function chooseScreen({ invitationCode, user, mode, lookup }: ShellInputs): ShellChoice {
+  if (invitationCode !== null) return { kind: 'invitation', invitationCode };
+  if (!user) return { kind: 'initial' };
+  if (needsVerification(user)) return { kind: 'waitVerify', email: user.email ?? '' };
+  if (lookup.status === 'loading') return { kind: 'loading' };
+  if (lookup.status === 'failed') return { kind: 'initial' };
+  if (mode === 'partner') return { kind: 'partnerHome' };
+  if (!lookup.account) return { kind: 'register', accountExists: false };
+  if (lookup.account.name === '') return { kind: 'register', accountExists: true };
+  return { kind: 'motherHome' };
+}
+
+function invitationCodeOf(link: string): string | null {
+  try {
+    return new URL(link, 'https://navo.invalid/').searchParams.get('invitationCode');
+  } catch {
+    return null;
+  }
+}
+
+/** Acts on a push the user opened: a survey page, or the position of an SOS on a map. */
+export function onReceivedMessage(message: Pick<PushMessage, 'data'>, mapBase: string): void {
+  const data = message.data ?? {};
+  if (!('type' in data)) return;
+  if (data.type === 'pregnancySurvey' && data.url) launchUrl(data.url);
+  if (data.type === 'sos') {
+    launchUrl(mapSearchAddress(mapBase, data.latitude ?? '', data.longitude ?? ''));
+  }
+}
+
+let nextNotificationId = 1;
+
+/** Pushes, the device token, invitation links and the silent Google sign-in of the shell. */
+function useShellWiring(
+  setInvitationCode: (update: (held: string | null) => string | null) => void,
+) {
+  const container = useContainer();
+  useEffect(() => {
+    if (cloudServicesReady()) cloudServices().crashReports?.setCollectionEnabled(true);
+    const tokens = container.read(deviceTokenControllerProvider.notifier);
+    const mapBase = container.read(mapSearchUrlProvider);
+    const open = (message: PushMessage) => {
+      try {
+        onReceivedMessage(message, mapBase);
+      } catch (e) {
+        log.error(`Push not opened: ${String(e)}`);
+      }
+    };
+    const messaging = container.read(pushMessagingProvider);
+    const stops: (() => void)[] = [];
+    if (messaging) {
+      const setToken = (token: string | null | undefined) => void tokens.setToken(token);
+      messaging
+        .getToken()
+        .then(setToken, (e: unknown) => log.error(`No device token: ${String(e)}`));
+      stops.push(messaging.onTokenRefresh(setToken));
+      messaging.getInitialMessage().then(
+        (message) => {
+          if (!message) return;
+          log.debug(`initial message ${JSON.stringify(message)}`);
+          open(message);
+        },
+        (e: unknown) => log.error(String(e)),
+      );
+      stops.push(
+        messaging.onMessage((message) => {
+          const notification = message.notification;
+          if (!notification) return;
+          messaging.notifications.show({
+            id: nextNotificationId++,
+            title: notification.title,
+            body: notification.body,
+            channelId: 'high_importance_channel',
+          });
+        }),
+      );
+      stops.push(
+        messaging.onMessageOpenedApp((message) => {
+          log.debug(`opened message ${message.messageId}`);
+          open(message);
+        }),
+      );
+    }
+    const links = container.read(appLinksProvider);
+    if (links) {
+      stops.push(
+        links.onLink((link) => {
+          const code = invitationCodeOf(link);
+          setInvitationCode((held) => held ?? code);
+        }),
+      );
+      links.getInitialLink().then(
+        (link) => {
+          if (!link) return;
+          const code = invitationCodeOf(link);
+          if (code !== null) setInvitationCode(() => code);
+        },
+        (e: unknown) => log.error(String(e)),
+      );
+    }
+    try {
+      container.read(googleSignInProvider).signInSilently?.();
+    } catch (e) {
+      log.debug(`No silent Google sign-in: ${String(e)}`);
+    }
+    // A new shell after a restart wires itself again; the old one's listeners go with it.
+    return () => stops.forEach((stop) => stop());
+  }, [container, setInvitationCode]);
+}
+
+/** Looks the signed-in user's account up afresh for every user, verified state and mode. */
+function useAccountLookup(user: User | null, mode: AccountMode): AccountLookup {
+  const container = useContainer();
+  const [lookup, setLookup] = useState<{ key: string; value: AccountLookup }>({
+    key: '',
+    value: { status: 'loading' },
+  });
+  const key = user ? `${user.uid}|${user.emailVerified}|${mode}` : '';
+  const needed = !!user && !needsVerification(user);
+  useEffect(() => {
+    if (!needed || !user) return;
+    let live = true;
+    container
+      .read(accountControllerProvider.notifier)
+      .fetcheAccount(user.uid)
+      .then(
+        (account) => live && setLookup({ key, value: { status: 'done', account } }),
+        (e: unknown) => {
+          log.error(`Account lookup failed: ${String(e)}`);
+          if (live) setLookup({ key, value: { status: 'failed' } });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [container, key, needed, user]);
+  return lookup.key === key ? lookup.value : { status: 'loading' };
+}
+
+/** The application's home: chooses what the user sees from who is signed in and the mode. */
+export function MyHomePage() {
+  const [invitationCode, setInvitationCode] = useState<string | null>(null);
+  const setCode = useRef((update: (held: string | null) => string | null) =>
+    setInvitationCode(update),
+  ).current;
+  useShellWiring(setCode);
+  const user = useWatch(authControllerProvider);
+  const mode = useWatch(accountModeProvider);
+  const lookup = useAccountLookup(user, mode);
+  if (user) {
+    log.debug(
+      `==========\nUser Auth Provider: ${user.providerData.map((p) => p.providerId).join(', ')}\n==========`,
+    );
+  }
+  const choice = chooseScreen({ invitationCode, user, mode, lookup });
+  if (choice.kind === 'waitVerify') log.debug("AuthUser's email is not verified");
+  switch (choice.kind) {
+    case 'invitation':
+      return <InvitationPlaceholder invitationCode={choice.invitationCode} />;
+    case 'initial':
+      return <InitialScreen />;
+    case 'waitVerify':
+      return <WaitVerifyScreen email={choice.email} />;
+    case 'loading':
+      return <LoadingScreen />;
+    case 'partnerHome':
+      return <PartnerBottomTabScreen />;
+    case 'register':
+      return <AccountRegisterScreen accountExists={choice.accountExists} />;
+    case 'motherHome':
+      return <MotherBottomTabScreen />;
+  }
+}

@@ -1,0 +1,536 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { useImperativeHandle, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { RequiredLabel, OptionChip } from '../../components/controls.tsx';
+import { useRouteOpener } from '../../components/deps.ts';
+import { DateTimeSelectField, TextFieldSingleLine } from '../../components/fields.tsx';
+import { AppForm, type FieldValidator, type FormHandle } from '../../components/form.tsx';
+import { PlusIcon } from '../../components/icons.tsx';
+import { usePickDateTime } from '../../components/pickers.tsx';
+import { h, r, w } from '../../components/units.ts';
+import { AppTheme } from '../../consts/app_theme.ts';
+import { AppColors } from '../../consts/colors.ts';
+import { AppConsts } from '../../consts/app_consts.tsx';
+import { Assets, svgAt, userIconPath } from '../../generated/assets.ts';
+import { tr } from '../../platform/i18n.ts';
+import { Validator } from '../../utils/validator.ts';
+import { IconSelectDialog } from './icon_select_dialog.tsx';
+import { IconSourceDialog, type IconSelectType } from './icon_source_dialog.tsx';
+import { formatFieldDate, parseFieldDate, TERM_MS } from './registration_dates.ts';
+import {
+  useRegistrationValue,
+  type BabyGender,
+  type PregnancyRegistrationState,
+  type ProfileRegistrationState,
+  type RegistrationValue,
+} from './registration_state.ts';
+
+/** The date pickers of the registration always use their Japanese layout. */
+const JAPANESE_LAYOUT = AppConsts.appLocaleType('ja_JP');
+
+const asField =
+  (check: (value: string) => string | undefined): FieldValidator =>
+  (value) =>
+    check(value) ?? null;
+
+/** What the screen's next button asks of a page. */
+export interface PageCheck<T> {
+  validatedValue(): T | null;
+}
+
+/** The dates of the pregnancy page; exactly one of them is set. */
+export interface PregnancyDateData {
+  birthDueDate: Date | null;
+  lastMenstruationStartDate: Date | null;
+}
+
+/** The babies of the last page. */
+export interface BabyData {
+  babyCount: number;
+  babyNumber: number;
+  babyName1: string;
+  babyName2: string;
+  babyName3: string;
+  babyGender1: BabyGender;
+  babyGender2: BabyGender;
+  babyGender3: BabyGender;
+}
+
+function usePageForm<T>(ref: Ref<PageCheck<T>> | undefined, value: () => T) {
+  const form = useRef<FormHandle>(null);
+  useImperativeHandle(ref, () => ({
+    validatedValue: () => (form.current?.validate() ? value() : null),
+  }));
+  return form;
+}
+
+function PageColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(24), px: w(24), py: h(24) }}>
+      {children}
+    </Box>
+  );
+}
+
+function QuestionTitle({ text, id }: { text: string; id: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
+      <span
+        id={id}
+        style={{ ...(AppTheme.blackBold14Style as CSSProperties), flex: 1, whiteSpace: 'pre-line' }}
+      >
+        {text}
+      </span>
+      <RequiredLabel required />
+    </div>
+  );
+}
+
+function YesNo({
+  value,
+  id,
+  title,
+}: {
+  value: RegistrationValue<boolean>;
+  id: string;
+  title: string;
+}) {
+  const answer = useRegistrationValue(value);
+  return (
+    <div>
+      <QuestionTitle text={title} id={id} />
+      <div
+        role="group"
+        aria-labelledby={id}
+        style={{ display: 'flex', gap: w(12), marginTop: h(12) }}
+      >
+        <OptionChip
+          label={tr('btn.yes')}
+          selected={answer}
+          onSelected={() => (value.value = true)}
+        />
+        <OptionChip
+          label={tr('btn.no')}
+          selected={!answer}
+          onSelected={() => (value.value = false)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function IconField({ state }: { state: ProfileRegistrationState }) {
+  const opener = useRouteOpener();
+  const photo = useRegistrationValue(state.iconImage);
+  const illus = useRegistrationValue(state.illusIndex);
+  const gallery = useRef<HTMLInputElement>(null);
+  const [photoUrl, setPhotoUrl] = useState<{ file: File; url: string } | null>(null);
+  if (photo && photoUrl?.file !== photo) {
+    if (photoUrl) URL.revokeObjectURL(photoUrl.url);
+    setPhotoUrl({ file: photo, url: URL.createObjectURL(photo) });
+  }
+  const label = tr('accountRegister.label.icon');
+  const onTap = async () => {
+    const source = await opener.openDialog<IconSelectType | 'delete'>(
+      <IconSourceDialog canDelete={photo !== null || illus !== null} />,
+    );
+    if (source === 'delete') {
+      state.iconImage.value = null;
+      state.illusIndex.value = null;
+    } else if (source === 'image') {
+      gallery.current?.click();
+    } else if (source === 'illus') {
+      const chosen = await opener.openDialog<number>(<IconSelectDialog />);
+      if (chosen !== undefined) {
+        state.illusIndex.value = chosen;
+        state.iconImage.value = null;
+      }
+    }
+  };
+  let picture: ReactNode;
+  if (photo && photoUrl) {
+    picture = (
+      <img
+        src={photoUrl.url}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    );
+  } else if (illus !== null) {
+    picture = svgAt(userIconPath(illus), { width: '70%', height: '70%' });
+  } else {
+    picture = <PlusIcon sx={{ color: AppColors.white, fontSize: r(40) }} />;
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
+      <ButtonBase
+        aria-label={label}
+        aria-haspopup="dialog"
+        data-shown={photo ? 'photo' : illus !== null ? 'illustration' : 'none'}
+        onClick={() => void onTap()}
+        sx={{
+          width: r(100),
+          height: r(100),
+          borderRadius: '50%',
+          overflow: 'hidden',
+          backgroundColor: AppColors.placeholder,
+        }}
+      >
+        {picture}
+      </ButtonBase>
+      <input
+        ref={gallery}
+        type="file"
+        accept="image/*"
+        hidden
+        data-testid="icon-gallery"
+        onChange={(e) => {
+          const file = e.target.files?.[0];
+          e.target.value = '';
+          // A closed gallery picks nothing and changes nothing.
+          if (!file) return;
+          state.iconImage.value = file;
+          state.illusIndex.value = null;
+        }}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+        <span style={AppTheme.blackBold14Style as CSSProperties}>{label}</span>
+        <RequiredLabel required={false} />
+      </div>
+    </div>
+  );
+}
+
+/** Page 1: icon, name and birthday. */
+export function AccountRegisterPage1({
+  state,
+  ref,
+}: {
+  state: ProfileRegistrationState;
+  ref?: Ref<PageCheck<true>>;
+}) {
+  const pick = usePickDateTime();
+  const form = usePageForm(ref, () => true as const);
+  return (
+    <AppForm ref={form} aria-label={tr('accountRegister.label.name')}>
+      <PageColumn>
+        <div
+          style={{
+            display: 'flex',
+            gap: w(8),
+            alignItems: 'center',
+            padding: `${h(12)} ${w(12)}`,
+            borderRadius: r(8),
+            backgroundColor: AppColors.white,
+          }}
+        >
+          {Assets.v2.svg.initial.caution.svg({ width: w(24), height: w(24) })}
+          <span style={AppTheme.black12Style as CSSProperties}>
+            {tr('accountRegister.label.notation')}
+          </span>
+        </div>
+        <IconField state={state} />
+        <TextFieldSingleLine
+          controller={state.name}
+          title={tr('accountRegister.label.name')}
+          hintText={tr('text_field.hint.default')}
+          isRequired
+          validator={asField(Validator.isNotEmpty)}
+        />
+        <DateTimeSelectField
+          controller={state.birthday}
+          title={tr('accountRegister.label.birthday')}
+          isRequired
+          validator={asField(Validator.isNotEmpty)}
+          onTap={async () => {
+            const date = await pick({
+              initial: new Date(),
+              first: new Date(1900, 0, 1),
+              last: new Date(),
+              language: JAPANESE_LAYOUT,
+            });
+            if (date) state.birthday.text = formatFieldDate(date);
+          }}
+        />
+      </PageColumn>
+    </AppForm>
+  );
+}
+
+/** Page 2: height, weight before the pregnancy, smoking and drinking. */
+export function AccountRegisterPage2({
+  state,
+  ref,
+}: {
+  state: ProfileRegistrationState;
+  ref?: Ref<PageCheck<true>>;
+}) {
+  const form = usePageForm(ref, () => true as const);
+  return (
+    <AppForm ref={form} aria-label={tr('accountRegister.label.height')}>
+      <PageColumn>
+        <TextFieldSingleLine
+          controller={state.height}
+          title={tr('accountRegister.label.height')}
+          hintText={tr('text_field.hint.default')}
+          isRequired
+          keyboardType="number"
+          validator={asField(Validator.height)}
+        />
+        <TextFieldSingleLine
+          controller={state.weight}
+          title={tr('accountRegister.label.prePregnancyWeight')}
+          hintText={tr('text_field.hint.default')}
+          isRequired
+          keyboardType="number"
+          validator={asField(Validator.weight)}
+        />
+        <YesNo value={state.smoking} id="smoking" title={tr('accountRegister.label.smoking')} />
+        <YesNo value={state.drinking} id="drinking" title={tr('accountRegister.label.drinking')} />
+      </PageColumn>
+    </AppForm>
+  );
+}
+
+/** Page 3: the due date or the first day of the last period, one of the two. */
+export function AccountRegisterPage3({
+  state,
+  ref,
+}: {
+  state: PregnancyRegistrationState;
+  ref?: Ref<PageCheck<PregnancyDateData>>;
+}) {
+  const pick = usePickDateTime();
+  const [now] = useState(() => new Date());
+  const form = usePageForm(ref, () => {
+    const due = parseFieldDate(state.dueDate.text);
+    if (due) return { birthDueDate: due, lastMenstruationStartDate: null };
+    return { birthDueDate: null, lastMenstruationStartDate: parseFieldDate(state.lmp.text) };
+  });
+  const eitherOne: FieldValidator = () =>
+    state.dueDate.text === '' && state.lmp.text === '' ? tr('validate.inputEitherOne') : null;
+  return (
+    <AppForm ref={form} aria-label={tr('accountRegister.label.dueDate')}>
+      <PageColumn>
+        <p
+          style={{
+            ...(AppTheme.blackBold14Style as CSSProperties),
+            whiteSpace: 'pre-line',
+            textAlign: 'center',
+            margin: 0,
+          }}
+        >
+          {tr('accountRegister.msg.1')}
+        </p>
+        <DateTimeSelectField
+          controller={state.dueDate}
+          title={tr('accountRegister.label.dueDate')}
+          isEitherOne
+          validator={eitherOne}
+          onTap={async () => {
+            const date = await pick({
+              initial: now,
+              first: now,
+              last: new Date(now.getTime() + TERM_MS),
+              language: JAPANESE_LAYOUT,
+            });
+            if (!date) return;
+            if (state.lmp.text !== '') state.lmp.text = '';
+            state.dueDate.text = formatFieldDate(date);
+          }}
+        />
+        <DateTimeSelectField
+          controller={state.lmp}
+          title={tr('accountRegister.label.lmpDate')}
+          isEitherOne
+          validator={eitherOne}
+          onTap={async () => {
+            const date = await pick({
+              initial: new Date(),
+              first: new Date(now.getTime() - TERM_MS),
+              last: now,
+              language: JAPANESE_LAYOUT,
+            });
+            if (!date) return;
+            state.dueDate.text = '';
+            state.lmp.text = formatFieldDate(date);
+          }}
+        />
+      </PageColumn>
+    </AppForm>
+  );
+}
+
+function NumberSelect({
+  value,
+  options,
+  label,
+  onChange,
+  menuMaxHeight,
+}: {
+  value: number;
+  options: number[];
+  label: string;
+  onChange: (n: number) => void;
+  menuMaxHeight?: number;
+}) {
+  return (
+    <Select
+      variant="standard"
+      value={value}
+      onChange={(e) => onChange(Number(e.target.value))}
+      inputProps={{ 'aria-label': label }}
+      MenuProps={{
+        disablePortal: true,
+        slotProps: { paper: { sx: { maxHeight: menuMaxHeight } } },
+      }}
+      sx={{ minWidth: w(60), ...(AppTheme.blackBold16Style as object) }}
+    >
+      {options.map((n) => (
+        <MenuItem key={n} value={n}>
+          {n}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+const genders: { value: BabyGender; key: string }[] = [
+  { value: 1, key: 'accountRegister.options.boy' },
+  { value: 2, key: 'accountRegister.options.girl' },
+  { value: 3, key: 'accountRegister.options.unknown' },
+];
+
+function BabyBlock({
+  state,
+  index,
+  count,
+}: {
+  state: PregnancyRegistrationState;
+  index: 0 | 1 | 2;
+  count: number;
+}) {
+  const gender = useRegistrationValue(state.genders[index]);
+  const babyNumber = useRegistrationValue(state.babyNumber);
+  const n = index + 1;
+  const orderLabel = tr('accountRegister.label.whatBabyNumber');
+  return (
+    <section
+      aria-label={
+        count >= 2
+          ? `${n}${tr(`accountRegister.unit.babyNumber${n}`)}`
+          : tr('accountRegister.label.babyName')
+      }
+    >
+      {count >= 2 && (
+        <h3 style={{ ...(AppTheme.darkBold16Style as CSSProperties), margin: `0 0 ${h(12)}` }}>
+          {n}
+          {tr(`accountRegister.unit.babyNumber${n}`)}
+        </h3>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(20) }}>
+        <TextFieldSingleLine
+          controller={state.names[index]}
+          title={tr('accountRegister.label.babyName')}
+          hintText={tr('text_field.hint.default')}
+          isRequired
+          validator={asField(Validator.isNotEmpty)}
+        />
+        <div>
+          <QuestionTitle text={tr('accountRegister.label.babyGender')} id={`gender${n}`} />
+          <div
+            role="group"
+            aria-labelledby={`gender${n}`}
+            style={{ display: 'flex', gap: w(8), marginTop: h(12) }}
+          >
+            {genders.map((g) => (
+              <OptionChip
+                key={g.value}
+                width={100}
+                label={tr(g.key)}
+                selected={gender === g.value}
+                onSelected={() => (state.genders[index].value = g.value)}
+              />
+            ))}
+          </div>
+        </div>
+        <div>
+          <QuestionTitle text={orderLabel} id={`order${n}`} />
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(8),
+              marginTop: h(8),
+              ...(AppTheme.blackBold16Style as CSSProperties),
+            }}
+          >
+            <span>{tr('accountRegister.unit.whatBabyNumberPrefix')}</span>
+            {index === 0 ? (
+              <NumberSelect
+                value={babyNumber}
+                options={Array.from({ length: 15 }, (_, i) => i + 1)}
+                label={orderLabel}
+                menuMaxHeight={150}
+                onChange={(v) => (state.babyNumber.value = v)}
+              />
+            ) : (
+              <span aria-label={orderLabel}>{babyNumber + index}</span>
+            )}
+            <span>{tr('accountRegister.unit.whatBabyNumberSuffix')}</span>
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Page 4: how many babies, and each baby's name, gender and birth order. */
+export function AccountRegisterPage4({
+  state,
+  ref,
+}: {
+  state: PregnancyRegistrationState;
+  ref?: Ref<PageCheck<BabyData>>;
+}) {
+  const count = useRegistrationValue(state.babyCount);
+  const form = usePageForm(ref, () => ({
+    babyCount: state.babyCount.value,
+    babyNumber: state.babyNumber.value,
+    babyName1: state.names[0].text,
+    babyName2: state.names[1].text,
+    babyName3: state.names[2].text,
+    babyGender1: state.genders[0].value,
+    babyGender2: state.genders[1].value,
+    babyGender3: state.genders[2].value,
+  }));
+  const countLabel = tr('accountRegister.label.babyCount');
+  return (
+    <AppForm ref={form} aria-label={countLabel}>
+      <PageColumn>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+          <div style={{ flex: 1 }}>
+            <QuestionTitle text={countLabel} id="babyCount" />
+          </div>
+          <NumberSelect
+            value={count}
+            options={[1, 2, 3]}
+            label={countLabel}
+            onChange={(v) => (state.babyCount.value = v)}
+          />
+          <span style={AppTheme.blackBold16Style as CSSProperties}>
+            {tr('accountRegister.unit.babyCountSuffix')}
+          </span>
+        </div>
+        {([0, 1, 2] as const)
+          .filter((i) => i < count)
+          .map((i) => (
+            <BabyBlock key={i} state={state} index={i} count={count} />
+          ))}
+      </PageColumn>
+    </AppForm>
+  );
+}

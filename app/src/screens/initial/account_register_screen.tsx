@@ -1,0 +1,249 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import { useRef, useState, type CSSProperties } from 'react';
+import { CustomButton } from '../../components/custom_button.tsx';
+import { useErrorDialog } from '../../components/dialogs.tsx';
+import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { h, w } from '../../components/units.ts';
+import { AppTheme } from '../../consts/app_theme.ts';
+import { AppColors } from '../../consts/colors.ts';
+import { accountControllerProvider } from '../../controllers/account_controller.ts';
+import { authControllerProvider } from '../../controllers/auth_controller.ts';
+import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
+import { lcProvider } from '../../general_providers.ts';
+import { Account } from '../../models/account.ts';
+import { AccountMode } from '../../models/account_mode.ts';
+import { Pregnancy } from '../../models/pregnancy.ts';
+import { tr } from '../../platform/i18n.ts';
+import { useNavigator } from '../../platform/navigation/index.ts';
+import { useContainer, useWatch, type ProviderContainer } from '../../platform/providers/index.ts';
+import { useRestartApp } from '../../platform/restart.tsx';
+import { CustomException } from '../../utils/custom_exception.ts';
+import {
+  AccountRegisterPage1,
+  AccountRegisterPage2,
+  AccountRegisterPage3,
+  AccountRegisterPage4,
+  type BabyData,
+  type PageCheck,
+  type PregnancyDateData,
+} from './account_register_pages.tsx';
+import { parseFieldDate } from './registration_dates.ts';
+import { registrationStateProvider, type RegistrationState } from './registration_state.ts';
+import { WelcomeScreen } from './welcome_screen.tsx';
+
+const PAGE_COUNT = 4;
+
+/** The account record the registration writes, from the pages' values. */
+export function registeredAccount(state: RegistrationState, existing: Account | null): Account {
+  const p = state.profile;
+  const fields = {
+    name: p.name.text,
+    birthday: parseFieldDate(p.birthday.text),
+    height: Number.parseFloat(p.height.text),
+    weight: Number.parseFloat(p.weight.text),
+    isSmokeMore20PerDay: p.smoking.value,
+    isDrinkEveryday: p.drinking.value,
+    defaultIcon: p.illusIndex.value,
+  };
+  // An existing record keeps everything the registration does not ask for (its creation
+  // time, last launch, hidden summary cards, a stored photo unless replaced).
+  if (existing) return existing.copyWith({ ...fields, activeStatus: 'active' });
+  return new Account({ ...fields, activeStatus: 'active', summaryHideItems: [] });
+}
+
+/** The pregnancy the registration stores, from the dates and babies of pages 3 and 4. */
+export function registeredPregnancy(dates: PregnancyDateData, babies: BabyData): Pregnancy {
+  return new Pregnancy({ ...dates, ...babies, bornAt: null });
+}
+
+/** The account of the signed-in user as it stands now, read afresh when the state has none. */
+async function currentAccount(container: ProviderContainer): Promise<Account | null> {
+  const held = container.read(accountControllerProvider);
+  if (held.hasValue && held.value) return held.value;
+  const uid = container.read(authControllerProvider)?.uid;
+  return uid ? container.read(accountControllerProvider.notifier).fetcheAccount(uid) : null;
+}
+
+function ProgressSegments({ page }: { page: number }) {
+  return (
+    <Box
+      role="progressbar"
+      aria-valuemin={1}
+      aria-valuemax={PAGE_COUNT}
+      aria-valuenow={page + 1}
+      aria-label={`${page + 1} / ${PAGE_COUNT}`}
+      sx={{ display: 'flex', gap: w(4), px: w(24) }}
+    >
+      {Array.from({ length: PAGE_COUNT }, (_, i) => (
+        <Box
+          key={i}
+          sx={{
+            flex: 1,
+            height: h(4),
+            borderRadius: 2,
+            bgcolor: i <= page ? AppColors.primary : AppColors.divider,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The mother's four registration pages; the last one stores her account and pregnancy. */
+export function AccountRegisterScreen({ accountExists }: { accountExists: boolean }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const restartApp = useRestartApp();
+  const showError = useErrorDialog();
+  const loading = useWatch(lcProvider);
+  const state = useWatch(registrationStateProvider);
+  const [page, setPage] = useState(0);
+  // Once this screen has written the account, a retry after a failed pregnancy updates it.
+  const [accountWritten, setAccountWritten] = useState(false);
+  const page1 = useRef<PageCheck<true>>(null);
+  const page2 = useRef<PageCheck<true>>(null);
+  const page3 = useRef<PageCheck<PregnancyDateData>>(null);
+  const page4 = useRef<PageCheck<BabyData>>(null);
+  const dates = useRef<PregnancyDateData>({ birthDueDate: null, lastMenstruationStartDate: null });
+
+  const lc = () => container.read(lcProvider.notifier);
+
+  const finish = async (babies: BabyData) => {
+    lc().startLoading();
+    try {
+      const icon = state.profile.iconImage.value ?? undefined;
+      const accounts = container.read(accountControllerProvider.notifier);
+      if (accountExists || accountWritten) {
+        const existing = await currentAccount(container);
+        const account = registeredAccount(state, existing);
+        if (existing) await accounts.updateAccount(account, { accountIconFile: icon });
+        else await accounts.addAccount(account, { accountIconFile: icon });
+      } else {
+        await accounts.addAccount(registeredAccount(state, null), { accountIconFile: icon });
+      }
+      setAccountWritten(true);
+      const pregnancies = container.read(pregnancyListControllerProvider.notifier);
+      const stored = await pregnancies.addPregnancy(registeredPregnancy(dates.current, babies));
+      if (!stored) {
+        const failure = container.read(pregnancyListControllerProvider);
+        throw failure.hasError ? failure.error : new CustomException('Pregnancy not stored');
+      }
+      lc().endLoading();
+      state.clear();
+      void navigator.pushAndRemoveAll(<WelcomeScreen />);
+    } catch (e) {
+      lc().endLoading();
+      if (!(e instanceof CustomException)) throw e;
+      await showError(e);
+    } finally {
+      lc().endLoading();
+    }
+  };
+
+  const onNext = () => {
+    if (page === 0 && page1.current?.validatedValue()) setPage(1);
+    else if (page === 1 && page2.current?.validatedValue()) setPage(2);
+    else if (page === 2) {
+      const value = page3.current?.validatedValue();
+      if (!value) return;
+      dates.current = value;
+      setPage(3);
+    } else if (page === 3) {
+      const babies = page4.current?.validatedValue();
+      if (babies) void finish(babies);
+    }
+  };
+
+  const toPartner = () => {
+    try {
+      AccountMode.switchToPartnerMode();
+      restartApp();
+    } catch (e) {
+      if (!(e instanceof CustomException)) throw e;
+      void showError(e);
+    }
+  };
+
+  const pages = [
+    <AccountRegisterPage1 key={0} ref={page1} state={state.profile} />,
+    <AccountRegisterPage2 key={1} ref={page2} state={state.profile} />,
+    <AccountRegisterPage3 key={2} ref={page3} state={state.pregnancy} />,
+    <AccountRegisterPage4 key={3} ref={page4} state={state.pregnancy} />,
+  ];
+
+  return (
+    <LoadingOverlay>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: AppColors.background,
+        }}
+      >
+        <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1 }}>
+          {page > 0 && (
+            <IconButton
+              aria-label={tr('btn.back')}
+              onClick={() => setPage((p) => Math.max(0, p - 1))}
+              sx={{ color: AppColors.text }}
+            >
+              <SvgIcon>
+                <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+              </SvgIcon>
+            </IconButton>
+          )}
+        </Box>
+        <ProgressSegments page={page} />
+        <Box component="main" sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              width: `${PAGE_COUNT * 100}%`,
+              height: '100%',
+              transform: `translateX(-${(page * 100) / PAGE_COUNT}%)`,
+              transition: 'transform 300ms ease-in',
+            }}
+          >
+            {pages.map((content, i) => (
+              <Box
+                key={i}
+                aria-hidden={i !== page || undefined}
+                {...(i !== page ? { inert: true } : {})}
+                sx={{ width: `${100 / PAGE_COUNT}%`, height: '100%', overflowY: 'auto' }}
+              >
+                {content}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        {!loading && (
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: h(8),
+              py: h(16),
+            }}
+          >
+            {page === 0 && (
+              <Button
+                onClick={toPartner}
+                sx={{ ...(AppTheme.textBtnGrayUnderlineStyle as object), textTransform: 'none' }}
+              >
+                {tr('accountRegister.toPartnerModeBtn')}
+              </Button>
+            )}
+            <CustomButton variant="primary" width={w(294)} height={h(46)} onPressed={onNext}>
+              <span style={AppTheme.whiteBold16Style as CSSProperties}>{tr('btn.next')}</span>
+            </CustomButton>
+          </Box>
+        )}
+      </Box>
+    </LoadingOverlay>
+  );
+}

@@ -1,0 +1,62 @@
+import Button from '@mui/material/Button';
+import type { CSSProperties } from 'react';
+import { CustomButton } from '../../components/custom_button.tsx';
+import { CustomDialog } from '../../components/dialogs.tsx';
+import { useCloseRoute } from '../../components/deps.ts';
+import { h, w } from '../../components/units.ts';
+import { AppTheme } from '../../consts/app_theme.ts';
+import { AppColors } from '../../consts/colors.ts';
+import { tr } from '../../platform/i18n.ts';
+
+/** Where the icon comes from: one of our illustrations or a photo of the gallery. */
+export type IconSelectType = 'illus' | 'image';
+
+/** Closes with the chosen source, with "delete" to reset the icon, or with nothing. */
+export function IconSourceDialog({ canDelete }: { canDelete: boolean }) {
+  const close = useCloseRoute();
+  const label = (key: string) => (
+    <span style={AppTheme.whiteBold14Style as CSSProperties}>{tr(key)}</span>
+  );
+  return (
+    <CustomDialog
+      aria-label={tr('accountRegister.label.icon')}
+      content={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), alignItems: 'center' }}>
+          <CustomButton
+            variant="primary"
+            width={w(240)}
+            height={h(44)}
+            onPressed={() => close('image')}
+          >
+            {label('btn.selectFromGallery')}
+          </CustomButton>
+          <CustomButton
+            variant="primary"
+            width={w(240)}
+            height={h(44)}
+            onPressed={() => close('illus')}
+          >
+            {label('btn.selectFromIllustrations')}
+          </CustomButton>
+          {canDelete && (
+            <Button
+              onClick={() => close('delete')}
+              sx={{ ...(AppTheme.textBtnDeleteStyle as object), textTransform: 'none' }}
+            >
+              {tr('btn.deleteIcon')}
+            </Button>
+          )}
+        </div>
+      }
+      actions={[
+        <Button
+          key="cancel"
+          onClick={() => close()}
+          sx={{ color: AppColors.text, textTransform: 'none' }}
+        >
+          {tr('btn.cancel')}
+        </Button>,
+      ]}
+    />
+  );
+}

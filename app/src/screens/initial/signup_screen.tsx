@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import { useRef, type CSSProperties } from 'react';
+import { GoogleSignInButton } from '../../components/buttons.tsx';
+import { CustomButton } from '../../components/custom_button.tsx';
+import { useErrorDialog } from '../../components/dialogs.tsx';
+import { AppForm, type FormHandle } from '../../components/form.tsx';
+import { useTextController } from '../../components/text_controller.ts';
+import { h, w } from '../../components/units.ts';
+import { AppTheme } from '../../consts/app_theme.ts';
+import { accountControllerProvider } from '../../controllers/account_controller.ts';
+import { authControllerProvider } from '../../controllers/auth_controller.ts';
+import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { currentLanguageCode, tr } from '../../platform/i18n.ts';
+import { log } from '../../platform/logger.ts';
+import { useNavigator } from '../../platform/navigation/index.ts';
+import { useContainer, useWatch } from '../../platform/providers/index.ts';
+import { CustomException } from '../../utils/custom_exception.ts';
+import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
+import { PartnerBottomTabScreen } from '../tab_bodies.tsx';
+import { AccountRegisterScreen } from './account_register_screen.tsx';
+import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
+import { WaitVerifyScreen } from './wait_verify_screen.tsx';
+
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A new user by e-mail and password (then the waiting screen) or by Google account. */
+export function SignupScreen() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const showError = useErrorDialog();
+  const mode = useWatch(accountModeProvider);
+  const form = useRef<FormHandle>(null);
+  const email = useTextController();
+  const password = useTextController();
+  const loading = () => container.read(lcProvider.notifier);
+  const auth = () => container.read(authControllerProvider.notifier);
+
+  const onSignupPressed = async () => {
+    if (!form.current?.validate()) return;
+    loading().startLoading();
+    try {
+      await auth().createUserWithEmailAndPassword(email.text, password.text);
+      auth()
+        .sendEmailVerification(currentLanguageCode())
+        .catch((e: unknown) => log.error(`Verification mail not sent: ${String(e)}`));
+      void navigator.pushAndRemoveAll(<WaitVerifyScreen email={email.text} />);
+    } catch (e) {
+      if (!(e instanceof CustomException)) throw e;
+      loading().endLoading();
+      await showError(e);
+    } finally {
+      loading().endLoading();
+    }
+  };
+
+  const onGooglePressed = async () => {
+    loading().startLoading();
+    try {
+      const uid = await auth().signInWithGoogle();
+      if (!uid) throw new CustomException('Google Account Error');
+      const account = await container.read(accountControllerProvider.notifier).fetcheAccount(uid);
+      loading().endLoading();
+      await pause(500);
+      if (container.read(accountModeProvider) === 'partner') {
+        void navigator.pushAndRemoveAll(<PartnerBottomTabScreen />);
+      } else if (!account) {
+        void navigator.pushAndRemoveAll(<AccountRegisterScreen accountExists={false} />);
+      } else {
+        void navigator.pushAndRemoveAll(<MotherBottomTabScreen />);
+      }
+    } catch (e) {
+      if (!(e instanceof CustomException)) throw e;
+      loading().endLoading();
+      await showError(e);
+    } finally {
+      loading().endLoading();
+    }
+  };
+
+  const title = tr(mode === 'partner' ? 'signUp.partnerTitle' : 'signUp.title');
+  return (
+    <AuthPage title={title}>
+      <AppForm ref={form} aria-label={title}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(24) }}>
+          <EmailEntry controller={email} note={tr('signUp.cautionResearch')} />
+          <PasswordEntry controller={password} />
+        </Box>
+      </AppForm>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: h(32) }}>
+        <CustomButton
+          variant="primary"
+          width={w(294)}
+          height={h(46)}
+          onPressed={() => void onSignupPressed()}
+        >
+          <span style={AppTheme.whiteBold16Style as CSSProperties}>{tr('signUp.btn.signup')}</span>
+        </CustomButton>
+      </Box>
+      <ThinDivider />
+      <Box
+        sx={{ display: 'flex', justifyContent: 'center' }}
+        aria-label={tr('signUp.btn.signupWithGoogle')}
+        role="group"
+      >
+        <GoogleSignInButton onPressed={() => void onGooglePressed()} />
+      </Box>
+    </AuthPage>
+  );
+}

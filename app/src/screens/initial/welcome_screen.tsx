@@ -1,0 +1,85 @@
+import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
+import { CustomButton } from '../../components/custom_button.tsx';
+import { h, w } from '../../components/units.ts';
+import { AppTheme } from '../../consts/app_theme.ts';
+import { AppColors } from '../../consts/colors.ts';
+import { Assets } from '../../generated/assets.ts';
+import { log } from '../../platform/logger.ts';
+import { tr } from '../../platform/i18n.ts';
+import { useNavigator } from '../../platform/navigation/index.ts';
+import { useContainer } from '../../platform/providers/index.ts';
+import { pushMessagingProvider } from '../../provider/shell_services.ts';
+import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
+
+/** The end of the registration: asks for notifications, then opens the mother's home. */
+export function WelcomeScreen() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const start = async () => {
+    try {
+      await container.read(pushMessagingProvider)?.requestPermission();
+    } catch (e) {
+      // Whatever the answer, or a failure to ask, the home opens.
+      log.error(`Notification permission: ${String(e)}`);
+    }
+    void navigator.pushAndRemoveAll(<MotherBottomTabScreen />);
+  };
+  return (
+    <Box
+      component="main"
+      aria-label={tr('initial.welcome.title')}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        bgcolor: AppColors.white,
+        px: w(24),
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(16),
+          textAlign: 'center',
+        }}
+      >
+        {Assets.v2.svg.initial.initialLogo2.svg({ width: w(200) })}
+        <h1 style={{ ...(AppTheme.darkPinkBold18Style as CSSProperties), margin: 0 }}>
+          {tr('initial.welcome.title')}
+        </h1>
+        <p style={{ ...(AppTheme.blackBold14Style as CSSProperties), margin: 0 }}>
+          {tr('initial.welcome.msg1')}
+        </p>
+        <p style={{ ...(AppTheme.blackBold14Style as CSSProperties), margin: 0 }}>
+          {tr('initial.welcome.msg2')}
+        </p>
+        <div style={{ display: 'flex', gap: w(8), alignItems: 'flex-start', textAlign: 'start' }}>
+          {Assets.v2.svg.initial.caution.svg({ width: w(20), height: w(20) })}
+          <span
+            style={{ ...(AppTheme.errorColor12Style as CSSProperties), whiteSpace: 'pre-line' }}
+          >
+            {tr('initial.welcome.caution')}
+          </span>
+        </div>
+      </Box>
+      <Box sx={{ py: h(24) }}>
+        <CustomButton
+          variant="primary"
+          width={w(294)}
+          height={h(46)}
+          onPressed={() => void start()}
+        >
+          <span style={AppTheme.whiteBold16Style as CSSProperties}>
+            {tr('initial.welcome.btn')}
+          </span>
+        </CustomButton>
+      </Box>
+    </Box>
+  );
+}
