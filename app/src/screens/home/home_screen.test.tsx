@@ -15,6 +15,7 @@ import { Pregnancy } from '../../models/pregnancy.ts';
 import { registerTranslationLoader, setLocale, type AppLocale } from '../../platform/i18n.ts';
 import { externalPageLauncherProvider } from '../../repositories/app_version_repository.ts';
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
+import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { HomeWidget } from './home_screen.tsx';
 
 /** The pinned "now": Monday 21 December 2026, 09:30 in Tokyo. */
@@ -210,6 +211,16 @@ describe('home: other states', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await settle();
     expect(home.opened).toHaveLength(1);
+  });
+
+  it('selects the services tab before opening the doctors’ answers', async () => {
+    const home = await openHome();
+    fireEvent.click(await screen.findByRole('button', { name: 'Ask Doctors' }));
+    const answers = await screen.findByRole('main', { name: 'Ask Doctors' });
+    expect(home.container.read(tabTypeProvider)).toBe('service');
+    fireEvent.click(within(answers).getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(home.container.read(tabTypeProvider)).toBe('service');
   });
 
   it('shows a banner for three seconds, counted from the first of two texts', async () => {

@@ -25,6 +25,8 @@ import { useContainer, useListen, useWatch } from '../../platform/providers/inde
 import { HOME_BANNER_MS, homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
+import { CustomBottomNavigationBar } from '../../components/bottom_navigation_bar.tsx';
+import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
 import { LaterScreen } from './later_screen.tsx';
@@ -54,7 +56,7 @@ export function weekdayName(date: Date): string {
 function Centered({ children, label }: { children: ReactNode; label?: string }) {
   return (
     <Box
-      role="main"
+      role="region"
       aria-label={label}
       sx={{
         minHeight: '100%',
@@ -331,6 +333,7 @@ function Banner() {
 
 function HomeBody({ pregnancy }: { pregnancy: Pregnancy }) {
   const navigator = useNavigator();
+  const container = useContainer();
   const now = new Date();
   const background = backgrounds[getHomeBackgroundImageIndex(now)] ?? backgrounds[2];
   return (
@@ -368,7 +371,11 @@ function HomeBody({ pregnancy }: { pregnancy: Pregnancy }) {
           <Shortcut
             icon={Assets.v2.svg.home.bubble.svg({ width: w(40), height: w(40) })}
             label={tr('home.ask_dr')}
-            onTap={() => openLater(navigator, tr('home.ask_dr'))}
+            onTap={() => {
+              // Selected first, so closing the answers returns to the services tab.
+              container.read(tabTypeProvider.notifier).select('service');
+              openLater(navigator, tr('home.ask_dr'));
+            }}
           />
         </nav>
         <div style={{ flex: 1 }}>
@@ -481,15 +488,20 @@ export function HomeWidget() {
     data: () => (
       <Box
         sx={{
-          minHeight: '100%',
+          height: '100%',
           backgroundColor: '#F5F5F5',
           display: 'flex',
           flexDirection: 'column',
         }}
       >
-        <Box sx={{ flex: 1, position: 'relative' }}>
+        <Box
+          component="main"
+          aria-label={tr('tab.home')}
+          sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
+        >
           <PregnancyArea />
         </Box>
+        <CustomBottomNavigationBar isTabRoot />
       </Box>
     ),
   });
