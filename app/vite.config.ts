@@ -20,6 +20,7 @@ export default defineConfig({
         ...(process.env.NAVO_TEST_PAGES === '1'
           ? {
               components: fileURLToPath(new URL('./test-pages/components.html', import.meta.url)),
+              home: fileURLToPath(new URL('./test-pages/home.html', import.meta.url)),
             }
           : {}),
       },

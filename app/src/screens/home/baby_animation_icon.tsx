@@ -158,6 +158,7 @@ export function BabyAnimationIcon({ weeks }: { weeks: number }) {
           onClick={() => void onTap()}
           sx={{
             animation: `${sway} 8s ease-in-out infinite alternate`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             paddingTop: h(spaceAbove),
             paddingBottom: h(spaceBelow),
             borderRadius: '50%',
