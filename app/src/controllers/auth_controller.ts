@@ -19,15 +19,21 @@ export type { User };
 export class AuthController extends StateNotifier<User | null> {
   #subscription: (() => void) | null;
   #beforeSignOut: (() => Promise<void>) | null = null;
+  #refreshedUid: string | null = null;
+  #refresh: Promise<void> = Promise.resolve();
 
   constructor(private readonly repository: BaseAuthRepository) {
-    super(null);
+    // The user the sign-in client already holds; its events follow.
+    super(repository.currentUser);
     this.#subscription = repository.userChanges((user) => {
       if (!this.mounted) return;
-      if (user && user.uid !== this.state?.uid) {
+      if (user && user.uid !== this.#refreshedUid) {
         // A newly signed-in user: fetch its current data; the user is published meanwhile.
-        repository.reload().catch((e: unknown) => log.debug(`User refresh: ${String(e)}`));
+        this.#refresh = repository
+          .reload()
+          .catch((e: unknown) => log.debug(`User refresh: ${String(e)}`));
       }
+      this.#refreshedUid = user?.uid ?? null;
       this.state = user;
     });
   }
@@ -72,6 +78,8 @@ export class AuthController extends StateNotifier<User | null> {
   }
 
   async signOut(): Promise<void> {
+    // A refresh still under way would answer after the sign-out and bring the user back.
+    await this.#refresh;
     try {
       await this.#beforeSignOut?.();
     } catch (e) {

@@ -7,9 +7,26 @@ export const TERM_DAYS = 280;
 
 const DAY_MS = 86_400_000;
 
-/** Whole days of elapsed time, truncated toward zero (a 23-hour day counts 0). */
-function wholeDays(fromMs: number, toMs: number): number {
-  return Math.trunc((toMs - fromMs) / DAY_MS);
+/** A local date-time as milliseconds of wall-clock time, blind to daylight-saving shifts. */
+function wallClock(dateTime: Date): number {
+  return Date.UTC(
+    dateTime.getFullYear(),
+    dateTime.getMonth(),
+    dateTime.getDate(),
+    dateTime.getHours(),
+    dateTime.getMinutes(),
+    dateTime.getSeconds(),
+    dateTime.getMilliseconds(),
+  );
+}
+
+/*
+ * Whole days between two local date-times, truncated toward zero (0.6 days count 0, -1.6 count
+ * -1). Measured on the wall clock, so midnight to midnight is one calendar day even across a
+ * change of the clock, which a count of elapsed hours would make 23 or 25.
+ */
+function wholeDays(from: Date, to: Date): number {
+  return Math.trunc((wallClock(to) - wallClock(from)) / DAY_MS);
 }
 
 function localMidnight(dateTime: Date): Date {
@@ -36,12 +53,12 @@ function genderText(code: number | null): string {
 export const PregnancyEx = {
   /** The pregnancy day on the calendar day of `date` (day 280 is the due date). */
   diffDays(pregnancy: Pregnancy, date: Date): number {
-    const midnight = localMidnight(date).getTime();
+    const midnight = localMidnight(date);
     if (pregnancy.birthDueDate) {
-      return TERM_DAYS - wholeDays(midnight, pregnancy.birthDueDate.getTime());
+      return TERM_DAYS - wholeDays(midnight, pregnancy.birthDueDate);
     }
     if (pregnancy.lastMenstruationStartDate) {
-      return wholeDays(pregnancy.lastMenstruationStartDate.getTime(), midnight);
+      return wholeDays(pregnancy.lastMenstruationStartDate, midnight);
     }
     return 0;
   },
@@ -53,7 +70,7 @@ export const PregnancyEx = {
 
   /** Days beyond the completed weeks, 0 to 6. */
   targetDays(pregnancy: Pregnancy, date: Date): number {
-    return (((PregnancyEx.diffDays(pregnancy, date) % 7) + 7) % 7) as number;
+    return ((PregnancyEx.diffDays(pregnancy, date) % 7) + 7) % 7;
   },
 
   /** Days left until the due date: 0 on it, negative after it. */

@@ -1,6 +1,7 @@
 import type { Auth, User } from '@navo/cloud/client';
 import { firebaseAuthProvider } from '../general_providers.ts';
 import { googleAccountControllerProvider } from '../controllers/google_account_controller.ts';
+import { currentLanguageCode } from '../platform/i18n.ts';
 import { log } from '../platform/logger.ts';
 import { provider } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';
@@ -94,6 +95,7 @@ export class AuthRepository extends BaseAuthRepository {
 
   async sendResetPasswordEmail(options: { email?: string | null } = {}): Promise<string> {
     const auth = this.auth;
+    auth.languageCode = currentLanguageCode();
     try {
       if (options.email) {
         await auth.sendPasswordResetEmail(options.email);

@@ -1,7 +1,6 @@
 import { toLocalIsoString } from '../extensions/date_time_ex.ts';
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
 
 /*
  * Date-times kept as text (a birthday) are local wall-clock values: written without a zone and
@@ -18,7 +17,8 @@ export const IsoDateTime = {
     if (dateOnly) return new Date(+dateOnly[1]!, +dateOnly[2]! - 1, +dateOnly[3]!);
     // Finer digits than milliseconds do not fit a JavaScript date.
     const trimmed = text.replace(/(\.\d{3})\d+/, '$1');
-    const parsed = new Date(ZONED.test(trimmed) ? trimmed : trimmed.replace(/Z$/i, ''));
+    // Text with no zone reads as local time, as it was written.
+    const parsed = new Date(trimmed);
     if (Number.isNaN(parsed.getTime())) throw new TypeError(`Not an ISO-8601 date-time: ${text}`);
     return parsed;
   },
