@@ -1,17 +1,17 @@
 import type { AppLinks, PushMessaging } from '@navo/cloud/client';
-import { cloudServices } from '../platform/cloud.ts';
+import { cloudServices, cloudServicesReady } from '../platform/cloud.ts';
 import { dotenv } from '../platform/env_file.ts';
 import { provider } from '../platform/providers/index.ts';
 
 /** The push channel of this device; none where the connection has no device services. */
 export const pushMessagingProvider = provider<PushMessaging | null>(
-  () => cloudServices().messaging ?? null,
+  () => (cloudServicesReady() ? (cloudServices().messaging ?? null) : null),
   'pushMessagingProvider',
 );
 
 /** Incoming invitation links; none where the connection has no device services. */
 export const appLinksProvider = provider<AppLinks | null>(
-  () => cloudServices().links ?? null,
+  () => (cloudServicesReady() ? (cloudServices().links ?? null) : null),
   'appLinksProvider',
 );
 

@@ -14,7 +14,7 @@ import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { accountModeProvider, lcProvider } from '../../general_providers.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
-import { useContainer } from '../../platform/providers/index.ts';
+import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
 import { PartnerBottomTabScreen } from '../tab_bodies.tsx';
@@ -30,6 +30,8 @@ export function SignInScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const showError = useErrorDialog();
+  // Followed from the start, so the user a sign-in publishes is there when it returns.
+  useWatch(authControllerProvider);
   const form = useRef<FormHandle>(null);
   const email = useTextController();
   const password = useTextController();

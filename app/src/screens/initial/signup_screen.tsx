@@ -29,6 +29,7 @@ export function SignupScreen() {
   const navigator = useNavigator();
   const showError = useErrorDialog();
   const mode = useWatch(accountModeProvider);
+  useWatch(authControllerProvider);
   const form = useRef<FormHandle>(null);
   const email = useTextController();
   const password = useTextController();

@@ -48,6 +48,8 @@ export function WaitVerifyScreen({ email }: { email: string }) {
   const container = useContainer();
   const navigator = useNavigator();
   const message = useWatch(errorProvider);
+  // Followed from the start, so the signed-in user is known when a button is pressed.
+  useWatch(authControllerProvider);
   const loading = () => container.read(lcProvider.notifier);
   const auth = () => container.read(authControllerProvider.notifier);
   const accounts = () => container.read(accountControllerProvider.notifier);

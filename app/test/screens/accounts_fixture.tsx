@@ -1,0 +1,43 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { enUS } from '../../src/generated/translations/en_US.ts';
+import { AppRoot } from '../../src/my_app.tsx';
+import { Account } from '../../src/models/account.ts';
+import { registerTranslationLoader, setLocale } from '../../src/platform/i18n.ts';
+import type { TranslationTable } from '../../src/platform/i18n.ts';
+import { HiveRepository } from '../../src/repositories/hive_repository.ts';
+import { createTestContainer, type TestContainer } from '../helpers/container.ts';
+
+/** The real English texts, so that tests read what a person reads. */
+export async function englishTexts(): Promise<void> {
+  registerTranslationLoader((l) => (l === 'en_US' ? (enUS as unknown as TranslationTable) : null));
+  await setLocale('en_US');
+}
+
+export async function accountsTest(
+  options: Parameters<typeof createTestContainer>[0] = {},
+): Promise<TestContainer> {
+  await englishTexts();
+  return createTestContainer(options);
+}
+
+export function renderHome(test: TestContainer, home: ReactNode) {
+  return render(<AppRoot container={test.container} home={home} />);
+}
+
+export async function setMode(mode: 'mother' | 'partner'): Promise<void> {
+  await act(async () => {
+    await HiveRepository.saveAccountMode(mode);
+  });
+}
+
+/** Writes an account document for the user as another phone would have. */
+export async function storeAccount(
+  test: TestContainer,
+  uid: string,
+  fields: Partial<ConstructorParameters<typeof Account>[0]> = {},
+): Promise<Account> {
+  const account = new Account({ name: 'Hanako', activeStatus: 'active', ...fields, id: uid });
+  await test.firestore.doc(`accounts/${uid}`).set(account.toDocument());
+  return account;
+}

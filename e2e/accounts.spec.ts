@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { mailTo } from './support/outbox.ts';
+
+const PASSWORD = 'Passw0rdA';
+
+function address(name: string): string {
+  return `${name}-${crypto.randomUUID().slice(0, 8)}@example.com`;
+}
+
+async function signUp(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ママとしてはじめる' }).click();
+  await expect(page.getByRole('heading', { name: 'アカウント登録' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'メールアドレス' }).fill(email);
+  await page.getByLabel('パスワード', { exact: true }).first().fill(PASSWORD);
+  await page.getByRole('button', { name: '登録する' }).click();
+  await expect(page.getByTestId('verify-address')).toHaveText(email);
+}
+
+async function verifyByMail(page: Page, email: string) {
+  const mail = await mailTo(email);
+  expect(mail.subject).toBe('nav+o メールアドレスの確認');
+  expect(mail.text).toContain('nav+o をご利用いただきありがとうございます。');
+  expect(mail.link).not.toBeNull();
+  const mailPage = await page.context().newPage();
+  await mailPage.goto(mail.link!);
+  await mailPage.close();
+}
+
+async function pickToday(page: Page, field: string) {
+  await page.getByRole('textbox', { name: field }).click();
+  await page.getByRole('button', { name: '確定' }).click();
+}
+
+async function completeRegistration(page: Page) {
+  const next = page.getByRole('button', { name: '次へ' });
+  await page.getByRole('textbox', { name: 'お名前（ニックネーム可）' }).fill('はなこ');
+  await pickToday(page, '生年月日');
+  await next.click();
+  await page.getByRole('textbox', { name: '身長（cm）' }).fill('158.5');
+  await page.getByRole('textbox', { name: '妊娠前の体重（kg）' }).fill('50.2');
+  await next.click();
+  await pickToday(page, '出産予定日');
+  await next.click();
+  await page.getByRole('textbox', { name: '赤ちゃんのお名前（ニックネーム可）' }).fill('そら');
+  await page.getByRole('button', { name: '女の子' }).click();
+  await next.click();
+  await expect(page.getByRole('heading', { name: 'Let’s nav+o!' })).toBeVisible();
+  await page.getByRole('button', { name: 'アプリへ' }).click();
+}
+
+async function signIn(page: Page, email: string, password = PASSWORD) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ログイン' }).click();
+  await page.getByRole('textbox', { name: 'メールアドレス' }).fill(email);
+  await page.getByLabel('パスワード', { exact: true }).first().fill(password);
+  await page.getByRole('button', { name: 'ログイン' }).click();
+}
+
+async function expectMotherHome(page: Page) {
+  await expect(page.getByRole('tab', { name: 'ホーム' })).toHaveAttribute('aria-selected', 'true');
+  for (const tab of ['記録簿', 'カレンダー', 'べんり']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: '記録する' })).toBeVisible();
+}
+
+test('a mother signs up by e-mail, verifies it, registers and signs in again', async ({
+  page,
+  browser,
+}) => {
+  const email = address('mama');
+  await signUp(page, email);
+  await page.screenshot({ path: 'reports/screens/wait-verify.png' });
+  await page.getByRole('button', { name: 'メールアドレスの認証が完了しました' }).click();
+  await expect(page.getByRole('alert')).toHaveText('メールアドレスが認証されていません');
+
+  await verifyByMail(page, email);
+  await page.getByRole('button', { name: 'メールアドレスの認証が完了しました' }).click();
+  await expect(
+    page.getByRole('button', { name: 'スキップしてパートナーとして使う' }),
+  ).toBeVisible();
+  await page.screenshot({ path: 'reports/screens/register-1.png' });
+  await completeRegistration(page);
+  await expectMotherHome(page);
+  await page.screenshot({ path: 'reports/screens/mother-home.png' });
+
+  // Another session on a fresh device signs in with the same address.
+  const other = await browser.newContext({ locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+  const second = await other.newPage();
+  await signIn(second, email);
+  await expectMotherHome(second);
+  await other.close();
+});
+
+test('a wrong password and an unknown address are told apart', async ({ page }) => {
+  const email = address('known');
+  await signUp(page, email);
+  await page.context().clearCookies();
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await signIn(page, email, 'Wrongpass1');
+  await expect(page.getByRole('dialog')).toContainText('パスワードが正しくありません');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('textbox', { name: 'メールアドレス' }).fill(address('nobody'));
+  await page.getByLabel('パスワード', { exact: true }).first().fill(PASSWORD);
+  await page.getByRole('button', { name: 'ログイン' }).click();
+  await expect(page.getByRole('dialog')).toContainText('アカウントが見つかりません');
+});
+
+test('an unverified user opening the app again sees the waiting screen', async ({ page }) => {
+  const email = address('later');
+  await signUp(page, email);
+  await page.reload();
+  await expect(page.getByTestId('verify-address')).toHaveText(email);
+  await expect(page.getByRole('button', { name: '最初の画面に戻る' })).toBeVisible();
+});
+
+test('an account with an empty name goes to the registration pages in update mode', async ({
+  page,
+  browser,
+}) => {
+  // A partner's sign-up leaves an account with an empty name.
+  const email = address('partial');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'パートナーとして参加する' }).click();
+  await expect(page.getByRole('heading', { name: 'パートナー登録' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'メールアドレス' }).fill(email);
+  await page.getByLabel('パスワード', { exact: true }).first().fill(PASSWORD);
+  await page.getByRole('button', { name: '登録する' }).click();
+  await verifyByMail(page, email);
+  await page.getByRole('button', { name: 'メールアドレスの認証が完了しました' }).click();
+  await expect(page.getByTestId('partner-home')).toBeVisible();
+
+  // On a phone in mother mode the same user is asked to complete the registration.
+  const other = await browser.newContext({ locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+  const second = await other.newPage();
+  await signIn(second, email);
+  await expectMotherHome(second);
+  await second.reload();
+  await expect(
+    second.getByRole('button', { name: 'スキップしてパートナーとして使う' }),
+  ).toBeVisible();
+  await completeRegistration(second);
+  await expectMotherHome(second);
+  await other.close();
+});
+
+test('the first screen at 375×812', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ママとしてはじめる' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'パートナーとして参加する' })).toBeVisible();
+  await expect(page.getByText('に同意して')).toBeVisible();
+  await page.screenshot({ path: 'reports/screens/initial.png' });
+});
