@@ -227,6 +227,8 @@ describe('home: other states', () => {
     const home = await openHome();
     await screen.findByRole('group', { name: 'Gestational Age' });
     const banner = home.container.read(homeBannerProvider.notifier);
+    // From here on only the test moves the clock, so a slow machine cannot shift the timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => banner.set('Diary Recorded!'));
     expect(screen.getByRole('status', { name: '' })).toHaveTextContent('Diary Recorded!');
     await act(() => vi.advanceTimersByTimeAsync(2000));

@@ -22,7 +22,7 @@ import { currentLanguageCode, tr, useLocale } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator, type NavigatorController } from '../../platform/navigation/index.ts';
 import { useContainer, useListen, useWatch } from '../../platform/providers/index.ts';
-import { HOME_BANNER_MS, homeBannerProvider } from '../../provider/home_banner_provider.ts';
+import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
 import { CustomBottomNavigationBar } from '../../components/bottom_navigation_bar.tsx';
@@ -293,21 +293,6 @@ function TopRow({ pregnancy, now }: { pregnancy: Pregnancy; now: Date }) {
 
 function Banner() {
   const text = useWatch(homeBannerProvider);
-  const container = useContainer();
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  // Each new text is cleared 3 s after it was set, even if another one came in between.
-  useListen(homeBannerProvider, (_previous, next) => {
-    if (next === null) return;
-    const timer = setTimeout(() => {
-      const banner = container.read(homeBannerProvider.notifier);
-      if (banner.mounted) banner.set(null);
-    }, HOME_BANNER_MS);
-    timers.current.push(timer);
-  });
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
   if (text === null) return null;
   return (
     <div
@@ -470,8 +455,10 @@ export function HomeWidget() {
     return () => cancelAnimationFrame(frame);
   }, [container, navigator, locale, hasAccount]);
 
+  // Another user signing in while the home is shown; a refreshed user object of the same
+  // user (a reload, a verified address) needs no second read.
   useListen(authControllerProvider, (previous, next) => {
-    if (next && next !== previous) void reloadAccount(container);
+    if (next && next.uid !== previous?.uid) void reloadAccount(container);
   });
 
   const loggedError = useRef<unknown>(null);
