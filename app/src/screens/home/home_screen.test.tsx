@@ -177,6 +177,27 @@ describe('home: daily greeting', () => {
     expect(dialog.querySelector('img')?.getAttribute('src')).toMatch(/artwork-[A-H]\.svg$/);
   });
 
+  it.each([
+    ['2 weeks 0 days: today’s information', 266, '今日は何の日？', /login_question\.svg$/],
+    ['3 weeks 0 days: the week’s message', 259, 'Week 3', /login_week3\.svg$/],
+    ['41 weeks 0 days: the week’s message', -7, 'Week 41', /login_question\.svg$/],
+  ])('at %s', async (_name, dueIn, name, picture) => {
+    const weeks = Object.fromEntries(
+      [2, 3, 41].map((week) => [
+        `loginMessages/firstDayOfWeekMsgs/firstDayOfWeekMsgs/w${week}_en`,
+        { weekIndex: week, langCode: 'en', title: `Week ${week}`, message: `Text ${week}` },
+      ]),
+    );
+    await openHome({
+      lastLaunch: null,
+      content: { ...weekMessage, ...weeks },
+      pregnancies: [pregnancyDue(day(dueIn))],
+    });
+    const dialog = await screen.findByRole('dialog', { name });
+    const sources = [...dialog.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources.some((src) => picture.test(src ?? ''))).toBe(true);
+  });
+
   it('stays quiet on a second visit the same day', async () => {
     await openHome({ lastLaunch: day(0, 6), content: weekMessage });
     await screen.findByRole('group', { name: 'Gestational Age' });
@@ -201,6 +222,24 @@ describe('home: other states', () => {
       .set(new Account({ name: 'Hanako' }).toDocument() as InputData);
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByRole('group', { name: 'Gestational Age' })).toBeInTheDocument();
+  });
+
+  it('reads the account again when another user signs in on the phone', async () => {
+    const home = await openHome();
+    await screen.findByRole('group', { name: 'Expected Date of Delivery' });
+    const other = await signInTestUser(
+      { auth: home.cloud.connect().auth, cloud: home.cloud },
+      { email: 'sister@example.com' },
+    );
+    await home.db
+      .doc(`accounts/${other.uid}`)
+      .set(new Account({ name: 'Yoko' }).toDocument() as InputData);
+    await home.db
+      .collection(`accounts/${other.uid}/pregnancies`)
+      .add(pregnancyDue(day(1)).toDocument() as InputData);
+    await act(() => home.auth.signInWithEmailAndPassword('sister@example.com', 'Passw0rd!'));
+    const week = await screen.findByRole('group', { name: 'Gestational Age' }, { timeout: 3000 });
+    await vi.waitFor(() => expect(week).toHaveTextContent('39 w 6 d'));
   });
 
   it('asks for an update when this version is not listed', async () => {
