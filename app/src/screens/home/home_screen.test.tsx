@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { InputData } from '@navo/cloud/client';
+import { MemoryCloud } from '@navo/cloud/client/memory';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createTestContainer,
@@ -37,12 +38,14 @@ interface Setup {
   noAccount?: boolean;
   versions?: string[];
   content?: Record<string, InputData>;
+  cloud?: MemoryCloud;
 }
 
 async function openHome(setup: Setup = {}) {
   await setLocale(setup.locale ?? 'en_US');
   const opened: string[] = [];
   const test = await createTestContainer({
+    cloud: setup.cloud,
     overrides: [
       packageInfoProvider.overrideWithValue({ appName: 'nav+o', version: '0.1.0' }),
       externalPageLauncherProvider.overrideWithValue((url) => opened.push(url)),
@@ -240,6 +243,18 @@ describe('home: other states', () => {
     await act(() => home.auth.signInWithEmailAndPassword('sister@example.com', 'Passw0rd!'));
     const week = await screen.findByRole('group', { name: 'Gestational Age' }, { timeout: 3000 });
     await vi.waitFor(() => expect(week).toHaveTextContent('39 w 6 d'));
+  });
+
+  it('shows a failed pregnancy read with a retry', async () => {
+    let reachable = false;
+    const cloud = new MemoryCloud({
+      authorizer: (request) => reachable || !request.path.endsWith('/pregnancies'),
+    });
+    await openHome({ cloud });
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    reachable = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByRole('group', { name: 'Gestational Age' })).toBeInTheDocument();
   });
 
   it('asks for an update when this version is not listed', async () => {

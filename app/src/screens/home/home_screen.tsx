@@ -11,7 +11,7 @@ import { AppColors } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import {
-  currentPregnancyOf,
+  currentPregnancyProvider,
   pregnancyListControllerProvider,
 } from '../../controllers/pregnancy_list_controller.ts';
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
@@ -376,23 +376,16 @@ function HomeBody({ pregnancy }: { pregnancy: Pregnancy }) {
   );
 }
 
+/** The body for the current (newest) pregnancy, as every screen picks it. */
 function PregnancyArea() {
   const container = useContainer();
-  const list = useWatch(pregnancyListControllerProvider);
-  return list.when({
+  const current = useWatch(currentPregnancyProvider);
+  const retry = () =>
+    void container.read(pregnancyListControllerProvider.notifier).retrievePregnancies();
+  return current.when({
     loading: () => <Loading />,
-    error: (error) => (
-      <Failed
-        error={error}
-        onRetry={() =>
-          void container.read(pregnancyListControllerProvider.notifier).retrievePregnancies()
-        }
-      />
-    ),
-    data: (pregnancies) => {
-      const pregnancy = currentPregnancyOf(pregnancies);
-      return pregnancy ? <HomeBody pregnancy={pregnancy} /> : <NoPregnancy />;
-    },
+    error: (error) => <Failed error={error} onRetry={retry} />,
+    data: (pregnancy) => (pregnancy ? <HomeBody pregnancy={pregnancy} /> : <NoPregnancy />),
   });
 }
 
