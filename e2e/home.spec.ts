@@ -35,3 +35,11 @@ test('after the due date the birth button shows, and no greeting on a second vis
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.screenshot({ path: `test-results/home-overdue-en_US.png` });
 });
+
+test('after the birth: a one-row card with the days since birth, no SOS', async ({ page }) => {
+  await page.goto('/test-pages/home.html?locale=ja_JP&due=-2&born=3&lastLaunch=today');
+  await expect(page.getByRole('group', { name: '生まれてから' })).toContainText('3');
+  await expect(page.getByRole('button', { name: 'SOS' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '生まれた！' })).toHaveCount(0);
+  await page.screenshot({ path: `test-results/home-born-ja_JP.png` });
+});

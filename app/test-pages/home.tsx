@@ -75,15 +75,12 @@ const container = new ProviderContainer({
 });
 // The sign-in state reaches the app a moment after the session exists; load the account then.
 await new Promise<void>((resolve) => {
-  const stop = container.listen(
-    authControllerProvider,
-    (_previous, user) => {
-      if (!user) return;
-      stop();
-      resolve();
-    },
-    { fireImmediately: true },
-  );
+  if (container.read(authControllerProvider)) return resolve();
+  const stop = container.listen(authControllerProvider, (_previous, user) => {
+    if (!user) return;
+    stop();
+    resolve();
+  });
 });
 await container.read(accountControllerProvider.notifier).fetchAccount();
 createRoot(document.getElementById('root')!).render(

@@ -15,7 +15,7 @@ import {
   pregnancyListControllerProvider,
 } from '../../controllers/pregnancy_list_controller.ts';
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
-import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { lcProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
 import { currentLanguageCode, tr, useLocale } from '../../platform/i18n.ts';
@@ -27,6 +27,7 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
 import { CustomBottomNavigationBar } from '../../components/bottom_navigation_bar.tsx';
 import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
+import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
 import { LaterScreen } from './later_screen.tsx';
@@ -411,7 +412,6 @@ export function HomeWidget() {
   const navigator = useNavigator();
   const locale = useLocale();
   const account = useWatch(accountControllerProvider);
-  useWatch(accountModeProvider);
   const hasAccount = account.hasValue;
 
   // Once per display and per change of language, as the page's set-up. The work runs after
@@ -463,7 +463,7 @@ export function HomeWidget() {
   }, [account]);
 
   return account.when({
-    loading: () => <Loading />,
+    loading: () => <LoadingScreen />,
     error: (error) => <Failed error={error} onRetry={() => void reloadAccount(container)} />,
     data: () => (
       <Box
