@@ -86,6 +86,13 @@ test('a mother signs up by e-mail, verifies it, registers and signs in again', a
   await expectMotherHome(page);
   await page.screenshot({ path: 'reports/screens/mother-home.png' });
 
+  // The session ends on this phone (the settings' logout is not part of these screens).
+  await page.evaluate(() => localStorage.removeItem('navo.auth.session'));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'ママとしてはじめる' })).toBeVisible();
+  await signIn(page, email);
+  await expectMotherHome(page);
+
   // Another session on a fresh device signs in with the same address.
   const other = await browser.newContext({ locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
   const second = await other.newPage();

@@ -3,12 +3,16 @@ import type { PushMessage } from '@navo/cloud/client';
 import { accountControllerProvider } from './controllers/account_controller.ts';
 import { authControllerProvider, type User } from './controllers/auth_controller.ts';
 import { deviceTokenControllerProvider } from './controllers/device_token_controller.ts';
-import { accountModeProvider, googleSignInProvider } from './general_providers.ts';
+import {
+  accountModeProvider,
+  firebaseAuthProvider,
+  googleSignInProvider,
+} from './general_providers.ts';
 import type { Account } from './models/account.ts';
 import type { AccountMode } from './models/account_mode.ts';
 import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
 import { log } from './platform/logger.ts';
-import { useContainer, useWatch } from './platform/providers/index.ts';
+import { provider, useContainer, useWatch } from './platform/providers/index.ts';
 import {
   appLinksProvider,
   mapSearchAddress,
@@ -82,57 +86,73 @@ export function onReceivedMessage(message: Pick<PushMessage, 'data'>, mapBase: s
 
 let nextNotificationId = 1;
 
-/** Pushes, the device token, invitation links and the silent Google sign-in of the shell. */
+const PUSH_NOTIFICATION_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'default' as const,
+};
+
+/**
+ * The device's push wiring: the token, pushes opened from the tray or received in front. It
+ * is set up by the first shell and then lives as long as the run, also while screens that
+ * replaced the shell (a home opened by the sign-in) are shown.
+ */
+export const pushWiringProvider = provider<true>((ref) => {
+  if (cloudServicesReady()) cloudServices().crashReports?.setCollectionEnabled(true);
+  const tokens = ref.read(deviceTokenControllerProvider.notifier);
+  const mapBase = ref.read(mapSearchUrlProvider);
+  const open = (message: PushMessage) => {
+    try {
+      onReceivedMessage(message, mapBase);
+    } catch (e) {
+      log.error(`Push not opened: ${String(e)}`);
+    }
+  };
+  const messaging = ref.read(pushMessagingProvider);
+  if (!messaging) return true;
+  const setToken = (token: string | null | undefined) => void tokens.setToken(token);
+  messaging.getToken().then(setToken, (e: unknown) => log.error(`No device token: ${String(e)}`));
+  ref.onDispose(messaging.onTokenRefresh(setToken));
+  messaging.getInitialMessage().then(
+    (message) => {
+      if (!message) return;
+      log.debug(`initial message ${JSON.stringify(message)}`);
+      open(message);
+    },
+    (e: unknown) => log.error(String(e)),
+  );
+  ref.onDispose(
+    messaging.onMessage((message) => {
+      const notification = message.notification;
+      if (!notification) return;
+      // The same channel start-up declares; declaring it again changes nothing.
+      messaging.notifications.createChannel(PUSH_NOTIFICATION_CHANNEL);
+      messaging.notifications.show({
+        id: nextNotificationId++,
+        title: notification.title,
+        body: notification.body,
+        channelId: PUSH_NOTIFICATION_CHANNEL.id,
+      });
+    }),
+  );
+  ref.onDispose(
+    messaging.onMessageOpenedApp((message) => {
+      log.debug(`opened message ${message.messageId}`);
+      open(message);
+    }),
+  );
+  return true;
+}, 'pushWiringProvider');
+
+/** Invitation links and the silent Google sign-in of each shell. */
 function useShellWiring(
   setInvitationCode: (update: (held: string | null) => string | null) => void,
 ) {
   const container = useContainer();
   useEffect(() => {
-    if (cloudServicesReady()) cloudServices().crashReports?.setCollectionEnabled(true);
-    const tokens = container.read(deviceTokenControllerProvider.notifier);
-    const mapBase = container.read(mapSearchUrlProvider);
-    const open = (message: PushMessage) => {
-      try {
-        onReceivedMessage(message, mapBase);
-      } catch (e) {
-        log.error(`Push not opened: ${String(e)}`);
-      }
-    };
-    const messaging = container.read(pushMessagingProvider);
+    container.read(pushWiringProvider);
     const stops: (() => void)[] = [];
-    if (messaging) {
-      const setToken = (token: string | null | undefined) => void tokens.setToken(token);
-      messaging
-        .getToken()
-        .then(setToken, (e: unknown) => log.error(`No device token: ${String(e)}`));
-      stops.push(messaging.onTokenRefresh(setToken));
-      messaging.getInitialMessage().then(
-        (message) => {
-          if (!message) return;
-          log.debug(`initial message ${JSON.stringify(message)}`);
-          open(message);
-        },
-        (e: unknown) => log.error(String(e)),
-      );
-      stops.push(
-        messaging.onMessage((message) => {
-          const notification = message.notification;
-          if (!notification) return;
-          messaging.notifications.show({
-            id: nextNotificationId++,
-            title: notification.title,
-            body: notification.body,
-            channelId: 'high_importance_channel',
-          });
-        }),
-      );
-      stops.push(
-        messaging.onMessageOpenedApp((message) => {
-          log.debug(`opened message ${message.messageId}`);
-          open(message);
-        }),
-      );
-    }
     const links = container.read(appLinksProvider);
     if (links) {
       stops.push(
@@ -155,7 +175,7 @@ function useShellWiring(
     } catch (e) {
       log.debug(`No silent Google sign-in: ${String(e)}`);
     }
-    // A new shell after a restart wires itself again; the old one's listeners go with it.
+    // A new shell after a restart reads the links again; the old one's listener goes with it.
     return () => stops.forEach((stop) => stop());
   }, [container, setInvitationCode]);
 }
@@ -189,6 +209,20 @@ function useAccountLookup(user: User | null, mode: AccountMode): AccountLookup {
   return lookup.key === key ? lookup.value : { status: 'loading' };
 }
 
+/**
+ * Whether the sign-in service has told who is signed in since start; until then a restored
+ * session is not known yet and the first screen would only flash by.
+ */
+function useSignInKnown(): boolean {
+  const container = useContainer();
+  const [known, setKnown] = useState(false);
+  useEffect(() => {
+    if (known) return;
+    return container.read(firebaseAuthProvider).onAuthStateChanged(() => setKnown(true));
+  }, [container, known]);
+  return known;
+}
+
 /** The application's home: chooses what the user sees from who is signed in and the mode. */
 export function MyHomePage() {
   const [invitationCode, setInvitationCode] = useState<string | null>(null);
@@ -199,6 +233,8 @@ export function MyHomePage() {
   const user = useWatch(authControllerProvider);
   const mode = useWatch(accountModeProvider);
   const lookup = useAccountLookup(user, mode);
+  const signInKnown = useSignInKnown();
+  if (!signInKnown && !user) return <LoadingScreen />;
   if (user) {
     log.debug(
       `==========\nUser Auth Provider: ${user.providerData.map((p) => p.providerId).join(', ')}\n==========`,

@@ -1,7 +1,10 @@
+import { MemoryMessaging } from '@navo/cloud/client/memory';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { format } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Account } from '../../src/models/account.ts';
+import { MyHomePage } from '../../src/my_home_page.tsx';
 import { Pregnancy } from '../../src/models/pregnancy.ts';
 import {
   pregnancyRepositoryProvider,
@@ -9,6 +12,8 @@ import {
 } from '../../src/repositories/pregnancy_repository.ts';
 import { AccountRegisterScreen } from '../../src/screens/initial/account_register_screen.tsx';
 import { registrationStateProvider } from '../../src/screens/initial/registration_state.ts';
+import { WelcomeScreen } from '../../src/screens/initial/welcome_screen.tsx';
+import { pushMessagingProvider } from '../../src/provider/shell_services.ts';
 import { CustomException } from '../../src/utils/custom_exception.ts';
 import { signInTestUser, type TestContainer } from '../helpers/container.ts';
 import { accountsTest, renderHome, storeAccount, englishTexts } from './accounts_fixture.tsx';
@@ -183,5 +188,73 @@ describe('the registration pages', () => {
     );
     renderHome(test, <AccountRegisterScreen accountExists={false} />);
     expect(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' })).toHaveValue('');
+  });
+
+  it('keep at most one of the two dates: the one picked last', async () => {
+    const test = await accountsTest();
+    await signInTestUser(test);
+    renderHome(test, <AccountRegisterScreen accountExists={false} />);
+    const state = test.container.read(registrationStateProvider);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
+    act(() => {
+      state.profile.birthday.text = '1990/04/01';
+      state.profile.height.text = '160';
+      state.profile.weight.text = '52';
+    });
+    await next(user);
+    await next(user);
+    const today = format(new Date(), 'yyyy/MM/dd');
+    await user.click(screen.getByRole('textbox', { name: 'Expected Delivery Date' }));
+    await user.click(await screen.findByRole('button', { name: '確定' }));
+    await waitFor(() => expect(state.pregnancy.dueDate.text).toBe(today));
+    await user.click(screen.getByRole('textbox', { name: 'Last Menstrual Period' }));
+    await user.click(await screen.findByRole('button', { name: '確定' }));
+    await waitFor(() => expect(state.pregnancy.lmp.text).toBe(today));
+    expect(state.pregnancy.dueDate.text).toBe('');
+  });
+
+  it('ask for an illustration before the illustration dialog closes', async () => {
+    const test = await accountsTest();
+    await signInTestUser(test);
+    renderHome(test, <AccountRegisterScreen accountExists={false} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Icon' }));
+    expect(screen.queryByRole('button', { name: 'Reset your icon' })).toBeNull();
+    await user.click(await screen.findByRole('button', { name: 'Select from Illustrations' }));
+    await user.click(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(screen.getByText('Select an illustration')).toBeInTheDocument();
+    await user.click(screen.getByRole('radio', { name: '7' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() =>
+      expect(test.container.read(registrationStateProvider).profile.illusIndex.value).toBe(7),
+    );
+    await user.click(screen.getByRole('button', { name: 'Icon' }));
+    expect(await screen.findByRole('button', { name: 'Reset your icon' })).toBeInTheDocument();
+  });
+
+  it('switch to partner mode without storing anything', async () => {
+    const test = await accountsTest();
+    const user = await signInTestUser(test);
+    renderHome(test, <MyHomePage />);
+    await userEvent
+      .setup()
+      .click(await screen.findByRole('button', { name: 'Skip to use as Partner' }));
+    expect(await screen.findByTestId('partner-home')).toBeInTheDocument();
+    expect((await test.firestore.doc(`accounts/${user.uid}`).get()).exists).toBe(false);
+  });
+});
+
+describe('the welcome screen', () => {
+  it('asks for notifications, whatever the answer, then opens the tabbed home', async () => {
+    const messaging = new MemoryMessaging();
+    messaging.answer = 'denied';
+    const test = await accountsTest({
+      overrides: [pushMessagingProvider.overrideWithValue(messaging)],
+    });
+    renderHome(test, <WelcomeScreen />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Start App' }));
+    expect(await screen.findByRole('tab', { name: 'HOME' })).toBeInTheDocument();
+    expect(messaging.permission).toBe('denied');
   });
 });

@@ -1,3 +1,4 @@
+import { MemoryCloud } from '@navo/cloud/client/memory';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -5,7 +6,7 @@ import { Account } from '../../src/models/account.ts';
 import { SignInScreen } from '../../src/screens/initial/sign_in_screen.tsx';
 import { SignupScreen } from '../../src/screens/initial/signup_screen.tsx';
 import { WaitVerifyScreen } from '../../src/screens/initial/wait_verify_screen.tsx';
-import { signInTestUser } from '../helpers/container.ts';
+import { googleChooser, signInTestUser } from '../helpers/container.ts';
 import type { TestContainer } from '../helpers/container.ts';
 import {
   accountsTest,
@@ -58,6 +59,33 @@ describe('sign-up', () => {
     expect(screen.getByRole('textbox', { name: 'Email Address', hidden: true })).toHaveValue(
       'taken@example.com',
     );
+  });
+
+  it.each([
+    ['mother', 'Skip to use as Partner'],
+    ['partner', null],
+  ] as const)('signs up with Google in %s mode without writing an account', async (mode, shown) => {
+    const cloud = new MemoryCloud();
+    const test = await accountsTest({
+      cloud,
+      google: googleChooser(cloud, { sub: `g-${mode}`, email: `${mode}@gmail.example` }),
+    });
+    await setMode(mode);
+    renderHome(test, <SignupScreen />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    if (shown) expect(await screen.findByText(shown, {}, { timeout: 2000 })).toBeInTheDocument();
+    else
+      expect(await screen.findByTestId('partner-home', {}, { timeout: 2000 })).toBeInTheDocument();
+    const uid = test.auth.currentUser!.uid;
+    expect((await test.firestore.doc(`accounts/${uid}`).get()).exists).toBe(false);
+  });
+
+  it('tells that no Google account was chosen', async () => {
+    const test = await accountsTest();
+    renderHome(test, <SignupScreen />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect(await dialogText()).toContain('Google account login failed.');
+    expect(test.auth.currentUser).toBeNull();
   });
 
   it('names the partner registration in partner mode', async () => {

@@ -1,0 +1,105 @@
+import { MemoryLinks, MemoryMessaging } from '@navo/cloud/client/memory';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { authControllerProvider } from '../../src/controllers/auth_controller.ts';
+import { MyHomePage } from '../../src/my_home_page.tsx';
+import { appLinksProvider, pushMessagingProvider } from '../../src/provider/shell_services.ts';
+import { signInTestUser, type TestContainer } from '../helpers/container.ts';
+import { accountsTest, englishTexts, renderHome, storeAccount } from './accounts_fixture.tsx';
+
+beforeEach(englishTexts);
+
+async function tokensOf(test: TestContainer, uid: string): Promise<string[]> {
+  const docs = (await test.firestore.collection(`accounts/${uid}/fcmTokens`).get()).docs;
+  return docs.map((d) => d.id);
+}
+
+describe('the shell’s device wiring', () => {
+  it('stores the device token for the user who signs in, and the refreshed one', async () => {
+    const messaging = new MemoryMessaging();
+    const test = await accountsTest({
+      overrides: [pushMessagingProvider.overrideWithValue(messaging)],
+    });
+    renderHome(test, <MyHomePage />);
+    await screen.findByText('Start as a Mom');
+    const user = await act(() => signInTestUser(test));
+    const first = await messaging.getToken();
+    await waitFor(async () => expect(await tokensOf(test, user.uid)).toEqual([first]));
+    const refreshed = await act(() => messaging.refreshToken());
+    await waitFor(async () => expect(await tokensOf(test, user.uid)).toContain(refreshed));
+  });
+
+  it('shows a foreground push with a notification part, and nothing for a data-only push', async () => {
+    const messaging = new MemoryMessaging();
+    const shown: (string | undefined)[] = [];
+    messaging.notifications.onShown((n) => shown.push(n.title));
+    const test = await accountsTest({
+      overrides: [pushMessagingProvider.overrideWithValue(messaging)],
+    });
+    renderHome(test, <MyHomePage />);
+    await screen.findByText('Start as a Mom');
+    act(() => {
+      messaging.deliver({ data: { type: 'sos' } });
+      messaging.deliver({ data: {}, notification: { title: 'Check-up', body: 'Today' } });
+    });
+    expect(shown).toEqual(['Check-up']);
+  });
+
+  it('holds the first invitation code that arrives and leaves the registered home for it', async () => {
+    const links = new MemoryLinks();
+    const test = await accountsTest({ overrides: [appLinksProvider.overrideWithValue(links)] });
+    const user = await signInTestUser(test);
+    await storeAccount(test, user.uid);
+    renderHome(test, <MyHomePage />);
+    expect(await screen.findByRole('tab', { name: 'HOME' })).toBeInTheDocument();
+    act(() => links.open('https://navo.example/invite?invitationCode=FIRST'));
+    expect(await screen.findByRole('main', { name: 'invitation' })).toBeInTheDocument();
+    expect(screen.queryByRole('tab', { name: 'HOME' })).toBeNull();
+  });
+
+  it('removes the device token when the user signs out', async () => {
+    const messaging = new MemoryMessaging();
+    const test = await accountsTest({
+      overrides: [pushMessagingProvider.overrideWithValue(messaging)],
+    });
+    const user = await signInTestUser(test);
+    await storeAccount(test, user.uid);
+    renderHome(test, <MyHomePage />);
+    await screen.findByRole('tab', { name: 'HOME' });
+    await waitFor(async () => expect(await tokensOf(test, user.uid)).toHaveLength(1));
+    await act(() => test.container.read(authControllerProvider.notifier).signOut());
+    expect(await screen.findByText('Start as a Mom')).toBeInTheDocument();
+    expect(await tokensOf(test, user.uid)).toEqual([]);
+  });
+
+  it('still opens pushes after the shell gave way to a screen that replaced it', async () => {
+    const messaging = new MemoryMessaging();
+    const test = await accountsTest({
+      overrides: [pushMessagingProvider.overrideWithValue(messaging)],
+    });
+    renderHome(test, <MyHomePage />);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Login' }));
+    const user = await signInTestUser(test, { email: 'later@example.com' });
+    await storeAccount(test, user.uid);
+    const ui = userEvent.setup();
+    await ui.type(screen.getByRole('textbox', { name: 'Email Address' }), 'later@example.com');
+    await ui.type(screen.getByLabelText('Password', { selector: 'input' }), 'Passw0rd!');
+    await ui.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('tab', { name: 'HOME' });
+    const opened: string[] = [];
+    const original = window.open;
+    window.open = ((url: string) => {
+      opened.push(url);
+      return null;
+    }) as typeof window.open;
+    try {
+      act(() =>
+        messaging.open({ data: { type: 'pregnancySurvey', url: 'https://survey.example/' } }),
+      );
+    } finally {
+      window.open = original;
+    }
+    expect(opened).toEqual(['https://survey.example/']);
+  });
+});
