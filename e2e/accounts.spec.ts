@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test, TODAY } from './fixtures.ts';
 import { mailTo } from './support/outbox.ts';
 
 const PASSWORD = 'Passw0rdA';
@@ -83,6 +83,10 @@ test('a mother signs up by e-mail, verifies it, registers and signs in again', a
   ).toBeVisible();
   await page.screenshot({ path: 'reports/screens/register-1.png' });
   await completeRegistration(page);
+  // Her first visit of the day opens with the day's greeting.
+  const greeting = page.getByRole('dialog');
+  await expect(greeting).toBeVisible();
+  await greeting.getByRole('button', { name: 'OK' }).click();
   await expectMotherHome(page);
   await page.screenshot({ path: 'reports/screens/mother-home.png' });
 
@@ -92,10 +96,14 @@ test('a mother signs up by e-mail, verifies it, registers and signs in again', a
   await expect(page.getByRole('button', { name: 'ママとしてはじめる' })).toBeVisible();
   await signIn(page, email);
   await expectMotherHome(page);
+  // Not the first visit of the day any more: no greeting.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // Another session on a fresh device signs in with the same address.
   const other = await browser.newContext({ locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
   const second = await other.newPage();
+  // The same "today" as the first phone.
+  await second.clock.install({ time: TODAY });
   await signIn(second, email);
   await expectMotherHome(second);
   await other.close();
@@ -146,6 +154,8 @@ test('an account with an empty name goes to the registration pages in update mod
   // On a phone in mother mode the same user is asked to complete the registration.
   const other = await browser.newContext({ locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
   const second = await other.newPage();
+  // The same "today" as the first phone.
+  await second.clock.install({ time: TODAY });
   await signIn(second, email);
   await expectMotherHome(second);
   await second.reload();

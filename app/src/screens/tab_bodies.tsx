@@ -9,6 +9,7 @@ import { AppTheme } from '../consts/app_theme.ts';
 import { tr } from '../platform/i18n.ts';
 import { CustomBottomNavigationBar } from '../components/bottom_navigation_bar.tsx';
 import type { TabType } from '../provider/tab_type_provider.ts';
+import { HomeWidget } from './home/home_screen.tsx';
 
 /** A page with its content above the bottom bar. */
 export function TabPage({
@@ -43,7 +44,7 @@ const tabLabelKeys: Record<TabType, string> = {
 
 /** The body of each tab of the mother's home, with its bottom bar. */
 export const tabBodies: Record<TabType, () => ReactNode> = {
-  home: () => <EmptyTab labelKey={tabLabelKeys.home} />,
+  home: () => <HomeWidget />,
   healthcare: () => <EmptyTab labelKey={tabLabelKeys.healthcare} />,
   calendar: () => <EmptyTab labelKey={tabLabelKeys.calendar} />,
   service: () => <EmptyTab labelKey={tabLabelKeys.service} />,

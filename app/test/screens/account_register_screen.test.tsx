@@ -16,9 +16,17 @@ import { WelcomeScreen } from '../../src/screens/initial/welcome_screen.tsx';
 import { pushMessagingProvider } from '../../src/provider/shell_services.ts';
 import { CustomException } from '../../src/utils/custom_exception.ts';
 import { signInTestUser, type TestContainer } from '../helpers/container.ts';
-import { accountsTest, renderHome, storeAccount, englishTexts } from './accounts_fixture.tsx';
+import {
+  withEmptyHomeTab,
+  accountsTest,
+  renderHome,
+  storeAccount,
+  englishTexts,
+} from './accounts_fixture.tsx';
 
 beforeEach(englishTexts);
+// These tests look at the tabs and the bar, not at what the home shows.
+beforeEach(() => withEmptyHomeTab());
 
 async function next(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Next' }));

@@ -1,3 +1,4 @@
+import { TabPage, tabBodies } from '../../src/screens/tab_bodies.tsx';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { enUS } from '../../src/generated/translations/en_US.ts';
@@ -40,4 +41,16 @@ export async function storeAccount(
   const account = new Account({ name: 'Hanako', activeStatus: 'active', ...fields, id: uid });
   await test.firestore.doc(`accounts/${uid}`).set(account.toDocument());
   return account;
+}
+
+/**
+ * Puts an empty page with the bottom bar in place of the home tab's body, for tests of the
+ * tabs and the bar that have no account or pregnancy for the home to show. Returns the undo.
+ */
+export function withEmptyHomeTab(): () => void {
+  const home = tabBodies.home;
+  tabBodies.home = () => <TabPage label="home" />;
+  return () => {
+    tabBodies.home = home;
+  };
 }

@@ -6,9 +6,17 @@ import { healthcareTabController } from '../../src/provider/healthcare_tab_contr
 import { tabTypeProvider } from '../../src/provider/tab_type_provider.ts';
 import { MotherBottomTabScreen } from '../../src/screens/mother_bottom_tab_screen.tsx';
 import { TabPage } from '../../src/screens/tab_bodies.tsx';
-import { accountsTest, renderHome, setMode, englishTexts } from './accounts_fixture.tsx';
+import {
+  withEmptyHomeTab,
+  accountsTest,
+  renderHome,
+  setMode,
+  englishTexts,
+} from './accounts_fixture.tsx';
 
 beforeEach(englishTexts);
+// These tests look at the tabs and the bar, not at what the home shows.
+beforeEach(() => withEmptyHomeTab());
 
 function PushesAPage() {
   const navigator = useNavigator();

@@ -1,3 +1,4 @@
+import { CustomBottomNavigationBar } from '../../components/bottom_navigation_bar.tsx';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -361,6 +362,7 @@ export function WeeklyInfoScreen() {
           />
         </Box>
       </Box>
+      <CustomBottomNavigationBar isTabRoot={false} />
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { CustomBottomNavigationBar } from '../../../components/bottom_navigation_bar.tsx';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { h, r, sp, w } from '../../../components/units.ts';
@@ -108,6 +109,7 @@ export function DealingWithSymptomsScreen() {
           symptoms={SymptomsEx.uncomfortableSymptoms()}
         />
       </Box>
+      <CustomBottomNavigationBar isTabRoot={false} />
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { CustomBottomNavigationBar } from '../../../components/bottom_navigation_bar.tsx';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { CustomButton } from '../../../components/custom_button.tsx';
@@ -196,6 +197,7 @@ export function SymptomDetailScreen({ symptom }: { symptom: Symptoms }) {
       <Box sx={{ bgcolor: AppColors.white, px: w(24), pt: h(8), pb: h(16), fontSize: sp(14) }}>
         <BottomButtons symptom={symptom} />
       </Box>
+      <CustomBottomNavigationBar isTabRoot={false} />
     </Box>
   );
 }
