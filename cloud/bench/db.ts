@@ -148,15 +148,44 @@ async function idleListeners(url: string, count: number): Promise<() => void> {
   };
 }
 
+/**
+ * The floor under any one-writer figure: sequential requests from this process to a bare HTTP
+ * server in another process, with the same fetch the client uses.
+ */
+async function bareRoundTrips(): Promise<number> {
+  const server = spawn(
+    process.execPath,
+    [
+      '-e',
+      "const s=require('node:http').createServer((q,r)=>{q.resume();q.on('end',()=>r.end('{}'))});" +
+        "s.listen(0,'127.0.0.1',()=>console.log(s.address().port))",
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<string>((resolve) =>
+    server.stdout!.once('data', (d: Buffer) => resolve(d.toString().trim())),
+  );
+  let count = 0;
+  const end = Date.now() + SECONDS * 1000;
+  while (Date.now() < end) {
+    await (await fetch(`http://127.0.0.1:${port}/`, { method: 'POST', body: '{}' })).text();
+    count++;
+  }
+  server.kill();
+  return count / SECONDS;
+}
+
 const dir = mkdtempSync(path.join(base, 'bench-'));
 const rawDir = mkdtempSync(path.join(base, 'bench-raw-'));
 try {
   console.log(`Data folder: ${dir}; ${SECONDS} s per write figure`);
   const raw = rawSqlite(rawDir);
+  const bare = await bareRoundTrips();
   const { child, url } = await spawnServer(dir);
   const one = await writers(url, 1);
   const sixteen = await writers(url, 16);
   console.log(`raw better-sqlite3, one row per transaction: ${raw.toFixed(0)} writes/s`);
+  console.log(`bare HTTP round trips to another process:     ${bare.toFixed(0)} requests/s`);
   console.log(
     `remote client, 1 writer:   ${one.toFixed(0)} writes/s (${((one / raw) * 100).toFixed(0)} % of raw)`,
   );
