@@ -189,29 +189,52 @@ for (const { locale, texts, button, sizeText } of [
   });
 }
 
-test('from the home, a warning sign rings her registered hospital', async ({ page }) => {
-  const dialled: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith('tel:')) dialled.push(request.url());
-  });
-  await openHome(page, {
-    restDays: 109,
+for (const t of [
+  {
     locale: 'ja_JP',
-    contacts: [
-      { type: 0, name: 'たろう', phoneNumber: '090-1111-2222' },
-      { type: 2, name: 'さくら産院', phoneNumber: '03-1234-5678' },
-    ],
-  });
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'こんなときは' }).click();
-  await page.getByRole('button', { name: '破水' }).click();
-  await expect(page.getByRole('heading', { name: '破水' })).toBeVisible();
+    guide: 'こんなときは',
+    topic: '破水',
+    title: '破水感',
+    call: '病院へ電話',
+    dialog: '緊急連絡先に電話する',
+    hospitals: '病院',
+  },
+  {
+    locale: 'en_US',
+    guide: 'Dealing with Symptoms',
+    topic: 'Sense of Water Breaking',
+    title: 'Sense of Water Breaking',
+    call: 'Call the Hospital',
+    dialog: 'Call Emergency Contacts',
+    hospitals: 'Hospital',
+  },
+] as const) {
+  test(`from the home, a warning sign rings her registered hospital (${t.locale})`, async ({
+    page,
+  }) => {
+    const dialled: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith('tel:')) dialled.push(request.url());
+    });
+    await openHome(page, {
+      restDays: 109,
+      locale: t.locale,
+      contacts: [
+        { type: 0, name: 'たろう', phoneNumber: '090-1111-2222' },
+        { type: 2, name: 'さくら産院', phoneNumber: '03-1234-5678' },
+      ],
+    });
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: t.guide }).click();
+    await page.getByRole('button', { name: t.topic }).click();
+    await expect(page.getByRole('heading', { name: t.title })).toBeVisible();
 
-  await page.getByRole('button', { name: '病院へ電話' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('緊急連絡先に電話する');
-  await expect(dialog.getByRole('region', { name: '病院' })).toContainText('さくら産院');
-  await dialog.getByRole('button', { name: 'さくら産院' }).click();
-  await expect(dialog).toBeHidden();
-  await expect.poll(() => dialled).toEqual(['tel:03-1234-5678']);
-});
+    await page.getByRole('button', { name: t.call }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(t.dialog);
+    await expect(dialog.getByRole('region', { name: t.hospitals })).toContainText('さくら産院');
+    await dialog.getByRole('button', { name: 'さくら産院' }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => dialled).toEqual(['tel:03-1234-5678']);
+  });
+}
