@@ -112,6 +112,17 @@ describe('lookup', () => {
     expect(translateIn(locale, key, args)).toBe(text);
   });
 
+  it('takes the symptom titles from the long content, not the short labels', () => {
+    const title = (locale: string, symptom: string) =>
+      translateIn(locale, `dealingWithSymptoms.detail.${symptom}.title`);
+    expect(title('en_US', 'waterBreaking')).toBe('Sense of Water Breaking');
+    expect(title('en_US', 'bloating')).toBe('Abdominal Pain/Tightness');
+    expect(title('en_US', 'frequentUrination')).toBe('Urinary Frequency');
+    expect(title('ja_JP', 'waterBreaking')).toBe('破水感');
+    // The chip labels stay the short ones.
+    expect(translateIn('ja_JP', 'dealingWithSymptoms.label.cautions.waterBreaking')).toBe('破水');
+  });
+
   it('never falls back to another locale', () => {
     for (const locale of ['ja_JP', 'en_US'])
       expect(translateIn(locale, 'notification.pregnancyTest.title')).toBe('健診通知');

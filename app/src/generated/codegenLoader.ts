@@ -26,12 +26,18 @@ function withContent(base: TranslationTree, extra: TranslationTree): Translation
   return out;
 }
 
-/** A locale's short texts joined with its long weekly-information and symptom texts. */
+/**
+ * A locale's short texts joined with its long weekly-information and symptom texts. Where
+ * both name a text (the symptom titles), the reviewed content stands.
+ */
 function complete(base: TranslationTree, locale: LocaleName): TranslationTree {
-  return withContent(base, {
-    weeklyInfo: weeklyInfoTexts[locale] as TranslationTree,
-    dealingWithSymptoms: dealingWithSymptomsTexts[locale] as TranslationTree,
-  });
+  return withContent(
+    {
+      weeklyInfo: weeklyInfoTexts[locale] as TranslationTree,
+      dealingWithSymptoms: dealingWithSymptomsTexts[locale] as TranslationTree,
+    },
+    base,
+  );
 }
 
 /**

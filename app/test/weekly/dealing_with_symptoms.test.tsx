@@ -35,11 +35,14 @@ afterEach(() => {
   setUrlOpener(previousOpener);
 });
 
-async function openGuide(seed: Seed = withContacts) {
+/** `preload` reads the lists before the guide opens, as an earlier screen may have. */
+async function openGuide(seed: Seed = withContacts, preload = true) {
   await loadAppTranslations('en_US');
   const made = await motherWith(seed);
-  made.container.read(emergencyContactListControllerProvider.notifier);
-  made.container.read(taxiListControllerProvider.notifier);
+  if (preload) {
+    made.container.read(emergencyContactListControllerProvider.notifier);
+    made.container.read(taxiListControllerProvider.notifier);
+  }
   await settle();
   renderApp(made.container, <DealingWithSymptomsScreen />);
   return made;
@@ -146,6 +149,16 @@ describe('advice on symptoms', () => {
     expect(
       screen.getByRole('main', { name: en(`dealingWithSymptoms.detail.${symptom}.title`) }),
     ).toBeVisible();
+  });
+
+  it('offers the contacts when nothing read them before the guide opened', async () => {
+    await openGuide(withContacts, false);
+    const user = await openTopic('waterBreaking', 'cautions');
+    await settle();
+    await user.click(screen.getByRole('button', { name: callHospital }));
+    const dialog = screen.getByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: /Sakura Clinic/ }));
+    expect(launched).toEqual([`tel:${HOSPITAL}`]);
   });
 
   it('rings nobody for a contact without a number or on cancel', async () => {

@@ -491,10 +491,10 @@ export const enUS = {
       cautions: {
         headache: 'Headache',
         morningSickness: 'Morning Sickness',
-        bloating: 'Tightness',
-        reducedFetalMovement: 'Less Fetal Movement',
+        bloating: 'Bloating',
+        reducedFetalMovement: 'Reduced Fetal Movement',
         genitalBleeding: 'Genital Bleeding',
-        waterBreaking: 'Water Breaking',
+        waterBreaking: 'Sense of Water Breaking',
       },
       uncomfortable: {
         fever: 'Fever',

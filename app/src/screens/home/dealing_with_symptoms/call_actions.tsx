@@ -17,7 +17,7 @@ import { iconWidget } from '../../../models/emergency_contact/emergency_contact_
 import { tr } from '../../../platform/i18n.ts';
 import { log } from '../../../platform/logger.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { useContainer, type Provider } from '../../../platform/providers/index.ts';
+import { useContainer, useWatch, type Provider } from '../../../platform/providers/index.ts';
 import type { AsyncValue } from '../../../platform/providers/index.ts';
 import { urlLauncher } from '../../../platform/url_launcher.ts';
 import { EditEmergencyContactScreen } from './placeholder_screens.tsx';
@@ -203,6 +203,15 @@ export function CallTaxiConfirmDialog() {
       ]}
     />
   );
+}
+
+/**
+ * Starts loading the contacts and taxis as soon as the guide is shown: the call actions read
+ * what the lists hold at the tap, and a list first read then would still be loading.
+ */
+export function useCallLists(): void {
+  useWatch(emergencyContactListControllerProvider);
+  useWatch(taxiListControllerProvider);
 }
 
 /**

@@ -8,6 +8,7 @@ import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { FitLine } from '../../weekly/fit_line.tsx';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
+import { useCallLists } from './call_actions.tsx';
 import { SymptomDetailScreen } from './symptom_detail_screen.tsx';
 import { SymptomsEx, type Symptoms } from './symptoms.tsx';
 
@@ -81,6 +82,7 @@ function SymptomGroup({
 
 /** The guide's index: warning signs first, then the uncomfortable symptoms. */
 export function DealingWithSymptomsScreen() {
+  useCallLists();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={tr('dealingWithSymptoms.main.title')} />

@@ -8,7 +8,7 @@ import { AppColors } from '../../../consts/colors.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
-import { useCallTaxi, useCallToHospital } from './call_actions.tsx';
+import { useCallLists, useCallTaxi, useCallToHospital } from './call_actions.tsx';
 import { FetalMovementScreen } from './placeholder_screens.tsx';
 import { SymptomsEx, type Symptoms } from './symptoms.tsx';
 
@@ -111,6 +111,7 @@ function BottomButtons({ symptom }: { symptom: Symptoms }) {
 
 /** One topic of the guide: what it is, when to see the doctor, what helps, and whom to ring. */
 export function SymptomDetailScreen({ symptom }: { symptom: Symptoms }) {
+  useCallLists();
   const warning = SymptomsEx.isWarningSign(symptom);
   const consultation = SymptomsEx.consultation(symptom);
   const dealing = SymptomsEx.dealing(symptom);
