@@ -490,17 +490,17 @@ export const enUS = {
     label: {
       cautions: {
         headache: 'Headache',
-        morningSickness: 'Morning Sickness',
+        morningSickness: 'Morning\nSickness',
         bloating: 'Bloating',
-        reducedFetalMovement: 'Reduced Fetal Movement',
-        genitalBleeding: 'Genital Bleeding',
-        waterBreaking: 'Sense of Water Breaking',
+        reducedFetalMovement: 'Reduced\nFetal\nMovement',
+        genitalBleeding: 'Genital\nBleeding',
+        waterBreaking: 'Sense of\nWater\nBreaking',
       },
       uncomfortable: {
         fever: 'Fever',
         dizziness: 'Dizziness',
         backPain: 'Back Pain',
-        frequentUrination: 'Frequent Urination',
+        frequentUrination: 'Frequent\nUrination',
         constipation: 'Constipation',
         itch: 'Itch',
         swelling: 'Swelling',

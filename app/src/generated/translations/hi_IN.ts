@@ -486,17 +486,17 @@ export const hiIN = {
     label: {
       cautions: {
         headache: 'सिरदर्द',
-        morningSickness: 'मॉर्निंग सिकनेस',
+        morningSickness: 'मॉर्निंग\nसिकनेस',
         bloating: 'पेट में कसाव',
-        reducedFetalMovement: 'शिशु की हलचल कम',
-        genitalBleeding: 'योनि से रक्तस्राव',
-        waterBreaking: 'पानी की थैली फटना',
+        reducedFetalMovement: 'शिशु की\nहलचल\nकम',
+        genitalBleeding: 'योनि से\nरक्तस्राव',
+        waterBreaking: 'पानी की\nथैली फटने\nका एहसास',
       },
       uncomfortable: {
         fever: 'बुखार',
         dizziness: 'चक्कर',
         backPain: 'कमर दर्द',
-        frequentUrination: 'बार-बार पेशाब',
+        frequentUrination: 'बार-बार\nपेशाब',
         constipation: 'कब्ज़',
         itch: 'खुजली',
         swelling: 'सूजन',

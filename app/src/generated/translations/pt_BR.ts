@@ -489,17 +489,17 @@ export const ptBR = {
     label: {
       cautions: {
         headache: 'Dor de cabeça',
-        morningSickness: 'Enjoo',
+        morningSickness: 'Enjoo\nmatinal',
         bloating: 'Barriga dura',
-        reducedFetalMovement: 'Bebê mexendo pouco',
-        genitalBleeding: 'Sangramento genital',
-        waterBreaking: 'Bolsa rompida',
+        reducedFetalMovement: 'Bebê\nmexendo\npouco',
+        genitalBleeding: 'Sangramento\ngenital',
+        waterBreaking: 'Sensação\nde bolsa\nrompida',
       },
       uncomfortable: {
         fever: 'Febre',
         dizziness: 'Tontura',
         backPain: 'Dor nas costas',
-        frequentUrination: 'Vontade frequente de urinar',
+        frequentUrination: 'Urinar com\nfrequência',
         constipation: 'Prisão de ventre',
         itch: 'Coceira',
         swelling: 'Inchaço',
