@@ -47,7 +47,14 @@ async function waitForHealth(url, server) {
 const port = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
-const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
+// Every browser test signs in from this one address; the limit itself has tests of its own.
+const env = {
+  ...process.env,
+  PORT: String(port),
+  HOST: '127.0.0.1',
+  DATA_DIR: dataDir,
+  SIGN_IN_LIMIT_PER_CLIENT: process.env.SIGN_IN_LIMIT_PER_CLIENT ?? '1000',
+};
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', path.join(root, 'scripts', 'server.ts')],
