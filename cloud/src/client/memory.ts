@@ -1,10 +1,9 @@
 import {
   CloudError,
-  decodeData,
+  cloneData,
   decodeQuery,
   decodeWrites,
   DocumentEngine,
-  encodeData,
   encodeQuery,
   encodeWrites,
   MemoryStorage,
@@ -14,7 +13,6 @@ import {
   type AuthInfo,
   type Authorizer,
   type DocChange,
-  type DocumentData,
   type QuerySpec,
   type StoredDoc,
   type Write,
@@ -35,8 +33,7 @@ import type { DocumentResult, DocumentTransport, Observer, QueryResult } from '.
  * Everything crosses this boundary in wire form, as it would over the network, so that the
  * in-memory database accepts, rejects and hands back exactly what the server does.
  */
-const copy = (data: DocumentData): DocumentData => decodeData(encodeData(data));
-const copyDoc = (doc: StoredDoc): StoredDoc => ({ id: doc.id, data: copy(doc.data) });
+const copyDoc = (doc: StoredDoc): StoredDoc => ({ id: doc.id, data: cloneData(doc.data) });
 
 function copyChanges(changes: DocChange[]): DocChange[] {
   return changes.map((c) => ({ ...c, doc: copyDoc(c.doc) }));
@@ -56,7 +53,7 @@ export class MemoryTransport implements DocumentTransport {
   async getDocument(path: string): Promise<DocumentResult> {
     await Promise.resolve();
     const state = this.engine.get(path, this.identity());
-    return state.exists ? { exists: true, data: copy(state.data!) } : { exists: false };
+    return state.exists ? { exists: true, data: cloneData(state.data!) } : { exists: false };
   }
 
   async runQuery(spec: QuerySpec): Promise<StoredDoc[]> {
@@ -85,7 +82,7 @@ export class MemoryTransport implements DocumentTransport {
       this.engine.listenDoc(path, auth, {
         next: (state) =>
           listener.next(
-            state.exists ? { exists: true, data: copy(state.data!) } : { exists: false },
+            state.exists ? { exists: true, data: cloneData(state.data!) } : { exists: false },
           ),
         error: listener.error,
       }),

@@ -4,7 +4,7 @@ import {
   CloudError,
   computeChanges,
   dataEqual,
-  decodeDoc,
+  decodeData,
   docComparator,
   encodeQuery,
   encodeWrites,
@@ -119,14 +119,14 @@ export class RemoteTransport implements DocumentTransport {
 
   async getDocument(path: string): Promise<DocumentResult> {
     const result = await this.call<{ exists: boolean; data?: EncodedData }>('/db/get', { path });
-    return result.exists ? { exists: true, data: decodeDoc(result.data!) } : { exists: false };
+    return result.exists ? { exists: true, data: decodeData(result.data!) } : { exists: false };
   }
 
   async runQuery(spec: QuerySpec): Promise<StoredDoc[]> {
     const result = await this.call<{ docs: { id: string; data: EncodedData }[] }>('/db/query', {
       query: encodeQuery(spec),
     });
-    return result.docs.map((d) => ({ id: d.id, data: decodeDoc(d.data) }));
+    return result.docs.map((d) => ({ id: d.id, data: decodeData(d.data) }));
   }
 
   async commit(writes: Write[]): Promise<void> {
@@ -254,7 +254,7 @@ export class RemoteTransport implements DocumentTransport {
     }
     if (message.type === 'doc' && sub.kind === 'doc') {
       const next: DocumentResult = message.exists
-        ? { exists: true, data: decodeDoc(message.data!) }
+        ? { exists: true, data: decodeData(message.data!) }
         : { exists: false };
       const prev = sub.state;
       const same =
@@ -271,36 +271,26 @@ export class RemoteTransport implements DocumentTransport {
   private onQuery(sub: QuerySub, wire: Extract<ServerMessage, { type: 'query' }>['changes']) {
     const changes: DocChange[] = wire.map((c) => ({
       type: c.type,
-      doc: { id: c.id, data: c.data ? decodeDoc(c.data) : {} },
+      doc: { id: c.id, data: c.data ? decodeData(c.data) : {} },
       oldIndex: c.oldIndex,
       newIndex: c.newIndex,
     }));
     if (sub.docs === null) {
-      sub.docs = applyChanges([], changes);
+      sub.docs = applyChanges([], changes).docs;
       sub.observer.next({ docs: sub.docs, changes });
       return;
     }
     if (sub.resync) {
       // The first message after a reconnect is the whole result: deliver only the difference.
       sub.resync = false;
-      const fresh = applyChanges([], changes);
+      const fresh = applyChanges([], changes).docs;
       const delta = computeChanges(sub.docs, fresh, sub.cmp);
       sub.docs = fresh;
       if (delta.length > 0) sub.observer.next({ docs: fresh, changes: delta });
       return;
     }
-    // Replay the changes; a removal carries no data, so take it from the list being replayed.
-    const docs = [...sub.docs];
-    const withData = changes.map((c) => {
-      let change = c;
-      if (c.type !== 'added') {
-        const [held] = docs.splice(c.oldIndex, 1);
-        if (c.type === 'removed' && held) change = { ...c, doc: held };
-      }
-      if (c.type !== 'removed') docs.splice(c.newIndex, 0, c.doc);
-      return change;
-    });
-    sub.docs = docs;
-    sub.observer.next({ docs, changes: withData });
+    const replayed = applyChanges(sub.docs, changes);
+    sub.docs = replayed.docs;
+    sub.observer.next(replayed);
   }
 }

@@ -62,15 +62,23 @@ export function computeChanges(
   return changes;
 }
 
-/** Replays changes on a cached result, as a client does with what the server sends. */
+/**
+ * Replays changes on a cached result, as a client does with what the server sends. A removal
+ * that arrives without data gets the document it removed, taken from the list being replayed.
+ */
 export function applyChanges(
   docs: readonly StoredDoc[],
   changes: readonly DocChange[],
-): StoredDoc[] {
+): { docs: StoredDoc[]; changes: DocChange[] } {
   const list = [...docs];
-  for (const change of changes) {
-    if (change.type !== 'added') list.splice(change.oldIndex, 1);
+  const replayed = changes.map((change) => {
+    let done = change;
+    if (change.type !== 'added') {
+      const [held] = list.splice(change.oldIndex, 1);
+      if (change.type === 'removed' && held) done = { ...change, doc: held };
+    }
     if (change.type !== 'removed') list.splice(change.newIndex, 0, change.doc);
-  }
-  return list;
+    return done;
+  });
+  return { docs: list, changes: replayed };
 }

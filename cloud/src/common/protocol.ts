@@ -1,13 +1,6 @@
 import type { ChangeType } from './changes.ts';
 import type { QuerySpec } from './query.ts';
-import {
-  decodeData,
-  decodeValue,
-  encodeData,
-  encodeValue,
-  type Encoded,
-  type DocumentData,
-} from './values.ts';
+import { decodeData, decodeValue, encodeData, encodeValue, type Encoded } from './values.ts';
 import type { Write } from './writes.ts';
 
 /** What client and server send each other; every value travels in encoded form. */
@@ -81,8 +74,4 @@ export function decodeWrites(wire: unknown): unknown {
       ? { ...w, data: decodeData(w.data as EncodedData) }
       : w,
   );
-}
-
-export function decodeDoc(data: EncodedData): DocumentData {
-  return decodeData(data);
 }
