@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startFromEnv } from '@navo/cloud/server';
@@ -35,6 +35,29 @@ it('starts as `npm start` does: own rules, sample content, no test identities', 
     expect(((await google.json()) as { error: { code: string } }).error.code).toBe(
       'operation-not-allowed',
     );
+    // The sign-in service speaks with nav+o's name and texts.
+    const page = await (
+      await fetch(`${address}/auth/verify?token=${'x'.repeat(43)}&lang=pt`)
+    ).text();
+    expect(page).toContain('<title>nav+o</title>');
+    expect(page).toContain(backend.texts.languages.pt.pages.linkInvalid);
+    const post = (op: string, body: object, token?: string) =>
+      fetch(`${address}/v1/auth/${op}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    const signUp = await post('signup', { email: 'hanako@example.com', password: 'Passw0rdA' });
+    const { token } = (await signUp.json()) as { token: string };
+    expect((await post('send-verification', { languageCode: 'ja' }, token)).status).toBe(200);
+    const outbox = path.join(dir, 'data', 'outbox');
+    const mail = readFileSync(path.join(outbox, readdirSync(outbox)[0]), 'utf8');
+    expect(mail).toContain('From: nav+o <no-reply@localhost>');
+    const subject = /^Subject: =\?UTF-8\?B\?([^?]*)\?=/m.exec(mail)![1];
+    expect(Buffer.from(subject, 'base64').toString('utf8')).toBe('nav+o メールアドレスの確認');
   } finally {
     await server.close();
   }

@@ -1,27 +1,38 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_MESSAGES, type Auth, type Firestore } from '../src/client/index.ts';
+import type { Auth, Firestore } from '../src/client/index.ts';
 import { MemoryCloud } from '../src/client/memory.ts';
 import type { CloudError } from '../src/common/index.ts';
-import { readOutbox, startLocalIssuer, startServicesServer, type OutboxMail } from './services.ts';
+import {
+  readOutbox,
+  startLocalIssuer,
+  startServicesServer,
+  TEST_TEXTS,
+  type OutboxMail,
+} from './services.ts';
 
 interface World {
   device(): { auth: Auth; firestore: Firestore };
   mails(): OutboxMail[];
   openVerification(link: string): Promise<boolean>;
   resetWith(link: string, password: string): Promise<boolean>;
-  googleToken(claims: { sub: string; email: string }): Promise<string>;
+  googleToken(claims: { sub: string; email: string; emailVerified?: boolean }): Promise<string>;
   close(): Promise<void>;
 }
 
 const CLIENT_ID = 'navo-test-client';
 
 async function memoryWorld(): Promise<World> {
-  const cloud = new MemoryCloud();
+  const cloud = new MemoryCloud({ texts: TEST_TEXTS });
   return {
     device: () => cloud.connect(),
     mails: () => cloud.mailbox.map((m) => ({ ...m })),
     openVerification: (link) => cloud.openMailLink(link),
-    resetWith: (link, password) => cloud.openMailLink(link, password),
+    // The server's page shows the form again for a weak password.
+    resetWith: (link, password) =>
+      cloud.openMailLink(link, password).catch((e: CloudError) => {
+        if (e.code === 'weak-password') return false;
+        throw e;
+      }),
     googleToken: async (claims) => cloud.googleIdToken(claims),
     close: async () => {},
   };
@@ -30,7 +41,12 @@ async function memoryWorld(): Promise<World> {
 async function remoteWorld(): Promise<World> {
   const issuer = await startLocalIssuer(CLIENT_ID);
   const s = await startServicesServer({
-    services: { google: { clientId: CLIENT_ID, jwksUrl: issuer.jwksUrl, issuer: issuer.issuer } },
+    services: {
+      google: { clientId: CLIENT_ID, jwksUrl: issuer.jwksUrl, issuer: issuer.issuer },
+      texts: TEST_TEXTS,
+      // The suite signs up more users than one client may in the usual window.
+      authRateLimits: { perClient: { limit: 10_000, windowMs: 60_000 } },
+    },
   });
   return {
     device: () => s.device(),
@@ -51,7 +67,8 @@ async function remoteWorld(): Promise<World> {
       });
       return response.status === 200;
     },
-    googleToken: (claims) => issuer.token({ ...claims, email_verified: true }),
+    googleToken: ({ emailVerified = true, ...claims }) =>
+      issuer.token({ ...claims, email_verified: emailVerified }),
     async close() {
       await s.close();
       await issuer.close();
@@ -115,18 +132,61 @@ describe.each([
     expect(auth.currentUser).toBeNull();
   });
 
-  it('refuses a wrong password and an unknown address with their exact messages', async () => {
+  it('refuses a wrong password and an unknown address by their codes', async () => {
     const email = address();
     await world.device().auth.createUserWithEmailAndPassword(email, PASSWORD);
     const { auth } = world.device();
-    const wrong = await failure(auth.signInWithEmailAndPassword(email, 'Passw0rdB'));
-    expect(wrong.message).toBe('The password is invalid or the user does not have a password.');
-    expect(wrong.message).toBe(AUTH_MESSAGES.wrongPassword);
-    const unknown = await failure(auth.signInWithEmailAndPassword(address(), PASSWORD));
-    expect(unknown.message).toBe(
-      'There is no user record corresponding to this identifier. The user may have been deleted.',
+    expect((await failure(auth.signInWithEmailAndPassword(email, 'Passw0rdB'))).code).toBe(
+      'wrong-password',
+    );
+    expect((await failure(auth.signInWithEmailAndPassword(address(), PASSWORD))).code).toBe(
+      'user-not-found',
     );
     expect(auth.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['no upper case letter', 'abcdefgh1'],
+    ['no lower case letter', 'ABCDEFGH1'],
+    ['fewer than 8 letters and digits before a sign', 'Abc!defgh'],
+    ['7 characters', 'Abcdef1'],
+  ])('refuses a new password with %s at sign-up and change', async (_what, password) => {
+    const { auth } = world.device();
+    expect((await failure(auth.createUserWithEmailAndPassword(address(), password))).code).toBe(
+      'weak-password',
+    );
+    await auth.createUserWithEmailAndPassword(address(), 'Abcdefgh!!');
+    await auth.reauthenticateWithPassword('Abcdefgh!!');
+    expect((await failure(auth.updatePassword(password))).code).toBe('weak-password');
+  });
+
+  it.each([
+    'Eve <owner@example.com>',
+    'eve<owner@example.com>',
+    'owner@example.com>',
+    '"eve"@example.com',
+    'eve,owner@example.com',
+    'eve;owner@example.com',
+    'owner@example.com\nBcc:eve@example.com',
+    'owner@exa\r\nmple.com',
+    'owner@example.com\u0000',
+    '(eve)owner@example.com',
+  ])('refuses %j as an address at sign-up and change', async (email) => {
+    const { auth } = world.device();
+    expect((await failure(auth.createUserWithEmailAndPassword(email, PASSWORD))).code).toBe(
+      'invalid-email',
+    );
+    await auth.createUserWithEmailAndPassword(address(), PASSWORD);
+    await auth.reauthenticateWithPassword(PASSWORD);
+    expect((await failure(auth.updateEmail(email))).code).toBe('invalid-email');
+  });
+
+  it('takes plain mailboxes, of any script', async () => {
+    for (const email of [`hanako.y+${counter}@example.co.jp`, `はなこ${++counter}@例え.jp`]) {
+      const { auth } = world.device();
+      await auth.createUserWithEmailAndPassword(email, PASSWORD);
+      expect(auth.currentUser?.email).toBe(email.toLowerCase());
+    }
   });
 
   it('verifies the address by a single-use link sent in the chosen language', async () => {
@@ -136,7 +196,7 @@ describe.each([
     auth.languageCode = 'ja';
     await auth.sendEmailVerification();
     const [mail] = mailsTo(email);
-    expect(mail.subject).toBe('nav+o メールアドレスの確認');
+    expect(mail.subject).toBe('メールアドレスの確認');
     expect(mail.text).toContain(email);
     expect(await world.openVerification(mail.link!)).toBe(true);
     expect(auth.currentUser?.emailVerified).toBe(false);
@@ -150,11 +210,14 @@ describe.each([
     await world.device().auth.createUserWithEmailAndPassword(email, PASSWORD);
     const { auth } = world.device();
     const unknown = await failure(auth.sendPasswordResetEmail(address()));
-    expect(unknown.message).toBe(AUTH_MESSAGES.userNotFound);
+    expect(unknown.code).toBe('user-not-found');
+    // A language the service does not write in gets its fallback.
     auth.languageCode = 'pt';
     await auth.sendPasswordResetEmail(email);
     const [mail] = mailsTo(email);
-    expect(mail.subject).toBe('Redefina sua senha do nav+o');
+    expect(mail.subject).toBe('Reset your password');
+    // The rule of new passwords holds on the reset page too; the link stays usable.
+    expect(await world.resetWith(mail.link!, 'abcdef')).toBe(false);
     expect(await world.resetWith(mail.link!, 'N3wPassword')).toBe(true);
     expect((await failure(auth.signInWithEmailAndPassword(email, PASSWORD))).code).toBe(
       'wrong-password',
@@ -162,6 +225,18 @@ describe.each([
     await auth.signInWithEmailAndPassword(email, 'N3wPassword');
     // The link was used up.
     expect(await world.resetWith(mail.link!, 'Other1Password')).toBe(false);
+  });
+
+  it('ends the other reset links of the address when one is used', async () => {
+    const email = address();
+    await world.device().auth.createUserWithEmailAndPassword(email, PASSWORD);
+    const { auth } = world.device();
+    await auth.sendPasswordResetEmail(email);
+    await auth.sendPasswordResetEmail(email);
+    const [first, second] = mailsTo(email);
+    expect(await world.resetWith(second.link!, 'N3wPassword')).toBe(true);
+    expect(await world.resetWith(first.link!, 'Attack3rPassword')).toBe(false);
+    await auth.signInWithEmailAndPassword(email, 'N3wPassword');
   });
 
   it('changes the address after the current password is proved again', async () => {
@@ -185,7 +260,7 @@ describe.each([
     auth.languageCode = 'en';
     await auth.sendEmailVerification();
     const [mail] = mailsTo(next);
-    expect(mail.subject).toBe('Verify your email address for nav+o');
+    expect(mail.subject).toBe('Verify your email address');
     expect(await world.openVerification(mail.link!)).toBe(true);
     await auth.signOut();
     await auth.signInWithEmailAndPassword(next, PASSWORD);
@@ -217,8 +292,8 @@ describe.each([
     await auth.deleteUser();
     expect(auth.currentUser).toBeNull();
     await auth.deleteUser();
-    expect((await failure(auth.signInWithEmailAndPassword(email, PASSWORD))).message).toBe(
-      AUTH_MESSAGES.userNotFound,
+    expect((await failure(auth.signInWithEmailAndPassword(email, PASSWORD))).code).toBe(
+      'user-not-found',
     );
     await auth.createUserWithEmailAndPassword(email, PASSWORD);
   });
@@ -237,5 +312,25 @@ describe.each([
       world.device().auth.signInWithGoogleCredential({ idToken: 'not-a-token' }),
     );
     expect(bad.code).toBe('invalid-credential');
+  });
+
+  it("never lets a Google account with an unverified address take that address's account", async () => {
+    const email = address();
+    const sub = `google-hijack-${counter}`;
+    const forged = await world.googleToken({ sub, email, emailVerified: false });
+    expect(
+      (await failure(world.device().auth.signInWithGoogleCredential({ idToken: forged }))).code,
+    ).toBe('invalid-credential');
+    // The owner signs up later and resets the password: the Google account never gets in.
+    const owner = world.device().auth;
+    await owner.createUserWithEmailAndPassword(email, PASSWORD);
+    await owner.sendPasswordResetEmail(email);
+    expect(await world.resetWith(mailsTo(email).at(-1)!.link!, 'N3wPassword')).toBe(true);
+    const again = await failure(
+      world.device().auth.signInWithGoogleCredential({ idToken: forged }),
+    );
+    expect(again.code).toBe('invalid-credential');
+    await owner.signInWithEmailAndPassword(email, 'N3wPassword');
+    expect(owner.currentUser?.providerData.map((p) => p.providerId)).toEqual(['password']);
   });
 });

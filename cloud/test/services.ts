@@ -1,17 +1,57 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import WebSocket from 'ws';
 import { connectCloud, type Cloud } from '../src/client/index.ts';
-import type { Authorizer } from '../src/common/index.ts';
+import { NEUTRAL_TEXTS, type Authorizer, type ServiceTexts } from '../src/common/index.ts';
 import { createCloudServer, type CloudServer, type ServicesOptions } from '../src/server/index.ts';
 
 /** Cheap enough for tests; production uses the full cost. */
 export const TEST_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
 
 export const nodeSocket = (address: string) => new WebSocket(address) as never;
+
+const english = NEUTRAL_TEXTS.languages.en;
+
+/** Texts of a service that writes in two languages, so the choice of language shows. */
+export const TEST_TEXTS: ServiceTexts = {
+  brand: 'Test service',
+  fallback: 'en',
+  languages: {
+    en: english,
+    ja: {
+      verify: { ...english.verify, subject: 'メールアドレスの確認' },
+      reset: { ...english.reset, subject: 'パスワードの再設定' },
+      pages: {
+        ...english.pages,
+        passwordRule: '8文字以上の英数字で、英大文字と英小文字を含めてください。',
+      },
+    },
+  },
+};
+
+/** A POST from another address of the loopback network, as a second client would send it. */
+export function postFrom(
+  localAddress: string,
+  url: string,
+  body: unknown,
+): Promise<{ status: number; json: { error?: { code: string } } }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
 
 export interface ServicesServer {
   server: CloudServer;
@@ -97,7 +137,7 @@ export async function startLocalIssuer(clientId: string): Promise<{
   jwksUrl: string;
   token(
     claims: Record<string, unknown>,
-    options?: { expiresIn?: string; audience?: string },
+    options?: { expiresIn?: string; audience?: string | string[]; issuedAt?: number },
   ): Promise<string>;
   /** A token signed by a key the issuer does not publish. */
   forged(claims: Record<string, unknown>): Promise<string>;
@@ -117,19 +157,21 @@ export async function startLocalIssuer(clientId: string): Promise<{
     key: CryptoKey,
     claims: Record<string, unknown>,
     expiresIn = '1h',
-    audience = clientId,
+    audience: string | string[] = clientId,
+    issuedAt?: number,
   ) =>
     new SignJWT(claims)
       .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
       .setIssuer(issuer)
       .setAudience(audience)
-      .setIssuedAt()
+      .setIssuedAt(issuedAt)
       .setExpirationTime(expiresIn)
       .sign(key);
   return {
     issuer,
     jwksUrl: `http://127.0.0.1:${port}/jwks`,
-    token: (claims, options = {}) => sign(privateKey, claims, options.expiresIn, options.audience),
+    token: (claims, options = {}) =>
+      sign(privateKey, claims, options.expiresIn, options.audience, options.issuedAt),
     forged: (claims) => sign(other.privateKey, claims),
     close: () => new Promise((resolve) => http.close(() => resolve())),
   };

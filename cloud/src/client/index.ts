@@ -43,5 +43,5 @@ export {
   type LocalNotification,
   type NotificationChannel,
 } from './notifications.ts';
-export { AUTH_MESSAGES, PUSH_CHANNEL_ID } from '../common/index.ts';
+export { PUSH_CHANNEL_ID } from '../common/index.ts';
 export type { PushMessaging, AppLinks, CrashReporter } from './deviceServices.ts';

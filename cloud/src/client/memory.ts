@@ -12,6 +12,8 @@ import {
   allowAll,
   type AuthInfo,
   type Authorizer,
+  type AuthCore,
+  type ServiceTexts,
   type DocChange,
   type QuerySpec,
   type StoredDoc,
@@ -123,6 +125,8 @@ function listenLater<T>(
 export interface MemoryCloudOptions {
   /** Access rules; the in-memory database allows everything unless told otherwise. */
   authorizer?: Authorizer;
+  /** The name and mail texts of the sign-in service; neutral English ones by default. */
+  texts?: ServiceTexts;
 }
 
 /**
@@ -134,12 +138,13 @@ export class MemoryCloud {
   readonly engine: DocumentEngine;
   /** Every mail the sign-in service sent, oldest first. */
   readonly mailbox: SentMail[] = [];
-  readonly authCore = createMemoryAuthCore(this.mailbox);
+  readonly authCore: AuthCore;
   /** Objects of the in-memory file store. */
   readonly files = new MemoryFileStorage();
 
   constructor(options: MemoryCloudOptions = {}) {
     this.engine = new DocumentEngine(this.storage, options.authorizer ?? allowAll);
+    this.authCore = createMemoryAuthCore(this.mailbox, options.texts);
   }
 
   firestore(identity: () => AuthInfo | null = () => null): Firestore {

@@ -5,6 +5,7 @@ import {
   MemoryUserRepo,
   type GoogleClaims,
   type MailMessage,
+  type ServiceTexts,
 } from '../common/index.ts';
 import type { AuthOperation, AuthReply, AuthTransport } from './auth.ts';
 
@@ -69,8 +70,9 @@ export function fakeGoogleIdToken(claims: GoogleClaims): string {
   return FAKE_GOOGLE_PREFIX + JSON.stringify(claims);
 }
 
-export function createMemoryAuthCore(mailbox: SentMail[]): AuthCore {
+export function createMemoryAuthCore(mailbox: SentMail[], texts?: ServiceTexts): AuthCore {
   return new AuthCore({
+    texts,
     repo: new MemoryUserRepo(),
     hasher: memoryHasher,
     linkBase: () => 'http://memory.local',

@@ -10,17 +10,15 @@ import {
   type UserRepo,
 } from './authTypes.ts';
 import { CloudError } from './errors.ts';
-import { mailLanguage, resetMail, verificationMail } from './mailTexts.ts';
+import { mailLanguage, mailText, NEUTRAL_TEXTS, type ServiceTexts } from './mailTexts.ts';
 import { autoId } from './paths.ts';
 
-/** The sign-in service's own sentences; clients show translations of exactly these. */
-export const AUTH_MESSAGES = {
-  wrongPassword: 'The password is invalid or the user does not have a password.',
-  userNotFound:
-    'There is no user record corresponding to this identifier. The user may have been deleted.',
-} as const;
-
-export const MIN_PASSWORD_LENGTH = 6;
+/**
+ * What a new password must be: at least 8 letters and digits from the start, with an upper and
+ * a lower case letter somewhere. Clients check the same before sending, so a password set on
+ * the reset page can always be typed into their sign-in forms.
+ */
+export const PASSWORD_RULE = /^(?=.*[A-Z])(?=.*[a-z])[0-9a-zA-Z]{8,}/;
 const MAX_PASSWORD_LENGTH = 1024;
 const MAX_EMAIL_LENGTH = 254;
 const DAY = 24 * 60 * 60 * 1000;
@@ -29,7 +27,13 @@ const SESSION_TTL_MS = 30 * DAY;
 /** How long after proving the password an address or password may be changed. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
+/*
+ * One plain mailbox: no display name, list, route, comment or quoted part, nothing a mail
+ * header would read as a second address. Letters of any script are allowed.
+ */
+const LOCAL_PART = String.raw`[^\s\p{Cc}@<>,;:"()\[\]\\]+`;
+const DOMAIN_LABEL = String.raw`[^\s\p{Cc}@<>,;:"()\[\]\\.]+`;
+const EMAIL = new RegExp(`^${LOCAL_PART}@${DOMAIN_LABEL}(?:\\.${DOMAIN_LABEL})+$`, 'u');
 
 export function authError(code: string, message: string): CloudError {
   return new CloudError(code, message);
@@ -57,10 +61,10 @@ function normalizeEmail(email: unknown): string {
 }
 
 function checkNewPassword(password: unknown): string {
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+  if (typeof password !== 'string' || !PASSWORD_RULE.test(password)) {
     throw authError(
       'weak-password',
-      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      'The password needs at least 8 letters and digits, with upper and lower case letters.',
     );
   }
   if (password.length > MAX_PASSWORD_LENGTH) {
@@ -69,9 +73,12 @@ function checkNewPassword(password: unknown): string {
   return password;
 }
 
+const wrongPassword = () => authError('wrong-password', 'The password is wrong.');
+const userNotFound = () => authError('user-not-found', 'No user has this address.');
+
 function passwordArg(password: unknown): string {
   if (typeof password !== 'string' || password === '' || password.length > MAX_PASSWORD_LENGTH) {
-    throw authError('wrong-password', AUTH_MESSAGES.wrongPassword);
+    throw wrongPassword();
   }
   return password;
 }
@@ -96,6 +103,8 @@ export interface AuthCoreOptions {
   verifyGoogleToken?: (idToken: string) => Promise<GoogleClaims>;
   /** Told of every session that ends, so live connections of it can be closed. */
   onRevoke?: (sessionIds: string[]) => void;
+  /** The service's name and the texts of its mails; neutral English ones by default. */
+  texts?: ServiceTexts;
   now?: () => number;
 }
 
@@ -200,16 +209,20 @@ export class AuthCore {
     const user = this.repo.findByEmail(address);
     if (!user) {
       await this.options.hasher.verify(secret, await this.dummy());
-      throw authError('user-not-found', AUTH_MESSAGES.userNotFound);
+      throw userNotFound();
     }
     if (!user.passwordHash || !(await this.options.hasher.verify(secret, user.passwordHash))) {
-      throw authError('wrong-password', AUTH_MESSAGES.wrongPassword);
+      throw wrongPassword();
     }
     return this.startSession(user.uid);
   }
 
   private dummy(): Promise<string> {
-    this.dummyHash ??= this.options.hasher.hash(randomToken());
+    // A refused hash (a busy server) must not stand in for every later one.
+    this.dummyHash ??= this.options.hasher.hash(randomToken()).catch((e: unknown) => {
+      this.dummyHash = null;
+      throw e;
+    });
     return this.dummyHash;
   }
 
@@ -226,6 +239,11 @@ export class AuthCore {
       claims = await verify(idToken);
     } catch (_) {
       throw authError('invalid-credential', 'The Google credential is invalid or has expired.');
+    }
+    if (claims.email && !claims.emailVerified) {
+      // Anyone can put somebody else's address on a Google account; only Google's word that
+      // it was proved lets the address stand for the account.
+      throw authError('invalid-credential', 'The address of the Google account is not verified.');
     }
     const existing = this.repo.findByGoogle(claims.sub);
     if (existing) {
@@ -246,7 +264,7 @@ export class AuthCore {
     this.repo.insertUser({
       uid,
       email,
-      emailVerified: email !== null && claims.emailVerified,
+      emailVerified: email !== null,
       passwordHash: null,
       providers: [{ providerId: 'google.com', uid: claims.sub, email }],
       googleSub: claims.sub,
@@ -270,7 +288,7 @@ export class AuthCore {
     const { user, session } = await this.require(token);
     const secret = passwordArg(password);
     if (!user.passwordHash || !(await this.options.hasher.verify(secret, user.passwordHash))) {
-      throw authError('wrong-password', AUTH_MESSAGES.wrongPassword);
+      throw wrongPassword();
     }
     this.repo.updateSession({ ...session, authenticatedAt: this.now() });
     return publicUser(user);
@@ -322,14 +340,10 @@ export class AuthCore {
       email,
       expiresAt: this.now() + MAIL_LINK_TTL_MS,
     });
-    const language = mailLanguage(typeof languageCode === 'string' ? languageCode : null);
-    const page = kind === 'verify' ? 'verify' : 'reset';
-    const link = `${this.options.linkBase()}/auth/${page}?token=${token}&lang=${language}`;
-    const message =
-      kind === 'verify'
-        ? verificationMail(language, email, link)
-        : resetMail(language, email, link);
-    await this.options.mailer.send(message);
+    const texts = this.options.texts ?? NEUTRAL_TEXTS;
+    const language = mailLanguage(texts, typeof languageCode === 'string' ? languageCode : null);
+    const link = `${this.options.linkBase()}/auth/${kind}?token=${token}&lang=${language}`;
+    await this.options.mailer.send(mailText(texts, language, kind, email, link));
   }
 
   async sendVerification(token: string | null | undefined, languageCode: unknown): Promise<void> {
@@ -342,7 +356,7 @@ export class AuthCore {
   async sendReset(email: unknown, languageCode: unknown): Promise<string> {
     const address = normalizeEmail(email);
     const user = this.repo.findByEmail(address);
-    if (!user) throw authError('user-not-found', AUTH_MESSAGES.userNotFound);
+    if (!user) throw userNotFound();
     await this.mailLink(user, address, 'reset', languageCode);
     return address;
   }
@@ -382,13 +396,17 @@ export class AuthCore {
     if (!current) return false;
     // Whoever opens the reset mail controls the address, so it counts as verified too.
     this.repo.updateUser({ ...current, passwordHash, emailVerified: true });
+    // The other links sent to the address would set the password again behind this one.
+    this.repo.deleteMailTokens(user.uid, 'reset');
     this.revoke(this.repo.deleteSessions(user.uid));
     return true;
   }
 
+  /** Deletes the signed-in user; it needs a recent sign-in, as the address change does. */
   async deleteUser(token: string | null | undefined): Promise<void> {
     const found = await this.authenticate(token);
     if (!found) return;
+    this.requireRecent(found.session);
     this.revoke(this.repo.deleteUser(found.user.uid));
   }
 }

@@ -63,6 +63,8 @@ export interface UserRepo {
   /** Reads and removes a link token in one step, so it can be used only once. */
   takeMailToken(id: string): MailTokenRecord | undefined;
   peekMailToken(id: string): MailTokenRecord | undefined;
+  /** Removes every link of one kind that a user was sent. */
+  deleteMailTokens(uid: string, kind: MailTokenKind): void;
 }
 
 export interface PasswordHasher {

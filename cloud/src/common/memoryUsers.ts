@@ -1,4 +1,5 @@
 import type {
+  MailTokenKind,
   MailTokenRecord,
   PasswordHasher,
   SessionRecord,
@@ -85,6 +86,12 @@ export class MemoryUserRepo implements UserRepo {
   peekMailToken(id: string): MailTokenRecord | undefined {
     const token = this.mailTokens.get(id);
     return token && clone(token);
+  }
+
+  deleteMailTokens(uid: string, kind: MailTokenKind): void {
+    for (const [id, token] of this.mailTokens) {
+      if (token.uid === uid && token.kind === kind) this.mailTokens.delete(id);
+    }
   }
 }
 

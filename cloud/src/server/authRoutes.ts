@@ -3,9 +3,12 @@ import type { AuthCore } from '../common/index.ts';
 import {
   API_PREFIX,
   CloudError,
+  languageTexts,
   mailLanguage,
-  PAGE_TEXTS,
+  NEUTRAL_TEXTS,
+  PASSWORD_RULE,
   type AuthInfo,
+  type ServiceTexts,
   type SessionResult,
 } from '../common/index.ts';
 import type { Headers } from './app.ts';
@@ -13,15 +16,26 @@ import { escapeHtml, sendPage } from './pages.ts';
 import { RateLimiter, type RateLimit } from './rateLimit.ts';
 
 export interface AuthRateLimits {
-  /** Sign-in and sign-up attempts of one client (address of the connection). */
+  /** Attempts of one client (address of the connection): sign-ins, sign-ups, mails. */
   perClient: RateLimit;
-  /** Failed sign-ins, and mails asked for, per e-mail address. */
+  /** Wrong passwords at one address, or at one user's re-authentication, from one client. */
+  perAddressAndClient: RateLimit;
+  /**
+   * Wrong passwords at one address from anywhere. Looser than the bound per client, so that
+   * someone guessing elsewhere does not soon lock the owner out.
+   */
   perAddress: RateLimit;
+  /** Mails asked for, per address. */
+  mailsPerAddress: RateLimit;
 }
 
+const TEN_MINUTES = 10 * 60 * 1000;
+
 export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
-  perClient: { limit: 60, windowMs: 10 * 60 * 1000 },
-  perAddress: { limit: 10, windowMs: 10 * 60 * 1000 },
+  perClient: { limit: 60, windowMs: TEN_MINUTES },
+  perAddressAndClient: { limit: 10, windowMs: TEN_MINUTES },
+  perAddress: { limit: 100, windowMs: TEN_MINUTES },
+  mailsPerAddress: { limit: 10, windowMs: TEN_MINUTES },
 };
 
 export function bearerToken(headers: Headers): string | null {
@@ -37,17 +51,49 @@ const field = (body: unknown, name: string): unknown =>
 const addressKey = (email: unknown) =>
   typeof email === 'string' ? email.toLowerCase().slice(0, 300) : '';
 
+/** The input pattern of the reset form: the password rule as a whole-value match. */
+const PASSWORD_PATTERN = `${PASSWORD_RULE.source.replace(/^\^/, '')}.*`;
+
+export interface AuthRouteOptions {
+  limits?: Partial<AuthRateLimits>;
+  texts?: ServiceTexts;
+}
+
 /** The sign-in service's routes and the pages that its mail links open. */
 export function registerAuthRoutes(
   app: FastifyInstance,
   core: AuthCore,
-  limits: AuthRateLimits = DEFAULT_AUTH_RATE_LIMITS,
+  options: AuthRouteOptions = {},
 ): void {
+  const limits = { ...DEFAULT_AUTH_RATE_LIMITS, ...options.limits };
+  const texts = options.texts ?? NEUTRAL_TEXTS;
   const perClient = new RateLimiter(limits.perClient);
+  const perAddressAndClient = new RateLimiter(limits.perAddressAndClient);
   const perAddress = new RateLimiter(limits.perAddress);
+  const mailsPerAddress = new RateLimiter(limits.mailsPerAddress);
   const token = (request: FastifyRequest) => bearerToken(request.headers);
   const session = (result: SessionResult) => ({ token: result.token, user: result.user });
   const route = (name: string) => `${API_PREFIX}/auth/${name}`;
+
+  /**
+   * A password check under the sign-in limits: the client's attempts, then the wrong passwords
+   * at the key from this client and from anywhere. Only a wrong password counts against the key.
+   */
+  async function guarded<T>(request: FastifyRequest, key: string, attempt: () => Promise<T>) {
+    const here = `${key}\n${request.ip}`;
+    perClient.take(request.ip);
+    perAddressAndClient.check(here);
+    perAddress.check(key);
+    try {
+      return await attempt();
+    } catch (e) {
+      if (e instanceof CloudError && e.code === 'wrong-password') {
+        perAddressAndClient.hit(here);
+        perAddress.hit(key);
+      }
+      throw e;
+    }
+  }
 
   app.post(route('signup'), async (request) => {
     perClient.take(request.ip);
@@ -58,14 +104,11 @@ export function registerAuthRoutes(
 
   app.post(route('signin'), async (request) => {
     const email = field(request.body, 'email');
-    perClient.take(request.ip);
-    perAddress.check(addressKey(email));
-    try {
-      return session(await core.signIn(email, field(request.body, 'password')));
-    } catch (e) {
-      if (e instanceof CloudError && e.code === 'wrong-password') perAddress.hit(addressKey(email));
-      throw e;
-    }
+    return session(
+      await guarded(request, `address:${addressKey(email)}`, () =>
+        core.signIn(email, field(request.body, 'password')),
+      ),
+    );
   });
 
   app.post(route('google'), async (request) => {
@@ -83,13 +126,11 @@ export function registerAuthRoutes(
   app.post(route('reauthenticate'), async (request) => {
     const auth = await core.authenticate(token(request));
     const key = auth ? `uid:${auth.user.uid}` : '';
-    perAddress.check(key);
-    try {
-      return { user: await core.reauthenticate(token(request), field(request.body, 'password')) };
-    } catch (e) {
-      if (e instanceof CloudError && e.code === 'wrong-password') perAddress.hit(key);
-      throw e;
-    }
+    return {
+      user: await guarded(request, key, () =>
+        core.reauthenticate(token(request), field(request.body, 'password')),
+      ),
+    };
   });
 
   app.post(route('update-email'), async (request) => ({
@@ -102,7 +143,7 @@ export function registerAuthRoutes(
 
   app.post(route('send-verification'), async (request) => {
     const auth = await core.authenticate(token(request));
-    if (auth) perAddress.take(`mail:${auth.user.uid}`);
+    if (auth) mailsPerAddress.take(`uid:${auth.user.uid}`);
     await core.sendVerification(token(request), field(request.body, 'languageCode'));
     return { ok: true };
   });
@@ -110,7 +151,7 @@ export function registerAuthRoutes(
   app.post(route('send-reset'), async (request) => {
     const email = field(request.body, 'email');
     perClient.take(request.ip);
-    perAddress.take(`mail:${addressKey(email)}`);
+    mailsPerAddress.take(`address:${addressKey(email)}`);
     const sent = await core.sendReset(email, field(request.body, 'languageCode'));
     return { email: sent };
   });
@@ -121,65 +162,63 @@ export function registerAuthRoutes(
   });
 
   const query = (request: FastifyRequest) => request.query as Record<string, string | undefined>;
+  const page = (lang: string, title?: string) => ({ lang, brand: texts.brand, title });
+  const paragraph = (text: string) => `<p>${escapeHtml(text)}</p>`;
 
   app.get('/auth/verify', async (request, reply) => {
     const q = query(request);
-    const lang = mailLanguage(q.lang);
-    const text = PAGE_TEXTS[lang];
+    const lang = mailLanguage(texts, q.lang);
+    const text = languageTexts(texts, lang).pages;
     const ok = await core.confirmVerification(q.token);
     return sendPage(
       reply,
       ok ? 200 : 400,
-      lang,
-      'nav+o',
-      `<p>${escapeHtml(ok ? text.verified : text.linkInvalid)}</p>`,
+      page(lang),
+      paragraph(ok ? text.verified : text.linkInvalid),
     );
   });
 
-  const resetForm = (lang: ReturnType<typeof mailLanguage>, linkToken: string, error = '') => {
-    const text = PAGE_TEXTS[lang];
+  const resetForm = (lang: string, linkToken: string, error = '') => {
+    const text = languageTexts(texts, lang).pages;
     return (
       `<h2>${escapeHtml(text.resetTitle)}</h2>` +
       (error ? `<p role="alert">${escapeHtml(error)}</p>` : '') +
       '<form method="post" action="/auth/reset">' +
       `<input type="hidden" name="token" value="${escapeHtml(linkToken)}">` +
-      `<input type="hidden" name="lang" value="${lang}">` +
+      `<input type="hidden" name="lang" value="${escapeHtml(lang)}">` +
       `<label for="password">${escapeHtml(text.newPassword)}</label>` +
       '<input id="password" name="password" type="password" autocomplete="new-password" ' +
-      'minlength="6" required>' +
+      `minlength="8" pattern="${escapeHtml(PASSWORD_PATTERN)}" ` +
+      `title="${escapeHtml(text.passwordRule)}" required>` +
       `<button type="submit">${escapeHtml(text.save)}</button></form>`
     );
   };
 
   app.get('/auth/reset', async (request, reply) => {
     const q = query(request);
-    const lang = mailLanguage(q.lang);
+    const lang = mailLanguage(texts, q.lang);
+    const text = languageTexts(texts, lang).pages;
     if (!(await core.checkResetLink(q.token))) {
-      return sendPage(
-        reply,
-        400,
-        lang,
-        'nav+o',
-        `<p>${escapeHtml(PAGE_TEXTS[lang].linkInvalid)}</p>`,
-      );
+      return sendPage(reply, 400, page(lang), paragraph(text.linkInvalid));
     }
-    return sendPage(reply, 200, lang, PAGE_TEXTS[lang].resetTitle, resetForm(lang, q.token!));
+    return sendPage(reply, 200, page(lang, text.resetTitle), resetForm(lang, q.token!));
   });
 
   app.post('/auth/reset', async (request, reply) => {
     perClient.take(request.ip);
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const lang = mailLanguage(typeof body.lang === 'string' ? body.lang : null);
+    const lang = mailLanguage(texts, typeof body.lang === 'string' ? body.lang : null);
     const linkToken = typeof body.token === 'string' ? body.token : '';
-    const text = PAGE_TEXTS[lang];
+    const text = languageTexts(texts, lang).pages;
     try {
       const ok = await core.resetPassword(linkToken, body.password);
       return ok
-        ? sendPage(reply, 200, lang, 'nav+o', `<p>${escapeHtml(text.resetDone)}</p>`)
-        : sendPage(reply, 400, lang, 'nav+o', `<p>${escapeHtml(text.linkInvalid)}</p>`);
+        ? sendPage(reply, 200, page(lang), paragraph(text.resetDone))
+        : sendPage(reply, 400, page(lang), paragraph(text.linkInvalid));
     } catch (e) {
-      const message = e instanceof CloudError ? e.message : 'Error';
-      return sendPage(reply, 400, lang, text.resetTitle, resetForm(lang, linkToken, message));
+      if (!(e instanceof CloudError) || e.code !== 'weak-password') throw e;
+      const form = resetForm(lang, linkToken, text.passwordRule);
+      return sendPage(reply, 400, page(lang, text.resetTitle), form);
     }
   });
 }

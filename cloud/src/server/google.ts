@@ -11,9 +11,14 @@ export interface GoogleOptions {
 }
 
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
+/** Seconds that the issuer's clock may run ahead of ours or behind. */
+const CLOCK_SKEW_S = 30;
 const GOOGLE_JWKS = 'https://www.googleapis.com/oauth2/v3/certs';
 
-/** Checks Google ID tokens: signature by the issuer's keys, issuer, audience and expiry. */
+/**
+ * Checks Google ID tokens: signature by the issuer's keys, issuer, audience, the authorized
+ * party of a token for several audiences, expiry and an issue time not in the future.
+ */
 export function googleTokenVerifier(
   options: GoogleOptions,
 ): (idToken: string) => Promise<GoogleClaims> {
@@ -44,8 +49,15 @@ export function googleTokenVerifier(
       issuer: issuers,
       audience: options.clientId,
       requiredClaims: ['sub', 'exp', 'iat'],
-      clockTolerance: 30,
+      clockTolerance: CLOCK_SKEW_S,
     });
+    // A token for several audiences was asked for by its authorized party, which must be us.
+    if (Array.isArray(payload.aud) && payload.azp !== options.clientId) {
+      throw new Error('The token was issued to another party');
+    }
+    if (payload.iat! > Date.now() / 1000 + CLOCK_SKEW_S) {
+      throw new Error('The token is issued in the future');
+    }
     const email = typeof payload.email === 'string' ? payload.email : null;
     const verified = payload.email_verified === true || payload.email_verified === 'true';
     return { sub: payload.sub!, email, emailVerified: verified };

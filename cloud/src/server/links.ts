@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
 import type { Headers } from './app.ts';
-import { sendPage } from './pages.ts';
+import { escapeHtml, sendPage } from './pages.ts';
 
 const ID = /^[A-Za-z0-9]{10}$/;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -55,8 +55,11 @@ export function registerLinkRoutes(
     publicUrl: () => string;
     staticDir?: string;
     authenticate: (headers: Headers) => Promise<AuthInfo | null>;
+    /** The service's name on the pages here. */
+    brand: string;
   },
 ): void {
+  const page = { lang: 'en', brand: options.brand };
   app.post(`${API_PREFIX}/links`, async (request) => {
     const auth = await options.authenticate(request.headers);
     if (!auth) throw new CloudError('unauthenticated', 'Sign in to make links');
@@ -85,7 +88,7 @@ export function registerLinkRoutes(
     const { id } = request.params as { id: string };
     const target = ID.test(id) ? links.target(id) : undefined;
     if (!target || !target.startsWith('/') || target.startsWith('//')) {
-      return sendPage(reply, 404, 'en', 'nav+o', '<p>This link is unknown.</p>');
+      return sendPage(reply, 404, page, '<p>This link is unknown.</p>');
     }
     return reply.header('cache-control', 'no-store').redirect(target, 302);
   });
@@ -99,6 +102,7 @@ export function registerLinkRoutes(
         .header('referrer-policy', 'no-referrer')
         .send(readFileSync(index));
     }
-    return sendPage(reply, 200, 'en', 'nav+o', '<p>Open this link on a device with nav+o.</p>');
+    const text = `Open this link on a device with ${escapeHtml(options.brand)}.`;
+    return sendPage(reply, 200, page, `<p>${text}</p>`);
   });
 }

@@ -4,8 +4,6 @@ import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Mailer, MailMessage } from '../common/index.ts';
 
-export const DEFAULT_MAIL_FROM = 'nav+o <no-reply@localhost>';
-
 function encodeHeader(text: string): string {
   return /^[\x20-\x7e]*$/.test(text)
     ? text
@@ -30,7 +28,7 @@ export function toEml(message: MailMessage, from: string, date = new Date()): st
 }
 
 /** Writes each mail to a directory as one .eml file, for machines that send no mail. */
-export function outboxMailer(dir: string, from = DEFAULT_MAIL_FROM): Mailer {
+export function outboxMailer(dir: string, from: string): Mailer {
   return {
     async send(message) {
       mkdirSync(dir, { recursive: true });
@@ -43,7 +41,7 @@ export function outboxMailer(dir: string, from = DEFAULT_MAIL_FROM): Mailer {
   };
 }
 
-export function smtpMailer(url: string, from = DEFAULT_MAIL_FROM): Mailer {
+export function smtpMailer(url: string, from: string): Mailer {
   const transport = nodemailer.createTransport(url);
   return {
     async send(message) {

@@ -1,15 +1,17 @@
 import path from 'node:path';
-import type { Authorizer } from '../common/index.ts';
+import type { Authorizer, ServiceTexts } from '../common/index.ts';
 import { createCloudServer, type CloudServer } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
 import type { ServicesOptions } from './services.ts';
 
-/** What an application hands the server: its access rules and its read-only content. */
+/** What an application hands the server: its access rules, read-only content and texts. */
 export interface BackendModule {
   authorizer?: Authorizer;
   /** Collections the operator fills and no client writes; `load-content` writes only these. */
   contentCollections?: readonly string[];
+  /** The application's name and the texts of its sign-in mails and pages. */
+  texts?: ServiceTexts;
 }
 
 /** The service settings of the environment. */
@@ -19,10 +21,7 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
   return {
     authRateLimits:
       Number.isInteger(perClient) && perClient > 0
-        ? {
-            ...DEFAULT_AUTH_RATE_LIMITS,
-            perClient: { ...DEFAULT_AUTH_RATE_LIMITS.perClient, limit: perClient },
-          }
+        ? { perClient: { ...DEFAULT_AUTH_RATE_LIMITS.perClient, limit: perClient } }
         : undefined,
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
@@ -54,7 +53,7 @@ export async function startFromEnv(
     dataDir,
     authorizer: backend.authorizer,
     staticDir,
-    services: servicesFromEnv(env),
+    services: { ...servicesFromEnv(env), texts: backend.texts },
     trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || undefined,
   });
   let contentLoaded = 0;

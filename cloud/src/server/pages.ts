@@ -7,12 +7,19 @@ export function escapeHtml(text: string): string {
   );
 }
 
+export interface PageFrame {
+  lang: string;
+  /** The service's name, heading every page. */
+  brand: string;
+  /** The brand when absent. */
+  title?: string;
+}
+
 /** A small page of the server's own (mail links open these), with nothing from outside. */
 export function sendPage(
   reply: FastifyReply,
   status: number,
-  lang: string,
-  title: string,
+  { lang, brand, title = brand }: PageFrame,
   body: string,
 ): FastifyReply {
   return reply
@@ -30,6 +37,6 @@ export function sendPage(
         `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:2rem auto;` +
         'max-width:28rem;padding:0 1rem;line-height:1.5}input,button{font-size:1rem;padding:.5rem;' +
         `width:100%;box-sizing:border-box;margin:.25rem 0}</style></head><body>` +
-        `<h1>nav+o</h1>${body}</body></html>`,
+        `<h1>${escapeHtml(brand)}</h1>${body}</body></html>`,
     );
 }

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { PasswordHasher } from '../common/index.ts';
+import { CloudError, type PasswordHasher } from '../common/index.ts';
 
 export interface ScryptCost {
   /** CPU and memory cost, a power of two. */
@@ -50,5 +50,40 @@ export function scryptHasher(cost: ScryptCost = SCRYPT_COST): PasswordHasher {
       const key = await derive(password, Buffer.from(parts[4], 'base64'), { N, r, p });
       return key.length === expected.length && timingSafeEqual(key, expected);
     },
+  };
+}
+
+export interface HashingBounds {
+  /** Hashes worked on at once; each holds 128·N·r bytes (128 MiB at the production cost). */
+  concurrent: number;
+  /** Hashes that may wait for a turn; any more are refused at once. */
+  queued: number;
+}
+
+export const DEFAULT_HASHING_BOUNDS: HashingBounds = { concurrent: 2, queued: 32 };
+
+/** A hasher that bounds the memory and threads its hashes take, whoever asks for them. */
+export function boundedHasher(inner: PasswordHasher, bounds: HashingBounds): PasswordHasher {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  async function turn<T>(task: () => Promise<T>): Promise<T> {
+    if (running < bounds.concurrent) running++;
+    else if (waiting.length < bounds.queued) {
+      // The turn is handed over by the task that ends, so `running` already counts this one.
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else {
+      throw new CloudError('too-many-requests', 'The server is busy. Try again later.');
+    }
+    try {
+      return await task();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  }
+  return {
+    hash: (password) => turn(() => inner.hash(password)),
+    verify: (password, hash) => turn(() => inner.verify(password, hash)),
   };
 }

@@ -1,15 +1,21 @@
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { AuthCore, type AuthInfo } from '../common/index.ts';
+import { AuthCore, NEUTRAL_TEXTS, type AuthInfo, type ServiceTexts } from '../common/index.ts';
 import type { Headers } from './app.ts';
 import { registerAuthRoutes, sessionAuthenticator, type AuthRateLimits } from './authRoutes.ts';
 import { registerCrashRoutes } from './crash.ts';
 import { FileStore, registerFileRoutes } from './files.ts';
 import { googleTokenVerifier, type GoogleOptions } from './google.ts';
 import { LinkStore, registerLinkRoutes } from './links.ts';
-import { DEFAULT_MAIL_FROM, outboxMailer, smtpMailer } from './mailer.ts';
-import { scryptHasher, type ScryptCost } from './passwords.ts';
+import { outboxMailer, smtpMailer } from './mailer.ts';
+import {
+  boundedHasher,
+  DEFAULT_HASHING_BOUNDS,
+  scryptHasher,
+  type HashingBounds,
+  type ScryptCost,
+} from './passwords.ts';
 import { PushStore, startPushService } from './push.ts';
 import type { RateLimit } from './rateLimit.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
@@ -25,7 +31,12 @@ export interface ServicesOptions {
   google?: GoogleOptions;
   /** Lower only in tests. */
   scryptCost?: ScryptCost;
-  authRateLimits?: AuthRateLimits;
+  /** How many password hashes run and wait at once. */
+  passwordHashing?: HashingBounds;
+  /** The bounds not given keep their defaults. */
+  authRateLimits?: Partial<AuthRateLimits>;
+  /** The application's name and the texts of the sign-in mails and pages. */
+  texts?: ServiceTexts;
   crashRateLimit?: RateLimit;
   pushPollMs?: number;
 }
@@ -67,14 +78,20 @@ export function registerServices(context: ServiceContext): Services {
   const { app, db, options } = context;
   const publicUrl = () => (options.publicUrl ?? listeningOrigin(app)).replace(/\/+$/, '');
   const sessions = new WeakMap<AuthInfo, string>();
+  const texts = options.texts ?? NEUTRAL_TEXTS;
+  const mailFrom = options.mailFrom ?? `${texts.brand} <no-reply@localhost>`;
   const mailer = options.smtpUrl
-    ? smtpMailer(options.smtpUrl, options.mailFrom ?? DEFAULT_MAIL_FROM)
-    : outboxMailer(path.join(context.dataDir, 'outbox'), options.mailFrom ?? DEFAULT_MAIL_FROM);
+    ? smtpMailer(options.smtpUrl, mailFrom)
+    : outboxMailer(path.join(context.dataDir, 'outbox'), mailFrom);
 
   const auth = new AuthCore({
     repo: new SqliteUserRepo(db),
-    hasher: scryptHasher(options.scryptCost),
+    hasher: boundedHasher(
+      scryptHasher(options.scryptCost),
+      options.passwordHashing ?? DEFAULT_HASHING_BOUNDS,
+    ),
     mailer,
+    texts,
     linkBase: publicUrl,
     verifyGoogleToken: options.google?.clientId ? googleTokenVerifier(options.google) : undefined,
     onRevoke: (ids) => {
@@ -89,7 +106,7 @@ export function registerServices(context: ServiceContext): Services {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
-  registerAuthRoutes(app, auth, options.authRateLimits);
+  registerAuthRoutes(app, auth, { limits: options.authRateLimits, texts });
   const files = new FileStore(db, context.dataDir);
   registerFileRoutes(app, files, context.authenticate);
   const links = new LinkStore(db);
@@ -97,6 +114,7 @@ export function registerServices(context: ServiceContext): Services {
     publicUrl,
     staticDir: context.staticDir,
     authenticate: context.authenticate,
+    brand: texts.brand,
   });
   registerCrashRoutes(app, {
     file: path.join(context.dataDir, 'crash-reports.jsonl'),

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import {
   CloudError,
+  type MailTokenKind,
   type MailTokenRecord,
   type SessionRecord,
   type UserRecord,
@@ -217,5 +218,9 @@ export class SqliteUserRepo implements UserRepo {
     const row = this.db.prepare('SELECT * FROM auth_mail_tokens WHERE id = ?').get(id) as
       MailTokenRow | undefined;
     return row && toMailToken(row);
+  }
+
+  deleteMailTokens(uid: string, kind: MailTokenKind): void {
+    this.db.prepare('DELETE FROM auth_mail_tokens WHERE uid = ? AND kind = ?').run(uid, kind);
   }
 }
