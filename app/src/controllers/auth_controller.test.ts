@@ -1,4 +1,5 @@
-import { verificationMail, resetMail } from '@navo/cloud/common';
+import { MemoryCloud } from '@navo/cloud/client/memory';
+import { NEUTRAL_TEXTS, type LanguageTexts } from '@navo/cloud/common';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   createTestContainer,
@@ -92,7 +93,9 @@ describe('AuthController', () => {
     const { controller, auth, cloud } = await setup();
     await signInTestUser({ auth, cloud }, { email: 'hanako@example.com' });
     await auth.signOut();
-    const error = await failure(() => controller.createUserWithEmailAndPassword(email, 'Pw12345!'));
+    const error = await failure(() =>
+      controller.createUserWithEmailAndPassword(email, 'Pw123456!'),
+    );
     expect(error.message).toBe(code);
     expect(error.messageKey).toBe(key);
   });
@@ -112,13 +115,22 @@ describe('AuthController', () => {
 
   it('writes the mails in the language of the current locale', async () => {
     await useTestTranslations('ja_JP');
-    const { controller, auth, cloud } = await setup();
+    const english = NEUTRAL_TEXTS.languages.en;
+    const written = (language: string): LanguageTexts => ({
+      ...english,
+      verify: { ...english.verify, subject: `verify in ${language}` },
+      reset: { ...english.reset, subject: `reset in ${language}` },
+    });
+    const languages = { en: english, ja: written('ja'), pt: written('pt') };
+    const { controller, auth, cloud } = await setup({
+      cloud: new MemoryCloud({ texts: { ...NEUTRAL_TEXTS, languages } }),
+    });
     await signInTestUser({ auth, cloud }, { email: 'hanako@example.com', verified: false });
     await controller.sendEmailVerification();
-    expect(cloud.mailbox.at(-1)?.subject).toBe(verificationMail('ja', '', '').subject);
+    expect(cloud.mailbox.at(-1)?.subject).toBe('verify in ja');
     await setLocale('pt_BR');
     expect(await controller.sendResetPasswordEmail()).toBe('hanako@example.com');
-    expect(cloud.mailbox.at(-1)?.subject).toBe(resetMail('pt', '', '').subject);
+    expect(cloud.mailbox.at(-1)?.subject).toBe('reset in pt');
   });
 
   it('sends a reset mail to a given address without a signed-in user', async () => {

@@ -387,6 +387,7 @@ export const LocaleKeys = {
   error_login_lineAccountError: 'error.login.lineAccountError',
   error_login_lineLoginCanceledError: 'error.login.lineLoginCanceledError',
   error_login_noUserRecord: 'error.login.noUserRecord',
+  error_login_tooManyAttempts: 'error.login.tooManyAttempts',
   error_motherAccountError: 'error.motherAccountError',
   error_unexpected: 'error.unexpected',
   error_userNotFound: 'error.userNotFound',

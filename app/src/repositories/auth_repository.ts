@@ -28,17 +28,14 @@ export abstract class BaseAuthRepository {
   abstract isEmailVerified(): Promise<boolean>;
 }
 
-function byMessage(e: unknown, logIt = false): unknown {
+function converted(e: unknown, carry: 'message' | 'code', logIt: boolean): unknown {
   if (!isCloudError(e)) return e;
   if (logIt) log.error(`Sign-in service: ${e.code}: ${e.message}`);
-  return new CustomException(e.message);
+  return CustomException.ofSignIn(e.code, carry);
 }
 
-function byCode(e: unknown, logIt = false): unknown {
-  if (!isCloudError(e)) return e;
-  if (logIt) log.error(`Sign-in service: ${e.code}: ${e.message}`);
-  return new CustomException(e.code);
-}
+const byMessage = (e: unknown, logIt = false) => converted(e, 'message', logIt);
+const byCode = (e: unknown, logIt = false) => converted(e, 'code', logIt);
 
 /** A thin layer over the sign-in service that turns its failures into the application's. */
 export class AuthRepository extends BaseAuthRepository {

@@ -26,6 +26,7 @@ describe('CustomException', () => {
     ['Apple Account Error', 'error.login.appleAccountError'],
     ['User cancelled or interrupted the login process.', 'error.login.lineLoginCanceledError'],
     ['Mother Account Error', 'error.motherAccountError'],
+    ['too-many-requests', 'error.login.tooManyAttempts'],
     ['WRONG-PASSWORD', 'error.unexpected'],
     [' wrong-password', 'error.unexpected'],
     ['', 'error.unexpected'],

@@ -1,5 +1,15 @@
 import { tr } from '../platform/i18n.ts';
 
+/**
+ * The messages of the e-mail sign-in's refusals. The sign-in service answers with codes only;
+ * the operations whose failures carry a message raise these in place of the codes.
+ */
+const signInMessages: Readonly<Record<string, string>> = {
+  'wrong-password': 'The password is invalid or the user does not have a password.',
+  'user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
+};
+
 /** Known failure messages and the translation keys that explain them, first match wins. */
 const messageKeys: readonly (readonly [string, string])[] = [
   ['email-already-in-use', 'error.emailAlreadyInUse'],
@@ -9,16 +19,14 @@ const messageKeys: readonly (readonly [string, string])[] = [
   ['Email not verified', 'error.emailNotVerified'],
   ['Account not found', 'error.accountNotFound'],
   ['Deleted account', 'error.deletedAccount'],
-  ['The password is invalid or the user does not have a password.', 'error.login.invalidPassword'],
-  [
-    'There is no user record corresponding to this identifier. The user may have been deleted.',
-    'error.login.noUserRecord',
-  ],
+  [signInMessages['wrong-password'], 'error.login.invalidPassword'],
+  [signInMessages['user-not-found'], 'error.login.noUserRecord'],
   ['Google Account Error', 'error.login.googleAccountError'],
   ['LINE Account Error', 'error.login.lineAccountError'],
   ['Apple Account Error', 'error.login.appleAccountError'],
   ['User cancelled or interrupted the login process.', 'error.login.lineLoginCanceledError'],
   ['Mother Account Error', 'error.motherAccountError'],
+  ['too-many-requests', 'error.login.tooManyAttempts'],
 ];
 
 /** The application's one error type: a cloud failure's code or message, or a sentence of ours. */
@@ -40,5 +48,13 @@ export class CustomException extends Error {
 
   override toString(): string {
     return `CustomException { message: ${this.message} }`;
+  }
+
+  /**
+   * A sign-in failure, carrying its code, or for the operations that carry messages the
+   * message of that code (the code itself when it has none).
+   */
+  static ofSignIn(code: string, carry: 'message' | 'code'): CustomException {
+    return new CustomException((carry === 'message' && signInMessages[code]) || code);
   }
 }

@@ -1,7 +1,8 @@
+import { CloudError } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../src/models/account.ts';
 import { SignInScreen } from '../../src/screens/initial/sign_in_screen.tsx';
 import { SignupScreen } from '../../src/screens/initial/signup_screen.tsx';
@@ -118,6 +119,18 @@ describe('sign-in', () => {
     expect(screen.getByRole('textbox', { name: 'Email Address' })).toHaveValue(email);
   });
 
+  it('tells to try again later when the service refuses more attempts', async () => {
+    const test = await accountsTest();
+    await registeredMother(test);
+    vi.spyOn(test.auth, 'signInWithEmailAndPassword').mockRejectedValue(
+      new CloudError('too-many-requests', 'Too many attempts'),
+    );
+    renderHome(test, <SignInScreen />);
+    const user = await fillIn('mama@example.com', 'Passw0rdA');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await dialogText()).toContain('Too many attempts. Please try again later.');
+  });
+
   it('opens the tabbed home of a registered mother', async () => {
     const test = await accountsTest();
     await registeredMother(test);
@@ -226,6 +239,21 @@ describe('the waiting screen', () => {
     await waitFor(() => expect(test.auth.currentUser).toBeNull());
     await expect(
       test.auth.createUserWithEmailAndPassword('again@example.com', 'Abcdefgh1'),
+    ).resolves.toBeTruthy();
+  });
+
+  it('signs a sign-up out on the way back when it waited too long to be deleted', async () => {
+    const test = await accountsTest();
+    await unverifiedUser(test, 'late@example.com');
+    vi.spyOn(test.auth, 'deleteUser').mockRejectedValue(
+      new CloudError('requires-recent-login', 'Sign in again'),
+    );
+    renderHome(test, <WaitVerifyScreen email="late@example.com" />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Back to first screen' }));
+    expect(await screen.findByText('Start as a Mom')).toBeInTheDocument();
+    await waitFor(() => expect(test.auth.currentUser).toBeNull());
+    await expect(
+      test.auth.signInWithEmailAndPassword('late@example.com', 'Passw0rd!'),
     ).resolves.toBeTruthy();
   });
 

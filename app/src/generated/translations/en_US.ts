@@ -1354,6 +1354,7 @@ export const enUS = {
       lineAccountError: 'LINE account login failed.',
       appleAccountError: 'Apple account login failed.',
       lineLoginCanceledError: 'LINE account login failed.',
+      tooManyAttempts: 'Too many attempts. Please try again later.',
     },
   },
   notification: {

@@ -1345,6 +1345,7 @@ export const hiIN = {
       lineAccountError: 'LINE खाते से लॉग इन नहीं हो सका।',
       appleAccountError: 'Apple खाते से लॉग इन नहीं हो सका।',
       lineLoginCanceledError: 'LINE खाते से लॉग इन नहीं हो सका।',
+      tooManyAttempts: 'बहुत अधिक प्रयास हो गए हैं। कृपया कुछ देर बाद फिर से कोशिश करें।',
     },
   },
 } as const;

@@ -1346,6 +1346,7 @@ export const jaJP = {
       lineAccountError: 'LINEアカウントでのログインに失敗しました。',
       appleAccountError: 'Appleアカウントでのログインに失敗しました。',
       lineLoginCanceledError: 'LINEアカウントでのログインに失敗しました。',
+      tooManyAttempts: '試行回数が多すぎます。しばらくしてからもう一度お試しください。',
     },
   },
   notification: {

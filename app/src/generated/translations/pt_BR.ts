@@ -1354,6 +1354,7 @@ export const ptBR = {
       lineAccountError: 'Falha ao entrar com a conta LINE.',
       appleAccountError: 'Falha ao entrar com a conta Apple.',
       lineLoginCanceledError: 'Falha ao entrar com a conta LINE.',
+      tooManyAttempts: 'Muitas tentativas. Tente novamente mais tarde.',
     },
   },
 } as const;

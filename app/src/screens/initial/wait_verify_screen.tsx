@@ -117,7 +117,14 @@ export function WaitVerifyScreen({ email }: { email: string }) {
         else void navigator.pushAndRemoveAll(<InitialScreen />);
         return;
       }
-      await auth().deleteAuthUser();
+      try {
+        await auth().deleteAuthUser();
+      } catch (e) {
+        // Deleting needs a recent sign-in, which a sign-up left waiting long has outlived; it
+        // is only signed out then (its address and password sign it in again).
+        if (!(e instanceof CustomException) || e.message !== 'requires-recent-login') throw e;
+        await auth().signOut();
+      }
       loading().endLoading();
       void navigator.pushAndRemoveAll(<InitialScreen />);
     } catch (e) {
