@@ -127,6 +127,26 @@ test('a wrong password and an unknown address are told apart', async ({ page }) 
   await expect(page.getByRole('dialog')).toContainText('アカウントが見つかりません');
 });
 
+test('after ten wrong passwords the sign-in asks to try again later', async ({ page }) => {
+  const email = address('guessed');
+  await signUp(page, email);
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, email, 'Wrongpass1');
+  const dialog = page.getByRole('dialog');
+  const login = page.getByRole('button', { name: 'ログイン' });
+  for (let attempt = 1; attempt <= 10; attempt++) {
+    await expect(dialog).toContainText('パスワードが正しくありません');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    // Even the right password waits now.
+    if (attempt === 10) await page.getByLabel('パスワード', { exact: true }).first().fill(PASSWORD);
+    await login.click();
+  }
+  await expect(dialog).toContainText(
+    '試行回数が多すぎます。しばらくしてからもう一度お試しください。',
+  );
+});
+
 test('an unverified user opening the app again sees the waiting screen', async ({ page }) => {
   const email = address('later');
   await signUp(page, email);

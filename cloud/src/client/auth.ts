@@ -103,8 +103,8 @@ type Listener = (user: User | null) => void;
 
 /**
  * The sign-in client: e-mail and password, Google credentials, the signed-in user and its
- * changes. Every failure is a CloudError whose code (and, for sign-in, message) the service
- * chose.
+ * changes. Every failure is a CloudError; callers tell failures apart by its code, the message
+ * only explains it to developers.
  */
 export class Auth {
   private token: string | null = null;
