@@ -293,7 +293,10 @@ export class Auth {
     await this.call('send-reset', { email, languageCode: this.languageCode });
   }
 
-  /** Deletes the signed-in user; nothing happens when nobody is signed in. */
+  /**
+   * Deletes the signed-in user; nothing happens when nobody is signed in. Like the address and
+   * password changes it needs a recent sign-in ("requires-recent-login" otherwise).
+   */
   async deleteUser(): Promise<void> {
     await this.ready;
     if (!this.user) return;
