@@ -193,6 +193,25 @@ describe('AccountController', () => {
     expect(container.read(accountControllerProvider).error).toBeInstanceOf(CustomException);
   });
 
+  it('publishes an account document that cannot be read as an error instead of loading on', async () => {
+    const { holder, user, firestore, container } = await signedIn();
+    await firestore.doc(`accounts/${user.uid}`).set({ name: 3 });
+    await holder().fetchAccount();
+    const error = container.read(accountControllerProvider).error;
+    expect(error).toBeInstanceOf(CustomException);
+    expect((error as CustomException).message).toBe('invalid-data');
+  });
+
+  it('raises a refused account write as the application error, which screens show', async () => {
+    const { holder, cloud } = await signedIn();
+    cloud.engine.setAuthorizer((r) => r.method === 'get');
+    const error = await holder()
+      .addAccount(new Account({ name: 'Hanako' }))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CustomException);
+    expect((error as CustomException).message).toBe('permission-denied');
+  });
+
   it('starts a fresh holder for every change of user, and lets the old one publish nothing', async () => {
     const { holder, auth, cloud, container } = await signedIn();
     const first = holder();

@@ -94,7 +94,7 @@ export class Field<T, Required extends boolean = boolean> {
   }
 }
 
-export type FieldTable = Record<string, Field<any, boolean>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type FieldTable = Record<string, Field<unknown, boolean>>;
 
 export type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
 
