@@ -23,13 +23,13 @@ export interface RecordQuery {
 }
 
 /**
- * The one conversion of database failures: a cloud failure becomes the application's error
+ * The one conversion of the stores' failures: a cloud failure (database or file store) becomes the application's error
  * with its code, a document that cannot be read the error "invalid-data"; both are logged.
  * The application's own errors pass, and so do faults of the code, which nothing should hide.
  */
 export function databaseFailure(e: unknown): unknown {
   if (e instanceof CloudError) {
-    log.error(`Database failure: ${e.code}`, e.message);
+    log.error(`Cloud failure: ${e.code}`, e.message);
     return new CustomException(e.code);
   }
   if (e instanceof InvalidDataError) {
@@ -39,7 +39,7 @@ export function databaseFailure(e: unknown): unknown {
   return e;
 }
 
-/** Runs a database task, converting its failures as every store does. */
+/** Runs a task of the database or the file store, converting its failures as every store does. */
 export async function guardDatabase<T>(task: () => Promise<T>): Promise<T> {
   try {
     return await task();

@@ -38,8 +38,17 @@ export interface KindOf<R> {
 }
 
 /**
- * Declares a record kind from its field table. Records are frozen; a copy is a spread into
- * the constructor, `new Kind({ ...record, name: 'B' })`, which fills the defaults again.
+ * Declares a record kind from its field table; the type, the reading and the writing of its
+ * documents all follow from the table, so a kind states each field once:
+ *
+ *     export class MaternityTaxi extends recordKind('MaternityTaxi', {
+ *       companyName: field.text().orNull(),
+ *       phoneNumber: field.text().or(''),
+ *       createdAt: field.timestamp().orNull(),
+ *     }) {}
+ *
+ * Records are frozen; a copy is a spread into the constructor,
+ * `new MaternityTaxi({ ...taxi, phoneNumber: '0120' })`, which fills the defaults again.
  */
 export function recordKind<T extends FieldTable>(kindName: string, table: T): RecordClass<T> {
   const entries = Object.entries(table);
