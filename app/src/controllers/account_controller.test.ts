@@ -88,7 +88,7 @@ describe('AccountController', () => {
     await holder().addAccount(new Account({ name: 'Hanako', iconUrl: 'memory://old' }));
     await firestore.doc(`accounts/${user.uid}`).set({ extra: 1 }, { merge: true });
     const current = container.read(accountControllerProvider).value!;
-    await holder().updateAccount(current.copyWith({ id: 'someone-else', iconUrl: null }));
+    await holder().updateAccount(new Account({ ...current, id: 'someone-else', iconUrl: null }));
     const data = await stored(firestore, `accounts/${user.uid}`);
     expect(data).toMatchObject({ name: 'Hanako', iconUrl: null, extra: 1 });
     expect(data?.updatedAt).not.toBeNull();
@@ -102,9 +102,9 @@ describe('AccountController', () => {
     vi.spyOn(container.read(accountRepositoryProvider), 'updateAccount').mockRejectedValue(
       new CloudError('unavailable', 'down'),
     );
-    await expect(holder().updateAccount(before.value!.copyWith({ name: 'H' }))).rejects.toThrow(
-      CloudError,
-    );
+    await expect(
+      holder().updateAccount(new Account({ ...before.value!, name: 'H' })),
+    ).rejects.toThrow(CloudError);
     expect(container.read(accountControllerProvider)).toBe(before);
   });
 
@@ -137,7 +137,7 @@ describe('AccountController', () => {
     cloud.engine.setAuthorizer((r) => r.collection !== 'accounts' || r.method !== 'update');
     await expect(
       holder().deleteAccount(container.read(accountControllerProvider).value!),
-    ).rejects.toThrow(CloudError);
+    ).rejects.toThrow(CustomException);
     expect(await stored(firestore, `deletedAccounts/${user.uid}`)).toBeUndefined();
     cloud.engine.setAuthorizer(() => true);
     expect((await stored(firestore, `accounts/${user.uid}`))?.activeStatus).toBe('active');
@@ -161,7 +161,7 @@ describe('AccountController', () => {
     expect(mother?.name).toBe('Mother');
     expect(container.read(accountControllerProvider)).toBe(own);
     // So a later edit from the published account stays in the user's own document.
-    await holder().updateAccount(own.value!.copyWith({ weight: 50 }));
+    await holder().updateAccount(new Account({ ...own.value!, weight: 50 }));
     expect((await stored(firestore, `accounts/${user.uid}`))?.name).toBe('');
     expect((await stored(firestore, 'accounts/mother'))?.weight).toBeNull();
   });
@@ -191,6 +191,25 @@ describe('AccountController', () => {
     expect((error as CustomException).message).not.toBe('');
     await holder().fetchAccount();
     expect(container.read(accountControllerProvider).error).toBeInstanceOf(CustomException);
+  });
+
+  it('publishes an account document that cannot be read as an error instead of loading on', async () => {
+    const { holder, user, firestore, container } = await signedIn();
+    await firestore.doc(`accounts/${user.uid}`).set({ name: 3 });
+    await holder().fetchAccount();
+    const error = container.read(accountControllerProvider).error;
+    expect(error).toBeInstanceOf(CustomException);
+    expect((error as CustomException).message).toBe('invalid-data');
+  });
+
+  it('raises a refused account write as the application error, which screens show', async () => {
+    const { holder, cloud } = await signedIn();
+    cloud.engine.setAuthorizer((r) => r.method === 'get');
+    const error = await holder()
+      .addAccount(new Account({ name: 'Hanako' }))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CustomException);
+    expect((error as CustomException).message).toBe('permission-denied');
   });
 
   it('starts a fresh holder for every change of user, and lets the old one publish nothing', async () => {

@@ -1,5 +1,5 @@
 import type { FileData, User } from '@navo/cloud/client';
-import type { Account } from '../models/account.ts';
+import { Account } from '../models/account.ts';
 import { log } from '../platform/logger.ts';
 import { resetOnRestart } from '../platform/restart.tsx';
 import { AsyncValue, StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
@@ -95,7 +95,7 @@ export class AccountController extends StateNotifier<AsyncValue<Account>> {
     const uid = this.#requireUid();
     try {
       const iconUrl = await this.#iconUrl(account, uid, options.accountIconFile);
-      const created = account.copyWith({ id: uid, iconUrl, createdAt: new Date() });
+      const created = new Account({ ...account, id: uid, iconUrl, createdAt: new Date() });
       await this.#repository.createAccount(created, uid);
       this.#publish(AsyncValue.data(created));
     } catch (e) {
@@ -109,7 +109,7 @@ export class AccountController extends StateNotifier<AsyncValue<Account>> {
     const uid = this.#requireUid();
     try {
       const iconUrl = await this.#iconUrl(account, uid, options.accountIconFile);
-      const updated = account.copyWith({ iconUrl, updatedAt: new Date() });
+      const updated = new Account({ ...account, iconUrl, updatedAt: new Date() });
       await this.#repository.updateAccount(updated, uid);
       this.#publish(AsyncValue.data(updated));
     } catch (e) {

@@ -1,73 +1,44 @@
-import type { EmergencyContact } from '../models/emergency_contact/emergency_contact.ts';
-import { log } from '../platform/logger.ts';
-import {
-  AsyncValue,
-  StateNotifier,
-  stateNotifierProvider,
-  type HolderRef,
-} from '../platform/providers/index.ts';
-import { signedInUserIdProvider } from './auth_controller.ts';
+import { EmergencyContact } from '../models/emergency_contact/emergency_contact.ts';
+import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
 import { emergencyContactRepositoryProvider } from '../repositories/emergency_contact_repository.ts';
-import { CustomException } from '../utils/custom_exception.ts';
+import { signedInUserIdProvider } from './auth_controller.ts';
+import { RecordListController } from './record_list_controller.ts';
 
 /**
  * The signed-in user's emergency contacts, newest update first as loaded; later additions are
- * appended until the next load.
+ * appended until the next load. A failed write is logged and gives none.
  */
-export class EmergencyContactListController extends StateNotifier<AsyncValue<EmergencyContact[]>> {
+export class EmergencyContactListController extends RecordListController<EmergencyContact> {
   constructor(
     private readonly ref: Pick<HolderRef, 'read'>,
-    private readonly userId: string | null,
+    userId: string | null,
   ) {
-    super(AsyncValue.loading());
-    if (userId) void this.retrieveEmergencyContacts();
+    super({
+      ownerId: userId,
+      read: (owner) =>
+        ref.read(emergencyContactRepositoryProvider).retrieveEmergencyContacts(owner),
+      writeFailure: 'log',
+      label: 'emergency contact',
+    });
   }
 
   private get repository() {
     return this.ref.read(emergencyContactRepositoryProvider);
   }
 
-  async retrieveEmergencyContacts(): Promise<void> {
-    if (!this.userId) return;
-    this.state = AsyncValue.loading();
-    try {
-      const contacts = await this.repository.retrieveEmergencyContacts(this.userId);
-      if (this.mounted) this.state = AsyncValue.data(contacts);
-    } catch (e) {
-      if (!(e instanceof CustomException)) throw e;
-      if (this.mounted) this.state = AsyncValue.error(e);
-    }
+  retrieveEmergencyContacts(): Promise<void> {
+    return this.load();
   }
 
-  async addEmergencyContact(contact: EmergencyContact): Promise<EmergencyContact | undefined> {
-    if (!this.userId) return undefined;
-    try {
-      const id = await this.repository.createEmergencyContact(contact, this.userId);
-      const stored = contact.copyWith({ id });
-      if (this.mounted && this.state.hasValue) {
-        this.state = AsyncValue.data([...this.state.value!, stored]);
-      }
-      return stored;
-    } catch (e) {
-      if (!(e instanceof CustomException)) throw e;
-      log.error(`Could not add an emergency contact: ${e.message}`);
-      return undefined;
-    }
+  addEmergencyContact(contact: EmergencyContact): Promise<EmergencyContact | undefined> {
+    return this.insert('last', async (owner) => {
+      const id = await this.repository.createEmergencyContact(contact, owner);
+      return new EmergencyContact({ ...contact, id });
+    });
   }
 
   async updateEmergencyContact(contact: EmergencyContact): Promise<void> {
-    if (!this.userId) return;
-    try {
-      await this.repository.updateEmergencyContact(contact, this.userId);
-      if (this.mounted && this.state.hasValue) {
-        this.state = AsyncValue.data(
-          this.state.value!.map((held) => (held.id === contact.id ? contact : held)),
-        );
-      }
-    } catch (e) {
-      if (!(e instanceof CustomException)) throw e;
-      log.error(`Could not update an emergency contact: ${e.message}`);
-    }
+    await this.replace(contact, (owner) => this.repository.updateEmergencyContact(contact, owner));
   }
 }
 

@@ -43,8 +43,8 @@ describe('Pregnancy document', () => {
     expect(p.babyGender2).toBe(4);
     const back = Pregnancy.fromDocument('doc-id', p.toDocument());
     expect(back.equals(p)).toBe(true);
-    expect(p.copyWith({ babyCount: null }).babyCount).toBe(2);
-    expect(p.copyWith({ babyName1: 'Taro' }).equals(p)).toBe(false);
+    expect(new Pregnancy({ ...p }).equals(p)).toBe(true);
+    expect(new Pregnancy({ ...p, babyName1: 'Taro' }).equals(p)).toBe(false);
   });
 });
 
@@ -96,7 +96,7 @@ describe('PregnancyListController', () => {
     holder();
     await settle();
     const added = await holder().addPregnancy(new Pregnancy({ babyName1: 'A' }));
-    await holder().updatePregnancy(added!.copyWith({ babyName1: 'B' }));
+    await holder().updatePregnancy(new Pregnancy({ ...added!, babyName1: 'B' }));
     expect(list().value?.map((p) => p.babyName1)).toEqual(['B']);
     expect(list().value?.[0]?.createdAt).toEqual(added!.createdAt);
     await holder().updatePregnancy(new Pregnancy({ id: 'elsewhere', babyName1: 'C' }));

@@ -1,17 +1,13 @@
 import { accountModeProvider } from '../general_providers.ts';
-import type { Pregnancy } from '../models/pregnancy.ts';
-import {
-  AsyncValue,
-  provider,
-  StateNotifier,
-  stateNotifierProvider,
-} from '../platform/providers/index.ts';
+import { Pregnancy } from '../models/pregnancy.ts';
+import { AsyncValue, provider, stateNotifierProvider } from '../platform/providers/index.ts';
 import {
   pregnancyRepositoryProvider,
   type BasePregnancyRepository,
 } from '../repositories/pregnancy_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
+import { RecordListController } from './record_list_controller.ts';
 
 /**
  * The current pregnancy of a list ordered newest first: the newest one. Every screen takes
@@ -22,85 +18,58 @@ export function currentPregnancyOf(pregnancies: readonly Pregnancy[]): Pregnancy
   return pregnancies[0] ?? null;
 }
 
-/** The account's pregnancies, newest first. */
-export class PregnancyListController extends StateNotifier<AsyncValue<Pregnancy[]>> {
+/** The account's pregnancies, newest first. A failed write is published as the error. */
+export class PregnancyListController extends RecordListController<Pregnancy> {
   constructor(
     private readonly repository: BasePregnancyRepository,
     /** Whose pregnancies; none keeps the holder loading. */
-    readonly accountId: string | null,
+    accountId: string | null,
   ) {
-    super(AsyncValue.loading());
-    if (accountId) void this.retrievePregnancies();
+    super({
+      ownerId: accountId,
+      read: (owner) => repository.retrievePregnancies(owner),
+      writeFailure: 'publish',
+      label: 'pregnancy',
+    });
   }
 
-  #publish(state: AsyncValue<Pregnancy[]>): void {
-    if (this.mounted) this.state = state;
-  }
-
-  #requireAccountId(): string {
-    if (!this.accountId) throw new Error('No account to hold pregnancies for');
-    return this.accountId;
+  get accountId(): string | null {
+    return this.ownerId;
   }
 
   /** The current pregnancy (the newest); none while loading, failed or empty. */
   get currentPregnancy(): Pregnancy | null {
-    return this.state.hasValue ? currentPregnancyOf(this.state.value ?? []) : null;
+    return currentPregnancyOf(this.records ?? []);
   }
 
-  async retrievePregnancies(): Promise<void> {
-    this.#publish(AsyncValue.loading());
-    if (!this.accountId) {
-      this.#publish(AsyncValue.data([]));
-      return;
-    }
-    try {
-      this.#publish(AsyncValue.data(await this.repository.retrievePregnancies(this.accountId)));
-    } catch (e) {
-      if (!(e instanceof CustomException)) throw e;
-      this.#publish(AsyncValue.error(e));
-    }
+  retrievePregnancies(): Promise<void> {
+    return this.load();
   }
 
   /** Stores a new pregnancy; it becomes the current one. */
   async addPregnancy(pregnancy: Pregnancy): Promise<Pregnancy | null> {
-    const accountId = this.#requireAccountId();
     const now = new Date();
-    const stamped = pregnancy.copyWith({ createdAt: now, updatedAt: now });
-    try {
-      const id = await this.repository.createPregnancy(stamped, accountId);
-      const stored = stamped.copyWith({ id });
-      if (this.state.hasValue) this.#publish(AsyncValue.data([stored, ...this.state.value!]));
-      return stored;
-    } catch (e) {
-      if (!(e instanceof CustomException)) throw e;
-      this.#publish(AsyncValue.error(e));
-      return null;
-    }
+    const stamped = new Pregnancy({ ...pregnancy, createdAt: now, updatedAt: now });
+    const stored = await this.insert('first', async (owner) => {
+      const id = await this.repository.createPregnancy(stamped, owner);
+      return new Pregnancy({ ...stamped, id });
+    });
+    return stored ?? null;
   }
 
   async updatePregnancy(pregnancy: Pregnancy): Promise<void> {
-    const accountId = this.#requireAccountId();
-    const updated = pregnancy.copyWith({ updatedAt: new Date() });
-    try {
-      await this.repository.updatePregnancy(updated, accountId);
-      if (this.state.hasValue) {
-        const list = this.state.value!.map((p) => (p.id === updated.id ? updated : p));
-        this.#publish(AsyncValue.data(list));
-      }
-    } catch (e) {
-      if (!(e instanceof CustomException)) throw e;
-      this.#publish(AsyncValue.error(e));
-    }
+    const updated = new Pregnancy({ ...pregnancy, updatedAt: new Date() });
+    await this.replace(updated, (owner) => this.repository.updatePregnancy(updated, owner));
   }
 
   /** Reads the newest pregnancy afresh without touching the held list. */
   async fetchLatestPregnancy(): Promise<Pregnancy | null> {
-    const accountId = this.#requireAccountId();
+    if (!this.accountId) return null;
     try {
-      return currentPregnancyOf(await this.repository.retrievePregnancies(accountId));
+      return currentPregnancyOf(await this.repository.retrievePregnancies(this.accountId));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      this.#publish(AsyncValue.error(e));
+      this.publish(AsyncValue.error(e));
       return null;
     }
   }

@@ -111,7 +111,7 @@ describe('PregnancyEx with the current time', () => {
     expect(PregnancyEx.babyGenderString(p, 0)).toBe('-');
     expect(PregnancyEx.babyGenderString(p, 4)).toBe('-');
     expect(PregnancyEx.status(p)).toBe('pregnancySetting.status.1');
-    expect(PregnancyEx.status(p.copyWith({ bornAt: new Date() }))).toBe(
+    expect(PregnancyEx.status(new Pregnancy({ ...p, bornAt: new Date() }))).toBe(
       'pregnancySetting.status.2',
     );
   });

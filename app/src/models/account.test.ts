@@ -112,19 +112,19 @@ describe('Account document', () => {
 });
 
 describe('Account value', () => {
-  it('copies with replaced and cleared fields; name and list are only replaced', () => {
-    const copy = full.copyWith({ iconUrl: null, weight: 60, name: null, summaryHideItems: null });
+  it('copies by a spread, with replaced and cleared fields', () => {
+    const copy = new Account({ ...full, iconUrl: null, weight: 60 });
     expect(copy.iconUrl).toBeNull();
     expect(copy.weight).toBe(60);
     expect(copy.name).toBe('Hanako');
     expect(copy.summaryHideItems).toEqual([1, 3]);
     expect(copy.birthday).toEqual(full.birthday);
-    expect(full.copyWith({}).equals(full)).toBe(true);
+    expect(new Account({ ...full }).equals(full)).toBe(true);
   });
 
   it('compares the hidden cards by content and in order, and hands them out read-only', () => {
-    expect(full.copyWith({ summaryHideItems: [1, 3] }).equals(full)).toBe(true);
-    expect(full.copyWith({ summaryHideItems: [3, 1] }).equals(full)).toBe(false);
+    expect(new Account({ ...full, summaryHideItems: [1, 3] }).equals(full)).toBe(true);
+    expect(new Account({ ...full, summaryHideItems: [3, 1] }).equals(full)).toBe(false);
     expect(() => (full.summaryHideItems as number[]).push(5)).toThrow();
   });
 

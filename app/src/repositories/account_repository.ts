@@ -1,11 +1,11 @@
 import type { FileData } from '@navo/cloud/client';
 import { firebaseFirestoreProvider, firebaseStorageProvider } from '../general_providers.ts';
 import { Account } from '../models/account.ts';
-import { log } from '../platform/logger.ts';
 import { provider } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { TimestampConverter } from '../utils/timestamp_converter.ts';
-import { toCustomException, type ProviderReader } from './store_errors.ts';
+import { guardDatabase, RecordStore } from './record_store.ts';
+import type { ProviderReader } from './store_errors.ts';
 
 export const ACCOUNTS = 'accounts';
 export const DELETED_ACCOUNTS = 'deletedAccounts';
@@ -31,14 +31,12 @@ export abstract class BaseAccountRepository {
   abstract removeFcmToken(token: string, uid: string): Promise<void>;
 }
 
-function logged(e: unknown): unknown {
-  if (e instanceof CustomException) log.error(e.toString());
-  return e;
-}
-
 export class AccountRepository extends BaseAccountRepository {
+  readonly #accounts: RecordStore<Account, []>;
+
   constructor(private readonly ref: ProviderReader) {
     super();
+    this.#accounts = new RecordStore(ref, Account, () => ACCOUNTS);
   }
 
   private get db() {
@@ -46,31 +44,17 @@ export class AccountRepository extends BaseAccountRepository {
   }
 
   async getAccount(uid: string): Promise<Account | null> {
-    try {
-      const snapshot = await this.db.collection(ACCOUNTS).doc(uid).get();
-      if (!snapshot.exists) return null;
-      const account = Account.fromDocument(snapshot.id, snapshot.data()!);
-      if (account.activeStatus === 'active') return account;
-      throw new CustomException('Deleted account');
-    } catch (e) {
-      throw toCustomException(e, 'message', { otherExceptions: true });
-    }
+    const account = await this.#accounts.get(uid);
+    if (!account || account.activeStatus === 'active') return account;
+    throw new CustomException('Deleted account');
   }
 
-  async createAccount(account: Account, uid: string): Promise<void> {
-    try {
-      await this.db.collection(ACCOUNTS).doc(uid).set(account.toDocument());
-    } catch (e) {
-      throw logged(e);
-    }
+  createAccount(account: Account, uid: string): Promise<void> {
+    return this.#accounts.set(new Account({ ...account, id: uid }));
   }
 
-  async updateAccount(account: Account, uid: string): Promise<void> {
-    try {
-      await this.db.collection(ACCOUNTS).doc(uid).set(account.toDocument(), { merge: true });
-    } catch (e) {
-      throw logged(e);
-    }
+  updateAccount(account: Account, uid: string): Promise<void> {
+    return this.#accounts.merge(new Account({ ...account, id: uid }));
   }
 
   /*
@@ -80,7 +64,7 @@ export class AccountRepository extends BaseAccountRepository {
   async deleteAccount(account: Account, options: { fcmToken?: string | null } = {}) {
     const id = account.id;
     if (!id) throw new Error('An account without an id cannot be withdrawn');
-    try {
+    await guardDatabase(async () => {
       const db = this.db;
       const batch = db.batch();
       batch.set(db.collection(DELETED_ACCOUNTS).doc(id), {
@@ -89,40 +73,38 @@ export class AccountRepository extends BaseAccountRepository {
       });
       batch.set(
         db.collection(ACCOUNTS).doc(id),
-        account.copyWith({ activeStatus: 'withdrawn' }).toDocument(),
+        new Account({ ...account, activeStatus: 'withdrawn' }).toDocument(),
         { merge: true },
       );
       if (options.fcmToken) {
         batch.delete(db.collection(ACCOUNTS).doc(id).collection(FCM_TOKENS).doc(options.fcmToken));
       }
       await batch.commit();
-    } catch (e) {
-      throw logged(e);
-    }
+    });
   }
 
-  async setAccountIconFile(file: FileData, uid: string): Promise<string> {
-    try {
+  setAccountIconFile(file: FileData, uid: string): Promise<string> {
+    return guardDatabase(async () => {
       const uploaded = await this.ref
         .read(firebaseStorageProvider)
         .upload(`${ACCOUNTS}/${uid}`, file);
       return uploaded.downloadUrl;
-    } catch (e) {
-      throw toCustomException(e, 'message', { otherExceptions: true });
-    }
+    });
   }
 
-  async getTokens(uid: string): Promise<string[]> {
-    const snapshot = await this.tokens(uid).get();
-    return snapshot.docs.map((doc) => String(doc.data().token));
+  getTokens(uid: string): Promise<string[]> {
+    return guardDatabase(async () => {
+      const snapshot = await this.tokens(uid).get();
+      return snapshot.docs.map((doc) => String(doc.data().token));
+    });
   }
 
-  async addFcmToken(token: string, uid: string): Promise<void> {
-    await this.tokens(uid).doc(token).set({ token });
+  addFcmToken(token: string, uid: string): Promise<void> {
+    return guardDatabase(() => this.tokens(uid).doc(token).set({ token }));
   }
 
-  async removeFcmToken(token: string, uid: string): Promise<void> {
-    await this.tokens(uid).doc(token).delete();
+  removeFcmToken(token: string, uid: string): Promise<void> {
+    return guardDatabase(() => this.tokens(uid).doc(token).delete());
   }
 
   private tokens(uid: string) {

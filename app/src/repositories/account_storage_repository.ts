@@ -1,10 +1,9 @@
 import type { FileData } from '@navo/cloud/client';
 import { firebaseStorageProvider } from '../general_providers.ts';
-import { log } from '../platform/logger.ts';
 import { provider } from '../platform/providers/index.ts';
-import { CustomException } from '../utils/custom_exception.ts';
 import { ACCOUNTS } from './account_repository.ts';
-import { isCloudError, type ProviderReader } from './store_errors.ts';
+import { guardDatabase } from './record_store.ts';
+import type { ProviderReader } from './store_errors.ts';
 
 export abstract class BaseAccountStorageRepository {
   /** Stores the file at accounts/{folder}/{fileName} and gives its download address. */
@@ -17,16 +16,12 @@ export class AccountStorageRepository extends BaseAccountStorageRepository {
     super();
   }
 
-  async uploadFile(fileName: string, file: FileData, folder: string): Promise<string> {
-    try {
+  uploadFile(fileName: string, file: FileData, folder: string): Promise<string> {
+    return guardDatabase(async () => {
       const path = [ACCOUNTS, folder, fileName].join('/');
       const uploaded = await this.ref.read(firebaseStorageProvider).upload(path, file);
       return uploaded.downloadUrl;
-    } catch (e) {
-      if (!isCloudError(e)) throw e;
-      log.error(`Upload failed: ${e.code}`);
-      throw new CustomException(e.code);
-    }
+    });
   }
 }
 

@@ -1,9 +1,6 @@
-import { CloudError } from '@navo/cloud/client';
-import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { BabyMessage } from '../models/baby_message.ts';
-import { log } from '../platform/logger.ts';
 import { provider, type Ref } from '../platform/providers/index.ts';
-import { CustomException } from '../utils/custom_exception.ts';
+import { RecordStore } from './record_store.ts';
 
 const COLLECTION = 'babyMessages';
 
@@ -13,26 +10,20 @@ export abstract class BabyMsgRepositoryBase {
 }
 
 export class BabyMsgRepository extends BabyMsgRepositoryBase {
-  constructor(private readonly ref: Ref<unknown>) {
+  readonly #messages: RecordStore<BabyMessage, []>;
+
+  constructor(ref: Ref<unknown>) {
     super();
+    this.#messages = new RecordStore(ref, BabyMessage, () => COLLECTION);
   }
 
-  async fetchCurrentWeekMsgList(weekIndex: number, langCode: string): Promise<BabyMessage[]> {
-    try {
-      const snapshot = await this.ref
-        .read(firebaseFirestoreProvider)
-        .collection(COLLECTION)
-        .where('weekIndex', '==', weekIndex)
-        .where('langCode', '==', langCode)
-        .get();
-      return snapshot.docs.map((doc) => BabyMessage.fromDocument(doc.id, doc.data()));
-    } catch (e) {
-      if (e instanceof CloudError) {
-        log.error('Reading the baby messages failed', e);
-        throw new CustomException(e.message);
-      }
-      throw e;
-    }
+  fetchCurrentWeekMsgList(weekIndex: number, langCode: string): Promise<BabyMessage[]> {
+    return this.#messages.query({
+      where: [
+        ['weekIndex', '==', weekIndex],
+        ['langCode', '==', langCode],
+      ],
+    });
   }
 }
 

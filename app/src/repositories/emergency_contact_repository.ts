@@ -1,9 +1,7 @@
-import type { Firestore } from '@navo/cloud/client';
-import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { EmergencyContact } from '../models/emergency_contact/emergency_contact.ts';
 import { provider } from '../platform/providers/index.ts';
-import { CustomException } from '../utils/custom_exception.ts';
-import { toCustomException, type ProviderReader } from './store_errors.ts';
+import { RecordStore } from './record_store.ts';
+import type { ProviderReader } from './store_errors.ts';
 
 export abstract class BaseEmergencyContactRepository {
   abstract retrieveEmergencyContacts(userId: string): Promise<EmergencyContact[]>;
@@ -11,44 +9,25 @@ export abstract class BaseEmergencyContactRepository {
   abstract updateEmergencyContact(contact: EmergencyContact, userId: string): Promise<void>;
 }
 
-/** Only the database's own failures become our error type; anything else is a bug and passes. */
-export async function guardDatabase<T>(task: () => Promise<T>): Promise<T> {
-  try {
-    return await task();
-  } catch (e) {
-    throw toCustomException(e);
-  }
-}
-
 export class EmergencyContactRepository extends BaseEmergencyContactRepository {
-  constructor(private readonly ref: ProviderReader) {
-    super();
-  }
+  readonly #contacts: RecordStore<EmergencyContact>;
 
-  private collection(userId: string) {
-    const firestore: Firestore = this.ref.read(firebaseFirestoreProvider);
-    return firestore.collection('accounts').doc(userId).collection('emergencyContacts');
+  constructor(ref: ProviderReader) {
+    super();
+    this.#contacts = RecordStore.underAccount(ref, EmergencyContact, 'emergencyContacts');
   }
 
   retrieveEmergencyContacts(userId: string): Promise<EmergencyContact[]> {
-    return guardDatabase(async () => {
-      const snapshot = await this.collection(userId).orderBy('updatedAt', 'desc').get();
-      return snapshot.docs.map((doc) => EmergencyContact.fromDocument(doc.id, doc.data()!));
-    });
+    return this.#contacts.query({ orderBy: [['updatedAt', 'desc']] }, userId);
   }
 
   createEmergencyContact(contact: EmergencyContact, userId: string): Promise<string> {
-    return guardDatabase(async () => {
-      const ref = await this.collection(userId).add(contact.toDocument());
-      return ref.id;
-    });
+    return this.#contacts.add(contact, userId);
   }
 
+  /** A contact deleted meanwhile stays deleted: the update fails. */
   updateEmergencyContact(contact: EmergencyContact, userId: string): Promise<void> {
-    return guardDatabase(async () => {
-      if (!contact.id) throw new CustomException('An emergency contact without an id');
-      await this.collection(userId).doc(contact.id).update(contact.toDocument());
-    });
+    return this.#contacts.update(contact, userId);
   }
 }
 

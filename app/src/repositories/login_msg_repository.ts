@@ -1,13 +1,9 @@
-import { CloudError } from '@navo/cloud/client';
-import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { FirstDayOfWeekMsg, TodayInformation } from '../models/login_message.ts';
-import { log } from '../platform/logger.ts';
 import { provider, type Ref } from '../platform/providers/index.ts';
-import { CustomException } from '../utils/custom_exception.ts';
+import { RecordStore } from './record_store.ts';
 
-const ROOT = 'loginMessages';
-const FIRST_DAY_OF_WEEK = 'firstDayOfWeekMsgs';
-const TODAY_INFORMATIONS = 'todayInformations';
+/** Each kind of greeting text lives in "loginMessages/{kind}/{kind}". */
+const greetings = (kind: string) => () => `loginMessages/${kind}/${kind}`;
 
 export abstract class LoginMsgRepositoryBase {
   /** The note for the month and day of the date in the language, or none. */
@@ -18,49 +14,46 @@ export abstract class LoginMsgRepositoryBase {
   ): Promise<FirstDayOfWeekMsg | null>;
 }
 
-async function guarded<T>(read: () => Promise<T>): Promise<T> {
-  try {
-    return await read();
-  } catch (e) {
-    if (e instanceof CloudError) {
-      log.debug('Reading the greeting texts failed', e);
-      throw new CustomException(e.code);
-    }
-    if (e instanceof Error) throw new CustomException(String(e));
-    throw e;
-  }
-}
-
 export class LoginMsgRepository extends LoginMsgRepositoryBase {
-  constructor(private readonly ref: Ref<unknown>) {
+  readonly #todayInformations: RecordStore<TodayInformation, []>;
+  readonly #firstDayOfWeekMsgs: RecordStore<FirstDayOfWeekMsg, []>;
+
+  constructor(ref: Ref<unknown>) {
     super();
+    this.#todayInformations = new RecordStore(
+      ref,
+      TodayInformation,
+      greetings('todayInformations'),
+    );
+    this.#firstDayOfWeekMsgs = new RecordStore(
+      ref,
+      FirstDayOfWeekMsg,
+      greetings('firstDayOfWeekMsgs'),
+    );
   }
 
-  private kind(name: string) {
-    return this.ref.read(firebaseFirestoreProvider).collection(ROOT).doc(name).collection(name);
-  }
-
-  fetchTodayInfo(langCode: string, date: Date): Promise<TodayInformation | null> {
-    return guarded(async () => {
-      const snapshot = await this.kind(TODAY_INFORMATIONS)
-        .where('langCode', '==', langCode)
-        .where('month', '==', date.getMonth() + 1)
-        .where('day', '==', date.getDate())
-        .get();
-      const first = snapshot.docs[0];
-      return first ? TodayInformation.fromDocument(first.id, first.data()) : null;
+  async fetchTodayInfo(langCode: string, date: Date): Promise<TodayInformation | null> {
+    const found = await this.#todayInformations.query({
+      where: [
+        ['langCode', '==', langCode],
+        ['month', '==', date.getMonth() + 1],
+        ['day', '==', date.getDate()],
+      ],
     });
+    return found[0] ?? null;
   }
 
-  fetchFirstDayOfWeekMsg(langCode: string, weekIndex: number): Promise<FirstDayOfWeekMsg | null> {
-    return guarded(async () => {
-      const snapshot = await this.kind(FIRST_DAY_OF_WEEK)
-        .where('langCode', '==', langCode)
-        .where('weekIndex', '==', weekIndex)
-        .get();
-      const first = snapshot.docs[0];
-      return first ? FirstDayOfWeekMsg.fromDocument(first.id, first.data()) : null;
+  async fetchFirstDayOfWeekMsg(
+    langCode: string,
+    weekIndex: number,
+  ): Promise<FirstDayOfWeekMsg | null> {
+    const found = await this.#firstDayOfWeekMsgs.query({
+      where: [
+        ['langCode', '==', langCode],
+        ['weekIndex', '==', weekIndex],
+      ],
     });
+    return found[0] ?? null;
   }
 }
 

@@ -1,8 +1,7 @@
-import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { Pregnancy } from '../models/pregnancy.ts';
 import { provider } from '../platform/providers/index.ts';
-import { ACCOUNTS } from './account_repository.ts';
-import { toCustomException, type ProviderReader } from './store_errors.ts';
+import { RecordStore } from './record_store.ts';
+import type { ProviderReader } from './store_errors.ts';
 
 export const PREGNANCIES = 'pregnancies';
 
@@ -15,44 +14,23 @@ export abstract class BasePregnancyRepository {
 }
 
 export class PregnancyRepository extends BasePregnancyRepository {
-  constructor(private readonly ref: ProviderReader) {
+  readonly #pregnancies: RecordStore<Pregnancy>;
+
+  constructor(ref: ProviderReader) {
     super();
+    this.#pregnancies = RecordStore.underAccount(ref, Pregnancy, PREGNANCIES);
   }
 
-  private collection(accountId: string) {
-    return this.ref
-      .read(firebaseFirestoreProvider)
-      .collection(ACCOUNTS)
-      .doc(accountId)
-      .collection(PREGNANCIES);
+  retrievePregnancies(accountId: string): Promise<Pregnancy[]> {
+    return this.#pregnancies.query({ orderBy: [['createdAt', 'desc']] }, accountId);
   }
 
-  async retrievePregnancies(accountId: string): Promise<Pregnancy[]> {
-    try {
-      const snapshot = await this.collection(accountId).orderBy('createdAt', 'desc').get();
-      return snapshot.docs.map((doc) => Pregnancy.fromDocument(doc.id, doc.data()));
-    } catch (e) {
-      throw toCustomException(e);
-    }
+  createPregnancy(pregnancy: Pregnancy, accountId: string): Promise<string> {
+    return this.#pregnancies.add(pregnancy, accountId);
   }
 
-  async createPregnancy(pregnancy: Pregnancy, accountId: string): Promise<string> {
-    try {
-      return (await this.collection(accountId).add(pregnancy.toDocument())).id;
-    } catch (e) {
-      throw toCustomException(e);
-    }
-  }
-
-  async updatePregnancy(pregnancy: Pregnancy, accountId: string): Promise<void> {
-    if (!pregnancy.id) throw new Error('A pregnancy is updated by its id');
-    try {
-      await this.collection(accountId)
-        .doc(pregnancy.id)
-        .set(pregnancy.toDocument(), { merge: true });
-    } catch (e) {
-      throw toCustomException(e);
-    }
+  updatePregnancy(pregnancy: Pregnancy, accountId: string): Promise<void> {
+    return this.#pregnancies.merge(pregnancy, accountId);
   }
 }
 

@@ -1,9 +1,6 @@
-import type { Firestore } from '@navo/cloud/client';
-import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { MaternityTaxi } from '../models/maternity_taxi/maternity_taxi.ts';
 import { provider } from '../platform/providers/index.ts';
-import { CustomException } from '../utils/custom_exception.ts';
-import { guardDatabase } from './emergency_contact_repository.ts';
+import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
 export abstract class BaseTaxiRepository {
@@ -13,35 +10,24 @@ export abstract class BaseTaxiRepository {
 }
 
 export class TaxiRepository extends BaseTaxiRepository {
-  constructor(private readonly ref: ProviderReader) {
-    super();
-  }
+  readonly #taxis: RecordStore<MaternityTaxi>;
 
-  private collection(userId: string) {
-    const firestore: Firestore = this.ref.read(firebaseFirestoreProvider);
-    return firestore.collection('accounts').doc(userId).collection('taxis');
+  constructor(ref: ProviderReader) {
+    super();
+    this.#taxis = RecordStore.underAccount(ref, MaternityTaxi, 'taxis');
   }
 
   retrieveTaxis(userId: string): Promise<MaternityTaxi[]> {
-    return guardDatabase(async () => {
-      const snapshot = await this.collection(userId).orderBy('createdAt', 'desc').get();
-      return snapshot.docs.map((doc) => MaternityTaxi.fromDocument(doc.id, doc.data()!));
-    });
+    return this.#taxis.query({ orderBy: [['createdAt', 'desc']] }, userId);
   }
 
   createTaxi(taxi: MaternityTaxi, userId: string): Promise<string> {
-    return guardDatabase(async () => {
-      const ref = await this.collection(userId).add(taxi.toDocument());
-      return ref.id;
-    });
+    return this.#taxis.add(taxi, userId);
   }
 
   /** A taxi deleted meanwhile is written back: the user's edit is not lost. */
   updateTaxi(taxi: MaternityTaxi, userId: string): Promise<void> {
-    return guardDatabase(async () => {
-      if (!taxi.id) throw new CustomException('A maternity taxi without an id');
-      await this.collection(userId).doc(taxi.id).set(taxi.toDocument(), { merge: true });
-    });
+    return this.#taxis.merge(taxi, userId);
   }
 }
 

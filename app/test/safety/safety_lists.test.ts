@@ -73,7 +73,9 @@ describe('emergency contacts', () => {
     );
     expect(added?.id).toBeTruthy();
     const a = container.read(emergencyContactListControllerProvider).value![0];
-    await holder.updateEmergencyContact(a.copyWith({ name: 'A2', updatedAt: new Date() }));
+    await holder.updateEmergencyContact(
+      new EmergencyContact({ ...a, name: 'A2', updatedAt: new Date() }),
+    );
     expect(
       container.read(emergencyContactListControllerProvider).value!.map((c) => c.name),
     ).toEqual(['A2', 'B', 'C']);
@@ -95,7 +97,7 @@ describe('emergency contacts', () => {
     await contacts.doc('a').delete();
     const logs: LogRecord[] = [];
     setLogSink((record) => logs.push(record));
-    await holder.updateEmergencyContact(before.value![0].copyWith({ name: 'A2' }));
+    await holder.updateEmergencyContact(new EmergencyContact({ ...before.value![0], name: 'A2' }));
     expect(container.read(emergencyContactListControllerProvider)).toBe(before);
     expect(logs.some((l) => l.level === 'error')).toBe(true);
     expect((await contacts.doc('a').get()).exists).toBe(false);
@@ -134,7 +136,7 @@ describe('maternity taxis', () => {
     expect(list[3].phoneNumber).toBe('');
 
     await taxis.doc('t2').delete();
-    await holder.updateTaxi(list[1].copyWith({ phoneNumber: '0120' }));
+    await holder.updateTaxi(new MaternityTaxi({ ...list[1], phoneNumber: '0120' }));
     expect(container.read(taxiListControllerProvider).value!.map((t) => t.phoneNumber)).toEqual([
       '0t3',
       '0120',
@@ -174,7 +176,7 @@ describe('maternity taxis', () => {
       'createdAt',
       'updatedAt',
     ]);
-    expect(taxi.copyWith({ companyName: 'A' }).equals(taxi)).toBe(false);
-    expect(taxi.copyWith({}).equals(taxi)).toBe(true);
+    expect(new MaternityTaxi({ ...taxi, companyName: 'A' }).equals(taxi)).toBe(false);
+    expect(new MaternityTaxi({ ...taxi }).equals(taxi)).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import {
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
 import { lcProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
+import { Account } from '../../models/account.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
 import { currentLanguageCode, tr, useLocale } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
@@ -444,7 +445,7 @@ export function HomeWidget() {
       );
       container
         .read(accountControllerProvider.notifier)
-        .updateAccount(held.copyWith({ lastLaunchDateTime: new Date() }))
+        .updateAccount(new Account({ ...held, lastLaunchDateTime: new Date() }))
         .catch((e: unknown) => log.error('Stamping the last launch failed', e));
     });
     return () => cancelAnimationFrame(frame);

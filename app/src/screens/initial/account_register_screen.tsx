@@ -50,7 +50,7 @@ export function registeredAccount(state: RegistrationState, existing: Account | 
   };
   // An existing record keeps everything the registration does not ask for (its creation
   // time, last launch, hidden summary cards, a stored photo unless replaced).
-  if (existing) return existing.copyWith({ ...fields, activeStatus: 'active' });
+  if (existing) return new Account({ ...existing, ...fields, activeStatus: 'active' });
   return new Account({ ...fields, activeStatus: 'active', summaryHideItems: [] });
 }
 

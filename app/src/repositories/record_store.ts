@@ -1,0 +1,139 @@
+import {
+  CloudError,
+  type CollectionReference,
+  type Direction,
+  type FilterOp,
+  type Query,
+} from '@navo/cloud/client';
+import { firebaseFirestoreProvider } from '../general_providers.ts';
+import { InvalidDataError } from '../models/record_kit/fields.ts';
+import type { KindOf, RecordMethods } from '../models/record_kit/record.ts';
+import { log } from '../platform/logger.ts';
+import { CustomException } from '../utils/custom_exception.ts';
+import type { ProviderReader } from './store_errors.ts';
+
+/** A record as the stores see it. */
+export type StoredRecord = RecordMethods & { readonly id: string | null };
+
+/** Which documents a query gives, in which order. */
+export interface RecordQuery {
+  where?: readonly (readonly [field: string, op: FilterOp, value: unknown])[];
+  orderBy?: readonly (readonly [field: string, direction?: Direction])[];
+  limit?: number;
+}
+
+/**
+ * The one conversion of the stores' failures: a cloud failure (database or file store) becomes the application's error
+ * with its code, a document that cannot be read the error "invalid-data"; both are logged.
+ * The application's own errors pass, and so do faults of the code, which nothing should hide.
+ */
+export function databaseFailure(e: unknown): unknown {
+  if (e instanceof CloudError) {
+    log.error(`Cloud failure: ${e.code}`, e.message);
+    return new CustomException(e.code);
+  }
+  if (e instanceof InvalidDataError) {
+    log.error(e.message);
+    return new CustomException(e.code);
+  }
+  return e;
+}
+
+/** Runs a task of the database or the file store, converting its failures as every store does. */
+export async function guardDatabase<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (e) {
+    throw databaseFailure(e);
+  }
+}
+
+/**
+ * The records of one kind in one collection; `Owner` is what names the collection (the
+ * account id for a collection under an account, nothing for a top-level one).
+ */
+export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [accountId: string]> {
+  constructor(
+    private readonly ref: ProviderReader,
+    private readonly kind: KindOf<R>,
+    private readonly path: (...owner: Owner) => string,
+  ) {}
+
+  /** The collection of a kind under an account: "accounts/{accountId}/{name}". */
+  static underAccount<R extends StoredRecord>(
+    ref: ProviderReader,
+    kind: KindOf<R>,
+    name: string,
+  ): RecordStore<R> {
+    return new RecordStore(ref, kind, (accountId: string) => `accounts/${accountId}/${name}`);
+  }
+
+  collection(...owner: Owner): CollectionReference {
+    return this.ref.read(firebaseFirestoreProvider).collection(this.path(...owner));
+  }
+
+  /** Stores a new document under a generated id and gives that id. */
+  add(record: R, ...owner: Owner): Promise<string> {
+    return guardDatabase(async () => (await this.collection(...owner).add(record.toDocument())).id);
+  }
+
+  /** Writes the whole document of the record's id. */
+  set(record: R, ...owner: Owner): Promise<void> {
+    return guardDatabase(() => this.#doc(record, owner).set(record.toDocument()));
+  }
+
+  /** Writes the record's fields into its document, keeping other fields; a missing one is made. */
+  merge(record: R, ...owner: Owner): Promise<void> {
+    return guardDatabase(() => this.#doc(record, owner).set(record.toDocument(), { merge: true }));
+  }
+
+  /** Writes the record's fields into its existing document; fails with "not-found" otherwise. */
+  update(record: R, ...owner: Owner): Promise<void> {
+    return guardDatabase(() => this.#doc(record, owner).update(record.toDocument()));
+  }
+
+  delete(id: string, ...owner: Owner): Promise<void> {
+    return guardDatabase(() =>
+      this.collection(...owner)
+        .doc(id)
+        .delete(),
+    );
+  }
+
+  /** The record of the id, or none; a document that cannot be read is an "invalid-data" error. */
+  get(id: string, ...owner: Owner): Promise<R | null> {
+    return guardDatabase(async () => {
+      const snapshot = await this.collection(...owner)
+        .doc(id)
+        .get();
+      const data = snapshot.data();
+      return data ? this.kind.fromDocument(snapshot.id, data, snapshot.ref.path) : null;
+    });
+  }
+
+  /** The records the query finds; a document that cannot be read is logged and left out. */
+  query(query: RecordQuery, ...owner: Owner): Promise<R[]> {
+    return guardDatabase(async () => {
+      let q: Query = this.collection(...owner);
+      for (const [f, op, value] of query.where ?? []) q = q.where(f, op, value);
+      for (const [f, direction] of query.orderBy ?? []) q = q.orderBy(f, direction);
+      if (query.limit !== undefined) q = q.limit(query.limit);
+      const snapshot = await q.get();
+      const records: R[] = [];
+      for (const doc of snapshot.docs) {
+        try {
+          records.push(this.kind.fromDocument(doc.id, doc.data(), doc.ref.path));
+        } catch (e) {
+          if (!(e instanceof InvalidDataError)) throw e;
+          log.error(`${e.message}; the ${this.kind.kindName} is left out`);
+        }
+      }
+      return records;
+    });
+  }
+
+  #doc(record: R, owner: Owner) {
+    if (!record.id) throw new Error(`A ${this.kind.kindName} is written by its id`);
+    return this.collection(...owner).doc(record.id);
+  }
+}
