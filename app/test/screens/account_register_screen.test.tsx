@@ -154,15 +154,15 @@ describe('the registration pages', () => {
     let failures = 1;
     const test = await accountsTest({
       overrides: [
-        pregnancyRepositoryProvider.overrideWith((ref) => {
-          const real = new PregnancyRepository(ref);
-          return Object.assign(Object.create(real) as PregnancyRepository, {
-            createPregnancy: (p: Pregnancy, id: string) => {
-              if (failures-- > 0) return Promise.reject(new CustomException('unavailable'));
-              return real.createPregnancy(p, id);
-            },
-          });
-        }),
+        pregnancyRepositoryProvider.overrideWith(
+          (ref) =>
+            new (class extends PregnancyRepository {
+              override createPregnancy(p: Pregnancy, id: string) {
+                if (failures-- > 0) return Promise.reject(new CustomException('unavailable'));
+                return super.createPregnancy(p, id);
+              }
+            })(ref),
+        ),
       ],
     });
     const mother = await signInTestUser(test);
