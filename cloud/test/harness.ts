@@ -71,7 +71,7 @@ export function remoteClient(
 }
 
 /** Refuses the HTTP write route, so every write must travel over the socket. */
-const fetchWithoutWrites: typeof fetch = (input, init) =>
+export const fetchWithoutWrites: typeof fetch = (input, init) =>
   String(input).endsWith('/db/commit')
     ? Promise.reject(new Error('This client writes over its socket'))
     : fetch(input, init);

@@ -43,7 +43,7 @@ const LIMIT = 64 * 1024;
 describe('malformed frames', () => {
   let url: string;
   beforeAll(async () => {
-    ({ url } = await serve({ writeBodyLimit: LIMIT }));
+    ({ url } = await serve({ socketMessageLimit: LIMIT }));
   });
 
   const frames: [string, unknown][] = [
@@ -143,7 +143,7 @@ describe('one identity per socket', () => {
     expect(socket.messages.filter((m) => m.type === 'doc')).toEqual([]);
   });
 
-  it('closes every socket of a session when it ends, the push socket apart', async () => {
+  it('closes every socket of a session when the session ends', async () => {
     const s = await startServicesServer();
     try {
       const device = s.device();
@@ -391,6 +391,20 @@ describe('body sizes', () => {
   ])('refuses %s over its route’s bound with 413', async (_what, route, body) => {
     const response = await post(route, JSON.stringify(body));
     expect(response.status).toBe(413);
+  });
+
+  it('takes a batch too large for the socket from a client that has one open', async () => {
+    const transport = remoteClient(url);
+    const db = new Firestore(transport);
+    const seen = new Recorder<number>();
+    db.collection('large').onSnapshot((snap) => seen.next(snap.size), seen.error);
+    await seen.waitFor(1);
+    const batch = db.batch();
+    for (const id of ['a', 'b', 'c'])
+      batch.set(db.doc(`large/${id}`), { big: 'ü'.repeat(450_000) });
+    await batch.commit();
+    expect(await seen.waitFor(2)).toBe(3);
+    transport.close();
   });
 
   it('takes a batch of full-size documents', async () => {

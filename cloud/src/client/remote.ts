@@ -8,7 +8,7 @@ import {
   docComparator,
   encodeQuery,
   encodeWrites,
-  MAX_WRITE_BYTES,
+  MAX_SOCKET_MESSAGE_BYTES,
   type ClientMessage,
   type DocChange,
   type EncodedData,
@@ -146,9 +146,11 @@ export class RemoteTransport implements DocumentTransport {
     if (connection?.ready && connection.socket.readyState === OPEN) {
       const id = this.nextCommit++;
       const text = JSON.stringify({ type: 'commit', id, writes: wire } satisfies ClientMessage);
-      // The socket would drop a message over its limit (a UTF-16 unit is at most three bytes),
-      // where HTTP answers it with the error.
-      if (text.length <= MAX_WRITE_BYTES / 3) {
+      // A batch too large for the socket goes over HTTP (a UTF-16 unit takes at most 3 bytes).
+      const fits =
+        text.length * 3 <= MAX_SOCKET_MESSAGE_BYTES ||
+        new TextEncoder().encode(text).byteLength <= MAX_SOCKET_MESSAGE_BYTES;
+      if (fits) {
         return new Promise((resolve, reject) => {
           connection.commits.set(id, { resolve, reject });
           connection.socket.send(text);

@@ -54,10 +54,11 @@ export type ServerMessage =
 export const API_PREFIX = '/v1';
 
 /**
- * The largest batch of writes one request or one socket message may carry: room for a batch
- * of several full-size documents in their encoded form.
+ * The largest message a socket takes: room for a write of one full-size document. A client
+ * sends larger batches over HTTP, so a socket that has not said who it is cannot make the
+ * server hold much.
  */
-export const MAX_WRITE_BYTES = 16 * MAX_DOCUMENT_BYTES;
+export const MAX_SOCKET_MESSAGE_BYTES = 2 * MAX_DOCUMENT_BYTES;
 
 type Fields = Record<string, unknown>;
 

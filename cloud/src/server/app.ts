@@ -12,7 +12,8 @@ import {
   denyAll,
   DocumentEngine,
   encodeData,
-  MAX_WRITE_BYTES,
+  MAX_DOCUMENT_BYTES,
+  MAX_SOCKET_MESSAGE_BYTES,
   normalizeQuery,
   normalizeWrites,
   parseClientMessage,
@@ -53,8 +54,10 @@ export interface CloudServerOptions {
   logger?: boolean;
   /** Largest body of a request that carries no documents (sign-in, queries, links …). */
   bodyLimit?: number;
-  /** Largest batch of writes, over HTTP or as one socket message. */
+  /** Largest batch of writes over HTTP. */
   writeBodyLimit?: number;
+  /** Largest message a socket takes. */
+  socketMessageLimit?: number;
   /** What live sockets may hold; each missing entry takes its default. */
   socketLimits?: Partial<SocketLimits>;
   /** Slow or idle clients are cut off after these; each missing entry takes its default. */
@@ -93,6 +96,8 @@ export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = {
 
 /** Room for sign-in, a query with its filter values, a short link. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** Room for a batch of several full-size documents in their encoded form. */
+export const DEFAULT_WRITE_BODY_LIMIT = 16 * MAX_DOCUMENT_BYTES;
 
 const TEST_UID = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -103,7 +108,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const commits = new CommitQueue(engine);
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
-  const writeBodyLimit = options.writeBodyLimit ?? MAX_WRITE_BYTES;
+  const writeBodyLimit = options.writeBodyLimit ?? DEFAULT_WRITE_BODY_LIMIT;
   const timeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...options.timeouts };
   const gate = new SocketGate({ ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
 
@@ -158,7 +163,9 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     throw new CloudError('unauthenticated', 'Sign in to send this request');
   });
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: writeBodyLimit } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: options.socketMessageLimit ?? MAX_SOCKET_MESSAGE_BYTES },
+  });
 
   const liveSockets = new Map<WebSocket, AuthInfo | null>();
   const services = registerServices({
