@@ -14,7 +14,11 @@ describe('durability', () => {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-kill-'));
       try {
         const first = await spawnServer(dataDir);
-        const transport = remoteClient(first.url);
+        const transport = remoteClient(
+          first.url,
+          'tester',
+          way === 'the socket' ? fetchWithoutWrites : undefined,
+        );
         const db = new Firestore(transport);
         if (way === 'the socket') {
           // A standing listener keeps the socket open, and the writes go over it.
