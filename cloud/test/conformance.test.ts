@@ -33,7 +33,8 @@ async function seed(db: Firestore, collection: string, docs: Record<string, Docu
 
 const backends: [string, () => Promise<Backend> | Backend][] = [
   ['memory', memoryBackend],
-  ['remote', remoteBackend],
+  ['remote', () => remoteBackend()],
+  ['remote, writes over the socket', () => remoteBackend('socket')],
 ];
 
 describe.each(backends)('document database (%s)', (_name, make) => {
@@ -43,6 +44,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
   beforeAll(async () => {
     backend = await make();
     db = backend.client();
+    await backend.ready();
   });
   afterAll(async () => {
     await backend.close();
@@ -395,6 +397,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
     it('reach every client, including the writer, and stop after unsubscribing', async () => {
       const col = fresh();
       const other = backend.client('other');
+      await backend.ready();
       const mine = new Recorder<QuerySnapshot>();
       const theirs = new Recorder<QuerySnapshot>();
       const stopMine = db.collection(col).onSnapshot(mine.next, mine.error);

@@ -5,7 +5,11 @@ import WebSocket from 'ws';
 import { Firestore, RemoteTransport } from '../src/client/index.ts';
 import { MemoryCloud } from '../src/client/memory.ts';
 import type { Authorizer } from '../src/common/index.ts';
-import { createCloudServer, type CloudServer } from '../src/server/index.ts';
+import {
+  createCloudServer,
+  type CloudServer,
+  type CloudServerOptions,
+} from '../src/server/index.ts';
 
 /** Rules of the test databases: everything is open except the collection "forbidden". */
 export const testRules: Authorizer = (req) =>
@@ -17,6 +21,8 @@ export interface Backend {
   client(uid?: string): Firestore;
   /** Remote only: the transports made, so a test can drop their connections. */
   transports: RemoteTransport[];
+  /** Resolves once the clients made so far are connected as they should be. */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -26,11 +32,15 @@ export function memoryBackend(): Backend {
     name: 'memory',
     client: (uid = 'tester') => cloud.firestore(() => ({ uid, test: true })),
     transports: [],
+    ready: async () => {},
     close: async () => {},
   };
 }
 
-export async function startTestServer(dataDir?: string): Promise<{
+export async function startTestServer(
+  dataDir?: string,
+  options: Partial<CloudServerOptions> = {},
+): Promise<{
   server: CloudServer;
   url: string;
   dataDir: string;
@@ -40,30 +50,62 @@ export async function startTestServer(dataDir?: string): Promise<{
     dataDir: dir,
     authorizer: testRules,
     allowTestIdentity: true,
+    ...options,
   });
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return { server, url, dataDir: dir };
 }
 
-export function remoteClient(url: string, uid = 'tester'): RemoteTransport {
+/** A remote client signed in as `uid`, or as whoever `uid()` names at the time it asks. */
+export function remoteClient(
+  url: string,
+  uid: string | (() => string) = 'tester',
+  fetchImpl?: typeof fetch,
+): RemoteTransport {
   return new RemoteTransport({
     baseUrl: url,
-    headers: () => ({ 'x-test-uid': uid }),
+    headers: () => ({ 'x-test-uid': typeof uid === 'function' ? uid() : uid }),
     socket: (address) => new WebSocket(address) as never,
+    fetch: fetchImpl,
   });
 }
 
-export async function remoteBackend(): Promise<Backend> {
+/** Refuses the HTTP write route, so every write must travel over the socket. */
+export const fetchWithoutWrites: typeof fetch = (input, init) =>
+  String(input).endsWith('/db/commit')
+    ? Promise.reject(new Error('This client writes over its socket'))
+    : fetch(input, init);
+
+/**
+ * The server through the remote client. With writes over the socket, each client keeps its
+ * socket open with a standing listener and may not use the HTTP write route.
+ */
+export async function remoteBackend(writes: 'http' | 'socket' = 'http'): Promise<Backend> {
   const { server, url, dataDir } = await startTestServer();
   const transports: RemoteTransport[] = [];
+  const connected: Promise<void>[] = [];
   return {
-    name: 'remote',
+    name: writes === 'socket' ? 'remote, writes over the socket' : 'remote',
     client(uid = 'tester') {
-      const transport = remoteClient(url, uid);
+      const transport = remoteClient(
+        url,
+        uid,
+        writes === 'socket' ? fetchWithoutWrites : undefined,
+      );
       transports.push(transport);
+      if (writes === 'socket') {
+        connected.push(
+          new Promise((resolve, reject) => {
+            transport.listenDocument('open/socket', { next: () => resolve(), error: reject });
+          }),
+        );
+      }
       return new Firestore(transport);
     },
     transports,
+    async ready() {
+      await Promise.all(connected);
+    },
     async close() {
       for (const t of transports) t.close();
       await server.close();

@@ -8,6 +8,7 @@ import {
   docComparator,
   encodeQuery,
   encodeWrites,
+  MAX_SOCKET_MESSAGE_BYTES,
   type ClientMessage,
   type DocChange,
   type EncodedData,
@@ -48,7 +49,6 @@ interface QuerySub {
   docs: StoredDoc[] | null;
   /** After a reconnect the server sends the whole result again; it is compared, not replayed. */
   resync: boolean;
-  pending: StoredDoc[] | null;
 }
 
 interface DocSub {
@@ -59,6 +59,14 @@ interface DocSub {
 }
 
 type Sub = QuerySub | DocSub;
+
+/** One socket, which speaks for the identity of its hello until it closes. */
+interface Connection {
+  socket: SocketLike;
+  ready: boolean;
+  /** Writes sent over this socket and not answered yet. */
+  commits: Map<number, { resolve(): void; reject(error: CloudError): void }>;
+}
 
 const OPEN = 1;
 
@@ -81,14 +89,17 @@ export async function readError(response: Response): Promise<CloudError> {
   );
 }
 
-/** The document database over HTTP, with one WebSocket for every live query of the client. */
+/**
+ * The document database over one WebSocket, which carries every live query of the client and
+ * its writes while it is open, and over HTTP for the rest.
+ */
 export class RemoteTransport implements DocumentTransport {
   private readonly fetchImpl: typeof fetch;
   private readonly socketFactory: SocketFactory;
-  private socket: SocketLike | null = null;
-  private ready = false;
+  private connection: Connection | null = null;
   private readonly subs = new Map<number, Sub>();
   private nextSub = 1;
+  private nextCommit = 1;
   private retryDelay = 50;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -130,7 +141,23 @@ export class RemoteTransport implements DocumentTransport {
   }
 
   async commit(writes: Write[]): Promise<void> {
-    await this.call('/db/commit', { writes: encodeWrites(writes) });
+    const wire = encodeWrites(writes);
+    const connection = this.connection;
+    if (connection?.ready && connection.socket.readyState === OPEN) {
+      const id = this.nextCommit++;
+      const text = JSON.stringify({ type: 'commit', id, writes: wire } satisfies ClientMessage);
+      // A batch too large for the socket goes over HTTP (a UTF-16 unit takes at most 3 bytes).
+      const fits =
+        text.length * 3 <= MAX_SOCKET_MESSAGE_BYTES ||
+        new TextEncoder().encode(text).byteLength <= MAX_SOCKET_MESSAGE_BYTES;
+      if (fits) {
+        return new Promise((resolve, reject) => {
+          connection.commits.set(id, { resolve, reject });
+          connection.socket.send(text);
+        });
+      }
+    }
+    await this.call('/db/commit', { writes: wire });
   }
 
   listenQuery(spec: QuerySpec, observer: Observer<QueryResult>): () => void {
@@ -141,7 +168,6 @@ export class RemoteTransport implements DocumentTransport {
       observer,
       docs: null,
       resync: false,
-      pending: null,
     });
   }
 
@@ -154,18 +180,39 @@ export class RemoteTransport implements DocumentTransport {
     this.closed = true;
     this.subs.clear();
     if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.socket?.close();
-    this.socket = null;
+    this.connection?.socket.close();
+    this.connection = null;
   }
 
   /** Closes the socket as a network failure would; the client reconnects by itself. */
   dropConnection(): void {
-    this.socket?.close();
+    this.connection?.socket.close();
   }
 
-  /** Starts again with new headers, as after a sign-in: every listener is asked for anew. */
+  /**
+   * Starts again with new headers, as after a sign-in: a fresh socket speaks for the new
+   * identity and every listener is asked for anew. The old socket closes once the writes it
+   * carries are answered.
+   */
   reconnect(): void {
-    this.socket?.close();
+    const old = this.connection;
+    if (!old) return;
+    this.detach(old);
+    if (old.commits.size === 0) old.socket.close();
+    if (this.subs.size > 0) this.connect();
+  }
+
+  private get ready(): boolean {
+    return this.connection?.ready === true;
+  }
+
+  /** The socket stops serving the listeners, which the next socket asks for again. */
+  private detach(connection: Connection): void {
+    if (this.connection !== connection) return;
+    this.connection = null;
+    for (const sub of this.subs.values()) {
+      if (sub.kind === 'query' && sub.docs) sub.resync = true;
+    }
   }
 
   private subscribe(sub: Sub): () => void {
@@ -180,7 +227,8 @@ export class RemoteTransport implements DocumentTransport {
   }
 
   private send(message: ClientMessage): void {
-    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(message));
+    const socket = this.connection?.socket;
+    if (socket && socket.readyState === OPEN) socket.send(JSON.stringify(message));
   }
 
   private sendListen(id: number, sub: Sub): void {
@@ -190,35 +238,36 @@ export class RemoteTransport implements DocumentTransport {
   }
 
   private connect(): void {
-    if (this.socket || this.closed) return;
+    if (this.connection || this.closed) return;
     const url = `${this.options.baseUrl.replace(/^http/, 'ws')}${API_PREFIX}/db/listen`;
     let socket: SocketLike;
     try {
       socket = this.socketFactory(url || `${API_PREFIX}/db/listen`);
-    } catch (e) {
+    } catch (_) {
       this.scheduleReconnect();
-      void e;
       return;
     }
-    this.socket = socket;
+    const connection: Connection = { socket, ready: false, commits: new Map() };
+    this.connection = connection;
     socket.onopen = async () => {
       const headers = await this.headers();
-      if (this.socket !== socket) return;
+      if (this.connection !== connection) return;
       socket.send(JSON.stringify({ type: 'hello', headers } satisfies ClientMessage));
     };
-    socket.onmessage = (event) => this.onMessage(String(event.data));
+    socket.onmessage = (event) => this.onMessage(connection, String(event.data));
     socket.onerror = () => {
       // The close that follows does the work.
     };
     socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.ready = false;
-      if (this.closed) return;
-      for (const sub of this.subs.values()) {
-        if (sub.kind === 'query' && sub.docs) sub.resync = true;
+      for (const { reject } of connection.commits.values()) {
+        reject(
+          new CloudError('unavailable', 'The connection closed before the write was answered'),
+        );
       }
-      if (this.subs.size > 0) this.scheduleReconnect();
+      connection.commits.clear();
+      if (this.connection !== connection) return;
+      this.detach(connection);
+      if (!this.closed && this.subs.size > 0) this.scheduleReconnect();
     };
   }
 
@@ -232,15 +281,27 @@ export class RemoteTransport implements DocumentTransport {
     }, delay);
   }
 
-  private onMessage(text: string): void {
+  private onMessage(connection: Connection, text: string): void {
     let message: ServerMessage;
     try {
       message = JSON.parse(text) as ServerMessage;
     } catch (_) {
       return;
     }
+    if (message.type === 'committed' || message.type === 'commit-failed') {
+      const waiting = connection.commits.get(message.id);
+      connection.commits.delete(message.id);
+      if (message.type === 'committed') waiting?.resolve();
+      else waiting?.reject(new CloudError(message.code, message.message));
+      if (this.connection !== connection && connection.commits.size === 0) {
+        connection.socket.close();
+      }
+      return;
+    }
+    // A socket being retired still answers its writes, but no longer speaks for the listeners.
+    if (this.connection !== connection) return;
     if (message.type === 'ready') {
-      this.ready = true;
+      connection.ready = true;
       this.retryDelay = 50;
       for (const [id, sub] of this.subs) this.sendListen(id, sub);
       return;

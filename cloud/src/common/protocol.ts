@@ -1,6 +1,14 @@
 import type { ChangeType } from './changes.ts';
+import type { PushClientMessage } from './push.ts';
 import type { QuerySpec } from './query.ts';
-import { decodeData, decodeValue, encodeData, encodeValue, type Encoded } from './values.ts';
+import {
+  decodeData,
+  decodeValue,
+  encodeData,
+  encodeValue,
+  MAX_DOCUMENT_BYTES,
+  type Encoded,
+} from './values.ts';
 import type { Write } from './writes.ts';
 
 /** What client and server send each other; every value travels in encoded form. */
@@ -31,15 +39,71 @@ export type ClientMessage =
   | { type: 'hello'; headers: Record<string, string> }
   | { type: 'listen-query'; sub: number; query: WireQuery }
   | { type: 'listen-doc'; sub: number; path: string }
-  | { type: 'unlisten'; sub: number };
+  | { type: 'unlisten'; sub: number }
+  /** A batch of writes, answered by "committed" or "commit-failed" with the same id. */
+  | { type: 'commit'; id: number; writes: WireWrite[] };
 
 export type ServerMessage =
   | { type: 'ready' }
   | { type: 'query'; sub: number; changes: WireChange[] }
   | { type: 'doc'; sub: number; exists: boolean; data?: EncodedData }
-  | { type: 'error'; sub: number; code: string; message: string };
+  | { type: 'error'; sub: number; code: string; message: string }
+  | { type: 'committed'; id: number }
+  | { type: 'commit-failed'; id: number; code: string; message: string };
 
 export const API_PREFIX = '/v1';
+
+/**
+ * The largest message a socket takes: room for a write of one full-size document. A client
+ * sends larger batches over HTTP, so a socket that has not said who it is cannot make the
+ * server hold much.
+ */
+export const MAX_SOCKET_MESSAGE_BYTES = 2 * MAX_DOCUMENT_BYTES;
+
+type Fields = Record<string, unknown>;
+
+const isFields = (value: unknown): value is Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * The shape each message type must have before the server acts on it. What lies deeper (a
+ * query's filters, a write's values) is checked where it is decoded, and answered as an error
+ * of that request.
+ */
+const clientMessageShapes: { [T in ClientMessage['type']]: (m: Fields) => boolean } = {
+  hello: (m) => isFields(m.headers) && Object.values(m.headers).every(isText),
+  'listen-query': (m) => isId(m.sub) && isFields(m.query),
+  'listen-doc': (m) => isId(m.sub) && isText(m.path),
+  unlisten: (m) => isId(m.sub),
+  commit: (m) => isId(m.id) && Array.isArray(m.writes),
+};
+
+function parseFields(text: string): Fields | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isFields(value) ? value : null;
+  } catch (_) {
+    return null;
+  }
+}
+
+/** One frame of the database socket, or null for anything that is not a known message. */
+export function parseClientMessage(text: string): ClientMessage | null {
+  const m = parseFields(text);
+  if (!m || !isText(m.type) || !Object.hasOwn(clientMessageShapes, m.type)) return null;
+  return clientMessageShapes[m.type as ClientMessage['type']](m) ? (m as ClientMessage) : null;
+}
+
+/** One frame of the push socket, or null for anything that is not a known message. */
+export function parsePushClientMessage(text: string): PushClientMessage | null {
+  const m = parseFields(text);
+  if (!m) return null;
+  if (m.type === 'ack') return isId(m.id) ? { type: 'ack', id: m.id } : null;
+  return m.type === undefined && isText(m.token) ? { token: m.token } : null;
+}
 
 export function encodeQuery(spec: QuerySpec): WireQuery {
   const wire: WireQuery = {

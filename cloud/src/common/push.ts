@@ -6,6 +6,9 @@ export interface PushMessage {
   sentTime: number;
 }
 
+/** What a device sends on the push channel: its token first, then a receipt per message. */
+export type PushClientMessage = { token: string } | { type: 'ack'; id: number };
+
 export type PushServerMessage =
   | { type: 'ready' }
   | { type: 'message'; id: number; message: PushMessage }

@@ -12,8 +12,11 @@ import {
   denyAll,
   DocumentEngine,
   encodeData,
+  MAX_DOCUMENT_BYTES,
+  MAX_SOCKET_MESSAGE_BYTES,
   normalizeQuery,
   normalizeWrites,
+  parseClientMessage,
   type AuthInfo,
   type Authorizer,
   type ClientMessage,
@@ -22,6 +25,13 @@ import {
 import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
+import {
+  DEFAULT_SOCKET_LIMITS,
+  POLICY_CLOSE,
+  SocketGate,
+  type GuardedSocket,
+  type SocketLimits,
+} from './sockets.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
 export type Headers = Record<string, string | string[] | undefined>;
@@ -42,8 +52,16 @@ export interface CloudServerOptions {
   /** The built application, served beside the API. */
   staticDir?: string;
   logger?: boolean;
-  /** Largest request body in bytes. */
+  /** Largest body of a request that carries no documents (sign-in, queries, links …). */
   bodyLimit?: number;
+  /** Largest batch of writes over HTTP. */
+  writeBodyLimit?: number;
+  /** Largest message a socket takes. */
+  socketMessageLimit?: number;
+  /** What live sockets may hold; each missing entry takes its default. */
+  socketLimits?: Partial<SocketLimits>;
+  /** Slow or idle clients are cut off after these; each missing entry takes its default. */
+  timeouts?: Partial<HttpTimeouts>;
   /** Sign-in, files, push, links and crash reports. */
   services?: ServicesOptions;
   /**
@@ -61,9 +79,27 @@ export interface CloudServer {
   close(): Promise<void>;
 }
 
+export interface HttpTimeouts {
+  /** Time to receive a whole request, body included (a 10 MiB photo on a slow line). */
+  requestMs: number;
+  /** Time to receive a request's headers. */
+  headersMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = {
+  requestMs: 120_000,
+  headersMs: 20_000,
+  keepAliveMs: 10_000,
+};
+
+/** Room for sign-in, a query with its filter values, a short link. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** Room for a batch of several full-size documents in their encoded form. */
+export const DEFAULT_WRITE_BODY_LIMIT = 16 * MAX_DOCUMENT_BYTES;
+
 const TEST_UID = /^[A-Za-z0-9_-]{1,128}$/;
-/** Live queries one connection may hold open at once. */
-const MAX_LISTENERS_PER_SOCKET = 5000;
 
 export async function createCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
@@ -71,7 +107,14 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const engine = new DocumentEngine(storage, options.authorizer ?? denyAll);
   const commits = new CommitQueue(engine);
 
-  const authenticate = async (headers: Headers): Promise<AuthInfo | null> => {
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const writeBodyLimit = options.writeBodyLimit ?? DEFAULT_WRITE_BODY_LIMIT;
+  const timeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...options.timeouts };
+  const gate = new SocketGate({ ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
+
+  // The hook that checks a body's sender and the route itself ask with the same headers.
+  const known = new WeakMap<Headers, Promise<AuthInfo | null>>();
+  const identify = async (headers: Headers): Promise<AuthInfo | null> => {
     if (options.allowTestIdentity) {
       const uid = headers['x-test-uid'];
       if (typeof uid === 'string' && TEST_UID.test(uid)) return { uid, test: true };
@@ -79,24 +122,49 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     const given = options.authenticate ?? services.authenticate;
     return (await given(headers)) ?? null;
   };
+  const authenticate = (headers: Headers): Promise<AuthInfo | null> => {
+    let found = known.get(headers);
+    if (!found) known.set(headers, (found = identify(headers)));
+    return found;
+  };
 
   const app = Fastify({
     // Query strings carry link tokens and invitation codes: they stay out of the log.
     logger: options.logger
       ? { serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } }
       : false,
-    bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    bodyLimit,
     trustProxy: options.trustProxy ?? false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // Node looks for overdue requests only this often.
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(5_000, Math.floor(timeouts.headersMs / 4)),
+      ),
+    },
   });
 
   app.setErrorHandler((error, _request, reply) => {
     const cloud = toCloudError(error);
     if (cloud.code === 'internal') app.log.error(error);
-    void reply.status(statusOf(cloud)).send({ error: cloud.toJSON() });
+    const tooLarge = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    void reply.status(tooLarge ? 413 : statusOf(cloud)).send({ error: cloud.toJSON() });
+  });
+
+  // Only a signed-in sender may make the server read a large body, or one of unknown length.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const declared = request.headers['content-length'];
+    const unknownLength = declared === undefined && request.headers['transfer-encoding'];
+    if (!unknownLength && !(Number(declared) > bodyLimit)) return payload;
+    if (await authenticate(request.headers)) return payload;
+    throw new CloudError('unauthenticated', 'Sign in to send this request');
   });
 
   await app.register(fastifyWebsocket, {
-    options: { maxPayload: options.bodyLimit ?? 16 * 1024 * 1024 },
+    options: { maxPayload: options.socketMessageLimit ?? MAX_SOCKET_MESSAGE_BYTES },
   });
 
   const liveSockets = new Map<WebSocket, AuthInfo | null>();
@@ -108,12 +176,19 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     staticDir: options.staticDir,
     options: options.services ?? {},
     authenticate,
+    sockets: gate,
     disconnect(match) {
       for (const [socket, auth] of liveSockets) {
         if (auth && match(auth)) socket.close(4001, 'Session ended');
       }
     },
   });
+
+  /** The one way a batch of writes arrives, over HTTP or the socket. */
+  const commit = async (wire: unknown, auth: AuthInfo | null): Promise<void> => {
+    const writes = normalizeWrites(decodeWrites(wire));
+    await commits.submit({ writes, auth });
+  };
 
   const body = (request: { body: unknown }): Record<string, unknown> => {
     const b = request.body;
@@ -137,15 +212,14 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     return { docs: docs.map((d) => ({ id: d.id, data: encodeData(d.data) })) };
   });
 
-  app.post(`${API_PREFIX}/db/commit`, async (request) => {
-    const auth = await authenticate(request.headers);
-    const writes = normalizeWrites(decodeWrites(body(request).writes));
-    await commits.submit({ writes, auth });
+  app.post(`${API_PREFIX}/db/commit`, { bodyLimit: writeBodyLimit }, async (request) => {
+    await commit(body(request).writes, await authenticate(request.headers));
     return { ok: true };
   });
 
-  app.get(`${API_PREFIX}/db/listen`, { websocket: true }, (socket: WebSocket) => {
-    serveListener(socket, engine, authenticate, liveSockets);
+  app.get(`${API_PREFIX}/db/listen`, { websocket: true }, (socket: WebSocket, request) => {
+    const guard = gate.admit(socket, request.ip);
+    if (guard) serveListener(guard, { engine, authenticate, commit, liveSockets });
   });
 
   if (options.staticDir && existsSync(options.staticDir)) {
@@ -172,102 +246,127 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   };
 }
 
-function serveListener(
-  socket: WebSocket,
-  engine: DocumentEngine,
-  authenticate: (headers: Headers) => Promise<AuthInfo | null>,
-  liveSockets: Map<WebSocket, AuthInfo | null>,
-): void {
+interface ListenContext {
+  engine: DocumentEngine;
+  authenticate(headers: Headers): Promise<AuthInfo | null>;
+  commit(wire: unknown, auth: AuthInfo | null): Promise<void>;
+  /** The identity each socket said hello with, so an ended session can close its sockets. */
+  liveSockets: Map<WebSocket, AuthInfo | null>;
+}
+
+/**
+ * One database socket: a single identity, given by the first message and kept to the end, for
+ * its live queries and its writes.
+ */
+function serveListener(guard: GuardedSocket, context: ListenContext): void {
+  const { socket } = guard;
+  const { engine } = context;
   const subs = new Map<number, () => void>();
+  /** Undefined until the hello is answered. */
   let auth: AuthInfo | null | undefined;
-  const send = (message: ServerMessage) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-  };
-  const fail = (sub: number, e: unknown) => {
+  let greeted = false;
+  const send = (message: ServerMessage) => guard.send(JSON.stringify(message));
+  const stop = (sub: number) => {
     subs.get(sub)?.();
     subs.delete(sub);
+  };
+  const fail = (sub: number, e: unknown) => {
+    stop(sub);
     const error = CloudError.from(e);
     send({ type: 'error', sub, code: error.code, message: error.message });
   };
 
-  socket.on('message', async (raw) => {
-    let message: ClientMessage;
+  const hello = async (headers: Record<string, string>) => {
+    const who = await context.authenticate(headers).catch(() => null);
+    if (!guard.hello(who?.uid ?? null)) return;
+    auth = who;
+    context.liveSockets.set(socket, who);
+    send({ type: 'ready' });
+  };
+
+  const commit = async (id: number, writes: unknown, as: AuthInfo | null) => {
     try {
-      message = JSON.parse(String(raw)) as ClientMessage;
-    } catch (_) {
-      socket.close(1003, 'Malformed message');
+      await context.commit(writes, as);
+      send({ type: 'committed', id });
+    } catch (e) {
+      const error = CloudError.from(e);
+      send({ type: 'commit-failed', id, code: error.code, message: error.message });
+    }
+  };
+
+  const listen = (message: Extract<ClientMessage, { sub: number; type: `listen-${string}` }>) => {
+    const { sub } = message;
+    stop(sub);
+    if (!guard.takeListener()) {
+      fail(sub, new CloudError('resource-exhausted', 'Too many live queries'));
       return;
     }
-    if (message.type === 'hello') {
-      try {
-        auth = await authenticate(message.headers ?? {});
-      } catch (_) {
-        auth = null;
-      }
-      liveSockets.set(socket, auth);
-      send({ type: 'ready' });
-      return;
-    }
-    if (auth === undefined) {
-      socket.close(1008, 'Hello first');
-      return;
-    }
-    const sub = message.sub;
-    if (!Number.isInteger(sub)) return;
-    if (message.type === 'unlisten') {
-      subs.get(sub)?.();
-      subs.delete(sub);
-      return;
-    }
-    subs.get(sub)?.();
-    subs.delete(sub);
-    if (subs.size >= MAX_LISTENERS_PER_SOCKET) {
-      fail(sub, new CloudError('resource-exhausted', 'Too many live queries on one connection'));
-      return;
-    }
+    let stopEngine: () => void;
     try {
       if (message.type === 'listen-query') {
         const spec = normalizeQuery(decodeQuery(message.query));
-        subs.set(
-          sub,
-          engine.listenQuery(spec, auth, {
-            next: (delta) =>
-              send({
-                type: 'query',
-                sub,
-                changes: delta.changes.map((c) => ({
-                  type: c.type,
-                  id: c.doc.id,
-                  ...(c.type === 'removed' ? {} : { data: encodeData(c.doc.data) }),
-                  oldIndex: c.oldIndex,
-                  newIndex: c.newIndex,
-                })),
-              }),
-            error: (e) => fail(sub, e),
-          }),
-        );
-      } else if (message.type === 'listen-doc') {
-        subs.set(
-          sub,
-          engine.listenDoc(message.path, auth, {
-            next: (state) =>
-              send(
-                state.exists
-                  ? { type: 'doc', sub, exists: true, data: encodeData(state.data!) }
-                  : { type: 'doc', sub, exists: false },
-              ),
-            error: (e) => fail(sub, e),
-          }),
-        );
+        stopEngine = engine.listenQuery(spec, auth!, {
+          next: (delta) =>
+            send({
+              type: 'query',
+              sub,
+              changes: delta.changes.map((c) => ({
+                type: c.type,
+                id: c.doc.id,
+                ...(c.type === 'removed' ? {} : { data: encodeData(c.doc.data) }),
+                oldIndex: c.oldIndex,
+                newIndex: c.newIndex,
+              })),
+            }),
+          error: (e) => fail(sub, e),
+        });
+      } else {
+        stopEngine = engine.listenDoc(message.path, auth!, {
+          next: (state) =>
+            send(
+              state.exists
+                ? { type: 'doc', sub, exists: true, data: encodeData(state.data!) }
+                : { type: 'doc', sub, exists: false },
+            ),
+          error: (e) => fail(sub, e),
+        });
       }
     } catch (e) {
+      guard.releaseListener();
       fail(sub, e);
+      return;
     }
+    subs.set(sub, () => {
+      stopEngine();
+      guard.releaseListener();
+    });
+  };
+
+  socket.on('message', (raw, isBinary) => {
+    const message = isBinary ? null : parseClientMessage(String(raw));
+    if (!message) {
+      socket.close(POLICY_CLOSE, 'Malformed message');
+      return;
+    }
+    if (message.type === 'hello') {
+      // One identity per socket: a new user opens a new socket.
+      if (greeted) socket.close(POLICY_CLOSE, 'One hello per connection');
+      else void hello(message.headers);
+      greeted = true;
+      return;
+    }
+    if (auth === undefined) {
+      socket.close(POLICY_CLOSE, 'Hello first');
+      return;
+    }
+    if (message.type === 'commit') void commit(message.id, message.writes, auth);
+    else if (message.type === 'unlisten') stop(message.sub);
+    else listen(message);
   });
 
   socket.on('close', () => {
-    liveSockets.delete(socket);
-    for (const stop of subs.values()) stop();
+    context.liveSockets.delete(socket);
+    for (const stopOne of subs.values()) stopOne();
     subs.clear();
   });
 }

@@ -1,5 +1,12 @@
 export { createCloudServer } from './app.ts';
-export type { CloudServer, CloudServerOptions, Authenticator, Headers } from './app.ts';
+export type {
+  CloudServer,
+  CloudServerOptions,
+  Authenticator,
+  Headers,
+  HttpTimeouts,
+} from './app.ts';
+export type { SocketLimits } from './sockets.ts';
 export { SqliteStorage } from './sqliteStorage.ts';
 export { startFromEnv, servicesFromEnv, type BackendModule } from './main.ts';
 export type { Services, ServicesOptions } from './services.ts';

@@ -1,9 +1,10 @@
 import path from 'node:path';
 import type { Authorizer, ServiceTexts } from '../common/index.ts';
-import { createCloudServer, type CloudServer } from './app.ts';
+import { createCloudServer, type CloudServer, type HttpTimeouts } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
 import type { ServicesOptions } from './services.ts';
+import type { SocketLimits } from './sockets.ts';
 
 /** What an application hands the server: its access rules, read-only content and texts. */
 export interface BackendModule {
@@ -32,11 +33,45 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
   };
 }
 
+/** The positive whole numbers among the named settings; the others keep their defaults. */
+function counts<K extends string>(
+  env: NodeJS.ProcessEnv,
+  names: Record<K, string>,
+): Partial<Record<K, number>> {
+  const found: Partial<Record<K, number>> = {};
+  for (const [key, name] of Object.entries(names) as [K, string][]) {
+    const value = Number(env[name]);
+    if (env[name] && Number.isSafeInteger(value) && value > 0) found[key] = value;
+  }
+  return found;
+}
+
+/** The bounds of live sockets in the environment. */
+export function socketLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<SocketLimits> {
+  return counts(env, {
+    socketsPerUser: 'SOCKETS_PER_USER',
+    socketsPerAddress: 'SOCKETS_PER_ADDRESS',
+    listenersPerUser: 'LIVE_QUERIES_PER_USER',
+    queuedBytesPerSocket: 'SOCKET_QUEUE_BYTES',
+    helloTimeoutMs: 'HELLO_TIMEOUT_MS',
+  });
+}
+
+/** The HTTP timeouts in the environment. */
+export function timeoutsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<HttpTimeouts> {
+  return counts(env, {
+    requestMs: 'REQUEST_TIMEOUT_MS',
+    headersMs: 'HEADERS_TIMEOUT_MS',
+    keepAliveMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  });
+}
+
 /**
  * Starts the server from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, SMTP_URL,
  * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, TRUST_PROXY ("true" or the
  * proxies' addresses) and SIGN_IN_LIMIT_PER_CLIENT (sign-in and sign-up attempts of one
- * client per 10 minutes, 60 by default). Content in `contentDir` is loaded into a database
+ * client per 10 minutes, 60 by default), with the socket bounds and HTTP timeouts of
+ * `socketLimitsFromEnv` and `timeoutsFromEnv`. Content in `contentDir` is loaded into a database
  * that has none yet.
  */
 export async function startFromEnv(
@@ -54,6 +89,8 @@ export async function startFromEnv(
     authorizer: backend.authorizer,
     staticDir,
     services: { ...servicesFromEnv(env), texts: backend.texts },
+    socketLimits: socketLimitsFromEnv(env),
+    timeouts: timeoutsFromEnv(env),
     trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || undefined,
   });
   let contentLoaded = 0;

@@ -6,10 +6,12 @@ import {
   API_PREFIX,
   autoId,
   CloudError,
+  parsePushClientMessage,
   type PushMessage,
   type PushServerMessage,
 } from '../common/index.ts';
 import { RateLimiter, type RateLimit } from './rateLimit.ts';
+import { POLICY_CLOSE, type GuardedSocket, type SocketGate } from './sockets.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
@@ -127,17 +129,17 @@ export function accountTokens(storage: SqliteStorage, uid: string): string[] {
 export function startPushService(
   app: FastifyInstance,
   store: PushStore,
+  gate: SocketGate,
   options: { pollMs?: number; registerLimit?: RateLimit } = {},
 ): { close(): void } {
-  const sockets = new Map<string, Set<WebSocket>>();
+  const sockets = new Map<string, Set<GuardedSocket>>();
   /** What each connection was sent and has not confirmed yet, so nothing goes twice to it. */
-  const sent = new WeakMap<WebSocket, Set<number>>();
+  const sent = new WeakMap<GuardedSocket, Set<number>>();
   const limiter = new RateLimiter(options.registerLimit ?? { limit: 30, windowMs: 10 * 60_000 });
   let seen = store.lastId();
 
-  const send = (socket: WebSocket, message: PushServerMessage) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-  };
+  const send = (socket: GuardedSocket, message: PushServerMessage) =>
+    socket.send(JSON.stringify(message));
 
   const deliver = (hash: string) => {
     const targets = sockets.get(hash);
@@ -188,29 +190,28 @@ export function startPushService(
     return { ok: true };
   });
 
-  app.get(`${API_PREFIX}/push/listen`, { websocket: true }, (socket: WebSocket) => {
+  app.get(`${API_PREFIX}/push/listen`, { websocket: true }, (raw: WebSocket, request) => {
+    const socket = gate.admit(raw, request.ip);
+    if (!socket) return;
     let hash: string | null = null;
-    socket.on('message', (raw) => {
-      let parsed: { token?: unknown; type?: unknown; id?: unknown };
-      try {
-        parsed = JSON.parse(String(raw)) as typeof parsed;
-      } catch (_) {
-        socket.close(1003, 'Malformed message');
+    raw.on('message', (data, isBinary) => {
+      const message = isBinary ? null : parsePushClientMessage(String(data));
+      if (!message) {
+        raw.close(POLICY_CLOSE, 'Malformed message');
         return;
       }
       if (hash) {
-        if (parsed.type === 'ack' && Number.isInteger(parsed.id)) {
-          store.acknowledge(hash, parsed.id as number);
-        }
+        if ('type' in message) store.acknowledge(hash, message.id);
+        else raw.close(POLICY_CLOSE, 'One token per connection');
         return;
       }
-      const token = parsed.token;
-      if (typeof token !== 'string' || !store.known(token)) {
+      if (!('token' in message) || !store.known(message.token)) {
         send(socket, { type: 'invalid-token' });
-        socket.close(1008, 'Unknown device');
+        raw.close(POLICY_CLOSE, 'Unknown device');
         return;
       }
-      hash = hashOf(token);
+      if (!socket.hello(null)) return;
+      hash = hashOf(message.token);
       let set = sockets.get(hash);
       if (!set) sockets.set(hash, (set = new Set()));
       set.add(socket);
@@ -218,7 +219,7 @@ export function startPushService(
       send(socket, { type: 'ready' });
       deliver(hash);
     });
-    socket.on('close', () => {
+    raw.on('close', () => {
       if (!hash) return;
       const set = sockets.get(hash);
       set?.delete(socket);

@@ -18,6 +18,7 @@ import {
 } from './passwords.ts';
 import { PushStore, startPushService } from './push.ts';
 import type { RateLimit } from './rateLimit.ts';
+import type { SocketGate } from './sockets.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
 import { SqliteUserRepo } from './userStore.ts';
 
@@ -59,6 +60,8 @@ export interface ServiceContext {
   options: ServicesOptions;
   /** The identity the server gives a request (tests may add their own). */
   authenticate(headers: Headers): Promise<AuthInfo | null>;
+  /** The bounds every live socket counts against. */
+  sockets: SocketGate;
   /** Closes the live connections whose identity matches. */
   disconnect(match: (auth: AuthInfo) => boolean): void;
 }
@@ -122,7 +125,9 @@ export function registerServices(context: ServiceContext): Services {
     rateLimit: options.crashRateLimit,
   });
   const push = new PushStore(db);
-  const pushService = startPushService(app, push, { pollMs: options.pushPollMs });
+  const pushService = startPushService(app, push, context.sockets, {
+    pollMs: options.pushPollMs,
+  });
 
   return {
     auth,
