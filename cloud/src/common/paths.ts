@@ -32,6 +32,10 @@ function segmentsOf(path: unknown): string[] {
       throw invalidArgument(`Path "${path}" has a "${segment}" segment`);
     }
     if (/^__.*__$/.test(segment)) throw invalidArgument(`Id "${segment}" is reserved`);
+    // eslint-disable-next-line no-control-regex
+    if (/[\u0000-\u001f\u007f]/.test(segment)) {
+      throw invalidArgument(`Path ${JSON.stringify(path)} has a control character`);
+    }
   }
   return segments;
 }

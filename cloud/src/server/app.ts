@@ -21,6 +21,7 @@ import {
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
+import { useStrictJson } from './jsonBody.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
@@ -89,6 +90,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     trustProxy: options.trustProxy ?? false,
   });
 
+  useStrictJson(app);
   app.setErrorHandler((error, _request, reply) => {
     const cloud = toCloudError(error);
     if (cloud.code === 'internal') app.log.error(error);
@@ -117,7 +119,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
 
   const body = (request: { body: unknown }): Record<string, unknown> => {
     const b = request.body;
-    if (!b || typeof b !== 'object')
+    if (!b || typeof b !== 'object' || Array.isArray(b))
       throw new CloudError('invalid-argument', 'A JSON body is needed');
     return b as Record<string, unknown>;
   };
