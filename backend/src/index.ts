@@ -1,1 +1,1 @@
-export { authorizer, contentCollections, rules, type Rule } from './rules.ts';
+export { authorizer, authorizerOf, contentCollections, rules, type Rule } from './rules.ts';
