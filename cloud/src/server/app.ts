@@ -22,6 +22,7 @@ import {
 import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
 import { useStrictJson } from './jsonBody.ts';
+import { useSecurityHeaders } from './securityHeaders.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
@@ -91,6 +92,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
 
   useStrictJson(app);
+  useSecurityHeaders(app);
   app.setErrorHandler((error, _request, reply) => {
     const cloud = toCloudError(error);
     if (cloud.code === 'internal') app.log.error(error);
