@@ -6,7 +6,12 @@ import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import WebSocket from 'ws';
 import { connectCloud, type Cloud } from '../src/client/index.ts';
 import type { Authorizer } from '../src/common/index.ts';
-import { createCloudServer, type CloudServer, type ServicesOptions } from '../src/server/index.ts';
+import {
+  createCloudServer,
+  type CloudServer,
+  type CloudServerOptions,
+  type ServicesOptions,
+} from '../src/server/index.ts';
 
 /** Cheap enough for tests; production uses the full cost. */
 export const TEST_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
@@ -23,13 +28,18 @@ export interface ServicesServer {
 }
 
 export async function startServicesServer(
-  options: { authorizer?: Authorizer; services?: ServicesOptions } = {},
+  options: {
+    authorizer?: Authorizer;
+    services?: ServicesOptions;
+    trustProxy?: CloudServerOptions['trustProxy'];
+  } = {},
 ): Promise<ServicesServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-services-'));
   const server = await createCloudServer({
     dataDir,
     authorizer: options.authorizer ?? ((req) => req.auth !== null),
     services: { scryptCost: TEST_SCRYPT, pushPollMs: 20, ...options.services },
+    trustProxy: options.trustProxy,
   });
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const devices: Cloud[] = [];

@@ -49,10 +49,11 @@ export interface CloudServerOptions {
   /** Sign-in, files, push, links and crash reports. */
   services?: ServicesOptions;
   /**
-   * Behind a reverse proxy: take the client's address from X-Forwarded-For (true, or the
-   * proxies' addresses), so rate limits count clients, not the proxy.
+   * Behind reverse proxies: how many hops of X-Forwarded-For to trust, or the proxies'
+   * addresses and ranges, so rate limits count clients, not the proxy. Never everything:
+   * a client could then name any address it likes.
    */
-  trustProxy?: boolean | string;
+  trustProxy?: number | string[];
 }
 
 export interface CloudServer {
@@ -88,7 +89,11 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
       ? { serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } }
       : false,
     bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // Hop i = 0 is the peer of the socket, 1 the address it forwarded, and so on.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
+        : (options.trustProxy ?? false),
   });
 
   useStrictJson(app);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { Authorizer } from '../common/index.ts';
 import { createCloudServer, type CloudServer } from './app.ts';
@@ -10,6 +11,31 @@ export interface BackendModule {
   authorizer?: Authorizer;
   /** Collections the operator fills and no client writes; `load-content` writes only these. */
   contentCollections?: readonly string[];
+}
+
+/**
+ * TRUST_PROXY: how many proxies stand in front of the server ("1" for one), or their
+ * addresses and ranges ("10.0.0.1, 10.0.0.0/8"). Only those hops are trusted; the client is
+ * the address the last trusted proxy saw, whatever a client writes into X-Forwarded-For.
+ */
+export function trustedProxies(value: string | undefined): number | string[] | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text) > 0 ? Number(text) : undefined;
+  const list = text.split(',').map((part) => part.trim());
+  for (const entry of list) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const max = family === 4 ? 32 : 128;
+    const badBits = bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= max);
+    if (family === 0 || badBits || rest.length > 0) {
+      throw new Error(
+        `Bad TRUST_PROXY "${text}": give the number of proxies in front of the server, ` +
+          'or their addresses separated by commas',
+      );
+    }
+  }
+  return list;
 }
 
 /** The service settings of the environment. */
@@ -35,8 +61,8 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
 
 /**
  * Starts the server from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, SMTP_URL,
- * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, TRUST_PROXY ("true" or the
- * proxies' addresses) and SIGN_IN_LIMIT_PER_CLIENT (sign-in and sign-up attempts of one
+ * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, TRUST_PROXY (see
+ * `trustedProxies`) and SIGN_IN_LIMIT_PER_CLIENT (sign-in and sign-up attempts of one
  * client per 10 minutes, 60 by default). Content in `contentDir` is loaded into a database
  * that has none yet.
  */
@@ -55,7 +81,7 @@ export async function startFromEnv(
     authorizer: backend.authorizer,
     staticDir,
     services: servicesFromEnv(env),
-    trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || undefined,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
   });
   let contentLoaded = 0;
   if (options.contentDir && backend.contentCollections) {

@@ -27,6 +27,8 @@ export interface ServicesOptions {
   scryptCost?: ScryptCost;
   authRateLimits?: AuthRateLimits;
   crashRateLimit?: RateLimit;
+  /** Size at which the crash-report file is set aside for a new one. */
+  crashFileBytes?: number;
   pushPollMs?: number;
 }
 
@@ -102,6 +104,7 @@ export function registerServices(context: ServiceContext): Services {
     file: path.join(context.dataDir, 'crash-reports.jsonl'),
     authenticate: context.authenticate,
     rateLimit: options.crashRateLimit,
+    maxFileBytes: options.crashFileBytes,
   });
   const push = new PushStore(db);
   const pushService = startPushService(app, push, { pollMs: options.pushPollMs });
