@@ -34,7 +34,9 @@ export async function startServicesServer(
     trustProxy?: CloudServerOptions['trustProxy'];
   } = {},
 ): Promise<ServicesServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-services-'));
+  const parent = mkdtempSync(path.join(tmpdir(), 'navo-services-'));
+  // A folder the server makes itself, as on a first start.
+  const dataDir = path.join(parent, 'data');
   const server = await createCloudServer({
     dataDir,
     authorizer: options.authorizer ?? ((req) => req.auth !== null),
@@ -55,7 +57,7 @@ export async function startServicesServer(
     async close() {
       for (const d of devices) d.close();
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(parent, { recursive: true, force: true });
     },
   };
 }

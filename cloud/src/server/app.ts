@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -22,6 +22,7 @@ import {
 import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
 import { useStrictJson } from './jsonBody.ts';
+import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
 import { useSecurityHeaders } from './securityHeaders.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
@@ -69,8 +70,11 @@ const TEST_UID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_LISTENERS_PER_SOCKET = 5000;
 
 export async function createCloudServer(options: CloudServerOptions): Promise<CloudServer> {
-  mkdirSync(options.dataDir, { recursive: true });
-  const storage = new SqliteStorage(path.join(options.dataDir, 'documents.sqlite'));
+  makePrivateDir(options.dataDir);
+  const databaseFile = path.join(options.dataDir, 'documents.sqlite');
+  // SQLite gives its journal files the mode of the database file.
+  touchPrivateFile(databaseFile);
+  const storage = new SqliteStorage(databaseFile);
   const engine = new DocumentEngine(storage, options.authorizer ?? denyAll);
   const commits = new CommitQueue(engine);
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +13,7 @@ import {
   type AuthInfo,
 } from '../common/index.ts';
 import type { Headers } from './app.ts';
+import { makePrivateDir, writePrivateFile } from './privateFiles.ts';
 
 interface FileRow {
   path: string;
@@ -42,7 +43,7 @@ export class FileStore {
     dataDir: string,
   ) {
     this.dir = path.join(dataDir, 'files');
-    mkdirSync(this.dir, { recursive: true });
+    makePrivateDir(this.dir);
     db.exec(`
       CREATE TABLE IF NOT EXISTS files (
         path TEXT PRIMARY KEY,
@@ -60,9 +61,12 @@ export class FileStore {
     checkFilePath(objectPath);
     const contentType = checkImage(bytes);
     const blob = createHash('sha256').update(objectPath).digest('hex');
-    const temp = path.join(this.dir, `.${blob}.${randomBytes(4).toString('hex')}.tmp`);
-    writeFileSync(temp, bytes);
-    renameSync(temp, path.join(this.dir, blob));
+    try {
+      writePrivateFile(path.join(this.dir, blob), bytes);
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code ?? 'error';
+      throw new CloudError('unavailable', `The file could not be stored (${code})`);
+    }
     const existing = this.db.prepare('SELECT token FROM files WHERE path = ?').get(objectPath) as
       { token: string } | undefined;
     const token = existing?.token ?? randomBytes(24).toString('base64url');
