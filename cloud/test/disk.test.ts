@@ -3,8 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CrashReports } from '../src/client/index.ts';
-import type { CloudError } from '../src/common/index.ts';
-import { readOutbox, startServicesServer, type ServicesServer } from './services.ts';
+import { failure, readOutbox, startServicesServer, type ServicesServer } from './services.ts';
 
 /** While set, every write of a new file stops half way with a full disk. */
 const disk = vi.hoisted(() => ({ full: false }));
@@ -71,15 +70,10 @@ describe('the data folder', () => {
     const object = `accounts/${uid}/b.png`;
     const first = await device.storage.upload(object, PNG);
     disk.full = true;
-    let error: CloudError | undefined;
-    try {
-      await device.storage.upload(object, PNG2);
-    } catch (e) {
-      error = e as CloudError;
-    }
+    const error = await failure(device.storage.upload(object, PNG2));
     await device.auth.sendPasswordResetEmail('disk@example.com').catch(() => undefined);
     disk.full = false;
-    expect(error?.code).toBe('unavailable');
+    expect(error.code).toBe('unavailable');
     const leftovers = modes(s.dataDir).filter((e) => e.name.endsWith('.tmp'));
     expect(leftovers).toEqual([]);
     // The upload before the failed one is still there whole.

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import WebSocket from 'ws';
 import { connectCloud, type Cloud } from '../src/client/index.ts';
-import type { Authorizer } from '../src/common/index.ts';
+import type { Authorizer, CloudError } from '../src/common/index.ts';
 import {
   createCloudServer,
   type CloudServer,
@@ -159,4 +159,14 @@ export async function eventually<T>(
     if (Date.now() > deadline) throw new Error('Timed out waiting');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** The error a promise fails with; the test fails when it succeeds. */
+export async function failure(promise: Promise<unknown>): Promise<CloudError> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as CloudError;
+  }
+  throw new Error('Expected a failure');
 }

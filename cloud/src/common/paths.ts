@@ -69,3 +69,12 @@ export function lastSegment(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? path : path.slice(i + 1);
 }
+
+/**
+ * The user whose folder "accounts/{uid}" holds a path (of a document or a file), or null.
+ * What lies there counts toward that user's quotas.
+ */
+export function folderOwner(path: string): string | null {
+  const match = /^accounts\/([^/]+)(?:\/|$)/.exec(path);
+  return match ? match[1] : null;
+}

@@ -23,6 +23,7 @@ import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
 import { useStrictJson } from './jsonBody.ts';
 import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
+import { DEFAULT_QUOTAS, StoredBytes } from './quotas.ts';
 import { useSecurityHeaders } from './securityHeaders.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
@@ -77,6 +78,9 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const storage = new SqliteStorage(databaseFile);
   const engine = new DocumentEngine(storage, options.authorizer ?? denyAll);
   const commits = new CommitQueue(engine);
+  const quotas = { ...DEFAULT_QUOTAS, ...options.services?.quotas };
+  const storedBytes = new StoredBytes(storage.db, quotas.storedBytesPerUser);
+  engine.setCommitGuard(storedBytes.guard);
 
   const authenticate = async (headers: Headers): Promise<AuthInfo | null> => {
     if (options.allowTestIdentity) {
@@ -120,6 +124,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     dataDir: options.dataDir,
     staticDir: options.staticDir,
     options: options.services ?? {},
+    quotas,
     authenticate,
     disconnect(match) {
       for (const [socket, auth] of liveSockets) {
@@ -153,7 +158,12 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   app.post(`${API_PREFIX}/db/commit`, async (request) => {
     const auth = await authenticate(request.headers);
     const writes = normalizeWrites(decodeWrites(body(request).writes));
-    await commits.submit({ writes, auth });
+    try {
+      await commits.submit({ writes, auth });
+    } catch (e) {
+      if (CloudError.from(e).code === 'unavailable') storedBytes.forget();
+      throw e;
+    }
     return { ok: true };
   });
 

@@ -4,6 +4,7 @@ import type { Authorizer } from '../common/index.ts';
 import { createCloudServer, type CloudServer } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
+import type { Quotas } from './quotas.ts';
 import type { ServicesOptions } from './services.ts';
 
 /** What an application hands the server: its access rules and its read-only content. */
@@ -38,6 +39,26 @@ export function trustedProxies(value: string | undefined): number | string[] | u
   return list;
 }
 
+const QUOTA_SETTINGS: [keyof Quotas, string][] = [
+  ['storedBytesPerUser', 'STORED_BYTES_PER_USER'],
+  ['filesPerUser', 'FILES_PER_USER'],
+  ['fileBytesPerUser', 'FILE_BYTES_PER_USER'],
+  ['shortLinksPerUser', 'SHORT_LINKS_PER_USER'],
+];
+
+/** The per-user limits the environment sets; a limit it leaves out keeps its default. */
+export function quotasFromEnv(env: NodeJS.ProcessEnv): Partial<Quotas> {
+  const quotas: Partial<Quotas> = {};
+  for (const [key, name] of QUOTA_SETTINGS) {
+    const text = env[name];
+    if (!text) continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`Bad ${name}: ${text}`);
+    quotas[key] = value;
+  }
+  return quotas;
+}
+
 /** The service settings of the environment. */
 export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesOptions {
   const issuer = env.GOOGLE_ISSUER || undefined;
@@ -50,6 +71,7 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
             perClient: { ...DEFAULT_AUTH_RATE_LIMITS.perClient, limit: perClient },
           }
         : undefined,
+    quotas: quotasFromEnv(env),
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
@@ -62,7 +84,8 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
 /**
  * Starts the server from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, SMTP_URL,
  * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, TRUST_PROXY (see
- * `trustedProxies`) and SIGN_IN_LIMIT_PER_CLIENT (sign-in and sign-up attempts of one
+ * `trustedProxies`), the per-user limits STORED_BYTES_PER_USER, FILES_PER_USER,
+ * FILE_BYTES_PER_USER and SHORT_LINKS_PER_USER, and SIGN_IN_LIMIT_PER_CLIENT (sign-in and sign-up attempts of one
  * client per 10 minutes, 60 by default). Content in `contentDir` is loaded into a database
  * that has none yet.
  */

@@ -11,6 +11,7 @@ import { LinkStore, registerLinkRoutes } from './links.ts';
 import { DEFAULT_MAIL_FROM, outboxMailer, smtpMailer } from './mailer.ts';
 import { scryptHasher, type ScryptCost } from './passwords.ts';
 import { PushStore, startPushService } from './push.ts';
+import type { Quotas } from './quotas.ts';
 import type { RateLimit } from './rateLimit.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
 import { SqliteUserRepo } from './userStore.ts';
@@ -30,6 +31,8 @@ export interface ServicesOptions {
   /** Size at which the crash-report file is set aside for a new one. */
   crashFileBytes?: number;
   pushPollMs?: number;
+  /** Per-user limits; each one left out keeps its default. */
+  quotas?: Partial<Quotas>;
 }
 
 export interface Services {
@@ -48,6 +51,7 @@ export interface ServiceContext {
   dataDir: string;
   staticDir?: string;
   options: ServicesOptions;
+  quotas: Quotas;
   /** The identity the server gives a request (tests may add their own). */
   authenticate(headers: Headers): Promise<AuthInfo | null>;
   /** Closes the live connections whose identity matches. */
@@ -66,7 +70,7 @@ function listeningOrigin(app: FastifyInstance): string {
 
 /** Sign-in, files, push, links and crash reports beside the document database. */
 export function registerServices(context: ServiceContext): Services {
-  const { app, db, options } = context;
+  const { app, db, options, quotas } = context;
   const publicUrl = () => (options.publicUrl ?? listeningOrigin(app)).replace(/\/+$/, '');
   const sessions = new WeakMap<AuthInfo, string>();
   const mailer = options.smtpUrl
@@ -92,9 +96,12 @@ export function registerServices(context: ServiceContext): Services {
   );
 
   registerAuthRoutes(app, auth, options.authRateLimits);
-  const files = new FileStore(db, context.dataDir);
+  const files = new FileStore(db, context.dataDir, {
+    files: quotas.filesPerUser,
+    bytes: quotas.fileBytesPerUser,
+  });
   registerFileRoutes(app, files, context.authenticate);
-  const links = new LinkStore(db);
+  const links = new LinkStore(db, quotas.shortLinksPerUser);
   registerLinkRoutes(app, links, {
     publicUrl,
     staticDir: context.staticDir,
