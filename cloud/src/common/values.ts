@@ -137,12 +137,12 @@ function isEncodedMap(value: Encoded): value is { [key: string]: Encoded } {
 }
 
 function decodeAt(value: Encoded, depth: number): Value {
-  if (value === null || typeof value !== 'object') {
+  if (value === null) return null;
+  if (typeof value !== 'object') {
     if (typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') {
       return value;
     }
-    if (value === null) return null;
-    throw invalidArgument(`Unsupported encoded value: ${typeof value}`);
+    throw invalidArgument(value === undefined ? 'A value is missing' : 'Unsupported value');
   }
   const keys = Array.isArray(value) ? [] : Object.keys(value);
   if (keys.length === 1 && keys[0] === '$ts') {

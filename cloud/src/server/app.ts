@@ -91,17 +91,16 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     return (await given(headers)) ?? null;
   };
 
+  const hops = options.trustProxy;
   const app = Fastify({
     // Query strings carry link tokens and invitation codes: they stay out of the log.
     logger: options.logger
       ? { serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } }
       : false,
     bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
-    // Hop i = 0 is the peer of the socket, 1 the address it forwarded, and so on.
+    // Hop 0 is the peer of the socket, 1 the address it forwarded, and so on.
     trustProxy:
-      typeof options.trustProxy === 'number'
-        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
-        : (options.trustProxy ?? false),
+      typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : (hops ?? false),
   });
 
   useStrictJson(app);
