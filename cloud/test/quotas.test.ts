@@ -63,6 +63,23 @@ describe('per-user quotas on the server', () => {
     await ann.db.doc('shared/big').set(doc(5000));
   });
 
+  it('does not count a write that storage failed to keep', async () => {
+    const ben = users[1];
+    const storage = s.server.storage;
+    const apply = storage.apply.bind(storage);
+    storage.apply = () => {
+      throw new Error('disk I/O error');
+    };
+    try {
+      const error = await failure(ben.db.doc(`accounts/${ben.uid}/notes/b`).set(doc(60)));
+      expect(error.code).toBe('unavailable');
+    } finally {
+      storage.apply = apply;
+    }
+    // 1,900 of 2,000 bytes are used: the failed write took none of what is left.
+    await ben.db.doc(`accounts/${ben.uid}/notes/b`).set(doc(90));
+  });
+
   it('counts what a folder held before the server counted it', async () => {
     const cai = users[2];
     s.server.storage.apply([
