@@ -144,14 +144,10 @@ describe.each([
       const devices = [s.device(), s.device(), s.device()];
       return {
         devices,
-        served: async (url: string) => {
-          const response = await fetch(url);
-          await response.arrayBuffer();
-          // A streamed reply may still be closing when its body has arrived; one more
-          // request lets it finish, so closing the server finds no busy connection.
-          await fetch(`${s.url}/v1/health`);
-          return response.status === 200;
-        },
+        // A streamed reply can still be closing when its body has arrived: without keep-alive,
+        // closing the server finds no connection it must wait for.
+        served: async (url: string) =>
+          (await fetch(url, { headers: { connection: 'close' } })).status === 200,
         close: () => s.close(),
         bytesOnDisk: (url: string) => {
           const found = s.server.services.files.byToken(url.split('/').pop()!);
