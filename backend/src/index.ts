@@ -1,2 +1,2 @@
-export { authorizer, contentCollections, rules, type Rule } from './rules.ts';
+export { authorizer, authorizerOf, contentCollections, rules, type Rule } from './rules.ts';
 export { texts } from './texts.ts';

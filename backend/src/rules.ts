@@ -66,11 +66,21 @@ function matchPath(pattern: string, path: string): Record<string, string> | null
   return want.length === have.length ? vars : null;
 }
 
-export function authorizer(request: AccessRequest): boolean {
-  if (!request.auth) return false;
-  return rules.some((rule) => {
-    if (!rule.allow.includes(request.method)) return false;
-    const vars = matchPath(rule.match, request.path);
-    return vars !== null && (rule.when?.(vars, request) ?? true);
-  });
+function ruleAllows(rule: Rule, request: AccessRequest): boolean {
+  if (!rule.allow.includes(request.method)) return false;
+  const vars = matchPath(rule.match, request.path);
+  if (vars === null) return false;
+  try {
+    return rule.when?.(vars, request) ?? true;
+  } catch (_) {
+    // A condition that fails allows nothing; another rule may still allow the request.
+    return false;
+  }
 }
+
+/** The authorizer of a list of rules; nobody signed out is let in. */
+export function authorizerOf(list: readonly Rule[]): (request: AccessRequest) => boolean {
+  return (request) => request.auth !== null && list.some((rule) => ruleAllows(rule, request));
+}
+
+export const authorizer = authorizerOf(rules);

@@ -5,13 +5,24 @@ import { connectCloud, type Cloud } from '@navo/cloud/client';
 import { createCloudServer, type CloudServer } from '@navo/cloud/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { authorizer, contentCollections } from '../src/index.ts';
+import { authorizerOf, rules } from '../src/index.ts';
 
 type Who = 'alice' | 'bob' | 'nobody';
 type Op = 'get' | 'list' | 'listen' | 'set' | 'create-twice' | 'delete';
 
+/** Written out rather than taken from the rules, so a collection dropped there shows here. */
+const CONTENT = [
+  'babyMessages',
+  'loginMessages',
+  'settings',
+  'partnerMsgs',
+  'prepareItems',
+  'qForDrAnswers',
+];
+
 /**
- * (user, operation, path) → allowed. ALICE and BOB stand for the users' ids. Every rule has
+ * (user, operation, path) → allowed. ALICE and BOB stand for the users' ids, ALICE_FLIPPED
+ * for Alice's id with its letters in the other case. ALICE and BOB stand for the users' ids. Every rule has
  * a case that fails when the rule is loosened or dropped.
  */
 const table: [Who, Op, string, boolean][] = [
@@ -30,17 +41,25 @@ const table: [Who, Op, string, boolean][] = [
   ['alice', 'set', 'accounts/BOB/pregnancies/p1', false],
   ['alice', 'list', 'accounts/BOB/fcmTokens', false],
   ['alice', 'list', 'accounts', false],
+  ['alice', 'set', 'accounts/ALICE_FLIPPED', false],
+  ['alice', 'get', 'accounts/ALICE_FLIPPED/pregnancies/p1', false],
+  ['alice', 'set', 'Accounts/ALICE', false],
+  ['alice', 'get', 'ACCOUNTS/ALICE', false],
   ['nobody', 'get', 'accounts/ALICE', false],
   ['nobody', 'set', 'accounts/ALICE', false],
   // Withdrawal records: created by their owner, once, and never read.
   ['alice', 'set', 'deletedAccounts/ALICE', true],
   ['bob', 'set', 'deletedAccounts/ALICE', false],
+  // A path nobody wrote yet, so Bob's attempt is a create.
+  ['bob', 'set', 'deletedAccounts/someoneElse', false],
+  ['alice', 'set', 'deletedAccounts/ALICE/more/doc', false],
+  ['alice', 'set', 'deletedaccounts/ALICE_FLIPPED', false],
   ['alice', 'create-twice', 'deletedAccounts/ALICE', false],
   ['alice', 'get', 'deletedAccounts/ALICE', false],
   ['alice', 'delete', 'deletedAccounts/ALICE', false],
   ['nobody', 'set', 'deletedAccounts/ALICE', false],
   // Published content: read by any signed-in user, written by no client.
-  ...contentCollections.flatMap((name): [Who, Op, string, boolean][] => [
+  ...CONTENT.flatMap((name): [Who, Op, string, boolean][] => [
     ['alice', 'get', `${name}/doc1`, true],
     ['bob', 'list', name, true],
     ['alice', 'set', `${name}/doc1`, false],
@@ -49,6 +68,11 @@ const table: [Who, Op, string, boolean][] = [
   ['alice', 'list', 'loginMessages/todayInformations/todayInformations', true],
   ['alice', 'listen', 'loginMessages/firstDayOfWeekMsgs', true],
   ['alice', 'set', 'loginMessages/todayInformations/todayInformations/x', false],
+  ['alice', 'get', 'BabyMessages/doc1', false],
+  ['alice', 'list', 'SETTINGS', false],
+  // A rule whose condition throws allows nothing.
+  ['alice', 'get', 'throwing/doc1', false],
+  ['alice', 'set', 'throwing/doc1', false],
   // Everything else.
   ['alice', 'get', 'invitations/code1', false],
   ['alice', 'set', 'invitations/code1', false],
@@ -66,7 +90,17 @@ describe('access rules on the server', () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'navo-rules-'));
     server = await createCloudServer({
       dataDir,
-      authorizer,
+      authorizer: authorizerOf([
+        ...rules,
+        {
+          match: 'throwing/{id}',
+          allow: ['get', 'list', 'create', 'update', 'delete'],
+          when: () => {
+            throw new Error('A broken condition');
+          },
+          why: 'stands for a condition with a fault',
+        },
+      ]),
       services: { scryptCost: { N: 2 ** 10, r: 8, p: 1 } },
     });
     const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -81,6 +115,10 @@ describe('access rules on the server', () => {
       await devices[who].auth.createUserWithEmailAndPassword(`${who}@example.com`, 'Passw0rdA');
       ids[who.toUpperCase()] = devices[who].auth.currentUser!.uid;
     }
+    ids.ALICE_FLIPPED = ids.ALICE.replace(/[a-z]/gi, (c) =>
+      c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase(),
+    );
+    expect(ids.ALICE_FLIPPED).not.toBe(ids.ALICE);
     // Bob's documents exist, so a refusal is not a mere absence.
     await devices.bob.firestore.doc(`accounts/${ids.BOB}`).set({ name: 'Bob' });
   });
@@ -93,7 +131,7 @@ describe('access rules on the server', () => {
 
   async function attempt(who: Who, op: Op, rawPath: string): Promise<boolean> {
     const db = devices[who].firestore;
-    const target = rawPath.replace(/ALICE|BOB/g, (k) => ids[k]);
+    const target = rawPath.replace(/ALICE_FLIPPED|ALICE|BOB/g, (k) => ids[k]);
     try {
       if (op === 'get') await db.doc(target).get();
       else if (op === 'list') await db.collection(target).get();

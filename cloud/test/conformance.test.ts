@@ -61,6 +61,8 @@ describe.each(backends)('document database (%s)', (_name, make) => {
         big: 2 ** 53 - 1,
         nan: NaN,
         inf: Infinity,
+        negativeInf: -Infinity,
+        negativeZero: -0,
         text: 'にんしん 👶 ü',
         empty: '',
         when: new Timestamp(1700000000, 123456789),

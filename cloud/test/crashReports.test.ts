@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CrashReports } from '../src/client/index.ts';
@@ -29,5 +29,38 @@ describe('crash reports', () => {
   it('never throws, even with no server to report to', async () => {
     const reports = new CrashReports({ baseUrl: 'http://127.0.0.1:1', headers: () => ({}) });
     await expect(reports.recordError(new Error('lost'))).resolves.toBeUndefined();
+  });
+});
+
+describe('the crash-report file at its cap', () => {
+  let s: ServicesServer;
+  beforeAll(async () => {
+    s = await startServicesServer({
+      services: { crashFileBytes: 2000, crashRateLimit: { limit: 1000, windowMs: 60_000 } },
+    });
+  });
+  afterAll(() => s.close());
+
+  it('is set aside for a new one, keeping the newest reports and one previous file', async () => {
+    const file = path.join(s.dataDir, 'crash-reports.jsonl');
+    const messages = (name: string) =>
+      readFileSync(name, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => (JSON.parse(l) as { message: string }).message);
+    for (let i = 0; i < 40; i++) {
+      const response = await fetch(`${s.url}/v1/crash`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ message: `report ${i} ${'x'.repeat(100)}` }),
+      });
+      expect(await response.json()).toEqual({ stored: true });
+    }
+    expect(statSync(file).size).toBeLessThanOrEqual(2000);
+    expect(statSync(`${file}.1`).size).toBeLessThanOrEqual(2000);
+    const kept = [...messages(`${file}.1`), ...messages(file)].map((m) => m.split(' ')[1]);
+    // The two files hold the newest reports, in order, with none lost between them.
+    expect(kept.at(-1)).toBe('39');
+    expect(kept.map(Number)).toEqual(kept.map((_, i) => 40 - kept.length + i));
   });
 });

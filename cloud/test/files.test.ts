@@ -2,21 +2,12 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryCloud } from '../src/client/memory.ts';
-import { sniffImageType, type CloudError } from '../src/common/index.ts';
-import { startServicesServer, type ServicesServer } from './services.ts';
+import { sniffImageType } from '../src/common/index.ts';
+import { failure, startServicesServer, type ServicesServer } from './services.ts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
-
-async function failure(promise: Promise<unknown>): Promise<CloudError> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as CloudError;
-  }
-  throw new Error('Expected a failure');
-}
 
 describe('image types by their leading bytes', () => {
   it.each([

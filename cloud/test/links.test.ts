@@ -1,16 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Links } from '../src/client/index.ts';
-import type { CloudError } from '../src/common/index.ts';
-import { startServicesServer, type ServicesServer } from './services.ts';
-
-async function failure(promise: Promise<unknown>): Promise<CloudError> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as CloudError;
-  }
-  throw new Error('Expected a failure');
-}
+import { failure, startServicesServer, type ServicesServer } from './services.ts';
 
 describe('links', () => {
   let s: ServicesServer;

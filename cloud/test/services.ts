@@ -5,8 +5,18 @@ import path from 'node:path';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import WebSocket from 'ws';
 import { connectCloud, type Cloud } from '../src/client/index.ts';
-import { NEUTRAL_TEXTS, type Authorizer, type ServiceTexts } from '../src/common/index.ts';
-import { createCloudServer, type CloudServer, type ServicesOptions } from '../src/server/index.ts';
+import {
+  NEUTRAL_TEXTS,
+  type Authorizer,
+  type CloudError,
+  type ServiceTexts,
+} from '../src/common/index.ts';
+import {
+  createCloudServer,
+  type CloudServer,
+  type CloudServerOptions,
+  type ServicesOptions,
+} from '../src/server/index.ts';
 
 /** Cheap enough for tests; production uses the full cost. */
 export const TEST_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
@@ -63,13 +73,20 @@ export interface ServicesServer {
 }
 
 export async function startServicesServer(
-  options: { authorizer?: Authorizer; services?: ServicesOptions } = {},
+  options: {
+    authorizer?: Authorizer;
+    services?: ServicesOptions;
+    trustProxy?: CloudServerOptions['trustProxy'];
+  } = {},
 ): Promise<ServicesServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-services-'));
+  const parent = mkdtempSync(path.join(tmpdir(), 'navo-services-'));
+  // A folder the server makes itself, as on a first start.
+  const dataDir = path.join(parent, 'data');
   const server = await createCloudServer({
     dataDir,
     authorizer: options.authorizer ?? ((req) => req.auth !== null),
     services: { scryptCost: TEST_SCRYPT, pushPollMs: 20, ...options.services },
+    trustProxy: options.trustProxy,
   });
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const devices: Cloud[] = [];
@@ -85,7 +102,7 @@ export async function startServicesServer(
     async close() {
       for (const d of devices) d.close();
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(parent, { recursive: true, force: true });
     },
   };
 }
@@ -189,4 +206,14 @@ export async function eventually<T>(
     if (Date.now() > deadline) throw new Error('Timed out waiting');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** The error a promise fails with; the test fails when it succeeds. */
+export async function failure(promise: Promise<unknown>): Promise<CloudError> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as CloudError;
+  }
+  throw new Error('Expected a failure');
 }

@@ -23,6 +23,8 @@ export type FileData = Blob | ArrayBuffer | Uint8Array;
 export interface FileStorage {
   /** Stores the bytes at the path (replacing an object there) and gives the download address. */
   upload(path: string, data: FileData): Promise<UploadResult>;
+  /** Deletes the object of the own folder at the path; "not-found" when there is none. */
+  delete(path: string): Promise<void>;
 }
 
 async function toBytes(data: FileData): Promise<Uint8Array> {
@@ -42,6 +44,19 @@ export class RemoteFileStorage implements FileStorage {
     },
   ) {
     this.fetchImpl = options.fetch ?? ((...args) => globalThis.fetch(...args));
+  }
+
+  async delete(path: string): Promise<void> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(
+        `${this.options.baseUrl}${API_PREFIX}/files?path=${encodeURIComponent(path)}`,
+        { method: 'DELETE', headers: this.options.headers() },
+      );
+    } catch (e) {
+      throw new CloudError('unavailable', `The server cannot be reached: ${String(e)}`);
+    }
+    if (!response.ok) throw await readError(response);
   }
 
   async upload(path: string, data: FileData): Promise<UploadResult> {
@@ -95,6 +110,15 @@ export class MemoryFileStorage {
   /** A client that uploads as the given identity. */
   client(identity: () => AuthInfo | null): FileStorage {
     return {
+      delete: async (path) => {
+        const auth = identity();
+        if (!auth) throw new CloudError('unauthenticated', 'Sign in to delete files');
+        checkFilePath(path);
+        if (!ownsFilePath(auth.uid, path)) {
+          throw new CloudError('permission-denied', 'Only files of your own folder can be deleted');
+        }
+        if (!this.objects.delete(path)) throw new CloudError('not-found', 'No such file');
+      },
       upload: async (path, data) => {
         const bytes = await toBytes(data);
         const auth = identity();

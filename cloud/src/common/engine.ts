@@ -33,6 +33,19 @@ export interface AccessRequest {
   lookup(path: string): DocumentData | undefined;
 }
 
+/** A document a batch changes: as it was before the batch, and as the batch leaves it. */
+export interface BatchChange {
+  path: string;
+  before?: DocumentData;
+  after?: DocumentData;
+}
+
+/**
+ * Runs once a batch has passed its rules, before anything is stored; throwing refuses the
+ * batch with that error. Batches that passed the guard are stored unless storage fails.
+ */
+export type CommitGuard = (auth: AuthInfo | null, changes: BatchChange[]) => void;
+
 /** One authorization step for every operation; anything it does not allow is refused. */
 export type Authorizer = (request: AccessRequest) => boolean;
 
@@ -117,6 +130,7 @@ function denied(): CloudError {
 export class DocumentEngine {
   private readonly queryWatches = new Map<string, Set<QueryWatch>>();
   private readonly docWatches = new Map<string, Set<DocWatch>>();
+  private guard: CommitGuard | undefined;
 
   constructor(
     private readonly storage: DocStorage,
@@ -125,6 +139,10 @@ export class DocumentEngine {
 
   setAuthorizer(authorizer: Authorizer): void {
     this.authorizer = authorizer;
+  }
+
+  setCommitGuard(guard: CommitGuard | undefined): void {
+    this.guard = guard;
   }
 
   private readonly lookup = (path: string): DocumentData | undefined => {
@@ -202,6 +220,14 @@ export class DocumentEngine {
             after: next ?? undefined,
           });
         }
+        this.guard?.(
+          batch.auth,
+          [...local].map(([path, c]) => ({
+            path,
+            before: overlay.has(path) ? overlay.get(path)!.after : c.before,
+            after: c.after,
+          })),
+        );
         for (const [key, change] of local) overlay.set(key, change);
         results.push(null);
       } catch (e) {

@@ -1,4 +1,5 @@
 import { CloudError } from './errors.ts';
+import { folderOwner } from './paths.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_FILE_PATH_BYTES = 1024;
@@ -48,7 +49,7 @@ export function checkFilePath(path: unknown): string {
 
 /** Whether a signed-in user may write this object: only inside the user's own folder. */
 export function ownsFilePath(uid: string, path: string): boolean {
-  return path === `accounts/${uid}` || path.startsWith(`accounts/${uid}/`);
+  return folderOwner(path) === uid;
 }
 
 export function checkImage(bytes: Uint8Array): string {

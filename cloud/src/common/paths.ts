@@ -32,6 +32,10 @@ function segmentsOf(path: unknown): string[] {
       throw invalidArgument(`Path "${path}" has a "${segment}" segment`);
     }
     if (/^__.*__$/.test(segment)) throw invalidArgument(`Id "${segment}" is reserved`);
+    // eslint-disable-next-line no-control-regex
+    if (/[\u0000-\u001f\u007f]/.test(segment)) {
+      throw invalidArgument(`Path ${JSON.stringify(path)} has a control character`);
+    }
   }
   return segments;
 }
@@ -64,4 +68,13 @@ export function joinPath(...parts: string[]): string {
 export function lastSegment(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? path : path.slice(i + 1);
+}
+
+/**
+ * The user whose folder "accounts/{uid}" holds a path (of a document or a file), or null.
+ * What lies there counts toward that user's quotas.
+ */
+export function folderOwner(path: string): string | null {
+  const match = /^accounts\/([^/]+)(?:\/|$)/.exec(path);
+  return match ? match[1] : null;
 }

@@ -20,11 +20,24 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/** Levels of maps and arrays a document may hold below its top-level fields. */
+export const MAX_DEPTH = 20;
+/** Longest field name, in UTF-8 bytes. */
+export const MAX_KEY_BYTES = 1500;
+/** Fields of one document, counted over every level. */
+export const MAX_FIELDS = 20000;
+
 /**
  * Checks a value given by a caller and returns it in stored form: Date becomes Timestamp,
- * everything else must already be a known value type.
+ * everything else must already be a known value type. `depth` is the level of maps and
+ * arrays the value sits in.
  */
-export function normalizeValue(value: unknown, where: string): Value {
+export function normalizeValue(
+  value: unknown,
+  where: string,
+  depth = 0,
+  fields = { count: 0 },
+): Value {
   if (value === null) return null;
   switch (typeof value) {
     case 'boolean':
@@ -42,36 +55,51 @@ export function normalizeValue(value: unknown, where: string): Value {
     if (Number.isNaN(value.getTime())) throw invalidArgument(`Invalid date at ${where}`);
     return Timestamp.fromDate(value);
   }
+  if (depth >= MAX_DEPTH) {
+    throw invalidArgument(`Values nest deeper than ${MAX_DEPTH} levels at ${where}`);
+  }
   if (Array.isArray(value)) {
     return value.map((item, i) => {
       if (Array.isArray(item)) throw invalidArgument(`Nested arrays are not supported at ${where}`);
-      return normalizeValue(item, `${where}[${i}]`);
+      return normalizeValue(item, `${where}[${i}]`, depth + 1, fields);
     });
   }
   if (!isPlainObject(value)) {
     throw invalidArgument(`Unsupported field value at ${where}: ${value.constructor?.name}`);
   }
-  return normalizeData(value as Record<string, unknown>, where);
+  return normalizeMap(value as Record<string, unknown>, where, depth + 1, fields);
+}
+
+function normalizeMap(
+  data: Record<string, unknown>,
+  where: string,
+  depth: number,
+  fields: { count: number },
+): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, item] of Object.entries(data)) {
+    if (key === '') throw invalidArgument(`Empty field name in ${where}`);
+    if (byteLength(key) > MAX_KEY_BYTES) {
+      throw invalidArgument(`A field name in ${where} is longer than ${MAX_KEY_BYTES} bytes`);
+    }
+    if (++fields.count > MAX_FIELDS) {
+      throw invalidArgument(`A document holds at most ${MAX_FIELDS} fields`);
+    }
+    out[key] = normalizeValue(item, where === 'document' ? key : `${where}.${key}`, depth, fields);
+  }
+  return out;
 }
 
 export function normalizeData(data: unknown, where = 'document'): DocumentData {
   if (data === null || typeof data !== 'object' || Array.isArray(data) || !isPlainObject(data)) {
     throw invalidArgument(`Document data must be a map (${where})`);
   }
-  if (data instanceof Timestamp || data instanceof Date) {
-    throw invalidArgument(`Document data must be a map (${where})`);
-  }
-  const out: DocumentData = {};
-  for (const [key, item] of Object.entries(data)) {
-    if (key === '') throw invalidArgument(`Empty field name in ${where}`);
-    out[key] = normalizeValue(item, where === 'document' ? key : `${where}.${key}`);
-  }
-  return out;
+  return normalizeMap(data as Record<string, unknown>, where, 0, { count: 0 });
 }
 
 /*
  * Wire and storage form: plain JSON. Time stamps become {"$ts":[s,ns]}, numbers JSON cannot
- * hold become {"$num":"NaN"}, and map keys starting with "$" get one more "$" so that no user
+ * hold become {"$num":"NaN"} (also "Infinity", "-Infinity" and "-0"), and map keys starting with "$" get one more "$" so that no user
  * key can be read back as a tag.
  */
 export type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
@@ -79,7 +107,9 @@ export type Encoded = null | boolean | number | string | Encoded[] | { [key: str
 export function encodeValue(value: Value): Encoded {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : { $num: String(value) };
+    // JSON has no NaN or infinities, and writes -0 as 0.
+    if (Number.isFinite(value) && !Object.is(value, -0)) return value;
+    return { $num: Object.is(value, -0) ? '-0' : String(value) };
   }
   if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
   if (Array.isArray(value)) return value.map(encodeValue);
@@ -94,32 +124,71 @@ export function encodeData(data: DocumentData): { [key: string]: Encoded } {
   return out;
 }
 
-export function decodeValue(value: Encoded): Value {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(decodeValue);
-  const keys = Object.keys(value);
-  if (keys.length === 1) {
-    if (keys[0] === '$ts') {
-      const ts = value.$ts;
-      if (Array.isArray(ts) && typeof ts[0] === 'number' && typeof ts[1] === 'number') {
-        return new Timestamp(ts[0], ts[1]);
-      }
-      throw invalidArgument('Malformed time stamp');
-    }
-    if (keys[0] === '$num') return Number(value.$num);
-  }
-  return decodeData(value);
+/** The numbers JSON cannot hold, by their encoded names. */
+const SPECIAL_NUMBERS: Record<string, number> = {
+  NaN: NaN,
+  Infinity: Infinity,
+  '-Infinity': -Infinity,
+  '-0': -0,
+};
+
+function isEncodedMap(value: Encoded): value is { [key: string]: Encoded } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export function decodeData(data: { [key: string]: Encoded }): DocumentData {
+function decodeAt(value: Encoded, depth: number): Value {
+  if (value === null) return null;
+  if (typeof value !== 'object') {
+    if (typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') {
+      return value;
+    }
+    throw invalidArgument(value === undefined ? 'A value is missing' : 'Unsupported value');
+  }
+  const keys = Array.isArray(value) ? [] : Object.keys(value);
+  if (keys.length === 1 && keys[0] === '$ts') {
+    const ts = (value as { $ts: Encoded }).$ts;
+    if (
+      Array.isArray(ts) &&
+      ts.length === 2 &&
+      typeof ts[0] === 'number' &&
+      typeof ts[1] === 'number'
+    ) {
+      return new Timestamp(ts[0], ts[1]);
+    }
+    throw invalidArgument('Malformed time stamp');
+  }
+  if (keys.length === 1 && keys[0] === '$num') {
+    const name = (value as { $num: Encoded }).$num;
+    if (typeof name === 'string' && Object.hasOwn(SPECIAL_NUMBERS, name)) {
+      return SPECIAL_NUMBERS[name];
+    }
+    throw invalidArgument('A "$num" value must be "NaN", "Infinity", "-Infinity" or "-0"');
+  }
+  // Checked before going deeper, so no nesting can exhaust the stack.
+  if (depth >= MAX_DEPTH) throw invalidArgument(`Values nest deeper than ${MAX_DEPTH} levels`);
+  if (Array.isArray(value)) return value.map((item) => decodeAt(item, depth + 1));
+  return decodeMap(value, depth + 1);
+}
+
+function decodeMap(data: { [key: string]: Encoded }, depth: number): DocumentData {
   const out: DocumentData = {};
   for (const [key, item] of Object.entries(data)) {
     if (key.startsWith('$') && !key.startsWith('$$')) {
       throw invalidArgument(`Unknown value tag "${key}"`);
     }
-    out[key.startsWith('$$') ? key.slice(1) : key] = decodeValue(item);
+    out[key.startsWith('$$') ? key.slice(1) : key] = decodeAt(item, depth);
   }
   return out;
+}
+
+export function decodeValue(value: Encoded): Value {
+  return decodeAt(value, 0);
+}
+
+/** A document in wire or storage form; anything but a map is refused. */
+export function decodeData(data: { [key: string]: Encoded }): DocumentData {
+  if (!isEncodedMap(data)) throw invalidArgument('Document data must be a map');
+  return decodeMap(data, 0);
 }
 
 /** Size of a document as stored, checked against the 1 MiB limit. */

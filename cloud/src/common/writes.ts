@@ -1,6 +1,12 @@
 import { CloudError, invalidArgument } from './errors.ts';
 import { parseDocumentPath } from './paths.ts';
-import { normalizeData, type DocumentData, type Value } from './values.ts';
+import {
+  MAX_DEPTH,
+  normalizeData,
+  normalizeValue,
+  type DocumentData,
+  type Value,
+} from './values.ts';
 
 export const MAX_BATCH_WRITES = 500;
 
@@ -34,10 +40,16 @@ export function normalizeWrites(input: unknown): Write[] {
         return { op, path: p, data: normalizeData(data) };
       case 'update': {
         const fields = normalizeData(data);
-        for (const key of Object.keys(fields)) {
-          if (key.split('.').some((s) => s === '')) {
+        for (const [key, value] of Object.entries(fields)) {
+          const segments = key.split('.');
+          if (segments.some((s) => s === '')) {
             throw invalidArgument(`Invalid field path "${key}"`);
           }
+          // A dotted path makes the maps it names: they count toward the depth.
+          if (segments.length - 1 > MAX_DEPTH) {
+            throw invalidArgument(`Values nest deeper than ${MAX_DEPTH} levels at ${key}`);
+          }
+          normalizeValue(value, key, segments.length - 1);
         }
         return { op, path: p, data: fields };
       }

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -24,6 +24,10 @@ import {
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
+import { useStrictJson } from './jsonBody.ts';
+import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
+import { DEFAULT_QUOTAS, StoredBytes } from './quotas.ts';
+import { useSecurityHeaders } from './securityHeaders.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import {
   DEFAULT_SOCKET_LIMITS,
@@ -65,10 +69,11 @@ export interface CloudServerOptions {
   /** Sign-in, files, push, links and crash reports. */
   services?: ServicesOptions;
   /**
-   * Behind a reverse proxy: take the client's address from X-Forwarded-For (true, or the
-   * proxies' addresses), so rate limits count clients, not the proxy.
+   * Behind reverse proxies: how many hops of X-Forwarded-For to trust, or the proxies'
+   * addresses and ranges, so rate limits count clients, not the proxy. Never everything:
+   * a client could then name any address it likes.
    */
-  trustProxy?: boolean | string;
+  trustProxy?: number | string[];
 }
 
 export interface CloudServer {
@@ -102,10 +107,16 @@ export const DEFAULT_WRITE_BODY_LIMIT = 16 * MAX_DOCUMENT_BYTES;
 const TEST_UID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export async function createCloudServer(options: CloudServerOptions): Promise<CloudServer> {
-  mkdirSync(options.dataDir, { recursive: true });
-  const storage = new SqliteStorage(path.join(options.dataDir, 'documents.sqlite'));
+  makePrivateDir(options.dataDir);
+  const databaseFile = path.join(options.dataDir, 'documents.sqlite');
+  // SQLite gives its journal files the mode of the database file.
+  touchPrivateFile(databaseFile);
+  const storage = new SqliteStorage(databaseFile);
   const engine = new DocumentEngine(storage, options.authorizer ?? denyAll);
   const commits = new CommitQueue(engine);
+  const quotas = { ...DEFAULT_QUOTAS, ...options.services?.quotas };
+  const storedBytes = new StoredBytes(storage.db, quotas.storedBytesPerUser);
+  engine.setCommitGuard(storedBytes.guard);
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const writeBodyLimit = options.writeBodyLimit ?? DEFAULT_WRITE_BODY_LIMIT;
@@ -128,13 +139,16 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     return found;
   };
 
+  const hops = options.trustProxy;
   const app = Fastify({
     // Query strings carry link tokens and invitation codes: they stay out of the log.
     logger: options.logger
       ? { serializers: { req: (r) => ({ method: r.method, url: r.url.split('?')[0] }) } }
       : false,
     bodyLimit,
-    trustProxy: options.trustProxy ?? false,
+    // Hop 0 is the peer of the socket, 1 the address it forwarded, and so on.
+    trustProxy:
+      typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : (hops ?? false),
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: {
@@ -147,6 +161,8 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     },
   });
 
+  useStrictJson(app);
+  useSecurityHeaders(app);
   app.setErrorHandler((error, _request, reply) => {
     const cloud = toCloudError(error);
     if (cloud.code === 'internal') app.log.error(error);
@@ -175,6 +191,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     dataDir: options.dataDir,
     staticDir: options.staticDir,
     options: options.services ?? {},
+    quotas,
     authenticate,
     sockets: gate,
     disconnect(match) {
@@ -187,12 +204,17 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   /** The one way a batch of writes arrives, over HTTP or the socket. */
   const commit = async (wire: unknown, auth: AuthInfo | null): Promise<void> => {
     const writes = normalizeWrites(decodeWrites(wire));
-    await commits.submit({ writes, auth });
+    try {
+      await commits.submit({ writes, auth });
+    } catch (e) {
+      if (CloudError.from(e).code === 'unavailable') storedBytes.forget();
+      throw e;
+    }
   };
 
   const body = (request: { body: unknown }): Record<string, unknown> => {
     const b = request.body;
-    if (!b || typeof b !== 'object')
+    if (!b || typeof b !== 'object' || Array.isArray(b))
       throw new CloudError('invalid-argument', 'A JSON body is needed');
     return b as Record<string, unknown>;
   };

@@ -1,4 +1,4 @@
-import { appendFileSync, statSync } from 'node:fs';
+import { appendFileSync, renameSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, type AuthInfo } from '../common/index.ts';
 import type { Headers } from './app.ts';
@@ -10,7 +10,11 @@ export const DEFAULT_CRASH_RATE_LIMIT: RateLimit = { limit: 30, windowMs: 60 * 1
 const text = (value: unknown, max: number): string | undefined =>
   typeof value === 'string' ? value.slice(0, max) : undefined;
 
-/** Crash reports of clients, one JSON line each, until the file reaches its cap. */
+/**
+ * Crash reports of clients, one JSON line each. A file that reaches its cap becomes the
+ * previous one (".1", replacing the one before) and a new file starts, so the newest reports
+ * are always kept and the disk holds at most two files.
+ */
 export function registerCrashRoutes(
   app: FastifyInstance,
   options: {
@@ -22,7 +26,7 @@ export function registerCrashRoutes(
 ): void {
   const limiter = new RateLimiter(options.rateLimit ?? DEFAULT_CRASH_RATE_LIMIT);
   const cap = options.maxFileBytes ?? MAX_CRASH_FILE_BYTES;
-  app.post(`${API_PREFIX}/crash`, { bodyLimit: 64 * 1024 }, async (request, reply) => {
+  app.post(`${API_PREFIX}/crash`, { bodyLimit: 64 * 1024 }, async (request) => {
     limiter.take(request.ip);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const auth = await options.authenticate(request.headers).catch(() => null);
@@ -45,8 +49,10 @@ export function registerCrashRoutes(
     } catch (_) {
       // No reports yet.
     }
-    if (size + line.length > cap) return reply.status(507).send({ stored: false });
-    appendFileSync(options.file, line);
+    if (size > 0 && size + Buffer.byteLength(line) > cap) {
+      renameSync(options.file, `${options.file}.1`);
+    }
+    appendFileSync(options.file, line, { mode: 0o600 });
     return { stored: true };
   });
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -8,11 +8,14 @@ import {
   checkFilePath,
   checkImage,
   CloudError,
+  folderOwner,
   MAX_FILE_BYTES,
   ownsFilePath,
   type AuthInfo,
 } from '../common/index.ts';
 import type { Headers } from './app.ts';
+import { makePrivateDir, writePrivateFile } from './privateFiles.ts';
+import { folderRange, quotaReached } from './quotas.ts';
 
 interface FileRow {
   path: string;
@@ -40,9 +43,14 @@ export class FileStore {
   constructor(
     private readonly db: Database.Database,
     dataDir: string,
+    /** What one user's folder may hold: a number of files and their bytes. */
+    private readonly limits: { files: number; bytes: number } = {
+      files: Infinity,
+      bytes: Infinity,
+    },
   ) {
     this.dir = path.join(dataDir, 'files');
-    mkdirSync(this.dir, { recursive: true });
+    makePrivateDir(this.dir);
     db.exec(`
       CREATE TABLE IF NOT EXISTS files (
         path TEXT PRIMARY KEY,
@@ -55,14 +63,37 @@ export class FileStore {
     `);
   }
 
+  /** Refuses an upload that would take the owner's folder past its limits. */
+  private checkRoom(objectPath: string, size: number): void {
+    const owner = folderOwner(objectPath);
+    if (owner === null) return;
+    const held = this.db
+      .prepare(
+        'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM files ' +
+          'WHERE path = ? OR (path >= ? AND path < ?)',
+      )
+      .get(`accounts/${owner}`, ...folderRange(owner)) as { count: number; bytes: number };
+    const replaced = this.db.prepare('SELECT size FROM files WHERE path = ?').get(objectPath) as
+      { size: number } | undefined;
+    const count = held.count + (replaced ? 0 : 1);
+    if (count > this.limits.files) throw quotaReached(`${this.limits.files} files`);
+    if (held.bytes - (replaced?.size ?? 0) + size > this.limits.bytes) {
+      throw quotaReached(`${this.limits.bytes} bytes of files`);
+    }
+  }
+
   /** Stores an image; a second upload to the same path replaces it and keeps its address. */
   put(objectPath: string, bytes: Uint8Array): StoredFile {
     checkFilePath(objectPath);
     const contentType = checkImage(bytes);
+    this.checkRoom(objectPath, bytes.length);
     const blob = createHash('sha256').update(objectPath).digest('hex');
-    const temp = path.join(this.dir, `.${blob}.${randomBytes(4).toString('hex')}.tmp`);
-    writeFileSync(temp, bytes);
-    renameSync(temp, path.join(this.dir, blob));
+    try {
+      writePrivateFile(path.join(this.dir, blob), bytes);
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code ?? 'error';
+      throw new CloudError('unavailable', `The file could not be stored (${code})`);
+    }
     const existing = this.db.prepare('SELECT token FROM files WHERE path = ?').get(objectPath) as
       { token: string } | undefined;
     const token = existing?.token ?? randomBytes(24).toString('base64url');
@@ -80,6 +111,17 @@ export class FileStore {
       contentType,
       size: bytes.length,
     };
+  }
+
+  /** Removes the object and its bytes; false when there was none. */
+  delete(objectPath: string): boolean {
+    const row = this.db
+      .prepare('DELETE FROM files WHERE path = ? RETURNING blob')
+      .get(objectPath) as { blob: string } | undefined;
+    if (!row) return false;
+    // The address stops serving with the row; the bytes go after it.
+    rmSync(path.join(this.dir, row.blob), { force: true });
+    return true;
   }
 
   byToken(token: string): (FileRow & { file: string }) | undefined {
@@ -127,6 +169,17 @@ export function registerFileRoutes(
         return files.put(objectPath, body);
       },
     );
+  });
+
+  app.delete(`${API_PREFIX}/files`, async (request) => {
+    const auth = await authenticate(request.headers);
+    if (!auth) throw new CloudError('unauthenticated', 'Sign in to delete files');
+    const objectPath = checkFilePath((request.query as { path?: unknown }).path);
+    if (!ownsFilePath(auth.uid, objectPath)) {
+      throw new CloudError('permission-denied', 'Only files of your own folder can be deleted');
+    }
+    if (!files.delete(objectPath)) throw new CloudError('not-found', 'No such file');
+    return { ok: true };
   });
 
   app.get(`${API_PREFIX}/files/o/:token`, async (request, reply) => {

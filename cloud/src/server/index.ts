@@ -8,7 +8,14 @@ export type {
 } from './app.ts';
 export type { SocketLimits } from './sockets.ts';
 export { SqliteStorage } from './sqliteStorage.ts';
-export { startFromEnv, servicesFromEnv, type BackendModule } from './main.ts';
+export {
+  startFromEnv,
+  servicesFromEnv,
+  quotasFromEnv,
+  trustedProxies,
+  type BackendModule,
+} from './main.ts';
+export { DEFAULT_QUOTAS, type Quotas } from './quotas.ts';
 export type { Services, ServicesOptions } from './services.ts';
 export { scryptHasher, SCRYPT_COST, type ScryptCost } from './passwords.ts';
 export { PushStore, accountTokens, type PushInput } from './push.ts';

@@ -7,6 +7,8 @@ import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
 import type { Headers } from './app.ts';
 import { escapeHtml, sendPage } from './pages.ts';
 
+import { quotaReached } from './quotas.ts';
+
 const ID = /^[A-Za-z0-9]{10}$/;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -19,7 +21,11 @@ function shortId(): string {
 }
 
 export class LinkStore {
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    /** Short links one user may make. */
+    private readonly perUser = Infinity,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS short_links (
         id TEXT PRIMARY KEY,
@@ -27,13 +33,23 @@ export class LinkStore {
         created_at INTEGER NOT NULL
       );
     `);
+    // Links made before links were counted per user belong to nobody.
+    const columns = db.prepare('PRAGMA table_info(short_links)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'uid')) {
+      db.exec('ALTER TABLE short_links ADD COLUMN uid TEXT');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS short_links_by_uid ON short_links (uid)');
   }
 
-  create(target: string): string {
+  create(target: string, uid: string): string {
+    const { count } = this.db
+      .prepare('SELECT COUNT(*) AS count FROM short_links WHERE uid = ?')
+      .get(uid) as { count: number };
+    if (count >= this.perUser) throw quotaReached(`${this.perUser} short links`);
     const id = shortId();
     this.db
-      .prepare('INSERT INTO short_links (id, target, created_at) VALUES (?, ?, ?)')
-      .run(id, target, Date.now());
+      .prepare('INSERT INTO short_links (id, target, created_at, uid) VALUES (?, ?, ?, ?)')
+      .run(id, target, Date.now(), uid);
     return id;
   }
 
@@ -80,7 +96,7 @@ export function registerLinkRoutes(
     if (!own.has(url.origin)) {
       throw new CloudError('invalid-argument', 'Links can only lead to this server');
     }
-    const id = links.create(`${url.pathname}${url.search}${url.hash}`);
+    const id = links.create(`${url.pathname}${url.search}${url.hash}`, auth.uid);
     return { shortLink: `${base}/l/${id}` };
   });
 

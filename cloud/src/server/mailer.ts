@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Mailer, MailMessage } from '../common/index.ts';
+import { makePrivateDir, writePrivateFile } from './privateFiles.ts';
 
 function encodeHeader(text: string): string {
   return /^[\x20-\x7e]*$/.test(text)
@@ -31,12 +31,10 @@ export function toEml(message: MailMessage, from: string, date = new Date()): st
 export function outboxMailer(dir: string, from: string): Mailer {
   return {
     async send(message) {
-      mkdirSync(dir, { recursive: true });
+      makePrivateDir(dir);
       const name = `${Date.now()}-${randomBytes(6).toString('hex')}.eml`;
-      const temp = path.join(dir, `.${name}.tmp`);
-      writeFileSync(temp, toEml(message, from));
       // Readers of the outbox never see half a mail.
-      renameSync(temp, path.join(dir, name));
+      writePrivateFile(path.join(dir, name), toEml(message, from));
     },
   };
 }

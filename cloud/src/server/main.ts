@@ -1,8 +1,10 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { Authorizer, ServiceTexts } from '../common/index.ts';
 import { createCloudServer, type CloudServer, type HttpTimeouts } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
+import type { Quotas } from './quotas.ts';
 import type { ServicesOptions } from './services.ts';
 import type { SocketLimits } from './sockets.ts';
 
@@ -15,6 +17,51 @@ export interface BackendModule {
   texts?: ServiceTexts;
 }
 
+/**
+ * TRUST_PROXY: how many proxies stand in front of the server ("1" for one), or their
+ * addresses and ranges ("10.0.0.1, 10.0.0.0/8"). Only those hops are trusted; the client is
+ * the address the last trusted proxy saw, whatever a client writes into X-Forwarded-For.
+ */
+export function trustedProxies(value: string | undefined): number | string[] | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text) > 0 ? Number(text) : undefined;
+  const list = text.split(',').map((part) => part.trim());
+  for (const entry of list) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const max = family === 4 ? 32 : 128;
+    const badBits = bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= max);
+    if (family === 0 || badBits || rest.length > 0) {
+      throw new Error(
+        `Bad TRUST_PROXY "${text}": give the number of proxies in front of the server, ` +
+          'or their addresses separated by commas',
+      );
+    }
+  }
+  return list;
+}
+
+const QUOTA_SETTINGS: [keyof Quotas, string][] = [
+  ['storedBytesPerUser', 'STORED_BYTES_PER_USER'],
+  ['filesPerUser', 'FILES_PER_USER'],
+  ['fileBytesPerUser', 'FILE_BYTES_PER_USER'],
+  ['shortLinksPerUser', 'SHORT_LINKS_PER_USER'],
+];
+
+/** The per-user limits the environment sets; a limit it leaves out keeps its default. */
+export function quotasFromEnv(env: NodeJS.ProcessEnv): Partial<Quotas> {
+  const quotas: Partial<Quotas> = {};
+  for (const [key, name] of QUOTA_SETTINGS) {
+    const text = env[name];
+    if (!text) continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`Bad ${name}: ${text}`);
+    quotas[key] = value;
+  }
+  return quotas;
+}
+
 /** The service settings of the environment. */
 export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesOptions {
   const issuer = env.GOOGLE_ISSUER || undefined;
@@ -24,6 +71,7 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
       Number.isInteger(perClient) && perClient > 0
         ? { perClient: { ...DEFAULT_AUTH_RATE_LIMITS.perClient, limit: perClient } }
         : undefined,
+    quotas: quotasFromEnv(env),
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
@@ -68,10 +116,12 @@ export function timeoutsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<H
 
 /**
  * Starts the server from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, SMTP_URL,
- * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, TRUST_PROXY ("true" or the
- * proxies' addresses) and SIGN_IN_LIMIT_PER_CLIENT (sign-in and sign-up attempts of one
- * client per 10 minutes, 60 by default), with the socket bounds and HTTP timeouts of
- * `socketLimitsFromEnv` and `timeoutsFromEnv`. Content in `contentDir` is loaded into a database
+ * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, TRUST_PROXY (see
+ * `trustedProxies`), the per-user limits STORED_BYTES_PER_USER, FILES_PER_USER,
+ * FILE_BYTES_PER_USER and SHORT_LINKS_PER_USER, and SIGN_IN_LIMIT_PER_CLIENT (sign-in and
+ * sign-up attempts of one client per 10 minutes, 60 by default), with the socket bounds and
+ * HTTP timeouts of `socketLimitsFromEnv` and `timeoutsFromEnv`. Content in `contentDir` is
+ * loaded into a database
  * that has none yet.
  */
 export async function startFromEnv(
@@ -91,7 +141,7 @@ export async function startFromEnv(
     services: { ...servicesFromEnv(env), texts: backend.texts },
     socketLimits: socketLimitsFromEnv(env),
     timeouts: timeoutsFromEnv(env),
-    trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || undefined,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
   });
   let contentLoaded = 0;
   if (options.contentDir && backend.contentCollections) {

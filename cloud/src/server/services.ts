@@ -17,6 +17,7 @@ import {
   type ScryptCost,
 } from './passwords.ts';
 import { PushStore, startPushService } from './push.ts';
+import type { Quotas } from './quotas.ts';
 import type { RateLimit } from './rateLimit.ts';
 import type { SocketGate } from './sockets.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
@@ -39,7 +40,11 @@ export interface ServicesOptions {
   /** The application's name and the texts of the sign-in mails and pages. */
   texts?: ServiceTexts;
   crashRateLimit?: RateLimit;
+  /** Size at which the crash-report file is set aside for a new one. */
+  crashFileBytes?: number;
   pushPollMs?: number;
+  /** Per-user limits; each one left out keeps its default. */
+  quotas?: Partial<Quotas>;
 }
 
 export interface Services {
@@ -58,6 +63,7 @@ export interface ServiceContext {
   dataDir: string;
   staticDir?: string;
   options: ServicesOptions;
+  quotas: Quotas;
   /** The identity the server gives a request (tests may add their own). */
   authenticate(headers: Headers): Promise<AuthInfo | null>;
   /** The bounds every live socket counts against. */
@@ -78,7 +84,7 @@ function listeningOrigin(app: FastifyInstance): string {
 
 /** Sign-in, files, push, links and crash reports beside the document database. */
 export function registerServices(context: ServiceContext): Services {
-  const { app, db, options } = context;
+  const { app, db, options, quotas } = context;
   const publicUrl = () => (options.publicUrl ?? listeningOrigin(app)).replace(/\/+$/, '');
   const sessions = new WeakMap<AuthInfo, string>();
   const texts = options.texts ?? NEUTRAL_TEXTS;
@@ -110,9 +116,12 @@ export function registerServices(context: ServiceContext): Services {
   );
 
   registerAuthRoutes(app, auth, { limits: options.authRateLimits, texts });
-  const files = new FileStore(db, context.dataDir);
+  const files = new FileStore(db, context.dataDir, {
+    files: quotas.filesPerUser,
+    bytes: quotas.fileBytesPerUser,
+  });
   registerFileRoutes(app, files, context.authenticate);
-  const links = new LinkStore(db);
+  const links = new LinkStore(db, quotas.shortLinksPerUser);
   registerLinkRoutes(app, links, {
     publicUrl,
     staticDir: context.staticDir,
@@ -123,6 +132,7 @@ export function registerServices(context: ServiceContext): Services {
     file: path.join(context.dataDir, 'crash-reports.jsonl'),
     authenticate: context.authenticate,
     rateLimit: options.crashRateLimit,
+    maxFileBytes: options.crashFileBytes,
   });
   const push = new PushStore(db);
   const pushService = startPushService(app, push, context.sockets, {
