@@ -20,14 +20,10 @@ import {
   type ServerMessage,
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
+import type { Authenticator, Headers } from './headers.ts';
 import { statusOf, toCloudError } from './errors.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
-
-export type Headers = Record<string, string | string[] | undefined>;
-
-/** Tells who sent a request from its headers; null for nobody signed in. */
-export type Authenticator = (headers: Headers) => AuthInfo | null | Promise<AuthInfo | null>;
 
 export interface CloudServerOptions {
   dataDir: string;

@@ -12,7 +12,7 @@ import {
   ownsFilePath,
   type AuthInfo,
 } from '../common/index.ts';
-import type { Headers } from './app.ts';
+import type { Headers } from './headers.ts';
 
 interface FileRow {
   path: string;

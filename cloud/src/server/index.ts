@@ -1,5 +1,6 @@
 export { createCloudServer } from './app.ts';
-export type { CloudServer, CloudServerOptions, Authenticator, Headers } from './app.ts';
+export type { CloudServer, CloudServerOptions } from './app.ts';
+export type { Authenticator, Headers } from './headers.ts';
 export { SqliteStorage } from './sqliteStorage.ts';
 export { startFromEnv, servicesFromEnv, type BackendModule } from './main.ts';
 export type { Services, ServicesOptions } from './services.ts';
