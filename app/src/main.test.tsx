@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { firebaseMessagingBackgroundHandler, main, type Started } from './main.tsx';
 import { firebaseFirestoreProvider, packageInfoProvider } from './general_providers.ts';
 import { crashReporter } from './platform/crash_reporter.ts';
+import type { AppEnv } from './platform/app_env.ts';
 import { lineSdk, localNotifications, messagingSetup } from './platform/device.ts';
 import { currentLocale, setLocale } from './platform/i18n.ts';
 import { MemoryStorage } from './platform/local_store.ts';
@@ -22,7 +23,7 @@ afterEach(async () => {
   await setLocale('en_US');
 });
 
-function start(envText = 'LINE_CHANNEL_ID=1234567890\n') {
+function start(env: AppEnv = { VITE_LINE_CHANNEL_ID: '1234567890' }) {
   const rootElement = document.body.appendChild(document.createElement('div'));
   const cloud = new MemoryCloud();
   const lines: LogRecord[] = [];
@@ -31,7 +32,7 @@ function start(envText = 'LINE_CHANNEL_ID=1234567890\n') {
     rootElement,
     storage: new MemoryStorage(),
     deviceLocale: 'ja-JP',
-    loadEnvText: async () => envText,
+    env,
     connect: () => cloud.connect(),
     fetchAsset: async () => 'line one\nline two',
   });
@@ -49,10 +50,7 @@ describe('main', () => {
     const order = [
       'Licence source registered',
       'UI binding ready',
-      'Camera list',
       'Orientation',
-      'System bars',
-      'Time-zone database',
       'LINE client set up',
       'Cloud services ready',
       'Background push handler registered',
@@ -73,11 +71,11 @@ describe('main', () => {
   });
 
   it.each([
-    ['no key', '# nothing here\n'],
-    ['an empty value', 'LINE_CHANNEL_ID=\n'],
-  ])('stops before the first screen when the environment has %s', async (_case, text) => {
-    const { run } = start(text);
-    await expect(run).rejects.toThrow('LINE_CHANNEL_ID');
+    ['no key', {}],
+    ['an empty value', { VITE_LINE_CHANNEL_ID: '' }],
+  ])('stops before the first screen when the environment has %s', async (_case, env) => {
+    const { run } = start(env);
+    await expect(run).rejects.toThrow('VITE_LINE_CHANNEL_ID');
     expect(screen.queryByRole('main')).toBeNull();
   });
 

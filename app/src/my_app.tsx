@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { PlatformBindings } from './components/platform_bindings.tsx';
 import { lightThemeData } from './consts/light_theme_data.ts';
 import { MyHomePage } from './my_home_page.tsx';
-import { DesignSizeProvider, PhoneFrame, useDesignUnits } from './platform/design_units.tsx';
+import { PhoneFrame } from './platform/design_units.tsx';
 import { ErrorBoundary } from './platform/error_boundary.tsx';
 import { currentLanguageCode, tr, useLocale } from './platform/i18n.ts';
 import { Navigator } from './platform/navigation/index.ts';
@@ -35,23 +35,6 @@ function FailedScreen() {
   );
 }
 
-/** The design units as CSS variables, for styles written as `calc(var(--u-w) * n)`. */
-function DesignUnitVariables({ children }: { children: ReactNode }) {
-  const units = useDesignUnits();
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        '--u-w': `${units.w(1)}px`,
-        '--u-h': `${units.h(1)}px`,
-        '--u-r': `${units.r(1)}px`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** The application root: screen-size adaptation, the phone stage and the navigation stack. */
 export function MyApp({ home = <MyHomePage /> }: { home?: ReactNode }) {
   useEffect(() => {
@@ -59,16 +42,12 @@ export function MyApp({ home = <MyHomePage /> }: { home?: ReactNode }) {
   }, []);
   return (
     <ThemeProvider theme={lightThemeData}>
-      <DesignSizeProvider>
-        <CssBaseline />
-        <PhoneFrame>
-          <DesignUnitVariables>
-            <PlatformBindings>
-              <Navigator home={home} handleBrowserBack />
-            </PlatformBindings>
-          </DesignUnitVariables>
-        </PhoneFrame>
-      </DesignSizeProvider>
+      <CssBaseline />
+      <PhoneFrame>
+        <PlatformBindings>
+          <Navigator home={home} handleBrowserBack />
+        </PlatformBindings>
+      </PhoneFrame>
     </ThemeProvider>
   );
 }

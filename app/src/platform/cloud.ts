@@ -10,11 +10,8 @@ import { log } from './logger.ts';
 
 /** The cloud project's options; build settings of the application. */
 export interface CloudOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
+  /** Names the deployment in the log. */
   projectId: string;
-  storageBucket: string;
   /** Where the cloud server answers; empty for the page's own origin. */
   baseUrl: string;
   /** The Google account chooser of this deployment; without one Google sign-in is closed. */
