@@ -150,6 +150,36 @@ describe('the registration pages', () => {
     });
   });
 
+  it.each([
+    ['an illustration', ['illustration'], 7],
+    ['"Reset your icon"', ['illustration', 'reset'], null],
+  ] as const)(
+    'replace a stored photo with %s chosen on the pages',
+    async (_case, steps, defaultIcon) => {
+      const test = await accountsTest();
+      const mother = await signInTestUser(test);
+      await storeAccount(test, mother.uid, { name: '', iconUrl: 'https://files.example/icon' });
+      renderHome(test, <AccountRegisterScreen accountExists />);
+      const user = userEvent.setup();
+      for (const step of steps) {
+        await user.click(screen.getByRole('button', { name: 'Icon' }));
+        if (step === 'reset') {
+          await user.click(await screen.findByRole('button', { name: 'Reset your icon' }));
+        } else {
+          await user.click(
+            await screen.findByRole('button', { name: 'Select from Illustrations' }),
+          );
+          await user.click(await screen.findByRole('radio', { name: '7' }));
+          await user.click(screen.getByRole('button', { name: 'Confirm' }));
+        }
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      }
+      await completePages(test);
+      await screen.findByRole('heading', { name: 'Let’s nav+o!' });
+      expect(await storedAccount(test, mother.uid)).toMatchObject({ iconUrl: null, defaultIcon });
+    },
+  );
+
   it('report a failed pregnancy write and stay on the last page for another try', async () => {
     let failures = 1;
     const test = await accountsTest({

@@ -21,6 +21,7 @@ import { IconSelectDialog } from './icon_select_dialog.tsx';
 import { IconSourceDialog, type IconSelectType } from './icon_source_dialog.tsx';
 import { formatFieldDate, parseFieldDate, TERM_MS } from './registration_dates.ts';
 import {
+  chooseIcon,
   useRegistrationValue,
   type BabyGender,
   type PregnancyRegistrationState,
@@ -138,16 +139,12 @@ function IconField({ state }: { state: ProfileRegistrationState }) {
       <IconSourceDialog canDelete={photo !== null || illus !== null} />,
     );
     if (source === 'delete') {
-      state.iconImage.value = null;
-      state.illusIndex.value = null;
+      chooseIcon(state, null);
     } else if (source === 'image') {
       gallery.current?.click();
     } else if (source === 'illus') {
       const chosen = await opener.openDialog<number>(<IconSelectDialog />);
-      if (chosen !== undefined) {
-        state.illusIndex.value = chosen;
-        state.iconImage.value = null;
-      }
+      if (chosen !== undefined) chooseIcon(state, { illustration: chosen });
     }
   };
   let picture: ReactNode;
@@ -192,8 +189,7 @@ function IconField({ state }: { state: ProfileRegistrationState }) {
           e.target.value = '';
           // A closed gallery picks nothing and changes nothing.
           if (!file) return;
-          state.iconImage.value = file;
-          state.illusIndex.value = null;
+          chooseIcon(state, { photo: file });
         }}
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>

@@ -49,8 +49,12 @@ export function registeredAccount(state: RegistrationState, existing: Account | 
     defaultIcon: p.illusIndex.value,
   };
   // An existing record keeps everything the registration does not ask for (its creation
-  // time, last launch, hidden summary cards, a stored photo unless replaced).
-  if (existing) return existing.copyWith({ ...fields, activeStatus: 'active' });
+  // time, last launch, hidden summary cards, a stored photo while the icon is left alone).
+  // A chosen icon replaces the stored photo: a new photo's address comes with its upload.
+  if (existing) {
+    const icon = p.iconChosen ? { iconUrl: null } : {};
+    return existing.copyWith({ ...fields, ...icon, activeStatus: 'active' });
+  }
   return new Account({ ...fields, activeStatus: 'active', summaryHideItems: [] });
 }
 

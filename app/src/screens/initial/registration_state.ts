@@ -41,8 +41,20 @@ export class ProfileRegistrationState {
   readonly weight = new TextController();
   readonly iconImage = new RegistrationValue<File | null>(null);
   readonly illusIndex = new RegistrationValue<number | null>(null);
+  /** Whether the icon was chosen (a photo, an illustration or none) rather than left alone. */
+  iconChosen = false;
   readonly smoking = new RegistrationValue(true);
   readonly drinking = new RegistrationValue(true);
+}
+
+/** Sets the icon the page shows: a photo, an illustration, or none of the two. */
+export function chooseIcon(
+  state: ProfileRegistrationState,
+  icon: { photo: File } | { illustration: number } | null,
+): void {
+  state.iconImage.value = icon && 'photo' in icon ? icon.photo : null;
+  state.illusIndex.value = icon && 'illustration' in icon ? icon.illustration : null;
+  state.iconChosen = true;
 }
 
 /** Gender of a baby: 1 boy, 2 girl, 3 not known yet. */
