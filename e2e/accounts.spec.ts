@@ -40,6 +40,12 @@ async function completeRegistration(page: Page) {
   await next.click();
   await page.getByRole('textbox', { name: '身長（cm）' }).fill('158.5');
   await page.getByRole('textbox', { name: '妊娠前の体重（kg）' }).fill('50.2');
+  for (const question of ['1日に20本以上たばこを吸いますか？', '毎日お酒を飲みますか？']) {
+    await page
+      .getByRole('group', { name: question })
+      .getByRole('button', { name: 'いいえ' })
+      .click();
+  }
   await next.click();
   await pickToday(page, '出産予定日');
   await next.click();

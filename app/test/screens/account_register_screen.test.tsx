@@ -1,5 +1,5 @@
 import { MemoryMessaging } from '@navo/cloud/client/memory';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -43,6 +43,7 @@ async function completePages(test: TestContainer, name = 'Hanako') {
   await user.type(screen.getByRole('textbox', { name: 'Height (cm)' }), '160.5');
   await user.type(screen.getByRole('textbox', { name: 'Pre-pregnancy Weight (kg)' }), '52.4');
   await user.click(screen.getAllByRole('button', { name: 'No' })[0]);
+  await user.click(screen.getAllByRole('button', { name: 'Yes' })[1]);
   await next(user);
   act(() => {
     test.container.read(registrationStateProvider).pregnancy.dueDate.text = '2027/05/01';
@@ -74,6 +75,44 @@ describe('the registration pages', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  it('ask for both answers on page 2, which start unanswered', async () => {
+    const test = await accountsTest();
+    await signInTestUser(test);
+    renderHome(test, <AccountRegisterScreen accountExists={false} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
+    act(() => {
+      test.container.read(registrationStateProvider).profile.birthday.text = '1990/04/01';
+    });
+    await next(user);
+    await user.type(screen.getByRole('textbox', { name: 'Height (cm)' }), '160.5');
+    await user.type(screen.getByRole('textbox', { name: 'Pre-pregnancy Weight (kg)' }), '52.4');
+    const questions = [
+      'Do you smoke more than 20 cigarettes per day?',
+      'Do you drink alcohol daily?',
+    ].map((name) => screen.getByRole('group', { name }));
+    for (const question of questions) {
+      for (const chip of within(question).getAllByRole('button')) {
+        expect(chip).toHaveAttribute('aria-pressed', 'false');
+      }
+    }
+    await next(user);
+    for (const question of questions) expect(question).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Enter here...',
+      'Enter here...',
+    ]);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+
+    await user.click(within(questions[0]).getByRole('button', { name: 'Yes' }));
+    await user.click(within(questions[1]).getByRole('button', { name: 'No' }));
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    await next(user);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '3');
+    const profile = test.container.read(registrationStateProvider).profile;
+    expect([profile.smoking.value, profile.drinking.value]).toEqual([true, false]);
+  });
+
   it('ask for one of the two dates on page 3', async () => {
     const test = await accountsTest();
     await signInTestUser(test);
@@ -86,6 +125,7 @@ describe('the registration pages', () => {
     await next(user);
     await user.type(screen.getByRole('textbox', { name: 'Height (cm)' }), '160.55');
     await user.type(screen.getByRole('textbox', { name: 'Pre-pregnancy Weight (kg)' }), '52');
+    for (const no of screen.getAllByRole('button', { name: 'No' })) await user.click(no);
     await next(user);
     expect(screen.getByText('Only number')).toBeInTheDocument();
     await user.clear(screen.getByRole('textbox', { name: 'Height (cm)' }));
@@ -239,6 +279,8 @@ describe('the registration pages', () => {
       state.profile.birthday.text = '1990/04/01';
       state.profile.height.text = '160';
       state.profile.weight.text = '52';
+      state.profile.smoking.value = false;
+      state.profile.drinking.value = false;
     });
     await next(user);
     await next(user);

@@ -7,7 +7,12 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { RequiredLabel, OptionChip } from '../../components/controls.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
 import { DateTimeSelectField, TextFieldSingleLine } from '../../components/fields.tsx';
-import { AppForm, type FieldValidator, type FormHandle } from '../../components/form.tsx';
+import {
+  AppForm,
+  useFormField,
+  type FieldValidator,
+  type FormHandle,
+} from '../../components/form.tsx';
 import { PlusIcon } from '../../components/icons.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
 import { h, r, w } from '../../components/units.ts';
@@ -90,35 +95,57 @@ function QuestionTitle({ text, id }: { text: string; id: string }) {
   );
 }
 
+/** A yes-or-no question that starts unanswered and asks for an answer when its form checks. */
 function YesNo({
   value,
   id,
   title,
 }: {
-  value: RegistrationValue<boolean>;
+  value: RegistrationValue<boolean | null>;
   id: string;
   title: string;
 }) {
   const answer = useRegistrationValue(value);
+  const { error, validateNow } = useFormField(
+    (text) => (text === '' ? tr('validate.inputAny') : null),
+    () => (value.value === null ? '' : String(value.value)),
+  );
+  const choose = (next: boolean) => {
+    value.value = next;
+    // A shown request for an answer goes once the question is answered.
+    if (error) validateNow();
+  };
+  const errorId = `${id}-error`;
   return (
     <div>
       <QuestionTitle text={title} id={id} />
       <div
         role="group"
         aria-labelledby={id}
+        aria-describedby={error ? errorId : undefined}
+        aria-invalid={error ? true : undefined}
         style={{ display: 'flex', gap: w(12), marginTop: h(12) }}
       >
         <OptionChip
           label={tr('btn.yes')}
-          selected={answer}
-          onSelected={() => (value.value = true)}
+          selected={answer === true}
+          onSelected={() => choose(true)}
         />
         <OptionChip
           label={tr('btn.no')}
-          selected={!answer}
-          onSelected={() => (value.value = false)}
+          selected={answer === false}
+          onSelected={() => choose(false)}
         />
       </div>
+      {error && (
+        <p
+          id={errorId}
+          role="alert"
+          style={{ ...(AppTheme.black12Style as CSSProperties), color: AppColors.error, margin: 0 }}
+        >
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -43,8 +43,9 @@ export class ProfileRegistrationState {
   readonly illusIndex = new RegistrationValue<number | null>(null);
   /** Whether the icon was chosen (a photo, an illustration or none) rather than left alone. */
   iconChosen = false;
-  readonly smoking = new RegistrationValue(true);
-  readonly drinking = new RegistrationValue(true);
+  /** Unanswered until the mother taps Yes or No. */
+  readonly smoking = new RegistrationValue<boolean | null>(null);
+  readonly drinking = new RegistrationValue<boolean | null>(null);
 }
 
 /** Sets the icon the page shows: a photo, an illustration, or none of the two. */
