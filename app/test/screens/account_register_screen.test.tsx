@@ -2,7 +2,7 @@ import { MemoryMessaging } from '@navo/cloud/client/memory';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../src/models/account.ts';
 import { MyHomePage } from '../../src/my_home_page.tsx';
 import { Pregnancy } from '../../src/models/pregnancy.ts';
@@ -292,6 +292,39 @@ describe('the registration pages', () => {
     await user.click(await screen.findByRole('button', { name: '確定' }));
     await waitFor(() => expect(state.pregnancy.lmp.text).toBe(today));
     expect(state.pregnancy.dueDate.text).toBe('');
+  });
+
+  it.each([
+    ['Expected Delivery Date', '11', 'dueDate'],
+    ['Last Menstrual Period', '9', 'lmp'],
+  ] as const)('take today picked on the calendar for the %s', async (field, otherDay, key) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 10, 14, 30));
+    try {
+      const test = await accountsTest();
+      await signInTestUser(test);
+      renderHome(test, <AccountRegisterScreen accountExists={false} />);
+      const state = test.container.read(registrationStateProvider);
+      const user = userEvent.setup();
+      await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
+      act(() => {
+        state.profile.birthday.text = '1990/04/01';
+        state.profile.height.text = '160';
+        state.profile.weight.text = '52';
+        state.profile.smoking.value = false;
+        state.profile.drinking.value = false;
+      });
+      await next(user);
+      await next(user);
+      await user.click(screen.getByRole('textbox', { name: field }));
+      await user.click(await screen.findByRole('gridcell', { name: otherDay }));
+      await user.click(screen.getByRole('gridcell', { name: '10' }));
+      await user.click(screen.getByRole('button', { name: '確定' }));
+      await waitFor(() => expect(state.pregnancy[key].text).toBe('2026/12/10'));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ask for an illustration before the illustration dialog closes', async () => {

@@ -24,7 +24,7 @@ import { tr } from '../../platform/i18n.ts';
 import { Validator } from '../../utils/validator.ts';
 import { IconSelectDialog } from './icon_select_dialog.tsx';
 import { IconSourceDialog, type IconSelectType } from './icon_source_dialog.tsx';
-import { formatFieldDate, parseFieldDate, TERM_MS } from './registration_dates.ts';
+import { formatFieldDate, parseFieldDate, TERM_MS, wholeDays } from './registration_dates.ts';
 import {
   chooseIcon,
   useRegistrationValue,
@@ -271,8 +271,7 @@ export function AccountRegisterPage1({
           onTap={async () => {
             const date = await pick({
               initial: new Date(),
-              first: new Date(1900, 0, 1),
-              last: new Date(),
+              ...wholeDays(new Date(1900, 0, 1), new Date()),
               language: JAPANESE_LAYOUT,
             });
             if (date) state.birthday.text = formatFieldDate(date);
@@ -356,8 +355,7 @@ export function AccountRegisterPage3({
           onTap={async () => {
             const date = await pick({
               initial: now,
-              first: now,
-              last: new Date(now.getTime() + TERM_MS),
+              ...wholeDays(now, new Date(now.getTime() + TERM_MS)),
               language: JAPANESE_LAYOUT,
             });
             if (!date) return;
@@ -373,8 +371,7 @@ export function AccountRegisterPage3({
           onTap={async () => {
             const date = await pick({
               initial: new Date(),
-              first: new Date(now.getTime() - TERM_MS),
-              last: now,
+              ...wholeDays(new Date(now.getTime() - TERM_MS), now),
               language: JAPANESE_LAYOUT,
             });
             if (!date) return;
