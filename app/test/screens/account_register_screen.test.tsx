@@ -55,6 +55,26 @@ async function completePages(test: TestContainer, name = 'Hanako') {
   return user;
 }
 
+/** A new registration on page 3, pages 1 and 2 filled straight into the state. */
+async function openPage3() {
+  const test = await accountsTest();
+  await signInTestUser(test);
+  renderHome(test, <AccountRegisterScreen accountExists={false} />);
+  const state = test.container.read(registrationStateProvider);
+  const user = userEvent.setup();
+  await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
+  act(() => {
+    state.profile.birthday.text = '1990/04/01';
+    state.profile.height.text = '160';
+    state.profile.weight.text = '52';
+    state.profile.smoking.value = false;
+    state.profile.drinking.value = false;
+  });
+  await next(user);
+  await next(user);
+  return { state, user };
+}
+
 async function storedAccount(test: TestContainer, uid: string) {
   return Account.fromDocument(uid, (await test.firestore.doc(`accounts/${uid}`).get()).data()!);
 }
@@ -269,21 +289,7 @@ describe('the registration pages', () => {
   });
 
   it('keep at most one of the two dates: the one picked last', async () => {
-    const test = await accountsTest();
-    await signInTestUser(test);
-    renderHome(test, <AccountRegisterScreen accountExists={false} />);
-    const state = test.container.read(registrationStateProvider);
-    const user = userEvent.setup();
-    await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
-    act(() => {
-      state.profile.birthday.text = '1990/04/01';
-      state.profile.height.text = '160';
-      state.profile.weight.text = '52';
-      state.profile.smoking.value = false;
-      state.profile.drinking.value = false;
-    });
-    await next(user);
-    await next(user);
+    const { state, user } = await openPage3();
     const today = format(new Date(), 'yyyy/MM/dd');
     await user.click(screen.getByRole('textbox', { name: 'Expected Delivery Date' }));
     await user.click(await screen.findByRole('button', { name: '確定' }));
@@ -301,21 +307,7 @@ describe('the registration pages', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 10, 14, 30));
     try {
-      const test = await accountsTest();
-      await signInTestUser(test);
-      renderHome(test, <AccountRegisterScreen accountExists={false} />);
-      const state = test.container.read(registrationStateProvider);
-      const user = userEvent.setup();
-      await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
-      act(() => {
-        state.profile.birthday.text = '1990/04/01';
-        state.profile.height.text = '160';
-        state.profile.weight.text = '52';
-        state.profile.smoking.value = false;
-        state.profile.drinking.value = false;
-      });
-      await next(user);
-      await next(user);
+      const { state, user } = await openPage3();
       await user.click(screen.getByRole('textbox', { name: field }));
       await user.click(await screen.findByRole('gridcell', { name: otherDay }));
       await user.click(screen.getByRole('gridcell', { name: '10' }));
