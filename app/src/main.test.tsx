@@ -1,3 +1,4 @@
+import { CrashReports } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -23,7 +24,7 @@ afterEach(async () => {
   await setLocale('en_US');
 });
 
-function start(env: AppEnv = { VITE_LINE_CHANNEL_ID: '1234567890' }) {
+function start(env: AppEnv = { VITE_LINE_CHANNEL_ID: '1234567890' }, crashReports?: CrashReports) {
   const rootElement = document.body.appendChild(document.createElement('div'));
   const cloud = new MemoryCloud();
   const lines: LogRecord[] = [];
@@ -33,7 +34,7 @@ function start(env: AppEnv = { VITE_LINE_CHANNEL_ID: '1234567890' }) {
     storage: new MemoryStorage(),
     deviceLocale: 'ja-JP',
     env,
-    connect: () => cloud.connect(),
+    connect: () => ({ ...cloud.connect(), crashReports }),
     fetchAsset: async () => 'line one\nline two',
   });
   return { run, lines };
@@ -94,6 +95,29 @@ describe('main', () => {
       ['window', true, 'thrown in a handler'],
       ['promise', true, 'never caught'],
     ]);
+  });
+
+  it('sends uncaught errors to the crash-report service, a few a minute, without personal data', async () => {
+    const posted: Record<string, unknown>[] = [];
+    const crashReports = new CrashReports({
+      baseUrl: '',
+      headers: () => ({}),
+      fetch: async (_url, init) => {
+        posted.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
+        return new Response('{"stored":true}');
+      },
+    });
+    started = await start(undefined, crashReports).run;
+    const failure = new TypeError('no account for hana@example.com, phone 09012345678');
+    for (let i = 0; i < 12; i++) window.dispatchEvent(new ErrorEvent('error', { error: failure }));
+    await waitFor(() => expect(posted).toHaveLength(10));
+    expect(crashReporter.reports()).toHaveLength(12);
+    expect(posted[0]).toMatchObject({
+      fatal: true,
+      name: 'TypeError',
+      message: 'no account for <address>, phone <number>',
+    });
+    expect(JSON.stringify(posted)).not.toMatch(/hana@example\.com|09012345678/);
   });
 
   it('a background push gives one debug line with its id, not its data', async () => {

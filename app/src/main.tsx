@@ -5,12 +5,17 @@ import { cloudOptions as defaultCloudOptions } from './consts/cloud_options.ts';
 import { packageInfoProvider, type PackageInfo } from './general_providers.ts';
 import { AppRoot, APP_TITLE } from './my_app.tsx';
 import {
+  cloudCrashReportSink,
   cloudServicesReady,
   initializeCloud,
   type CloudConnect,
   type CloudOptions,
 } from './platform/cloud.ts';
-import { installCrashHandlers, reportUiError } from './platform/crash_reporter.ts';
+import {
+  installCrashHandlers,
+  reportUiError,
+  setCrashReportSink,
+} from './platform/crash_reporter.ts';
 import {
   licenseRegistry,
   lineSdk,
@@ -106,6 +111,7 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     badge: true,
     sound: true,
   });
+  setCrashReportSink(cloudCrashReportSink);
   const stopCrashHandlers = installCrashHandlers(window);
 
   const container = new ProviderContainer({

@@ -6,6 +6,7 @@ import {
   type GoogleAccountSource,
   type SocketLike,
 } from '@navo/cloud/client';
+import { withoutPersonalData, type CrashReportSink } from './crash_reporter.ts';
 import { log } from './logger.ts';
 
 /** The cloud project's options; build settings of the application. */
@@ -78,3 +79,12 @@ export function cloudServices(): CloudServices {
   if (!services) throw new Error('The cloud services are not initialised');
   return services;
 }
+
+/**
+ * Sends crash reports through the cloud's crash-report service, which limits how many leave
+ * in a minute; what an error says of the user stays on the device.
+ */
+export const cloudCrashReportSink: CrashReportSink = (report) =>
+  cloudServices().crashReports?.recordError(withoutPersonalData(report.error), {
+    fatal: report.fatal,
+  });
