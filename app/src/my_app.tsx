@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { PlatformBindings } from './components/platform_bindings.tsx';
 import { lightThemeData } from './consts/light_theme_data.ts';
 import { MyHomePage } from './my_home_page.tsx';
+import { ErrorPage } from './screens/error_page.tsx';
 import { PhoneFrame } from './platform/design_units.tsx';
 import { ErrorBoundary } from './platform/error_boundary.tsx';
-import { currentLanguageCode, tr, useLocale } from './platform/i18n.ts';
+import { currentLanguageCode, useLocale } from './platform/i18n.ts';
 import { Navigator } from './platform/navigation/index.ts';
 import { ProviderScope, type ProviderContainer } from './platform/providers/index.ts';
 import { RestartWidget } from './platform/restart.tsx';
@@ -22,17 +22,6 @@ function TranslationRoot({ children }: { children: ReactNode }) {
     document.documentElement.lang = currentLanguageCode();
   }, [locale]);
   return <>{children}</>;
-}
-
-function FailedScreen() {
-  return (
-    <Box
-      role="alert"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}
-    >
-      {tr('error.unexpected')}
-    </Box>
-  );
 }
 
 /** The application root: screen-size adaptation, the phone stage and the navigation stack. */
@@ -58,7 +47,7 @@ export function AppRoot({ container, home }: { container: ProviderContainer; hom
     <ProviderScope container={container}>
       <TranslationRoot>
         <RestartWidget>
-          <ErrorBoundary fallback={() => <FailedScreen />}>
+          <ErrorBoundary fallback={() => <ErrorPage />}>
             <MyApp home={home} />
           </ErrorBoundary>
         </RestartWidget>

@@ -24,7 +24,7 @@ import { InitialScreen } from './screens/initial/initial_screen.tsx';
 import { launchUrl } from './screens/initial/launch_url.ts';
 import { LoadingScreen } from './screens/initial/loading_screen.tsx';
 import { WaitVerifyScreen } from './screens/initial/wait_verify_screen.tsx';
-import { InvitationPlaceholder } from './screens/tab_bodies.tsx';
+import { ErrorPage } from './screens/error_page.tsx';
 
 /** The screen the shell shows. */
 export type ShellChoice =
@@ -58,6 +58,14 @@ export function chooseScreen({ invitationCode, user, mode, lookup }: ShellInputs
   if (lookup.status === 'loading') return { kind: 'loading' };
   if (lookup.status === 'failed') return { kind: 'initial' };
   return chooseHome(mode, lookup.account);
+}
+
+/** Takes the invitation out of the page's address, so that a restart does not bring it back. */
+function dropInvitationFromAddress(): void {
+  const address = new URL(window.location.href);
+  if (!address.searchParams.has('invitationCode')) return;
+  address.searchParams.delete('invitationCode');
+  window.history.replaceState(window.history.state, '', address);
 }
 
 function invitationCodeOf(link: string): string | null {
@@ -238,7 +246,15 @@ export function MyHomePage() {
   if (choice.kind === 'waitVerify') log.debug("AuthUser's email is not verified");
   switch (choice.kind) {
     case 'invitation':
-      return <InvitationPlaceholder invitationCode={choice.invitationCode} />;
+      // The partner's side that takes invitations is not built yet.
+      return (
+        <ErrorPage
+          onBack={() => {
+            dropInvitationFromAddress();
+            setInvitationCode(null);
+          }}
+        />
+      );
     case 'initial':
       return <InitialScreen />;
     case 'waitVerify':

@@ -5,7 +5,6 @@
  */
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../consts/app_theme.ts';
 import { tr } from '../platform/i18n.ts';
 import type { TabType } from '../provider/tab_type_provider.ts';
 import { CustomBottomNavigationBar, PartnerBottomNavigationBar } from './bottom_bar.tsx';
@@ -61,20 +60,6 @@ export function PartnerBottomTabScreen() {
     >
       <Box sx={{ flex: 1 }} />
       <PartnerBottomNavigationBar isTabRoot />
-    </Box>
-  );
-}
-
-/** Where an invitation link leads: the partner's registration, arriving with partner linking. */
-export function InvitationPlaceholder({ invitationCode }: { invitationCode: string }) {
-  void invitationCode;
-  return (
-    <Box
-      component="main"
-      aria-label="invitation"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
-    >
-      <span style={AppTheme.blackBold14Style}>nav+o</span>
     </Box>
   );
 }
