@@ -403,10 +403,9 @@ function NumberSelect({
       value={value}
       onChange={(e) => onChange(Number(e.target.value))}
       inputProps={{ 'aria-label': label }}
-      MenuProps={{
-        disablePortal: true,
-        slotProps: { paper: { sx: { maxHeight: menuMaxHeight } } },
-      }}
+      // The menu opens at the window's level: inside the sliding pages (a transformed box) it
+      // would be placed as if that box were the window, pages away from the field.
+      MenuProps={{ slotProps: { paper: { sx: { maxHeight: menuMaxHeight } } } }}
       sx={{ minWidth: w(60), ...(AppTheme.blackBold16Style as object) }}
     >
       {options.map((n) => (

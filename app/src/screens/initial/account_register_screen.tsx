@@ -202,7 +202,8 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
           )}
         </Box>
         <ProgressSegments page={page} />
-        <Box component="main" sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+        {/* Clipped, not hidden: a focus or scroll into view must not slide the pages sideways. */}
+        <Box component="main" sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
           <Box
             sx={{
               display: 'flex',
