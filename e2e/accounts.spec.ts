@@ -34,7 +34,8 @@ async function pickToday(page: Page, field: string) {
   await page.getByRole('button', { name: '確定' }).click();
 }
 
-async function completeRegistration(page: Page) {
+/** Fills the first three registration pages and goes on to the last. */
+async function fillFirstPages(page: Page) {
   const next = page.getByRole('button', { name: '次へ' });
   await page.getByRole('textbox', { name: 'お名前（ニックネーム可）' }).fill('はなこ');
   await pickToday(page, '生年月日');
@@ -50,6 +51,11 @@ async function completeRegistration(page: Page) {
   await next.click();
   await pickToday(page, '出産予定日');
   await next.click();
+}
+
+async function completeRegistration(page: Page) {
+  await fillFirstPages(page);
+  const next = page.getByRole('button', { name: '次へ' });
   await page.getByRole('textbox', { name: '赤ちゃんのお名前（ニックネーム可）' }).fill('そら');
   await page.getByRole('button', { name: '女の子' }).click();
   await next.click();
@@ -194,16 +200,7 @@ test.describe('the menus of the last registration page', () => {
   test('open inside the phone', async ({ page }) => {
     await verifiedUser(page);
     await page.goto('/');
-    const next = page.getByRole('button', { name: '次へ' });
-    await page.getByRole('textbox', { name: 'お名前（ニックネーム可）' }).fill('はなこ');
-    await pickToday(page, '生年月日');
-    await next.click();
-    await page.getByRole('textbox', { name: '身長（cm）' }).fill('158.5');
-    await page.getByRole('textbox', { name: '妊娠前の体重（kg）' }).fill('50.2');
-    for (const no of await page.getByRole('button', { name: 'いいえ' }).all()) await no.click();
-    await next.click();
-    await pickToday(page, '出産予定日');
-    await next.click();
+    await fillFirstPages(page);
 
     const frame = (await page.getByTestId('phone-frame').boundingBox())!;
     const inFrame = async (name: string) => {
