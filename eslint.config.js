@@ -3,8 +3,29 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The app reaches the platform only through its client side, and never the server's rules.
+const appImportLimits = [
+  {
+    group: ['@navo/cloud/server', '@navo/cloud/server/*', '**/cloud/src/server/**'],
+    message: 'The app talks to the server through @navo/cloud/client only.',
+  },
+  {
+    group: ['@navo/backend', '@navo/backend/*', '**/backend/src/**'],
+    message: 'The access rules and server operations stay on the server.',
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'reports/**', 'test-results/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-test/**',
+      'data/**',
+      'reports/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -24,6 +45,22 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-imports': ['error', { patterns: appImportLimits }],
+    },
+  },
+  {
+    // Shared components are drawn by many screens: a screen they need comes in as a prop.
+    files: ['app/src/components/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...appImportLimits,
+            { group: ['**/screens/**'], message: 'Take the screen as a prop or slot instead.' },
+          ],
+        },
+      ],
     },
   },
   {

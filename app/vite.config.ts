@@ -15,6 +15,7 @@ function testPages(): Record<string, string> {
 }
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
+const testBuild = process.env.NAVO_TEST_PAGES === '1';
 
 export default defineConfig({
   plugins: [react()],
@@ -24,12 +25,13 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: 'dist',
+    // The browser tests' build, with their pages, goes into its own folder: a test run never
+    // replaces the app that a running server serves.
+    outDir: testBuild ? 'dist-test' : 'dist',
     rollupOptions: {
-      // The browser tests' pages go only into their own build.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(process.env.NAVO_TEST_PAGES === '1' ? testPages() : {}),
+        ...(testBuild ? testPages() : {}),
       },
     },
     chunkSizeWarningLimit: 4096,

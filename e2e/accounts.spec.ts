@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, TODAY } from './fixtures.ts';
+import { verifiedUser } from './support/mother.ts';
 import { mailTo } from './support/outbox.ts';
 
 const PASSWORD = 'Passw0rdA';
@@ -33,16 +34,28 @@ async function pickToday(page: Page, field: string) {
   await page.getByRole('button', { name: '確定' }).click();
 }
 
-async function completeRegistration(page: Page) {
+/** Fills the first three registration pages and goes on to the last. */
+async function fillFirstPages(page: Page) {
   const next = page.getByRole('button', { name: '次へ' });
   await page.getByRole('textbox', { name: 'お名前（ニックネーム可）' }).fill('はなこ');
   await pickToday(page, '生年月日');
   await next.click();
   await page.getByRole('textbox', { name: '身長（cm）' }).fill('158.5');
   await page.getByRole('textbox', { name: '妊娠前の体重（kg）' }).fill('50.2');
+  for (const question of ['1日に20本以上たばこを吸いますか？', '毎日お酒を飲みますか？']) {
+    await page
+      .getByRole('group', { name: question })
+      .getByRole('button', { name: 'いいえ' })
+      .click();
+  }
   await next.click();
   await pickToday(page, '出産予定日');
   await next.click();
+}
+
+async function completeRegistration(page: Page) {
+  await fillFirstPages(page);
+  const next = page.getByRole('button', { name: '次へ' });
   await page.getByRole('textbox', { name: '赤ちゃんのお名前（ニックネーム可）' }).fill('そら');
   await page.getByRole('button', { name: '女の子' }).click();
   await next.click();
@@ -177,12 +190,17 @@ test('an account with an empty name goes to the registration pages in update mod
   // The same "today" as the first phone.
   await second.clock.install({ time: TODAY });
   await signIn(second, email);
-  await expectMotherHome(second);
+  await expect(
+    second.getByRole('button', { name: 'スキップしてパートナーとして使う' }),
+  ).toBeVisible();
+  // So does the next start of the app.
   await second.reload();
   await expect(
     second.getByRole('button', { name: 'スキップしてパートナーとして使う' }),
   ).toBeVisible();
   await completeRegistration(second);
+  // Her first home of the day opens with the day's greeting.
+  await second.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expectMotherHome(second);
   await other.close();
 });
@@ -193,4 +211,40 @@ test('the first screen at 375×812', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'パートナーとして参加する' })).toBeVisible();
   await expect(page.getByText('に同意して')).toBeVisible();
   await page.screenshot({ path: 'reports/screens/initial.png' });
+});
+
+test.describe('the menus of the last registration page', () => {
+  // The user is set up through the client SDK in a page of the server, whose policy forbids it.
+  test.use({ bypassCSP: true });
+
+  test('open inside the phone', async ({ page }) => {
+    await verifiedUser(page);
+    await page.goto('/');
+    await fillFirstPages(page);
+
+    const frame = (await page.getByTestId('phone-frame').boundingBox())!;
+    const inFrame = async (name: string) => {
+      const menu = page.getByRole('listbox');
+      await expect(menu).toBeVisible();
+      // The menu's surface (a long list scrolls inside it), once it has grown in.
+      const surface = menu.locator('xpath=..');
+      await expect(surface).toHaveCSS('opacity', '1');
+      const box = (await surface.boundingBox())!;
+      expect(box.x, name).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(box.y, name).toBeGreaterThanOrEqual(frame.y);
+      expect(box.y + box.height, name).toBeLessThanOrEqual(frame.y + frame.height);
+    };
+    await page.getByRole('combobox', { name: 'おなかの赤ちゃんの人数' }).click();
+    await inFrame('number of babies');
+    await page.screenshot({ path: 'reports/screens/register-4-babies.png' });
+    await page.getByRole('option', { name: '2' }).click();
+    await expect(page.getByRole('heading', { name: '2人目' })).toBeVisible();
+
+    await page.getByRole('combobox', { name: '何人目のお子さんですか？' }).click();
+    await inFrame('birth order');
+    await page.screenshot({ path: 'reports/screens/register-4-order.png' });
+    await page.getByRole('option', { name: '3', exact: true }).click();
+    await expect(page.getByRole('combobox', { name: '何人目のお子さんですか？' })).toHaveText('3');
+  });
 });

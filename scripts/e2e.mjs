@@ -57,7 +57,8 @@ const env = {
 };
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(root, 'scripts', 'server.ts')],
+  // The build of `npm run build:test`, apart from the app `npm start` serves.
+  ['--import', 'tsx', path.join(root, 'scripts', 'server.ts'), path.join(root, 'app', 'dist-test')],
   {
     cwd: root,
     env,

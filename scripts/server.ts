@@ -1,4 +1,5 @@
-// Starts the cloud server with nav+o's rules, its sample content and the built application.
+// Starts the cloud server with nav+o's rules, its sample content and the built application
+// (app/dist, or the folder given as the first argument: the browser tests give their build).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const contentDir = path.join(root, 'content');
 const { address, contentLoaded } = await startFromEnv(
   backend,
-  path.join(root, 'app', 'dist'),
+  path.resolve(process.argv[2] ?? path.join(root, 'app', 'dist')),
   process.env,
   { contentDir: existsSync(contentDir) ? contentDir : undefined },
 );

@@ -1,9 +1,11 @@
+import { CrashReports } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { firebaseMessagingBackgroundHandler, main, type Started } from './main.tsx';
 import { firebaseFirestoreProvider, packageInfoProvider } from './general_providers.ts';
 import { crashReporter } from './platform/crash_reporter.ts';
+import type { AppEnv } from './platform/app_env.ts';
 import { lineSdk, localNotifications, messagingSetup } from './platform/device.ts';
 import { currentLocale, setLocale } from './platform/i18n.ts';
 import { MemoryStorage } from './platform/local_store.ts';
@@ -22,7 +24,7 @@ afterEach(async () => {
   await setLocale('en_US');
 });
 
-function start(envText = 'LINE_CHANNEL_ID=1234567890\n') {
+function start(env: AppEnv = { VITE_LINE_CHANNEL_ID: '1234567890' }, crashReports?: CrashReports) {
   const rootElement = document.body.appendChild(document.createElement('div'));
   const cloud = new MemoryCloud();
   const lines: LogRecord[] = [];
@@ -31,8 +33,8 @@ function start(envText = 'LINE_CHANNEL_ID=1234567890\n') {
     rootElement,
     storage: new MemoryStorage(),
     deviceLocale: 'ja-JP',
-    loadEnvText: async () => envText,
-    connect: () => cloud.connect(),
+    env,
+    connect: () => ({ ...cloud.connect(), crashReports }),
     fetchAsset: async () => 'line one\nline two',
   });
   return { run, lines };
@@ -49,10 +51,7 @@ describe('main', () => {
     const order = [
       'Licence source registered',
       'UI binding ready',
-      'Camera list',
       'Orientation',
-      'System bars',
-      'Time-zone database',
       'LINE client set up',
       'Cloud services ready',
       'Background push handler registered',
@@ -73,11 +72,11 @@ describe('main', () => {
   });
 
   it.each([
-    ['no key', '# nothing here\n'],
-    ['an empty value', 'LINE_CHANNEL_ID=\n'],
-  ])('stops before the first screen when the environment has %s', async (_case, text) => {
-    const { run } = start(text);
-    await expect(run).rejects.toThrow('LINE_CHANNEL_ID');
+    ['no key', {}],
+    ['an empty value', { VITE_LINE_CHANNEL_ID: '' }],
+  ])('stops before the first screen when the environment has %s', async (_case, env) => {
+    const { run } = start(env);
+    await expect(run).rejects.toThrow('VITE_LINE_CHANNEL_ID');
     expect(screen.queryByRole('main')).toBeNull();
   });
 
@@ -96,6 +95,29 @@ describe('main', () => {
       ['window', true, 'thrown in a handler'],
       ['promise', true, 'never caught'],
     ]);
+  });
+
+  it('sends uncaught errors to the crash-report service, a few a minute, without personal data', async () => {
+    const posted: Record<string, unknown>[] = [];
+    const crashReports = new CrashReports({
+      baseUrl: '',
+      headers: () => ({}),
+      fetch: async (_url, init) => {
+        posted.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
+        return new Response('{"stored":true}');
+      },
+    });
+    started = await start(undefined, crashReports).run;
+    const failure = new TypeError('no account for hana@example.com, phone 09012345678');
+    for (let i = 0; i < 12; i++) window.dispatchEvent(new ErrorEvent('error', { error: failure }));
+    await waitFor(() => expect(posted).toHaveLength(10));
+    expect(crashReporter.reports()).toHaveLength(12);
+    expect(posted[0]).toMatchObject({
+      fatal: true,
+      name: 'TypeError',
+      message: 'no account for <address>, phone <number>',
+    });
+    expect(JSON.stringify(posted)).not.toMatch(/hana@example\.com|09012345678/);
   });
 
   it('a background push gives one debug line with its id, not its data', async () => {

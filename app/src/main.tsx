@@ -1,29 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import envAsset from '../public/.app.env?raw';
 import { version } from '../package.json';
 import { cloudOptions as defaultCloudOptions } from './consts/cloud_options.ts';
 import { packageInfoProvider, type PackageInfo } from './general_providers.ts';
 import { AppRoot, APP_TITLE } from './my_app.tsx';
 import {
+  cloudCrashReportSink,
   cloudServicesReady,
   initializeCloud,
   type CloudConnect,
   type CloudOptions,
 } from './platform/cloud.ts';
-import { installCrashHandlers, reportUiError } from './platform/crash_reporter.ts';
 import {
-  cameraService,
+  installCrashHandlers,
+  reportUiError,
+  setCrashReportSink,
+} from './platform/crash_reporter.ts';
+import {
   licenseRegistry,
   lineSdk,
   localNotifications,
   messagingSetup,
   systemChrome,
-  timeZoneDatabase,
   type NotificationChannel,
   type RemoteMessage,
 } from './platform/device.ts';
-import { dotenv } from './platform/env_file.ts';
+import { appEnv, requireEnv, type AppEnv } from './platform/app_env.ts';
 import {
   initTranslations,
   registerTranslationLoader,
@@ -64,8 +66,8 @@ export interface StartOptions {
   rootElement?: HTMLElement;
   storage?: KeyValueStorage;
   deviceLocale?: string;
-  /** The text of ".app.env"; the built-in asset by default. */
-  loadEnvText?: () => Promise<string>;
+  /** The build's settings; Vite's by default. */
+  env?: AppEnv;
   cloudOptions?: CloudOptions;
   connect?: CloudConnect;
   fetchAsset?: (path: string) => Promise<string>;
@@ -98,13 +100,9 @@ export async function main(options: StartOptions = {}): Promise<Started> {
   if (options.translationLoader) registerTranslationLoader(options.translationLoader);
   await initTranslations({ storage: options.storage, deviceLocale: options.deviceLocale });
   await HiveRepository.init(options.storage);
-  await cameraService.availableCameras();
   await systemChrome.setPreferredOrientations(['portraitUp']);
-  await systemChrome.setEnabledSystemUIMode('manual', ['bottom', 'top']);
-  timeZoneDatabase.load();
   const packageInfo = readPackageInfo();
-  dotenv.load(await (options.loadEnvText ?? (async () => envAsset))());
-  await lineSdk.setup({ channelId: dotenv.require('LINE_CHANNEL_ID') });
+  await lineSdk.setup({ channelId: requireEnv(options.env ?? appEnv, 'VITE_LINE_CHANNEL_ID') });
   initializeCloud(options.cloudOptions ?? defaultCloudOptions, options.connect);
   messagingSetup.onBackgroundMessage(firebaseMessagingBackgroundHandler);
   await localNotifications.android?.createNotificationChannel(highImportanceChannel);
@@ -113,6 +111,7 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     badge: true,
     sound: true,
   });
+  setCrashReportSink(cloudCrashReportSink);
   const stopCrashHandlers = installCrashHandlers(window);
 
   const container = new ProviderContainer({

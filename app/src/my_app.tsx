@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { PlatformBindings } from './components/platform_bindings.tsx';
 import { lightThemeData } from './consts/light_theme_data.ts';
 import { MyHomePage } from './my_home_page.tsx';
-import { DesignSizeProvider, PhoneFrame, useDesignUnits } from './platform/design_units.tsx';
+import { ErrorPage } from './screens/error_page.tsx';
+import { PhoneFrame } from './platform/design_units.tsx';
 import { ErrorBoundary } from './platform/error_boundary.tsx';
-import { currentLanguageCode, tr, useLocale } from './platform/i18n.ts';
+import { currentLanguageCode, useLocale } from './platform/i18n.ts';
 import { Navigator } from './platform/navigation/index.ts';
 import { ProviderScope, type ProviderContainer } from './platform/providers/index.ts';
 import { RestartWidget } from './platform/restart.tsx';
@@ -24,34 +24,6 @@ function TranslationRoot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-function FailedScreen() {
-  return (
-    <Box
-      role="alert"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}
-    >
-      {tr('error.unexpected')}
-    </Box>
-  );
-}
-
-/** The design units as CSS variables, for styles written as `calc(var(--u-w) * n)`. */
-function DesignUnitVariables({ children }: { children: ReactNode }) {
-  const units = useDesignUnits();
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        '--u-w': `${units.w(1)}px`,
-        '--u-h': `${units.h(1)}px`,
-        '--u-r': `${units.r(1)}px`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** The application root: screen-size adaptation, the phone stage and the navigation stack. */
 export function MyApp({ home = <MyHomePage /> }: { home?: ReactNode }) {
   useEffect(() => {
@@ -59,16 +31,12 @@ export function MyApp({ home = <MyHomePage /> }: { home?: ReactNode }) {
   }, []);
   return (
     <ThemeProvider theme={lightThemeData}>
-      <DesignSizeProvider>
-        <CssBaseline />
-        <PhoneFrame>
-          <DesignUnitVariables>
-            <PlatformBindings>
-              <Navigator home={home} handleBrowserBack />
-            </PlatformBindings>
-          </DesignUnitVariables>
-        </PhoneFrame>
-      </DesignSizeProvider>
+      <CssBaseline />
+      <PhoneFrame>
+        <PlatformBindings>
+          <Navigator home={home} handleBrowserBack />
+        </PlatformBindings>
+      </PhoneFrame>
     </ThemeProvider>
   );
 }
@@ -79,7 +47,7 @@ export function AppRoot({ container, home }: { container: ProviderContainer; hom
     <ProviderScope container={container}>
       <TranslationRoot>
         <RestartWidget>
-          <ErrorBoundary fallback={() => <FailedScreen />}>
+          <ErrorBoundary fallback={() => <ErrorPage />}>
             <MyApp home={home} />
           </ErrorBoundary>
         </RestartWidget>

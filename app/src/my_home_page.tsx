@@ -19,13 +19,12 @@ import {
   mapSearchUrlProvider,
   pushMessagingProvider,
 } from './provider/shell_services.ts';
-import { AccountRegisterScreen } from './screens/initial/account_register_screen.tsx';
+import { chooseHome, homeScreen, type HomeChoice } from './screens/initial/home_after_sign_in.tsx';
 import { InitialScreen } from './screens/initial/initial_screen.tsx';
 import { launchUrl } from './screens/initial/launch_url.ts';
 import { LoadingScreen } from './screens/initial/loading_screen.tsx';
 import { WaitVerifyScreen } from './screens/initial/wait_verify_screen.tsx';
-import { MotherBottomTabScreen } from './screens/mother_bottom_tab_screen.tsx';
-import { InvitationPlaceholder, PartnerBottomTabScreen } from './screens/tab_bodies.tsx';
+import { ErrorPage } from './screens/error_page.tsx';
 
 /** The screen the shell shows. */
 export type ShellChoice =
@@ -33,9 +32,7 @@ export type ShellChoice =
   | { kind: 'initial' }
   | { kind: 'waitVerify'; email: string }
   | { kind: 'loading' }
-  | { kind: 'partnerHome' }
-  | { kind: 'register'; accountExists: boolean }
-  | { kind: 'motherHome' };
+  | HomeChoice;
 
 /** Where the account lookup stands for the signed-in user. */
 export type AccountLookup =
@@ -60,10 +57,15 @@ export function chooseScreen({ invitationCode, user, mode, lookup }: ShellInputs
   if (needsVerification(user)) return { kind: 'waitVerify', email: user.email ?? '' };
   if (lookup.status === 'loading') return { kind: 'loading' };
   if (lookup.status === 'failed') return { kind: 'initial' };
-  if (mode === 'partner') return { kind: 'partnerHome' };
-  if (!lookup.account) return { kind: 'register', accountExists: false };
-  if (lookup.account.name === '') return { kind: 'register', accountExists: true };
-  return { kind: 'motherHome' };
+  return chooseHome(mode, lookup.account);
+}
+
+/** Takes the invitation out of the page's address, so that a restart does not bring it back. */
+function dropInvitationFromAddress(): void {
+  const address = new URL(window.location.href);
+  if (!address.searchParams.has('invitationCode')) return;
+  address.searchParams.delete('invitationCode');
+  window.history.replaceState(window.history.state, '', address);
 }
 
 function invitationCodeOf(link: string): string | null {
@@ -244,18 +246,22 @@ export function MyHomePage() {
   if (choice.kind === 'waitVerify') log.debug("AuthUser's email is not verified");
   switch (choice.kind) {
     case 'invitation':
-      return <InvitationPlaceholder invitationCode={choice.invitationCode} />;
+      // The partner's side that takes invitations is not built yet.
+      return (
+        <ErrorPage
+          onBack={() => {
+            dropInvitationFromAddress();
+            setInvitationCode(null);
+          }}
+        />
+      );
     case 'initial':
       return <InitialScreen />;
     case 'waitVerify':
       return <WaitVerifyScreen email={choice.email} />;
     case 'loading':
       return <LoadingScreen />;
-    case 'partnerHome':
-      return <PartnerBottomTabScreen />;
-    case 'register':
-      return <AccountRegisterScreen accountExists={choice.accountExists} />;
-    case 'motherHome':
-      return <MotherBottomTabScreen />;
+    default:
+      return homeScreen(choice);
   }
 }

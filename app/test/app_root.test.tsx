@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crashReporter } from '../src/platform/crash_reporter.ts';
-import { useDesignUnits } from '../src/platform/design_units.tsx';
 import { createTestContainer } from './helpers/container.ts';
 import { renderApp } from './helpers/render.tsx';
 import { useTestTranslations } from './helpers/translations.ts';
@@ -24,14 +23,10 @@ describe('application root', () => {
 
   it('draws on a phone-sized stage with the design units of its size', async () => {
     const { container } = await createTestContainer();
-    let width = 0;
-    function Home() {
-      width = useDesignUnits().w(375);
-      return <main aria-label="home" />;
-    }
-    renderApp(container, <Home />);
+    renderApp(container, <main aria-label="home" />);
     const frame = screen.getByTestId('phone-frame');
     expect(frame).toContainElement(screen.getByRole('main', { name: 'home' }));
-    expect(width).toBe(Math.min(window.innerWidth, 430));
+    const unit = Number.parseFloat(frame.style.getPropertyValue('--u-w'));
+    expect(unit * 375).toBeCloseTo(Math.min(window.innerWidth, 430), 6);
   });
 });

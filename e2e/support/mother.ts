@@ -47,12 +47,11 @@ export interface Mother {
 }
 
 /**
- * Creates and verifies a new user, writes her account and pregnancy the way the app stores
- * them, and leaves her session (and language) in this page's storage.
+ * Creates a new user and verifies her address, with no account yet; her session stays in this
+ * page's storage, so "/" then opens the registration pages.
  */
-export async function registerMother(page: Page, setup: MotherSetup): Promise<Mother> {
+export async function verifiedUser(page: Page): Promise<{ uid: string; email: string }> {
   const email = `mother-${crypto.randomUUID().slice(0, 8)}@example.com`;
-  const dueDate = tokyoMidnight(setup.restDays);
   await openClientPage(page);
   const uid = await page.evaluate(
     async ({ email }) => {
@@ -67,13 +66,29 @@ export async function registerMother(page: Page, setup: MotherSetup): Promise<Mo
   const mail = await mailTo(email);
   const verified = await page.request.get(mail.link!);
   if (!verified.ok()) throw new Error(`Verification failed: ${verified.status()}`);
+  // The session kept in this page learns that the address is verified.
+  await page.evaluate(async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    await cloud.auth.reload();
+    cloud.close();
+  });
+  return { uid, email };
+}
+
+/**
+ * Creates and verifies a new user, writes her account and pregnancy the way the app stores
+ * them, and leaves her session (and language) in this page's storage.
+ */
+export async function registerMother(page: Page, setup: MotherSetup): Promise<Mother> {
+  const { uid, email } = await verifiedUser(page);
+  const dueDate = tokyoMidnight(setup.restDays);
 
   await page.evaluate(
     async ({ uid, due, now, locale, contacts }) => {
       const { connectCloud, Timestamp } = navoCloud;
       const cloud = connectCloud({ baseUrl: location.origin });
       await cloud.auth.ready;
-      await cloud.auth.reload();
       const at = Timestamp.fromMillis(now);
       const account = cloud.firestore.doc(`accounts/${uid}`);
       await account.set({

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppTheme } from '../consts/app_theme.ts';
 import { argb } from '../consts/colors.ts';
 import { accountModeProvider } from '../general_providers.ts';
@@ -8,7 +8,6 @@ import { useNavigator } from '../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../platform/providers/index.ts';
 import { healthcareTabController } from '../provider/healthcare_tab_controller.ts';
 import { tabTypeProvider, type TabType } from '../provider/tab_type_provider.ts';
-import { InputTypeSelectModal, PartnerBottomNavigationBar } from '../screens/tab_bodies.tsx';
 import { useTranslate } from './deps.ts';
 import { h, r, sp, w } from './units.ts';
 
@@ -97,7 +96,7 @@ export function CustomTab({
   );
 }
 
-function RecordButton() {
+function RecordButton({ recordMenu }: { recordMenu: ReactNode }) {
   const tr = useTranslate();
   const navigator = useNavigator();
   const label = tr('tab.record');
@@ -116,7 +115,7 @@ function RecordButton() {
         aria-label={label}
         aria-haspopup="dialog"
         onClick={() =>
-          void navigator.showModalBottomSheet(<InputTypeSelectModal />, {
+          void navigator.showModalBottomSheet(recordMenu, {
             fullHeight: false,
             label,
           })
@@ -184,8 +183,18 @@ function tabItems(): { left: TabItem[]; right: TabItem[] } {
   };
 }
 
+export interface MotherBottomNavigationBarProps {
+  /** A tab's tap leaves the pushed screens first unless the bar is on the tabbed home itself. */
+  isTabRoot: boolean;
+  /** What the raised centre button opens, in a sheet. */
+  recordMenu: ReactNode;
+}
+
 /** The mother's bar: four tabs with the raised record button in the centre. */
-export function MotherBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }) {
+export function MotherBottomNavigationBar({
+  isTabRoot,
+  recordMenu,
+}: MotherBottomNavigationBarProps) {
   const tr = useTranslate();
   const container = useContainer();
   const navigator = useNavigator();
@@ -224,7 +233,7 @@ export function MotherBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean })
         }}
       >
         {left.map(render)}
-        <RecordButton />
+        <RecordButton recordMenu={recordMenu} />
         {right.map(render)}
       </div>
       <BarPainting layer="hump" />
@@ -232,12 +241,11 @@ export function MotherBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean })
   );
 }
 
-/** The bottom bar of every page that carries one: the partner's in partner mode. */
-export function CustomBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }) {
+/** The bottom bar of every page that carries one: the partner's bar in partner mode. */
+export function BottomNavigationBar({
+  partnerBar,
+  ...mother
+}: MotherBottomNavigationBarProps & { partnerBar: ReactNode }) {
   const mode = useWatch(accountModeProvider);
-  return mode === 'partner' ? (
-    <PartnerBottomNavigationBar isTabRoot={isTabRoot} />
-  ) : (
-    <MotherBottomNavigationBar isTabRoot={isTabRoot} />
-  );
+  return mode === 'partner' ? partnerBar : <MotherBottomNavigationBar {...mother} />;
 }

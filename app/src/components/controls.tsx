@@ -137,7 +137,9 @@ export function OptionChip({
         border: filled ? 'none' : `0.5px solid ${AppColors.divider}`,
       }}
     >
-      <FitText style={style as CSSProperties}>{label}</FitText>
+      <FitText align="center" style={style as CSSProperties}>
+        {label}
+      </FitText>
     </ButtonBase>
   );
 }
@@ -239,6 +241,7 @@ export function StatusLabel({ selected, text }: { selected: boolean; text: strin
       }}
     >
       <FitText
+        align="center"
         style={(selected ? AppTheme.white14w600Style : AppTheme.text14w600Style) as CSSProperties}
       >
         {text}

@@ -5,11 +5,7 @@
  */
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import {
-  useOptionalNavigator,
-  useOptionalRoute,
-  type NavigatorController,
-} from '../platform/navigation/index.ts';
+import { useNavigator, useOptionalRoute } from '../platform/navigation/index.ts';
 
 /** Looks up a dotted translation key; "{}" in the text is replaced by `args`, left to right. */
 export type Translate = (key: string, args?: readonly string[]) => string;
@@ -21,26 +17,17 @@ export function useTranslate(): Translate {
   return useContext(TranslateContext);
 }
 
-/** Closes the screen, dialog or sheet that the component is drawn in. */
-export interface CloseRoute {
-  close(result?: unknown): void;
-}
-
-/** Provided by every route (screen, dialog or sheet) around its content. */
-export const CloseRouteContext = createContext<CloseRoute | null>(null);
-
-/** The close action of the enclosing route; does nothing outside of any route. */
+/** The close action of the route (page, dialog or sheet) drawn around the component. */
 export function useCloseRoute(): (result?: unknown) => void {
-  const local = useContext(CloseRouteContext);
   const route = useOptionalRoute();
-  return (result?: unknown) => (local ?? route)?.close(result);
+  return (result?: unknown) => route?.close(result);
 }
 
 /**
- * Opens modal routes above the current one. The opener draws the modal layer (backdrop, focus
- * trap, Escape and outside tap closing with no result) and provides `CloseRouteContext` to the
- * content; the content draws its own surface. Each promise settles with the value passed to
- * `close`, or `undefined` when the route was dismissed.
+ * Opens modal routes above the current one on the navigation stack, which draws the modal layer
+ * (backdrop, focus trap, Escape and outside tap closing with no result); the content draws its
+ * own surface. Each promise settles with the value passed to `close`, or `undefined` when the
+ * route was dismissed.
  */
 export interface RouteOpener {
   openDialog<T = unknown>(
@@ -50,24 +37,16 @@ export interface RouteOpener {
   openSheet<T = unknown>(content: ReactNode): Promise<T | undefined>;
 }
 
-export const RouteOpenerContext = createContext<RouteOpener | null>(null);
-
-/** Dialogs whose content draws its own surface, and sheets, on the application's stack. */
-function stackOpener(navigator: NavigatorController): RouteOpener {
-  return {
-    openDialog: (content, options) =>
-      navigator.showDialog(content, { dismissible: options?.dismissible ?? true, bare: true }),
-    openSheet: (content) => navigator.showModalBottomSheet(content),
-  };
-}
-
 export function useRouteOpener(): RouteOpener {
-  const opener = useContext(RouteOpenerContext);
-  const navigator = useOptionalNavigator();
-  const fromStack = useMemo(() => navigator && stackOpener(navigator), [navigator]);
-  const chosen = opener ?? fromStack;
-  if (!chosen) throw new Error('no RouteOpenerContext or navigation stack above this component');
-  return chosen;
+  const navigator = useNavigator();
+  return useMemo<RouteOpener>(
+    () => ({
+      openDialog: (content, options) =>
+        navigator.showDialog(content, { dismissible: options?.dismissible ?? true, bare: true }),
+      openSheet: (content) => navigator.showModalBottomSheet(content),
+    }),
+    [navigator],
+  );
 }
 
 /** The global loading overlay state (true while an operation runs). */

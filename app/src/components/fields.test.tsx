@@ -93,6 +93,27 @@ describe('TextFieldSingleLine', () => {
     expect(input).toHaveValue('set by screen');
   });
 
+  it.each([
+    ['number', '５２．５', '52.5'],
+    ['number', '１６０', '160'],
+    ['phone', '０９０１２３４５６７８', '09012345678'],
+    ['text', '５２．５', '５２．５'],
+  ] as const)('as a %s field keeps "%s" as "%s"', async (keyboardType, typed, kept) => {
+    const onChanged = vi.fn();
+    const controller = new TextController();
+    renderWithDeps(
+      <TextFieldSingleLine
+        title="Weight"
+        controller={controller}
+        keyboardType={keyboardType}
+        onChanged={onChanged}
+      />,
+    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'Weight' }), typed);
+    expect(controller.text).toBe(kept);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+  });
+
   it('hides a password', () => {
     renderWithDeps(<TextFieldSingleLine title="Password" obscureText initialValue="Secret12" />);
     expect(document.querySelector('input[type="password"]')).toHaveValue('Secret12');

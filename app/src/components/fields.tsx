@@ -7,6 +7,7 @@ import { AppColors } from '../consts/colors.ts';
 import { RequiredLabel } from './controls.tsx';
 import { useFormField } from './form.tsx';
 import type { FieldValidator } from './form.tsx';
+import { normalizeNumberText } from '../utils/number_text.ts';
 import { TextController, useControllerText } from './text_controller.ts';
 import { useTranslate } from './deps.ts';
 import { h, r, w } from './units.ts';
@@ -28,6 +29,15 @@ function inputKind(keyboard: KeyboardType, obscure: boolean) {
     default:
       return { type: 'text', inputMode: undefined };
   }
+}
+
+/**
+ * The text a field keeps: numbers typed in full width are kept in ASCII, once the input method
+ * has committed them (changing the text while it composes would break the composition).
+ */
+function keptText(keyboard: KeyboardType, text: string, composing: boolean): string {
+  const numeric = keyboard === 'number' || keyboard === 'phone';
+  return numeric && !composing ? normalizeNumberText(text) : text;
 }
 
 function underlineSx(normal: string, focused: string) {
@@ -117,11 +127,19 @@ export function TextFieldSingleLine({
         error={error !== null}
         helperText={error ?? undefined}
         onChange={(e) => {
-          active.text = e.target.value;
-          onChanged?.(e.target.value);
+          const composing = (e.nativeEvent as InputEvent).isComposing === true;
+          const kept = keptText(keyboardType, e.target.value, composing);
+          active.text = kept;
+          onChanged?.(kept);
         }}
         slotProps={{
           htmlInput: {
+            onCompositionEnd: () => {
+              const kept = keptText(keyboardType, active.text, false);
+              if (kept === active.text) return;
+              active.text = kept;
+              onChanged?.(kept);
+            },
             ...inputKind(keyboardType, obscureText),
             readOnly,
             'aria-labelledby': hasTitle ? titleId : undefined,
@@ -243,11 +261,16 @@ export function CustomFormField({
       error={error !== null}
       helperText={error ?? undefined}
       onChange={(e) => {
-        controller.text = e.target.value;
+        const composing = (e.nativeEvent as InputEvent).isComposing === true;
+        controller.text = keptText(keyboardType, e.target.value, composing);
         validateNow();
       }}
       slotProps={{
         htmlInput: {
+          onCompositionEnd: () => {
+            controller.text = keptText(keyboardType, controller.text, false);
+            validateNow();
+          },
           ...inputKind(keyboardType, obscure),
           'aria-label': ariaLabel ?? hintText,
           style: { caretColor: AppColors.primary },

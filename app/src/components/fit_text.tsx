@@ -1,44 +1,67 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 
 /**
- * Text laid out at its natural size and scaled down, never up, until it fits its box. Long
- * labels shrink instead of being cut.
+ * A label drawn at its natural size and scaled down, never up, until it fits its box. It is
+ * measured again when either box changes size, so a web font that arrives late is fitted too.
  */
-export function FitText({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function FitText({
+  children,
+  style,
+  align = 'start',
+  testId,
+}: {
+  children: string;
+  style?: CSSProperties;
+  align?: 'start' | 'center';
+  testId?: string;
+}) {
   const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-
+  const text = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const outer = box.current;
-    const text = inner.current;
-    if (!outer || !text) return;
+    const inner = text.current;
+    if (!outer || !inner) return;
     const fit = () => {
-      const sx = text.scrollWidth > 0 ? outer.clientWidth / text.scrollWidth : 1;
-      const sy = text.scrollHeight > 0 ? outer.clientHeight / text.scrollHeight : 1;
-      const k = Math.min(1, sx || 1, sy || 1);
-      text.style.transform = k < 1 ? `scale(${k})` : '';
+      // Layout sizes, which the scaling itself leaves unchanged.
+      const sx = inner.offsetWidth > 0 ? outer.clientWidth / inner.offsetWidth : 1;
+      const sy = inner.offsetHeight > 0 ? outer.clientHeight / inner.offsetHeight : 1;
+      const k = Math.min(sx, align === 'center' ? sy : 1);
+      inner.style.transform = k > 0 && k < 1 ? `scale(${k})` : '';
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
-  });
-
+  }, [children, align]);
+  const centered = align === 'center';
   return (
     <span
       ref={box}
       style={{
         display: 'flex',
         alignItems: 'center',
-        justifyContent: 'center',
+        justifyContent: centered ? 'center' : 'flex-start',
+        flex: 1,
+        minWidth: 0,
         width: '100%',
-        height: '100%',
+        height: centered ? '100%' : undefined,
         overflow: 'hidden',
       }}
     >
-      <span ref={inner} style={{ whiteSpace: 'pre', textAlign: 'center', flexShrink: 0, ...style }}>
+      <span
+        ref={text}
+        data-testid={testId}
+        style={{
+          whiteSpace: 'pre',
+          textAlign: centered ? 'center' : 'left',
+          flexShrink: 0,
+          transformOrigin: centered ? 'center' : 'left center',
+          ...style,
+        }}
+      >
         {children}
       </span>
     </span>

@@ -70,6 +70,21 @@ describe('usePickDateTime', () => {
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2024, 2, 11]);
   });
 
+  it('accepts the day it opened at when it is picked again after another day', async () => {
+    const onPicked = vi.fn();
+    const first = new Date(2024, 2, 15, 12, 0);
+    renderWithDeps(<Harness options={{ initial: first, first }} onPicked={onPicked} />);
+    await userEvent.click(screen.getByRole('button', { name: 'pick' }));
+    await screen.findByRole('dialog');
+    await userEvent.click(screen.getByRole('gridcell', { name: '16' }));
+    await userEvent.click(screen.getByRole('gridcell', { name: '15' }));
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(onPicked).toHaveBeenCalledOnce());
+    const picked = onPicked.mock.calls[0][0] as Date;
+    expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2024, 2, 15]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it.each(['dateTime', 'time'] as const)(
     'in %s mode accepts the clamped value in 24-hour time',
     async (mode) => {

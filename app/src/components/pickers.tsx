@@ -1,3 +1,5 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import Paper from '@mui/material/Paper';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -5,7 +7,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticDateTimePicker } from '@mui/x-date-pickers/StaticDateTimePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS, jaJP } from '@mui/x-date-pickers/locales';
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { AppConsts } from '../consts/app_consts.tsx';
 import type { PickerLanguage } from '../consts/app_consts.tsx';
 import { AppLocaleContext, useCloseRoute, useRouteOpener } from './deps.ts';
@@ -56,15 +58,22 @@ export function DateTimePickerDialog({
   language,
 }: DateTimePickerDialogProps) {
   const close = useCloseRoute();
-  const start = clampDate(initial ?? new Date(), first, last);
+  const [start] = useState(() => clampDate(initial ?? new Date(), first, last));
+  // What the picker shows now, and whether it lies in the range. The buttons are ours: the
+  // picker's own accept ignores a day picked again after another one (today, say), which
+  // would leave the dialog open with nothing chosen.
+  const [shown, setShown] = useState<{ value: Date | null; valid: boolean }>({
+    value: start,
+    valid: true,
+  });
   const localeText = localeTexts[language.code];
   const common = {
     defaultValue: start,
     ampm: false,
-    onAccept: (value: Date | null) => close(value ?? undefined),
-    onCancel: () => close(undefined),
+    onChange: (value: Date | null, context: { validationError: unknown }) =>
+      setShown({ value, valid: value !== null && context.validationError === null }),
     slotProps: {
-      actionBar: { actions: ['cancel' as const, 'accept' as const] },
+      actionBar: { actions: [] },
       // Japanese readers expect the year first.
       ...(language.code === 'jp' && {
         calendarHeader: { format: 'yyyy年M月' },
@@ -96,6 +105,12 @@ export function DateTimePickerDialog({
         )}
         {mode === 'time' && <StaticTimePicker {...common} />}
       </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>{localeText.cancelButtonLabel}</Button>
+        <Button disabled={!shown.valid} onClick={() => close(shown.value ?? undefined)}>
+          {localeText.okButtonLabel}
+        </Button>
+      </DialogActions>
     </Paper>
   );
 }

@@ -1,9 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { LocalRouteHost } from './route_host.tsx';
+import { Navigator, type NavigatorController } from '../platform/navigation/index.ts';
 import {
   AppLocaleContext,
-  CloseRouteContext,
   GenerateMsgContext,
   LoadingStateContext,
   TranslateContext,
@@ -31,10 +30,14 @@ export interface DepsOptions {
   loading?: boolean;
   generateMsg?: GenerateMsg;
   locale?: string;
-  /** Receives what the enclosing (test) route was closed with. */
+  /** Receives what the page the component is drawn on was closed with. */
   onRouteClose?: (result?: unknown) => void;
 }
 
+/**
+ * Draws the component on a page of the application's navigation stack, above an empty first
+ * page, so that it can close its page and open dialogs and sheets as it does in the app.
+ */
 export function renderWithDeps(ui: ReactNode, options: DepsOptions = {}) {
   const {
     loading = false,
@@ -42,16 +45,18 @@ export function renderWithDeps(ui: ReactNode, options: DepsOptions = {}) {
     locale = 'en_US',
     onRouteClose,
   } = options;
+  let pushed = false;
+  const onReady = (navigator: NavigatorController) => {
+    if (pushed) return;
+    pushed = true;
+    void navigator.push(ui).then((result) => onRouteClose?.(result));
+  };
   return render(
     <TranslateContext.Provider value={fakeTranslate}>
       <GenerateMsgContext.Provider value={generateMsg}>
         <LoadingStateContext.Provider value={loading}>
           <AppLocaleContext.Provider value={locale}>
-            <LocalRouteHost>
-              <CloseRouteContext.Provider value={{ close: (r) => onRouteClose?.(r) }}>
-                {ui}
-              </CloseRouteContext.Provider>
-            </LocalRouteHost>
+            <Navigator home={null} onReady={onReady} />
           </AppLocaleContext.Provider>
         </LoadingStateContext.Provider>
       </GenerateMsgContext.Provider>

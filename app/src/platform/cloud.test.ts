@@ -3,14 +3,7 @@ import { MemoryCloud } from '@navo/cloud/client/memory';
 import { describe, expect, it, vi } from 'vitest';
 import { cloudServices, GOOGLE_CALENDAR_SCOPE, initializeCloud } from './cloud.ts';
 
-const options = {
-  apiKey: '',
-  appId: 'a',
-  messagingSenderId: '',
-  projectId: 'p',
-  storageBucket: 'b',
-  baseUrl: '',
-};
+const options = { projectId: 'p', baseUrl: '' };
 
 describe('cloud services', () => {
   it("reach the page's own origin as one client with the calendar scope", () => {

@@ -6,15 +6,13 @@ import {
   type GoogleAccountSource,
   type SocketLike,
 } from '@navo/cloud/client';
+import { withoutPersonalData, type CrashReportSink } from './crash_reporter.ts';
 import { log } from './logger.ts';
 
 /** The cloud project's options; build settings of the application. */
 export interface CloudOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
+  /** Names the deployment in the log. */
   projectId: string;
-  storageBucket: string;
   /** Where the cloud server answers; empty for the page's own origin. */
   baseUrl: string;
   /** The Google account chooser of this deployment; without one Google sign-in is closed. */
@@ -81,3 +79,12 @@ export function cloudServices(): CloudServices {
   if (!services) throw new Error('The cloud services are not initialised');
   return services;
 }
+
+/**
+ * Sends crash reports through the cloud's crash-report service, which limits how many leave
+ * in a minute; what an error says of the user stays on the device.
+ */
+export const cloudCrashReportSink: CrashReportSink = (report) =>
+  cloudServices().crashReports?.recordError(withoutPersonalData(report.error), {
+    fatal: report.fatal,
+  });

@@ -43,6 +43,26 @@ export const crashReporter = {
   },
 };
 
+const EMAIL_ADDRESS = /[^\s@"'<>()[\]]+@[^\s@"'<>()[\]]+\.[a-z]{2,}/gi;
+/** Telephone numbers and the like; line and column numbers of a stack are shorter. */
+const LONG_NUMBER = /\d{7,}/g;
+
+function scrub(text: string): string {
+  return text.replace(EMAIL_ADDRESS, '<address>').replace(LONG_NUMBER, '<number>');
+}
+
+/**
+ * The error as it may leave the device: its name, and its message and stack with addresses and
+ * long numbers masked. Nothing else of it (no values it carries) goes along.
+ */
+export function withoutPersonalData(error: unknown): Error {
+  const source = error instanceof Error ? error : null;
+  const safe = new Error(scrub(source ? source.message : String(error)));
+  safe.name = source?.name ?? 'Error';
+  safe.stack = source?.stack === undefined ? undefined : scrub(source.stack);
+  return safe;
+}
+
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }

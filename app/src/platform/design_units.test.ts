@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { designUnitsFor, phoneScreenSize } from './design_units.tsx';
+import { designUnitVariables, phoneScreenSize } from './design_units.tsx';
 
 describe('design units', () => {
   it.each([
-    ['the design itself', { width: 375, height: 812 }, [10, 10, 10, 10]],
-    ['a wider, shorter phone', { width: 414, height: 736 }, [11.04, 9.064, 9.064, 11.04]],
-    ['a narrow, tall phone', { width: 360, height: 900 }, [9.6, 11.084, 9.6, 9.6]],
-  ])('%s', (_case, screen, [w, h, r, sp]) => {
-    const units = designUnitsFor(screen);
-    expect(units.w(10)).toBeCloseTo(w, 3);
-    expect(units.h(10)).toBeCloseTo(h, 3);
-    expect(units.r(10)).toBeCloseTo(r, 3);
-    expect(units.sp(10)).toBeCloseTo(sp, 3);
+    ['the design itself', { width: 375, height: 812 }, [1, 1, 1]],
+    ['a wider, shorter phone', { width: 414, height: 736 }, [1.104, 0.9064, 0.9064]],
+    ['a narrow, tall phone', { width: 360, height: 900 }, [0.96, 1.1084, 0.96]],
+  ])('%s', (_case, screen, [w, h, r]) => {
+    const units = designUnitVariables(screen);
+    const px = (value: string) => Number(value.replace(/px$/, ''));
+    expect(px(units['--u-w'])).toBeCloseTo(w, 4);
+    expect(px(units['--u-h'])).toBeCloseTo(h, 4);
+    expect(px(units['--u-r'])).toBeCloseTo(r, 4);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 /** The design the screens are drawn for, in logical pixels. */
@@ -13,28 +13,19 @@ export interface ScreenSize {
   height: number;
 }
 
-export interface DesignUnits {
-  screen: ScreenSize;
-  /** A width unit: scales with the screen width ÷ 375. */
-  w(value: number): number;
-  /** A height unit: scales with the screen height ÷ 812. */
-  h(value: number): number;
-  /** A radius unit: scales with the smaller of the two ratios. */
-  r(value: number): number;
-  /** A font unit: scales like a width unit. */
-  sp(value: number): number;
-}
-
-export function designUnitsFor(screen: ScreenSize): DesignUnits {
+/**
+ * The CSS variables the lengths of `components/units.ts` are written in: one width unit
+ * (screen width ÷ 375), one height unit (screen height ÷ 812) and one radius unit (the smaller).
+ */
+export function designUnitVariables(
+  screen: ScreenSize,
+): Record<'--u-w' | '--u-h' | '--u-r', string> {
   const scaleW = screen.width / DESIGN_WIDTH;
   const scaleH = screen.height / DESIGN_HEIGHT;
-  const scaleR = Math.min(scaleW, scaleH);
   return {
-    screen,
-    w: (v) => v * scaleW,
-    h: (v) => v * scaleH,
-    r: (v) => v * scaleR,
-    sp: (v) => v * scaleW,
+    '--u-w': `${scaleW}px`,
+    '--u-h': `${scaleH}px`,
+    '--u-r': `${Math.min(scaleW, scaleH)}px`,
   };
 }
 
@@ -46,25 +37,7 @@ export function phoneScreenSize(target: Pick<Window, 'innerWidth' | 'innerHeight
   };
 }
 
-let currentUnits = designUnitsFor({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
-
-/** Plain forms for code outside components; components use `useDesignUnits`. */
-export const w = (v: number) => currentUnits.w(v);
-export const h = (v: number) => currentUnits.h(v);
-export const r = (v: number) => currentUnits.r(v);
-export const sp = (v: number) => currentUnits.sp(v);
-
-const UnitsContext = createContext<DesignUnits>(currentUnits);
-
-export function useDesignUnits(): DesignUnits {
-  return useContext(UnitsContext);
-}
-
-/**
- * Measures the window and gives the design units to everything below; screens that use them
- * render again when the window changes size.
- */
-export function DesignSizeProvider({ children }: { children: ReactNode }) {
+function useWindowScreenSize(): ScreenSize {
   const [size, setSize] = useState(() => phoneScreenSize(window));
   useEffect(() => {
     const onResize = () => {
@@ -74,20 +47,20 @@ export function DesignSizeProvider({ children }: { children: ReactNode }) {
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  const units = useMemo(() => designUnitsFor(size), [size]);
-  currentUnits = units;
-  return <UnitsContext.Provider value={units}>{children}</UnitsContext.Provider>;
+  return size;
 }
 
 /**
- * The phone-sized, portrait stage the application is drawn on, centred in wider windows.
- * Overlays (dialogs, sheets) are positioned within it.
+ * The phone-sized, portrait stage the application is drawn on, centred in wider windows. It
+ * measures the window and sets the design units for everything drawn on it; overlays (dialogs,
+ * sheets) are positioned within it.
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
-  const { screen } = useDesignUnits();
+  const screen = useWindowScreenSize();
   return (
     <Box
       data-testid="phone-frame"
+      style={designUnitVariables(screen) as CSSProperties}
       sx={{
         position: 'relative',
         width: screen.width,

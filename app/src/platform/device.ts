@@ -24,14 +24,6 @@ export const licenseRegistry = {
   },
 };
 
-export const cameraService = {
-  /** Browsers reveal cameras only after a permission prompt, so nothing is asked here. */
-  async availableCameras(): Promise<[]> {
-    log.debug('Camera list: not available in the browser, nothing asked');
-    return [];
-  },
-};
-
 export const systemChrome = {
   async setPreferredOrientations(orientations: 'portraitUp'[]): Promise<void> {
     const orientation = (
@@ -45,18 +37,6 @@ export const systemChrome = {
       // Most browsers lock only in full screen; the stage stays portrait-shaped regardless.
       log.debug('Orientation: the browser keeps its own; the app draws in portrait');
     }
-  },
-  async setEnabledSystemUIMode(mode: 'manual', overlays: ('top' | 'bottom')[]): Promise<void> {
-    log.debug(`System bars: ${mode} with ${overlays.join(' and ')} shown (the browser's own)`);
-  },
-};
-
-export const timeZoneDatabase = {
-  /** The browser carries the zone rules; this names the zone in use. */
-  load(): string {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    log.debug(`Time-zone database: the browser's, zone ${zone}`);
-    return zone;
   },
 };
 

@@ -7,15 +7,8 @@ export * from './navigation/index.ts';
 export {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
-  DesignSizeProvider,
   PhoneFrame,
-  designUnitsFor,
-  h,
-  r,
-  sp,
-  useDesignUnits,
-  w,
-  type DesignUnits,
+  designUnitVariables,
   type ScreenSize,
 } from './design_units.tsx';
 export {
@@ -39,5 +32,5 @@ export { log, setLogLevel, setLogSink, type LogLevel, type LogRecord } from './l
 export { crashReporter, setCrashReportSink, type CrashReport } from './crash_reporter.ts';
 export { ErrorBoundary } from './error_boundary.tsx';
 export { cloudServices, type CloudOptions } from './cloud.ts';
-export { dotenv } from './env_file.ts';
+export { appEnv, requireEnv, type AppEnv } from './app_env.ts';
 export { lineSdk, localNotifications, licenseRegistry, type RemoteMessage } from './device.ts';

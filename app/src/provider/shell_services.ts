@@ -1,6 +1,6 @@
 import type { AppLinks, PushMessaging } from '@navo/cloud/client';
 import { cloudServices, cloudServicesReady } from '../platform/cloud.ts';
-import { dotenv } from '../platform/env_file.ts';
+import { appEnv } from '../platform/app_env.ts';
 import { provider } from '../platform/providers/index.ts';
 
 /** The push channel of this device; none where the connection has no device services. */
@@ -19,7 +19,7 @@ export const appLinksProvider = provider<AppLinks | null>(
 export const DEFAULT_MAP_SEARCH_URL = 'https://maps.google.com/';
 
 export const mapSearchUrlProvider = provider<string>(
-  () => dotenv.get('MAP_SEARCH_URL') || DEFAULT_MAP_SEARCH_URL,
+  () => appEnv.VITE_MAP_SEARCH_URL || DEFAULT_MAP_SEARCH_URL,
   'mapSearchUrlProvider',
 );
 

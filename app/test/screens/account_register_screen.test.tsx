@@ -1,8 +1,8 @@
 import { MemoryMessaging } from '@navo/cloud/client/memory';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../src/models/account.ts';
 import { MyHomePage } from '../../src/my_home_page.tsx';
 import { Pregnancy } from '../../src/models/pregnancy.ts';
@@ -43,6 +43,7 @@ async function completePages(test: TestContainer, name = 'Hanako') {
   await user.type(screen.getByRole('textbox', { name: 'Height (cm)' }), '160.5');
   await user.type(screen.getByRole('textbox', { name: 'Pre-pregnancy Weight (kg)' }), '52.4');
   await user.click(screen.getAllByRole('button', { name: 'No' })[0]);
+  await user.click(screen.getAllByRole('button', { name: 'Yes' })[1]);
   await next(user);
   act(() => {
     test.container.read(registrationStateProvider).pregnancy.dueDate.text = '2027/05/01';
@@ -52,6 +53,26 @@ async function completePages(test: TestContainer, name = 'Hanako') {
   await user.click(screen.getByRole('button', { name: 'Girl' }));
   await next(user);
   return user;
+}
+
+/** A new registration on page 3, pages 1 and 2 filled straight into the state. */
+async function openPage3() {
+  const test = await accountsTest();
+  await signInTestUser(test);
+  renderHome(test, <AccountRegisterScreen accountExists={false} />);
+  const state = test.container.read(registrationStateProvider);
+  const user = userEvent.setup();
+  await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
+  act(() => {
+    state.profile.birthday.text = '1990/04/01';
+    state.profile.height.text = '160';
+    state.profile.weight.text = '52';
+    state.profile.smoking.value = false;
+    state.profile.drinking.value = false;
+  });
+  await next(user);
+  await next(user);
+  return { state, user };
 }
 
 async function storedAccount(test: TestContainer, uid: string) {
@@ -74,6 +95,44 @@ describe('the registration pages', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  it('ask for both answers on page 2, which start unanswered', async () => {
+    const test = await accountsTest();
+    await signInTestUser(test);
+    renderHome(test, <AccountRegisterScreen accountExists={false} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
+    act(() => {
+      test.container.read(registrationStateProvider).profile.birthday.text = '1990/04/01';
+    });
+    await next(user);
+    await user.type(screen.getByRole('textbox', { name: 'Height (cm)' }), '160.5');
+    await user.type(screen.getByRole('textbox', { name: 'Pre-pregnancy Weight (kg)' }), '52.4');
+    const questions = [
+      'Do you smoke more than 20 cigarettes per day?',
+      'Do you drink alcohol daily?',
+    ].map((name) => screen.getByRole('group', { name }));
+    for (const question of questions) {
+      for (const chip of within(question).getAllByRole('button')) {
+        expect(chip).toHaveAttribute('aria-pressed', 'false');
+      }
+    }
+    await next(user);
+    for (const question of questions) expect(question).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Enter here...',
+      'Enter here...',
+    ]);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+
+    await user.click(within(questions[0]).getByRole('button', { name: 'Yes' }));
+    await user.click(within(questions[1]).getByRole('button', { name: 'No' }));
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    await next(user);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '3');
+    const profile = test.container.read(registrationStateProvider).profile;
+    expect([profile.smoking.value, profile.drinking.value]).toEqual([true, false]);
+  });
+
   it('ask for one of the two dates on page 3', async () => {
     const test = await accountsTest();
     await signInTestUser(test);
@@ -86,6 +145,7 @@ describe('the registration pages', () => {
     await next(user);
     await user.type(screen.getByRole('textbox', { name: 'Height (cm)' }), '160.55');
     await user.type(screen.getByRole('textbox', { name: 'Pre-pregnancy Weight (kg)' }), '52');
+    for (const no of screen.getAllByRole('button', { name: 'No' })) await user.click(no);
     await next(user);
     expect(screen.getByText('Only number')).toBeInTheDocument();
     await user.clear(screen.getByRole('textbox', { name: 'Height (cm)' }));
@@ -150,6 +210,36 @@ describe('the registration pages', () => {
     });
   });
 
+  it.each([
+    ['an illustration', ['illustration'], 7],
+    ['"Reset your icon"', ['illustration', 'reset'], null],
+  ] as const)(
+    'replace a stored photo with %s chosen on the pages',
+    async (_case, steps, defaultIcon) => {
+      const test = await accountsTest();
+      const mother = await signInTestUser(test);
+      await storeAccount(test, mother.uid, { name: '', iconUrl: 'https://files.example/icon' });
+      renderHome(test, <AccountRegisterScreen accountExists />);
+      const user = userEvent.setup();
+      for (const step of steps) {
+        await user.click(screen.getByRole('button', { name: 'Icon' }));
+        if (step === 'reset') {
+          await user.click(await screen.findByRole('button', { name: 'Reset your icon' }));
+        } else {
+          await user.click(
+            await screen.findByRole('button', { name: 'Select from Illustrations' }),
+          );
+          await user.click(await screen.findByRole('radio', { name: '7' }));
+          await user.click(screen.getByRole('button', { name: 'Confirm' }));
+        }
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      }
+      await completePages(test);
+      await screen.findByRole('heading', { name: 'Let’s nav+o!' });
+      expect(await storedAccount(test, mother.uid)).toMatchObject({ iconUrl: null, defaultIcon });
+    },
+  );
+
   it('report a failed pregnancy write and stay on the last page for another try', async () => {
     let failures = 1;
     const test = await accountsTest({
@@ -199,19 +289,7 @@ describe('the registration pages', () => {
   });
 
   it('keep at most one of the two dates: the one picked last', async () => {
-    const test = await accountsTest();
-    await signInTestUser(test);
-    renderHome(test, <AccountRegisterScreen accountExists={false} />);
-    const state = test.container.read(registrationStateProvider);
-    const user = userEvent.setup();
-    await user.type(screen.getByRole('textbox', { name: 'Your Name(Nicknames are OK)' }), 'H');
-    act(() => {
-      state.profile.birthday.text = '1990/04/01';
-      state.profile.height.text = '160';
-      state.profile.weight.text = '52';
-    });
-    await next(user);
-    await next(user);
+    const { state, user } = await openPage3();
     const today = format(new Date(), 'yyyy/MM/dd');
     await user.click(screen.getByRole('textbox', { name: 'Expected Delivery Date' }));
     await user.click(await screen.findByRole('button', { name: '確定' }));
@@ -220,6 +298,25 @@ describe('the registration pages', () => {
     await user.click(await screen.findByRole('button', { name: '確定' }));
     await waitFor(() => expect(state.pregnancy.lmp.text).toBe(today));
     expect(state.pregnancy.dueDate.text).toBe('');
+  });
+
+  it.each([
+    ['Expected Delivery Date', '11', 'dueDate'],
+    ['Last Menstrual Period', '9', 'lmp'],
+  ] as const)('take today picked on the calendar for the %s', async (field, otherDay, key) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 10, 14, 30));
+    try {
+      const { state, user } = await openPage3();
+      await user.click(screen.getByRole('textbox', { name: field }));
+      await user.click(await screen.findByRole('gridcell', { name: otherDay }));
+      await user.click(screen.getByRole('gridcell', { name: '10' }));
+      await user.click(screen.getByRole('button', { name: '確定' }));
+      await waitFor(() => expect(state.pregnancy[key].text).toBe('2026/12/10'));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ask for an illustration before the illustration dialog closes', async () => {

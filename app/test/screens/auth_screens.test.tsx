@@ -140,6 +140,38 @@ describe('sign-in', () => {
     expect(await screen.findByRole('tab', { name: 'HOME' })).toBeInTheDocument();
   });
 
+  describe.each([
+    ['sign-in', () => <SignInScreen />],
+    ['sign-up', () => <SignupScreen />],
+  ])('with Google on the %s screen', (_screen, page) => {
+    it.each([
+      ['a partner', 'partner', { name: 'Taro' }, 'partner'],
+      ['a mother whose account has no name yet', 'mother', { name: '' }, 'registration'],
+      ['a mother without account', 'mother', null, 'registration'],
+      ['a registered mother', 'mother', { name: 'Hanako' }, 'mother'],
+    ] as const)('leads %s where the e-mail way does', async (_case, mode, account, expected) => {
+      const cloud = new MemoryCloud();
+      const claims = { sub: 'g-1', email: 'g1@gmail.example' };
+      const test = await accountsTest({ cloud, google: googleChooser(cloud, claims) });
+      if (account) {
+        const idToken = cloud.googleIdToken(claims);
+        const user = await test.auth.signInWithGoogleCredential({ idToken });
+        await storeAccount(test, user.uid, account);
+        await act(() => test.auth.signOut());
+      }
+      await setMode(mode);
+      renderHome(test, page());
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in with Google' }));
+      const shown = {
+        partner: () => screen.findByTestId('partner-home', {}, { timeout: 2000 }),
+        registration: () => screen.findByText('Skip to use as Partner', {}, { timeout: 2000 }),
+        mother: () => screen.findByRole('tab', { name: 'HOME' }, { timeout: 2000 }),
+      };
+      expect(await shown[expected]()).toBeInTheDocument();
+      if (expected !== 'mother') expect(screen.queryByRole('tab', { name: 'HOME' })).toBeNull();
+    });
+  });
+
   it('leads a user without account document to the registration pages', async () => {
     const test = await accountsTest();
     await signInTestUser(test, {

@@ -1,4 +1,6 @@
+import { MemoryLinks } from '@navo/cloud/client/memory';
 import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Account } from '../../src/models/account.ts';
 import {
@@ -7,7 +9,7 @@ import {
   onReceivedMessage,
   type ShellInputs,
 } from '../../src/my_home_page.tsx';
-import { mapSearchAddress } from '../../src/provider/shell_services.ts';
+import { appLinksProvider, mapSearchAddress } from '../../src/provider/shell_services.ts';
 import { signInTestUser } from '../helpers/container.ts';
 import {
   accountsTest,
@@ -138,6 +140,22 @@ describe('the shell against the cloud', () => {
     await setMode('partner');
     renderHome(test, <MyHomePage />);
     expect(await screen.findByTestId('partner-home')).toBeInTheDocument();
+  });
+
+  it('shows the error page for an invitation link, with a way back to the home', async () => {
+    window.history.replaceState(null, '', '/?invitationCode=abc&lang=ja');
+    const link = window.location.href;
+    const test = await accountsTest({
+      overrides: [appLinksProvider.overrideWithValue(new MemoryLinks(link))],
+    });
+    const user = await signInTestUser(test);
+    await storeAccount(test, user.uid);
+    renderHome(test, <MyHomePage />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Unexpected Error');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('tab', { name: 'HOME' })).toBeInTheDocument();
+    expect(window.location.search).toBe('?lang=ja');
+    window.history.replaceState(null, '', '/');
   });
 
   it('shows the first screen for a withdrawn account', async () => {

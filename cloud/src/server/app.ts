@@ -23,6 +23,7 @@ import {
   type ServerMessage,
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
+import type { Authenticator, Headers } from './headers.ts';
 import { statusOf, toCloudError } from './errors.ts';
 import { useStrictJson } from './jsonBody.ts';
 import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
@@ -37,11 +38,6 @@ import {
   type SocketLimits,
 } from './sockets.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
-
-export type Headers = Record<string, string | string[] | undefined>;
-
-/** Tells who sent a request from its headers; null for nobody signed in. */
-export type Authenticator = (headers: Headers) => AuthInfo | null | Promise<AuthInfo | null>;
 
 export interface CloudServerOptions {
   dataDir: string;

@@ -11,7 +11,7 @@ import {
   type ServiceTexts,
   type SessionResult,
 } from '../common/index.ts';
-import type { Headers } from './app.ts';
+import type { Headers } from './headers.ts';
 import { escapeHtml, sendPage } from './pages.ts';
 import { RateLimiter, type RateLimit } from './rateLimit.ts';
 

@@ -1,7 +1,7 @@
 import { appendFileSync, renameSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, type AuthInfo } from '../common/index.ts';
-import type { Headers } from './app.ts';
+import type { Headers } from './headers.ts';
 import { RateLimiter, type RateLimit } from './rateLimit.ts';
 
 export const MAX_CRASH_FILE_BYTES = 50 * 1024 * 1024;

@@ -13,7 +13,7 @@ import {
   ownsFilePath,
   type AuthInfo,
 } from '../common/index.ts';
-import type { Headers } from './app.ts';
+import type { Headers } from './headers.ts';
 import { makePrivateDir, writePrivateFile } from './privateFiles.ts';
 import { folderRange, quotaReached } from './quotas.ts';
 

@@ -1,11 +1,6 @@
 export { createCloudServer } from './app.ts';
-export type {
-  CloudServer,
-  CloudServerOptions,
-  Authenticator,
-  Headers,
-  HttpTimeouts,
-} from './app.ts';
+export type { CloudServer, CloudServerOptions, HttpTimeouts } from './app.ts';
+export type { Authenticator, Headers } from './headers.ts';
 export type { SocketLimits } from './sockets.ts';
 export { SqliteStorage } from './sqliteStorage.ts';
 export {

@@ -4,9 +4,8 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
-import type { Headers } from './app.ts';
+import type { Headers } from './headers.ts';
 import { escapeHtml, sendPage } from './pages.ts';
-
 import { quotaReached } from './quotas.ts';
 
 const ID = /^[A-Za-z0-9]{10}$/;

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { AuthCore, NEUTRAL_TEXTS, type AuthInfo, type ServiceTexts } from '../common/index.ts';
-import type { Headers } from './app.ts';
+import type { Headers } from './headers.ts';
 import { registerAuthRoutes, sessionAuthenticator, type AuthRateLimits } from './authRoutes.ts';
 import { registerCrashRoutes } from './crash.ts';
 import { FileStore, registerFileRoutes } from './files.ts';

@@ -26,7 +26,7 @@ import { useContainer, useListen, useWatch } from '../../platform/providers/inde
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
-import { CustomBottomNavigationBar } from '../../components/bottom_navigation_bar.tsx';
+import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
 import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';

@@ -7,7 +7,12 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { RequiredLabel, OptionChip } from '../../components/controls.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
 import { DateTimeSelectField, TextFieldSingleLine } from '../../components/fields.tsx';
-import { AppForm, type FieldValidator, type FormHandle } from '../../components/form.tsx';
+import {
+  AppForm,
+  useFormField,
+  type FieldValidator,
+  type FormHandle,
+} from '../../components/form.tsx';
 import { PlusIcon } from '../../components/icons.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
 import { h, r, w } from '../../components/units.ts';
@@ -19,8 +24,9 @@ import { tr } from '../../platform/i18n.ts';
 import { Validator } from '../../utils/validator.ts';
 import { IconSelectDialog } from './icon_select_dialog.tsx';
 import { IconSourceDialog, type IconSelectType } from './icon_source_dialog.tsx';
-import { formatFieldDate, parseFieldDate, TERM_MS } from './registration_dates.ts';
+import { formatFieldDate, parseFieldDate, TERM_MS, wholeDays } from './registration_dates.ts';
 import {
+  chooseIcon,
   useRegistrationValue,
   type BabyGender,
   type PregnancyRegistrationState,
@@ -89,35 +95,57 @@ function QuestionTitle({ text, id }: { text: string; id: string }) {
   );
 }
 
+/** A yes-or-no question that starts unanswered and asks for an answer when its form checks. */
 function YesNo({
   value,
   id,
   title,
 }: {
-  value: RegistrationValue<boolean>;
+  value: RegistrationValue<boolean | null>;
   id: string;
   title: string;
 }) {
   const answer = useRegistrationValue(value);
+  const { error, validateNow } = useFormField(
+    (text) => (text === '' ? tr('validate.inputAny') : null),
+    () => (value.value === null ? '' : String(value.value)),
+  );
+  const choose = (next: boolean) => {
+    value.value = next;
+    // A shown request for an answer goes once the question is answered.
+    if (error) validateNow();
+  };
+  const errorId = `${id}-error`;
   return (
     <div>
       <QuestionTitle text={title} id={id} />
       <div
         role="group"
         aria-labelledby={id}
+        aria-describedby={error ? errorId : undefined}
+        aria-invalid={error ? true : undefined}
         style={{ display: 'flex', gap: w(12), marginTop: h(12) }}
       >
         <OptionChip
           label={tr('btn.yes')}
-          selected={answer}
-          onSelected={() => (value.value = true)}
+          selected={answer === true}
+          onSelected={() => choose(true)}
         />
         <OptionChip
           label={tr('btn.no')}
-          selected={!answer}
-          onSelected={() => (value.value = false)}
+          selected={answer === false}
+          onSelected={() => choose(false)}
         />
       </div>
+      {error && (
+        <p
+          id={errorId}
+          role="alert"
+          style={{ ...(AppTheme.black12Style as CSSProperties), color: AppColors.error, margin: 0 }}
+        >
+          {error}
+        </p>
+      )}
     </div>
   );
 }
@@ -138,16 +166,12 @@ function IconField({ state }: { state: ProfileRegistrationState }) {
       <IconSourceDialog canDelete={photo !== null || illus !== null} />,
     );
     if (source === 'delete') {
-      state.iconImage.value = null;
-      state.illusIndex.value = null;
+      chooseIcon(state, null);
     } else if (source === 'image') {
       gallery.current?.click();
     } else if (source === 'illus') {
       const chosen = await opener.openDialog<number>(<IconSelectDialog />);
-      if (chosen !== undefined) {
-        state.illusIndex.value = chosen;
-        state.iconImage.value = null;
-      }
+      if (chosen !== undefined) chooseIcon(state, { illustration: chosen });
     }
   };
   let picture: ReactNode;
@@ -192,8 +216,7 @@ function IconField({ state }: { state: ProfileRegistrationState }) {
           e.target.value = '';
           // A closed gallery picks nothing and changes nothing.
           if (!file) return;
-          state.iconImage.value = file;
-          state.illusIndex.value = null;
+          chooseIcon(state, { photo: file });
         }}
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
@@ -248,8 +271,7 @@ export function AccountRegisterPage1({
           onTap={async () => {
             const date = await pick({
               initial: new Date(),
-              first: new Date(1900, 0, 1),
-              last: new Date(),
+              ...wholeDays(new Date(1900, 0, 1), new Date()),
               language: JAPANESE_LAYOUT,
             });
             if (date) state.birthday.text = formatFieldDate(date);
@@ -333,8 +355,7 @@ export function AccountRegisterPage3({
           onTap={async () => {
             const date = await pick({
               initial: now,
-              first: now,
-              last: new Date(now.getTime() + TERM_MS),
+              ...wholeDays(now, new Date(now.getTime() + TERM_MS)),
               language: JAPANESE_LAYOUT,
             });
             if (!date) return;
@@ -350,8 +371,7 @@ export function AccountRegisterPage3({
           onTap={async () => {
             const date = await pick({
               initial: new Date(),
-              first: new Date(now.getTime() - TERM_MS),
-              last: now,
+              ...wholeDays(new Date(now.getTime() - TERM_MS), now),
               language: JAPANESE_LAYOUT,
             });
             if (!date) return;
@@ -383,10 +403,9 @@ function NumberSelect({
       value={value}
       onChange={(e) => onChange(Number(e.target.value))}
       inputProps={{ 'aria-label': label }}
-      MenuProps={{
-        disablePortal: true,
-        slotProps: { paper: { sx: { maxHeight: menuMaxHeight } } },
-      }}
+      // The menu opens at the window's level: inside the sliding pages (a transformed box) it
+      // would be placed as if that box were the window, pages away from the field.
+      MenuProps={{ slotProps: { paper: { sx: { maxHeight: menuMaxHeight } } } }}
       sx={{ minWidth: w(60), ...(AppTheme.blackBold16Style as object) }}
     >
       {options.map((n) => (

@@ -49,8 +49,12 @@ export function registeredAccount(state: RegistrationState, existing: Account | 
     defaultIcon: p.illusIndex.value,
   };
   // An existing record keeps everything the registration does not ask for (its creation
-  // time, last launch, hidden summary cards, a stored photo unless replaced).
-  if (existing) return new Account({ ...existing, ...fields, activeStatus: 'active' });
+  // time, last launch, hidden summary cards, a stored photo while the icon is left alone).
+  // A chosen icon replaces the stored photo: a new photo's address comes with its upload.
+  if (existing) {
+    const icon = p.iconChosen ? { iconUrl: null } : {};
+    return new Account({ ...existing, ...fields, ...icon, activeStatus: 'active' });
+  }
   return new Account({ ...fields, activeStatus: 'active', summaryHideItems: [] });
 }
 
@@ -198,7 +202,8 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
           )}
         </Box>
         <ProgressSegments page={page} />
-        <Box component="main" sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+        {/* Clipped, not hidden: a focus or scroll into view must not slide the pages sideways. */}
+        <Box component="main" sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
           <Box
             sx={{
               display: 'flex',

@@ -41,8 +41,21 @@ export class ProfileRegistrationState {
   readonly weight = new TextController();
   readonly iconImage = new RegistrationValue<File | null>(null);
   readonly illusIndex = new RegistrationValue<number | null>(null);
-  readonly smoking = new RegistrationValue(true);
-  readonly drinking = new RegistrationValue(true);
+  /** Whether the icon was chosen (a photo, an illustration or none) rather than left alone. */
+  iconChosen = false;
+  /** Unanswered until the mother taps Yes or No. */
+  readonly smoking = new RegistrationValue<boolean | null>(null);
+  readonly drinking = new RegistrationValue<boolean | null>(null);
+}
+
+/** Sets the icon the page shows: a photo, an illustration, or none of the two. */
+export function chooseIcon(
+  state: ProfileRegistrationState,
+  icon: { photo: File } | { illustration: number } | null,
+): void {
+  state.iconImage.value = icon && 'photo' in icon ? icon.photo : null;
+  state.illusIndex.value = icon && 'illustration' in icon ? icon.illustration : null;
+  state.iconChosen = true;
 }
 
 /** Gender of a baby: 1 boy, 2 girl, 3 not known yet. */

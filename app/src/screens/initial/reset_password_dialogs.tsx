@@ -50,7 +50,10 @@ export function ResetMailSentDialog({ address }: { address: string }) {
   return (
     <CustomDialog
       title={
-        <FitText style={{ ...(AppTheme.blackBold16Style as CSSProperties), fontWeight: 700 }}>
+        <FitText
+          align="center"
+          style={{ ...(AppTheme.blackBold16Style as CSSProperties), fontWeight: 700 }}
+        >
           {address}
         </FitText>
       }

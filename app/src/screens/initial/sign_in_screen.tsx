@@ -16,9 +16,8 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
-import { PartnerBottomTabScreen } from '../tab_bodies.tsx';
 import { AccountRegisterScreen } from './account_register_screen.tsx';
+import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { ConfirmEmailDialog, ResetMailSentDialog } from './reset_password_dialogs.tsx';
 import { pause } from './signup_screen.tsx';
@@ -48,11 +47,9 @@ export function SignInScreen() {
       const account = uid ? await accounts().fetcheAccount(uid) : null;
       loading().endLoading();
       if (!account) throw new CustomException(ACCOUNT_NOT_FOUND);
-      if (container.read(accountModeProvider) === 'partner') {
-        void navigator.pushAndRemoveAll(<PartnerBottomTabScreen />);
-      } else {
-        void navigator.pushAndRemoveAll(<MotherBottomTabScreen />);
-      }
+      void navigator.pushAndRemoveAll(
+        homeScreen(chooseHome(container.read(accountModeProvider), account)),
+      );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       loading().endLoading();
@@ -75,7 +72,7 @@ export function SignInScreen() {
       const account = await accounts().fetcheAccount(uid);
       loading().endLoading();
       void navigator.pushAndRemoveAll(
-        account ? <MotherBottomTabScreen /> : <AccountRegisterScreen accountExists={false} />,
+        homeScreen(chooseHome(container.read(accountModeProvider), account)),
       );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;

@@ -15,9 +15,7 @@ import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
-import { PartnerBottomTabScreen } from '../tab_bodies.tsx';
-import { AccountRegisterScreen } from './account_register_screen.tsx';
+import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { WaitVerifyScreen } from './wait_verify_screen.tsx';
 
@@ -62,13 +60,9 @@ export function SignupScreen() {
       const account = await container.read(accountControllerProvider.notifier).fetcheAccount(uid);
       loading().endLoading();
       await pause(500);
-      if (container.read(accountModeProvider) === 'partner') {
-        void navigator.pushAndRemoveAll(<PartnerBottomTabScreen />);
-      } else if (!account) {
-        void navigator.pushAndRemoveAll(<AccountRegisterScreen accountExists={false} />);
-      } else {
-        void navigator.pushAndRemoveAll(<MotherBottomTabScreen />);
-      }
+      void navigator.pushAndRemoveAll(
+        homeScreen(chooseHome(container.read(accountModeProvider), account)),
+      );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       loading().endLoading();

@@ -1,4 +1,4 @@
-import { CustomBottomNavigationBar } from '../../components/bottom_navigation_bar.tsx';
+import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -11,7 +11,7 @@ import { Assets, svgAt } from '../../generated/assets.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
 import { tr, useLocale } from '../../platform/i18n.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
-import { FitLine } from './fit_line.tsx';
+import { FitText } from '../../components/fit_text.tsx';
 import { ChevronLeftIcon, ChevronRightIcon, PageAppBar } from './page_app_bar.tsx';
 import { WEEK_COUNT, cardPicturePath, weeklyInfoList, type WeekInfo } from './week_info.ts';
 
@@ -149,9 +149,9 @@ const WeeklyInfoCard = memo(function WeeklyInfoCard({
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
             {info.babySizeImage?.svg({ width: r(25), height: r(25), alt: info.babySize })}
-            <FitLine testId={`baby-size-${index + 1}`} style={AppTheme.darkBold14Style}>
+            <FitText testId={`baby-size-${index + 1}`} style={AppTheme.darkBold14Style}>
               {info.babySize ?? '-'}
-            </FitLine>
+            </FitText>
           </Box>
         </Box>
       </Box>

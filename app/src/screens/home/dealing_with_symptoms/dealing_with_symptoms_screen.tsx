@@ -1,4 +1,4 @@
-import { CustomBottomNavigationBar } from '../../../components/bottom_navigation_bar.tsx';
+import { CustomBottomNavigationBar } from '../../bottom_bar.tsx';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { h, r, sp, w } from '../../../components/units.ts';
@@ -6,7 +6,7 @@ import { AppTheme } from '../../../consts/app_theme.ts';
 import { AppColors } from '../../../consts/colors.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { FitLine } from '../../weekly/fit_line.tsx';
+import { FitText } from '../../../components/fit_text.tsx';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 import { useCallLists } from './call_actions.tsx';
 import { SymptomDetailScreen } from './symptom_detail_screen.tsx';
@@ -45,9 +45,9 @@ function SymptomChip({ symptom }: { symptom: Symptoms }) {
         {SymptomsEx.icon(symptom, r(36))}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>
-        <FitLine align="center" style={{ ...AppTheme.darkBold14Style, lineHeight: 1.2 }}>
+        <FitText align="center" style={{ ...AppTheme.darkBold14Style, lineHeight: 1.2 }}>
           {label}
-        </FitLine>
+        </FitText>
       </Box>
     </ButtonBase>
   );

@@ -1,4 +1,4 @@
-import { CustomBottomNavigationBar } from '../../../components/bottom_navigation_bar.tsx';
+import { CustomBottomNavigationBar } from '../../bottom_bar.tsx';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { CustomButton } from '../../../components/custom_button.tsx';

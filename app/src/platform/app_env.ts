@@ -1,0 +1,19 @@
+/**
+ * The build's settings, as Vite gives them in `import.meta.env`: the `VITE_` values of
+ * app/.env, or of the build's environment, which wins.
+ */
+export interface AppEnv {
+  /** The channel id of the LINE client; start-up needs it. */
+  VITE_LINE_CHANNEL_ID?: string;
+  /** The map service that shows a position from an SOS push. */
+  VITE_MAP_SEARCH_URL?: string;
+}
+
+export const appEnv: AppEnv = import.meta.env as AppEnv;
+
+/** The value of a setting that must be present. */
+export function requireEnv(env: AppEnv, key: keyof AppEnv): string {
+  const value = env[key];
+  if (value === undefined || value === '') throw new Error(`The environment has no ${key}`);
+  return value;
+}
