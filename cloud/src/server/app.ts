@@ -68,7 +68,10 @@ const MAX_LISTENERS_PER_SOCKET = 5000;
 export async function createCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
   const storage = new SqliteStorage(path.join(options.dataDir, 'documents.sqlite'));
-  const engine = new DocumentEngine(storage, options.authorizer ?? denyAll);
+  // Listeners hear of a commit after its writer has the acknowledgement, in slices.
+  const engine = new DocumentEngine(storage, options.authorizer ?? denyAll, {
+    schedule: setImmediate,
+  });
   const commits = new CommitQueue(engine);
 
   const authenticate = async (headers: Headers): Promise<AuthInfo | null> => {
@@ -231,18 +234,11 @@ function serveListener(
         subs.set(
           sub,
           engine.listenQuery(spec, auth, {
-            next: (delta) =>
-              send({
-                type: 'query',
-                sub,
-                changes: delta.changes.map((c) => ({
-                  type: c.type,
-                  id: c.doc.id,
-                  ...(c.type === 'removed' ? {} : { data: encodeData(c.doc.data) }),
-                  oldIndex: c.oldIndex,
-                  newIndex: c.newIndex,
-                })),
-              }),
+            // Every listener of the same query shares one serialized list of changes.
+            next: (delta) => {
+              if (socket.readyState !== socket.OPEN) return;
+              socket.send(`{"type":"query","sub":${sub},"changes":${delta.encoded()}}`);
+            },
             error: (e) => fail(sub, e),
           }),
         );

@@ -1,16 +1,44 @@
 import Database from 'better-sqlite3';
 import {
   decodeData,
+  docComparator,
+  effectiveOrder,
   encodeData,
+  matchesQuery,
+  typeOrder,
   type DocStorage,
   type DocumentData,
+  type QuerySpec,
   type StoredChange,
   type StoredDoc,
 } from '../common/index.ts';
+import { sortKey, typeBounds } from './sortKeys.ts';
+
+/** Longer values are not indexed; a query on their field reads the whole collection. */
+const MAX_KEY_BYTES = 1024;
+/** Past this many documents of one equality, an ordered window walks the order instead. */
+const EQUALITY_READ_LIMIT = 1000;
+const SCHEMA_VERSION = 1;
+
+type Row = { id: string; data: string; key: Buffer };
+
+/** Every field path of a document that a query can name, with its value's sort key. */
+function* fieldKeys(data: DocumentData, prefix = ''): Generator<[string, Buffer]> {
+  for (const [name, value] of Object.entries(data)) {
+    // A field path cannot name a key that holds a dot.
+    if (name.includes('.')) continue;
+    const field = prefix + name;
+    yield [field, sortKey(value)];
+    if (typeOrder(value) === 6) yield* fieldKeys(value as DocumentData, `${field}.`);
+  }
+}
 
 /**
  * Documents in one SQLite file. WAL with synchronous=FULL: a commit has reached the disk
  * before it returns, so an acknowledged write survives a crash or a power cut.
+ *
+ * Beside each document, every field's value is kept as a sort key (see sortKeys.ts), so that
+ * queries find and order their documents through an index and decode only what they return.
  */
 export class SqliteStorage implements DocStorage {
   readonly db: Database.Database;
@@ -18,6 +46,12 @@ export class SqliteStorage implements DocStorage {
   private readonly scanStmt: Database.Statement<[string], { id: string; data: string }>;
   private readonly upsertStmt: Database.Statement<[string, string, string]>;
   private readonly deleteStmt: Database.Statement<[string, string]>;
+  private readonly deleteKeysStmt: Database.Statement<[string, string]>;
+  private readonly insertKeyStmt: Database.Statement<[string, string, Buffer, string]>;
+  private readonly unindexStmt: Database.Statement<[string, string]>;
+  private readonly unindexedStmt: Database.Statement<[string, string], { n: number }>;
+  private readonly countStmt: Database.Statement<[string, string, Buffer, number], { n: number }>;
+  private readonly statements = new Map<string, Database.Statement>();
   private readonly applyTx: (changes: StoredChange[]) => void;
 
   constructor(file: string) {
@@ -31,6 +65,19 @@ export class SqliteStorage implements DocStorage {
         data TEXT NOT NULL,
         PRIMARY KEY (collection, id)
       );
+      CREATE TABLE IF NOT EXISTS field_keys (
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        key BLOB NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (collection, field, key, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS field_keys_by_document ON field_keys (collection, id);
+      CREATE TABLE IF NOT EXISTS unindexed_fields (
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        PRIMARY KEY (collection, field)
+      ) WITHOUT ROWID;
     `);
     this.getStmt = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     // The primary key keeps each collection together: a query reads only its own rows.
@@ -42,12 +89,55 @@ export class SqliteStorage implements DocStorage {
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );
     this.deleteStmt = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.deleteKeysStmt = this.db.prepare('DELETE FROM field_keys WHERE collection = ? AND id = ?');
+    this.insertKeyStmt = this.db.prepare(
+      'INSERT OR IGNORE INTO field_keys (collection, field, key, id) VALUES (?, ?, ?, ?)',
+    );
+    this.unindexStmt = this.db.prepare(
+      'INSERT OR IGNORE INTO unindexed_fields (collection, field) VALUES (?, ?)',
+    );
+    this.unindexedStmt = this.db.prepare(
+      'SELECT 1 AS n FROM unindexed_fields WHERE collection = ? AND field = ?',
+    );
+    this.countStmt = this.db.prepare(
+      'SELECT count(*) AS n FROM (SELECT 1 FROM field_keys ' +
+        'WHERE collection = ? AND field = ? AND key = ? LIMIT ?)',
+    );
     this.applyTx = this.db.transaction((changes: StoredChange[]) => {
       for (const { collection, id, data } of changes) {
-        if (data === null) this.deleteStmt.run(collection, id);
-        else this.upsertStmt.run(collection, id, JSON.stringify(encodeData(data)));
+        this.deleteKeysStmt.run(collection, id);
+        if (data === null) {
+          this.deleteStmt.run(collection, id);
+          continue;
+        }
+        this.upsertStmt.run(collection, id, JSON.stringify(encodeData(data)));
+        this.index(collection, id, data);
       }
     });
+    this.upgrade();
+  }
+
+  private index(collection: string, id: string, data: DocumentData): void {
+    for (const [field, key] of fieldKeys(data)) {
+      if (key.length > MAX_KEY_BYTES) this.unindexStmt.run(collection, field);
+      else this.insertKeyStmt.run(collection, field, key, id);
+    }
+  }
+
+  /** A file written before documents had field keys gets them, once. */
+  private upgrade(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version >= SCHEMA_VERSION) return;
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM field_keys; DELETE FROM unindexed_fields;');
+      const all = this.db.prepare<[], { collection: string; id: string; data: string }>(
+        'SELECT collection, id, data FROM documents',
+      );
+      for (const row of all.iterate()) {
+        this.index(row.collection, row.id, decodeData(JSON.parse(row.data)));
+      }
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   }
 
   get(collection: string, id: string): DocumentData | undefined {
@@ -59,6 +149,95 @@ export class SqliteStorage implements DocStorage {
     for (const row of this.scanStmt.iterate(collection)) {
       yield { id: row.id, data: decodeData(JSON.parse(row.data)) };
     }
+  }
+
+  private statement(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) this.statements.set(sql, (stmt = this.db.prepare(sql)));
+    return stmt;
+  }
+
+  /**
+   * Finds a query's documents through the field keys: by the documents of one equality when
+   * there are few, else by walking the first ordering field from the window's end, which
+   * stops once the window is full. Every document read is still checked and sorted by the
+   * query itself, so the keys only decide what is read. Undefined when no key helps.
+   */
+  query(spec: QuerySpec): StoredDoc[] | undefined {
+    const { collection, filters, limit } = spec;
+    const order = effectiveOrder(spec);
+    const fields = new Set([...filters.map((f) => f.field), ...order.map((o) => o.field)]);
+    for (const field of fields) {
+      if (this.unindexedStmt.get(collection, field)) return undefined;
+    }
+    const equalities = filters.filter((f) => f.op === '==');
+    const exists = (list: typeof equalities) =>
+      list.map(
+        () =>
+          ' AND EXISTS (SELECT 1 FROM field_keys e WHERE e.collection = f.collection' +
+          ' AND e.field = ? AND e.key = ? AND e.id = f.id)',
+      );
+    const existsArgs = (list: typeof equalities) =>
+      list.flatMap((f) => [f.field, sortKey(f.value)]);
+    const select =
+      'SELECT d.id AS id, d.data AS data, f.key AS key FROM field_keys f ' +
+      'JOIN documents d ON d.collection = f.collection AND d.id = f.id ' +
+      'WHERE f.collection = ? AND f.field = ?';
+
+    const [first] = equalities;
+    const walk = order[0];
+    const bounded = walk && filters.some((f) => f.field === walk.field && f.op !== '==');
+    const few =
+      first &&
+      this.countStmt.get(collection, first.field, sortKey(first.value), EQUALITY_READ_LIMIT)!.n <
+        EQUALITY_READ_LIMIT;
+    if (first && (few || !walk || (limit === undefined && !bounded))) {
+      const rest = equalities.slice(1);
+      const rows = this.statement(`${select} AND f.key = ?${exists(rest).join('')}`).all(
+        collection,
+        first.field,
+        sortKey(first.value),
+        ...existsArgs(rest),
+      ) as Row[];
+      return finish(rows.map(decodeRow), spec);
+    }
+    if (!walk || (limit === undefined && !bounded)) return undefined;
+
+    const range: string[] = [];
+    const rangeArgs: Buffer[] = [];
+    for (const f of filters) {
+      if (f.field !== walk.field || f.op === '==' || f.op === '!=' || f.op === 'in') continue;
+      const [start, end] = typeBounds(f.value);
+      const at = sortKey(f.value);
+      if (f.op === '>' || f.op === '>=') {
+        range.push(` AND f.key ${f.op} ?`, ' AND f.key < ?');
+        rangeArgs.push(at, end);
+      } else {
+        range.push(' AND f.key >= ?', ` AND f.key ${f.op} ?`);
+        rangeArgs.push(start, at);
+      }
+    }
+    const direction = walk.direction === 'asc' ? 'ASC' : 'DESC';
+    const stmt = this.statement(
+      `${select}${range.join('')}${exists(equalities).join('')} ORDER BY f.key ${direction}, f.id`,
+    );
+    const found: StoredDoc[] = [];
+    let edge: Buffer | undefined;
+    for (const row of stmt.iterate(
+      collection,
+      walk.field,
+      ...rangeArgs,
+      ...existsArgs(equalities),
+    ) as IterableIterator<Row>) {
+      // Past a full window, only documents that tie with its last on the walked field may
+      // still belong in it, by the fields that order after.
+      if (edge && !row.key.equals(edge)) break;
+      const doc = decodeRow(row);
+      if (!matchesQuery(doc, spec)) continue;
+      found.push(doc);
+      if (limit !== undefined && found.length === limit) edge = row.key;
+    }
+    return finish(found, spec);
   }
 
   apply(changes: StoredChange[]): void {
@@ -73,4 +252,13 @@ export class SqliteStorage implements DocStorage {
   close(): void {
     this.db.close();
   }
+}
+
+function decodeRow(row: Row): StoredDoc {
+  return { id: row.id, data: decodeData(JSON.parse(row.data)) };
+}
+
+function finish(docs: StoredDoc[], spec: QuerySpec): StoredDoc[] {
+  const result = docs.filter((d) => matchesQuery(d, spec)).sort(docComparator(spec));
+  return spec.limit === undefined ? result : result.slice(0, spec.limit);
 }
