@@ -87,9 +87,9 @@ function child(script: string, argv: string[]): { proc: ChildProcess; line(): Pr
 }
 
 /** Writers in processes of their own, so the clients' work does not limit the server's. */
-async function writers(url: string, clients: number): Promise<number> {
+async function writers(url: string, clients: number, watched?: string): Promise<number> {
   const procs = Array.from({ length: clients }, (_, i) =>
-    child('writer.ts', [url, `w${clients}-${i}`, String(SECONDS)]),
+    child('writer.ts', [url, `w${clients}-${i}`, String(SECONDS), ...(watched ? [watched] : [])]),
   );
   await Promise.all(procs.map((p) => p.line())); // every writer is connected
   procs.forEach((p) => p.proc.stdin!.write('go\n'));
@@ -206,18 +206,6 @@ async function propagation(
   return result;
 }
 
-/** Acknowledged writes per second of one writer on a document that listeners watch. */
-async function watchedWrites(url: string, collection: string): Promise<number> {
-  const writer = new Firestore(remoteClient(url, 'rate-writer'));
-  let count = 0;
-  const end = Date.now() + SECONDS * 1000;
-  while (Date.now() < end) {
-    await writer.doc(`${collection}/tick`).set({ kind: 'tick', seq: 1e9 + count });
-    count++;
-  }
-  return count / SECONDS;
-}
-
 /** Matching listeners: p95 of write -> last snapshot, and writes/s, for 1 and for 1,000. */
 async function fanOut(url: string): Promise<string[]> {
   const lines: string[] = [];
@@ -226,14 +214,14 @@ async function fanOut(url: string): Promise<string[]> {
     const collection = `fan${listeners}`;
     const samples = listeners === 1 ? SAMPLES : FANOUT_SAMPLES;
     const prop = await propagation(url, collection, listeners, samples);
-    // The listeners stay open while one writer measures its rate.
+    // The listeners stay open while a writer in a process of its own measures its rate.
     const pool = readers(url, `rate-${collection}`);
     const stop = await listenAll(
       Array.from({ length: listeners }, (_, i) =>
         pool.db(i).collection(collection).where('kind', '==', 'tick'),
       ),
     );
-    const rate = await watchedWrites(url, collection);
+    const rate = await writers(url, 1, collection);
     stop();
     pool.close();
     rates.push(rate);
@@ -259,7 +247,8 @@ async function idle(url: string): Promise<string[]> {
   stop();
   pool.close();
   return [
-    `1 matching listener beside 1000 idle ones: acknowledged -> snapshot ${spread(prop.latencies)}`,
+    `1 matching listener beside 1000 idle ones on its collection (${SAMPLES} writes): acknowledged -> snapshot ${spread(prop.latencies)}`,
+    `  sent -> snapshot ${spread(prop.roundTrips)}`,
   ];
 }
 

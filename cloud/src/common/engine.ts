@@ -9,7 +9,7 @@ import {
 } from './liveQueries.ts';
 import { parseDocumentPath } from './paths.ts';
 import { docComparator, runQuery, type QuerySpec, type StoredDoc } from './query.ts';
-import { encodedSize, MAX_DOCUMENT_BYTES, type DocumentData } from './values.ts';
+import { encodeData, encodedSize, MAX_DOCUMENT_BYTES, type DocumentData } from './values.ts';
 import { applyWrite, type Write } from './writes.ts';
 
 /** Who is asking; null for a caller that is not signed in. */
@@ -100,6 +100,23 @@ export interface EngineOptions {
 
 /** How long one slice of deliveries may run before other work gets its turn. */
 const SLICE_MS = 4;
+
+const encodedStates = new WeakMap<DocState, string>();
+
+/**
+ * A document's state as the server sends it (the members of its message after the type and
+ * subscription), serialized once for every listener of the document.
+ */
+export function encodeDocState(state: DocState): string {
+  let text = encodedStates.get(state);
+  if (text === undefined) {
+    text = state.exists
+      ? `"exists":true,"data":${JSON.stringify(encodeData(state.data!))}`
+      : '"exists":false';
+    encodedStates.set(state, text);
+  }
+  return text;
+}
 
 /** One listener that throws must not keep the others, or the writer, from their results. */
 function deliver(call: () => void): void {

@@ -12,6 +12,7 @@ import {
   denyAll,
   DocumentEngine,
   encodeData,
+  encodeDocState,
   normalizeQuery,
   normalizeWrites,
   type AuthInfo,
@@ -183,9 +184,10 @@ function serveListener(
 ): void {
   const subs = new Map<number, () => void>();
   let auth: AuthInfo | null | undefined;
-  const send = (message: ServerMessage) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  const sendFrame = (text: string) => {
+    if (socket.readyState === socket.OPEN) socket.send(text);
   };
+  const send = (message: ServerMessage) => sendFrame(JSON.stringify(message));
   const fail = (sub: number, e: unknown) => {
     subs.get(sub)?.();
     subs.delete(sub);
@@ -235,10 +237,8 @@ function serveListener(
           sub,
           engine.listenQuery(spec, auth, {
             // Every listener of the same query shares one serialized list of changes.
-            next: (delta) => {
-              if (socket.readyState !== socket.OPEN) return;
-              socket.send(`{"type":"query","sub":${sub},"changes":${delta.encoded()}}`);
-            },
+            next: (delta) =>
+              sendFrame(`{"type":"query","sub":${sub},"changes":${delta.encoded()}}`),
             error: (e) => fail(sub, e),
           }),
         );
@@ -246,12 +246,7 @@ function serveListener(
         subs.set(
           sub,
           engine.listenDoc(message.path, auth, {
-            next: (state) =>
-              send(
-                state.exists
-                  ? { type: 'doc', sub, exists: true, data: encodeData(state.data!) }
-                  : { type: 'doc', sub, exists: false },
-              ),
+            next: (state) => sendFrame(`{"type":"doc","sub":${sub},${encodeDocState(state)}}`),
             error: (e) => fail(sub, e),
           }),
         );

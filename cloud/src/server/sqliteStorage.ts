@@ -22,13 +22,17 @@ const SCHEMA_VERSION = 1;
 
 type Row = { id: string; data: string; key: Buffer };
 
-/** Every field path of a document that a query can name, with its value's sort key. */
-function* fieldKeys(data: DocumentData, prefix = ''): Generator<[string, Buffer]> {
+/** Every field path of a document that a query can name, with its value's sort key if short. */
+function* fieldKeys(data: DocumentData, prefix = ''): Generator<[string, Buffer | null]> {
   for (const [name, value] of Object.entries(data)) {
     // A field path cannot name a key that holds a dot.
     if (name.includes('.')) continue;
     const field = prefix + name;
-    yield [field, sortKey(value)];
+    // Two bytes a character: a string this long would not be indexed anyway.
+    yield [
+      field,
+      typeof value === 'string' && value.length * 2 > MAX_KEY_BYTES ? null : sortKey(value),
+    ];
     if (typeOrder(value) === 6) yield* fieldKeys(value as DocumentData, `${field}.`);
   }
 }
@@ -119,7 +123,7 @@ export class SqliteStorage implements DocStorage {
 
   private index(collection: string, id: string, data: DocumentData): void {
     for (const [field, key] of fieldKeys(data)) {
-      if (key.length > MAX_KEY_BYTES) this.unindexStmt.run(collection, field);
+      if (!key || key.length > MAX_KEY_BYTES) this.unindexStmt.run(collection, field);
       else this.insertKeyStmt.run(collection, field, key, id);
     }
   }
