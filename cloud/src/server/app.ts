@@ -22,6 +22,7 @@ import {
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
+import { frameSender } from './frames.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
@@ -184,9 +185,7 @@ function serveListener(
 ): void {
   const subs = new Map<number, () => void>();
   let auth: AuthInfo | null | undefined;
-  const sendFrame = (text: string) => {
-    if (socket.readyState === socket.OPEN) socket.send(text);
-  };
+  const sendFrame = frameSender(socket);
   const send = (message: ServerMessage) => sendFrame(JSON.stringify(message));
   const fail = (sub: number, e: unknown) => {
     subs.get(sub)?.();
