@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   compareValues,
@@ -81,7 +82,8 @@ describe('field sort keys', () => {
 
 describe('indexed queries', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'navo-index-'));
-  const storage = new SqliteStorage(path.join(dir, 'documents.sqlite'));
+  const file = path.join(dir, 'documents.sqlite');
+  let storage = new SqliteStorage(file);
   afterAll(() => {
     storage.close();
     rmSync(dir, { recursive: true, force: true });
@@ -105,6 +107,12 @@ describe('indexed queries', () => {
     docs.set(`d${random(8000)}`, data);
   }
   storage.apply([...docs].map(([id, data]) => ({ collection: 'c', id, data })));
+  // Composite indexes declared later are built from what is stored, then kept by each write.
+  storage.close();
+  storage = new SqliteStorage(file, [
+    { collection: 'c', fields: ['kind', 'n'] },
+    { collection: '{any}', fields: ['kind', 's', 'm.y'] },
+  ]);
   // Some of them changed and removed again, so that stale keys would show.
   storage.apply(
     [...docs.keys()].slice(0, 600).map((id, i) => {
@@ -123,7 +131,9 @@ describe('indexed queries', () => {
     if (random(2) > 0) {
       filters.push({ field: pick(['n', 'm.y', 'm.x']), op: pick(ops), value: pick(values) });
     }
-    if (random(4) === 0) filters.push({ field: 's', op: 'in', value: ['p', 'r'] });
+    const onS = random(8);
+    if (onS < 2) filters.push({ field: 's', op: 'in', value: ['p', 'r'] });
+    else if (onS < 4) filters.push({ field: 's', op: '==', value: pick(['p', 'q']) });
     const orderBy =
       random(4) > 0
         ? [{ field: pick(['n', 'm.x', 'm.y', 'kind']), direction: pick(['asc', 'desc'] as const) }]
@@ -147,5 +157,32 @@ describe('indexed queries', () => {
     }
     // Most of these queries go through the keys.
     expect(used).toBeGreaterThan(specs.length / 2);
+  });
+});
+
+describe('a file written before documents had field keys', () => {
+  it('gets them when opened, and its queries find every document', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'navo-upgrade-'));
+    const file = path.join(dir, 'documents.sqlite');
+    try {
+      const old = new Database(file);
+      old.exec(
+        'CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (collection, id))',
+      );
+      const insert = old.prepare('INSERT INTO documents VALUES (?, ?, ?)');
+      for (let i = 0; i < 1200; i++) insert.run('c', `d${i}`, JSON.stringify({ n: i, k: i % 2 }));
+      old.close();
+      const storage = new SqliteStorage(file);
+      const spec: QuerySpec = {
+        collection: 'c',
+        filters: [{ field: 'k', op: '==', value: 1 }],
+        orderBy: [{ field: 'n', direction: 'desc' }],
+        limit: 2,
+      };
+      expect(storage.query(spec)?.map((d) => d.id)).toEqual(['d1199', 'd1197']);
+      storage.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

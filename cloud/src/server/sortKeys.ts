@@ -2,6 +2,7 @@ import {
   compareStrings,
   typeOrder,
   type DocumentData,
+  type Filter,
   type Timestamp,
   type Value,
 } from '../common/index.ts';
@@ -115,8 +116,24 @@ export function sortKey(value: Value): Buffer {
   return writer.done();
 }
 
-/** The first key of a type and the first key past it. */
-export function typeBounds(value: Value): [Buffer, Buffer] {
-  const type = typeOrder(value) + 1;
-  return [Buffer.from([type]), Buffer.from([type + 1])];
+/**
+ * The key conditions, as [operator, key] pairs, that a field's range filters put on its keys
+ * (written after `prefix`). A range filter only matches values of its own value's type.
+ */
+export function rangeConditions(
+  filters: readonly Filter[],
+  field: string,
+  prefix: Buffer = Buffer.alloc(0),
+): [string, Buffer][] {
+  const conditions: [string, Buffer][] = [];
+  const under = (key: Buffer) => Buffer.concat([prefix, key]);
+  for (const f of filters) {
+    if (f.field !== field || !['<', '<=', '>', '>='].includes(f.op)) continue;
+    const type = typeOrder(f.value) + 1;
+    const at = under(sortKey(f.value));
+    if (f.op === '>' || f.op === '>=')
+      conditions.push([f.op, at], ['<', under(Buffer.from([type + 1]))]);
+    else conditions.push(['>=', under(Buffer.from([type]))], [f.op, at]);
+  }
+  return conditions;
 }

@@ -8,11 +8,14 @@ import {
   typeOrder,
   type DocStorage,
   type DocumentData,
+  type Filter,
+  type QueryIndex,
   type QuerySpec,
   type StoredChange,
   type StoredDoc,
 } from '../common/index.ts';
-import { sortKey, typeBounds } from './sortKeys.ts';
+import { CompositeIndexes, forEachStored, type IndexRow } from './compositeIndexes.ts';
+import { rangeConditions, sortKey } from './sortKeys.ts';
 
 /** Longer values are not indexed; a query on their field reads the whole collection. */
 const MAX_KEY_BYTES = 1024;
@@ -20,7 +23,7 @@ const MAX_KEY_BYTES = 1024;
 const EQUALITY_READ_LIMIT = 1000;
 const SCHEMA_VERSION = 1;
 
-type Row = { id: string; data: string; key: Buffer };
+type Row = IndexRow;
 
 /** Every field path of a document that a query can name, with its value's sort key if short. */
 function* fieldKeys(data: DocumentData, prefix = ''): Generator<[string, Buffer | null]> {
@@ -57,8 +60,10 @@ export class SqliteStorage implements DocStorage {
   private readonly countStmt: Database.Statement<[string, string, Buffer, number], { n: number }>;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly applyTx: (changes: StoredChange[]) => void;
+  private readonly composites: CompositeIndexes;
 
-  constructor(file: string) {
+  /** `indexes`: the composite indexes the application's queries need. */
+  constructor(file: string, indexes: readonly QueryIndex[] = []) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
@@ -110,6 +115,7 @@ export class SqliteStorage implements DocStorage {
     this.applyTx = this.db.transaction((changes: StoredChange[]) => {
       for (const { collection, id, data } of changes) {
         this.deleteKeysStmt.run(collection, id);
+        this.composites.write(collection, id, data);
         if (data === null) {
           this.deleteStmt.run(collection, id);
           continue;
@@ -119,6 +125,7 @@ export class SqliteStorage implements DocStorage {
       }
     });
     this.upgrade();
+    this.composites = new CompositeIndexes(this.db, indexes);
   }
 
   private index(collection: string, id: string, data: DocumentData): void {
@@ -134,12 +141,7 @@ export class SqliteStorage implements DocStorage {
     if (version >= SCHEMA_VERSION) return;
     this.db.transaction(() => {
       this.db.exec('DELETE FROM field_keys; DELETE FROM unindexed_fields;');
-      const all = this.db.prepare<[], { collection: string; id: string; data: string }>(
-        'SELECT collection, id, data FROM documents',
-      );
-      for (const row of all.iterate()) {
-        this.index(row.collection, row.id, decodeData(JSON.parse(row.data)));
-      }
+      forEachStored(this.db, (collection, id, data) => this.index(collection, id, data));
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }
@@ -162,10 +164,10 @@ export class SqliteStorage implements DocStorage {
   }
 
   /**
-   * Finds a query's documents through the field keys: by the documents of one equality when
-   * there are few, else by walking the first ordering field from the window's end, which
-   * stops once the window is full. Every document read is still checked and sorted by the
-   * query itself, so the keys only decide what is read. Undefined when no key helps.
+   * Finds a query's documents through the keys: by the documents of one equality when there
+   * are few, else by walking a composite index or the first ordering field from the window's
+   * end, which stops once the window is full. Every document read is still checked and sorted
+   * by the query itself, so the keys only decide what is read. Undefined when no key helps.
    */
   query(spec: QuerySpec): StoredDoc[] | undefined {
     const { collection, filters, limit } = spec;
@@ -175,14 +177,15 @@ export class SqliteStorage implements DocStorage {
       if (this.unindexedStmt.get(collection, field)) return undefined;
     }
     const equalities = filters.filter((f) => f.op === '==');
-    const exists = (list: typeof equalities) =>
-      list.map(
-        () =>
-          ' AND EXISTS (SELECT 1 FROM field_keys e WHERE e.collection = f.collection' +
-          ' AND e.field = ? AND e.key = ? AND e.id = f.id)',
-      );
-    const existsArgs = (list: typeof equalities) =>
-      list.flatMap((f) => [f.field, sortKey(f.value)]);
+    const exists = (list: Filter[]) =>
+      list
+        .map(
+          () =>
+            ' AND EXISTS (SELECT 1 FROM field_keys e WHERE e.collection = f.collection' +
+            ' AND e.field = ? AND e.key = ? AND e.id = f.id)',
+        )
+        .join('');
+    const existsArgs = (list: Filter[]) => list.flatMap((f) => [f.field, sortKey(f.value)]);
     const select =
       'SELECT d.id AS id, d.data AS data, f.key AS key FROM field_keys f ' +
       'JOIN documents d ON d.collection = f.collection AND d.id = f.id ' +
@@ -195,53 +198,37 @@ export class SqliteStorage implements DocStorage {
       first &&
       this.countStmt.get(collection, first.field, sortKey(first.value), EQUALITY_READ_LIMIT)!.n <
         EQUALITY_READ_LIMIT;
-    if (first && (few || !walk || (limit === undefined && !bounded))) {
+    const byEquality = () => {
       const rest = equalities.slice(1);
-      const rows = this.statement(`${select} AND f.key = ?${exists(rest).join('')}`).all(
+      const rows = this.statement(`${select} AND f.key = ?${exists(rest)}`).all(
         collection,
         first.field,
         sortKey(first.value),
         ...existsArgs(rest),
       ) as Row[];
       return finish(rows.map(decodeRow), spec);
-    }
+    };
+    if (first && few) return byEquality();
+    const composite = walk && this.composites.rows(spec, walk, (sql) => this.statement(sql));
+    if (composite) return window(composite, spec);
+    // Without a window or a range to stop at, walking the order would read more than that.
+    if (first && (!walk || (limit === undefined && !bounded))) return byEquality();
     if (!walk || (limit === undefined && !bounded)) return undefined;
-
-    const range: string[] = [];
-    const rangeArgs: Buffer[] = [];
-    for (const f of filters) {
-      if (f.field !== walk.field || f.op === '==' || f.op === '!=' || f.op === 'in') continue;
-      const [start, end] = typeBounds(f.value);
-      const at = sortKey(f.value);
-      if (f.op === '>' || f.op === '>=') {
-        range.push(` AND f.key ${f.op} ?`, ' AND f.key < ?');
-        rangeArgs.push(at, end);
-      } else {
-        range.push(' AND f.key >= ?', ` AND f.key ${f.op} ?`);
-        rangeArgs.push(start, at);
-      }
-    }
+    const range = rangeConditions(filters, walk.field);
     const direction = walk.direction === 'asc' ? 'ASC' : 'DESC';
     const stmt = this.statement(
-      `${select}${range.join('')}${exists(equalities).join('')} ORDER BY f.key ${direction}, f.id`,
+      select +
+        range.map(([op]) => ` AND f.key ${op} ?`).join('') +
+        exists(equalities) +
+        ` ORDER BY f.key ${direction}, f.id`,
     );
-    const found: StoredDoc[] = [];
-    let edge: Buffer | undefined;
-    for (const row of stmt.iterate(
+    const rows = stmt.iterate(
       collection,
       walk.field,
-      ...rangeArgs,
+      ...range.map(([, key]) => key),
       ...existsArgs(equalities),
-    ) as IterableIterator<Row>) {
-      // Past a full window, only documents that tie with its last on the walked field may
-      // still belong in it, by the fields that order after.
-      if (edge && !row.key.equals(edge)) break;
-      const doc = decodeRow(row);
-      if (!matchesQuery(doc, spec)) continue;
-      found.push(doc);
-      if (limit !== undefined && found.length === limit) edge = row.key;
-    }
-    return finish(found, spec);
+    ) as IterableIterator<Row>;
+    return window(rows, spec);
   }
 
   apply(changes: StoredChange[]): void {
@@ -260,6 +247,22 @@ export class SqliteStorage implements DocStorage {
 
 function decodeRow(row: Row): StoredDoc {
   return { id: row.id, data: decodeData(JSON.parse(row.data)) };
+}
+
+/** Reads rows in the order of the query's first ordering field until its window is full. */
+function window(rows: IterableIterator<Row>, spec: QuerySpec): StoredDoc[] {
+  const found: StoredDoc[] = [];
+  let edge: Buffer | undefined;
+  for (const row of rows) {
+    // Past a full window, only documents that tie with its last on the walked field may
+    // still belong in it, by the fields that order after.
+    if (edge && !row.key.equals(edge)) break;
+    const doc = decodeRow(row);
+    if (!matchesQuery(doc, spec)) continue;
+    found.push(doc);
+    if (spec.limit !== undefined && found.length === spec.limit) edge = row.key;
+  }
+  return finish(found, spec);
 }
 
 function finish(docs: StoredDoc[], spec: QuerySpec): StoredDoc[] {

@@ -1,0 +1,182 @@
+import type Database from 'better-sqlite3';
+import {
+  decodeData,
+  getField,
+  invalidArgument,
+  type DocumentData,
+  type Filter,
+  type QueryIndex,
+  type QuerySpec,
+} from '../common/index.ts';
+import { rangeConditions, sortKey } from './sortKeys.ts';
+
+export type IndexRow = { id: string; data: string; key: Buffer };
+
+interface Composite {
+  name: string;
+  pattern: string[];
+  fields: string[];
+}
+
+/**
+ * Visits every stored document, a page at a time: SQLite cannot write on a connection while a
+ * read on it is still open.
+ */
+export function forEachStored(
+  db: Database.Database,
+  visit: (collection: string, id: string, data: DocumentData) => void,
+): void {
+  const page = db.prepare<[string, string], { collection: string; id: string; data: string }>(
+    'SELECT collection, id, data FROM documents WHERE (collection, id) > (?, ?) ' +
+      'ORDER BY collection, id LIMIT 500',
+  );
+  let after = ['', ''] as [string, string];
+  for (;;) {
+    const rows = page.all(...after);
+    for (const row of rows) visit(row.collection, row.id, decodeData(JSON.parse(row.data)));
+    if (rows.length < 500) return;
+    const last = rows[rows.length - 1];
+    after = [last.collection, last.id];
+  }
+}
+
+/** Past every key that starts with a given prefix: the next value's type byte is below it. */
+const PAST_PREFIX = Buffer.from([0x08]);
+
+function matches(pattern: string[], collection: string): boolean {
+  const segments = collection.split('/');
+  return (
+    segments.length === pattern.length &&
+    pattern.every((p, i) => p === segments[i] || /^\{\w+\}$/.test(p))
+  );
+}
+
+/**
+ * The composite indexes an application declared: one key per document made of its indexed
+ * fields' sort keys one after another, so that equal leading values keep the documents
+ * together in the order of the last field.
+ */
+export class CompositeIndexes {
+  private readonly indexes: Composite[];
+  private readonly deleteStmt: Database.Statement<[string, string]>;
+  private readonly insertStmt: Database.Statement<[string, string, Buffer, string]>;
+
+  constructor(
+    private readonly db: Database.Database,
+    declared: readonly QueryIndex[],
+  ) {
+    this.indexes = declared.map((index) => {
+      const pattern = index.collection.split('/');
+      if (pattern.length % 2 === 0 || pattern.some((s) => s === '') || index.fields.length < 2) {
+        throw invalidArgument(`Bad index on "${index.collection}": ${index.fields.join(', ')}`);
+      }
+      return {
+        name: `${index.collection}|${index.fields.join(',')}`,
+        pattern,
+        fields: index.fields,
+      };
+    });
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS composite_keys (
+        ix TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        key BLOB NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (ix, collection, key, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS composite_keys_by_document ON composite_keys (collection, id);
+      CREATE TABLE IF NOT EXISTS composite_indexes (ix TEXT PRIMARY KEY) WITHOUT ROWID;
+    `);
+    this.deleteStmt = db.prepare('DELETE FROM composite_keys WHERE collection = ? AND id = ?');
+    this.insertStmt = db.prepare(
+      'INSERT OR IGNORE INTO composite_keys (ix, collection, key, id) VALUES (?, ?, ?, ?)',
+    );
+    this.build();
+  }
+
+  /** Keys for indexes declared since the last start; none for those no longer declared. */
+  private build(): void {
+    const built = new Set(
+      this.db
+        .prepare<[], { ix: string }>('SELECT ix FROM composite_indexes')
+        .all()
+        .map((r) => r.ix),
+    );
+    const declared = new Set(this.indexes.map((i) => i.name));
+    const fresh = this.indexes.filter((i) => !built.has(i.name));
+    this.db.transaction(() => {
+      for (const name of built) {
+        if (declared.has(name)) continue;
+        this.db.prepare('DELETE FROM composite_keys WHERE ix = ?').run(name);
+        this.db.prepare('DELETE FROM composite_indexes WHERE ix = ?').run(name);
+      }
+      if (fresh.length === 0) return;
+      forEachStored(this.db, (collection, id, data) => this.insert(fresh, collection, id, data));
+      for (const index of fresh) {
+        this.db.prepare('INSERT INTO composite_indexes (ix) VALUES (?)').run(index.name);
+      }
+    })();
+  }
+
+  private insert(indexes: Composite[], collection: string, id: string, data: DocumentData) {
+    for (const index of indexes) {
+      if (!matches(index.pattern, collection)) continue;
+      const parts: Buffer[] = [];
+      for (const field of index.fields) {
+        const value = getField(data, field);
+        if (value === undefined) break;
+        parts.push(sortKey(value));
+      }
+      // A document without every field matches no query the index serves.
+      if (parts.length === index.fields.length) {
+        this.insertStmt.run(index.name, collection, Buffer.concat(parts), id);
+      }
+    }
+  }
+
+  /** Keeps the keys of one written document, inside the write's transaction. */
+  write(collection: string, id: string, data: DocumentData | null): void {
+    if (!this.indexes.some((i) => matches(i.pattern, collection))) return;
+    this.deleteStmt.run(collection, id);
+    if (data) this.insert(this.indexes, collection, id, data);
+  }
+
+  /**
+   * The rows of a query in the order of its first ordering field, from an index whose
+   * leading fields all have an equality filter and whose last field is that ordering field.
+   */
+  rows(
+    spec: QuerySpec,
+    walk: { field: string; direction: 'asc' | 'desc' },
+    statement: (sql: string) => Database.Statement,
+  ): IterableIterator<IndexRow> | undefined {
+    const index = this.indexes.find(
+      (i) =>
+        matches(i.pattern, spec.collection) &&
+        i.fields[i.fields.length - 1] === walk.field &&
+        i.fields
+          .slice(0, -1)
+          .every((f) => spec.filters.some((q) => q.field === f && q.op === '==')),
+    );
+    if (!index) return undefined;
+    const equal = (field: string) =>
+      spec.filters.find((q) => q.field === field && q.op === '==') as Filter;
+    const prefix = Buffer.concat(index.fields.slice(0, -1).map((f) => sortKey(equal(f).value)));
+    const conditions: [string, Buffer][] = [
+      ['>=', prefix],
+      ['<', Buffer.concat([prefix, PAST_PREFIX])],
+      ...rangeConditions(spec.filters, walk.field, prefix),
+    ];
+    const direction = walk.direction === 'asc' ? 'ASC' : 'DESC';
+    return statement(
+      'SELECT d.id AS id, d.data AS data, c.key AS key FROM composite_keys c ' +
+        'JOIN documents d ON d.collection = c.collection AND d.id = c.id ' +
+        `WHERE c.ix = ? AND c.collection = ?${conditions.map(([op]) => ` AND c.key ${op} ?`).join('')} ` +
+        `ORDER BY c.key ${direction}, c.id`,
+    ).iterate(
+      index.name,
+      spec.collection,
+      ...conditions.map(([, key]) => key),
+    ) as IterableIterator<IndexRow>;
+  }
+}
