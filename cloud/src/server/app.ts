@@ -18,6 +18,7 @@ import {
   type AuthInfo,
   type Authorizer,
   type ClientMessage,
+  type QueryIndex,
   type ServerMessage,
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
@@ -35,6 +36,8 @@ export interface CloudServerOptions {
   dataDir: string;
   /** The access rules; without them every operation is refused. */
   authorizer?: Authorizer;
+  /** Composite indexes the application's queries need; single fields are always indexed. */
+  indexes?: readonly QueryIndex[];
   authenticate?: Authenticator;
   /**
    * Accept the header "x-test-uid" as an identity. Only test servers set this; it is never
@@ -69,7 +72,10 @@ const MAX_LISTENERS_PER_SOCKET = 5000;
 
 export async function createCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const storage = new SqliteStorage(path.join(options.dataDir, 'documents.sqlite'));
+  const storage = new SqliteStorage(
+    path.join(options.dataDir, 'documents.sqlite'),
+    options.indexes,
+  );
   // Listeners hear of a commit after its writer has the acknowledgement, in slices.
   const engine = new DocumentEngine(storage, options.authorizer ?? denyAll, {
     schedule: setImmediate,
