@@ -7,10 +7,13 @@ import {
   applyChanges,
   DocumentEngine,
   MemoryStorage,
+  queryKey,
   runQuery,
+  Timestamp,
   type DocStorage,
   type QuerySpec,
   type StoredDoc,
+  type Value,
   type Write,
 } from '../src/common/index.ts';
 import { SqliteStorage } from '../src/server/index.ts';
@@ -173,5 +176,25 @@ describe('deliveries after the commit', () => {
     expect(own.seen.docs.map((d) => d.data)).toEqual([{ n: 2 }]);
     expect(states).toEqual([{ n: 2 }]);
     docs();
+  });
+});
+
+describe('one shared result per query', () => {
+  const where = (value: Value): QuerySpec => ({
+    collection: 'c',
+    filters: [{ field: 'f', op: '==', value }],
+    orderBy: [],
+  });
+  it.each<[string, Value, Value]>([
+    ['an array from a map with the same entries', [['t', [1, 2]]], { t: [1, 2] }],
+    ['a time stamp from a map', new Timestamp(1, 2), { t: [1, 2] }],
+    ['NaN from null', NaN, null],
+    ['a number from its text', 1, '1'],
+    ['infinity from minus infinity', Infinity, -Infinity],
+  ])('tells %s', (_what, a, b) => {
+    expect(queryKey(where(a))).not.toBe(queryKey(where(b)));
+  });
+  it('is the same for values every filter treats alike', () => {
+    expect(queryKey(where(0))).toBe(queryKey(where(-0)));
   });
 });

@@ -37,12 +37,13 @@ export function queryKey(spec: QuerySpec): string {
   ]);
 }
 
+/** A value in JSON that tells every type apart (a time stamp from a map, NaN from null). */
 function valueTag(value: Value): unknown {
   if (value instanceof Timestamp) return { t: [value.seconds, value.nanoseconds] };
   if (typeof value === 'number') return Number.isFinite(value) ? value : { n: String(value) };
-  if (Array.isArray(value)) return value.map(valueTag);
+  if (Array.isArray(value)) return { a: value.map(valueTag) };
   if (value !== null && typeof value === 'object') {
-    return Object.entries(value).map(([k, v]) => [k, valueTag(v)]);
+    return { m: Object.entries(value).map(([k, v]) => [k, valueTag(v)]) };
   }
   return value;
 }
