@@ -113,6 +113,10 @@ describe('indexed queries', () => {
     { collection: 'c', fields: ['kind', 'n'] },
     { collection: '{any}', fields: ['kind', 's', 'm.y'] },
   ]);
+  // A tool that opens the file without the list keeps those indexes up to date all the same.
+  storage.close();
+  storage = new SqliteStorage(file);
+  const kept = storage.db.prepare('SELECT count(*) AS n FROM composite_indexes').get();
   // Some of them changed and removed again, so that stale keys would show.
   storage.apply(
     [...docs.keys()].slice(0, 600).map((id, i) => {
@@ -155,6 +159,7 @@ describe('indexed queries', () => {
       const want = runQuery(all, spec).map((d) => d.id);
       expect(indexed?.map((d) => d.id) ?? want, JSON.stringify(spec)).toEqual(want);
     }
+    expect(kept).toEqual({ n: 2 });
     // Most of these queries go through the keys.
     expect(used).toBeGreaterThan(specs.length / 2);
   });

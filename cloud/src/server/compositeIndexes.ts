@@ -61,21 +61,15 @@ export class CompositeIndexes {
   private readonly deleteStmt: Database.Statement<[string, string]>;
   private readonly insertStmt: Database.Statement<[string, string, Buffer, string]>;
 
+  /**
+   * `declared`: the indexes to keep, built now if new, dropped if no longer listed. Without a
+   * list (a tool that opens the file beside the server), the indexes the file already has are
+   * kept up to date as they are.
+   */
   constructor(
     private readonly db: Database.Database,
-    declared: readonly QueryIndex[],
+    declared: readonly QueryIndex[] | undefined,
   ) {
-    this.indexes = declared.map((index) => {
-      const pattern = index.collection.split('/');
-      if (pattern.length % 2 === 0 || pattern.some((s) => s === '') || index.fields.length < 2) {
-        throw invalidArgument(`Bad index on "${index.collection}": ${index.fields.join(', ')}`);
-      }
-      return {
-        name: `${index.collection}|${index.fields.join(',')}`,
-        pattern,
-        fields: index.fields,
-      };
-    });
     db.exec(`
       CREATE TABLE IF NOT EXISTS composite_keys (
         ix TEXT NOT NULL,
@@ -85,23 +79,35 @@ export class CompositeIndexes {
         PRIMARY KEY (ix, collection, key, id)
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS composite_keys_by_document ON composite_keys (collection, id);
-      CREATE TABLE IF NOT EXISTS composite_indexes (ix TEXT PRIMARY KEY) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS composite_indexes (
+        ix TEXT PRIMARY KEY,
+        definition TEXT NOT NULL
+      ) WITHOUT ROWID;
     `);
+    const built = db
+      .prepare<[], { ix: string; definition: string }>(
+        'SELECT ix, definition FROM composite_indexes',
+      )
+      .all();
+    this.indexes = (declared ?? built.map((b) => JSON.parse(b.definition) as QueryIndex)).map(
+      (index) => {
+        const pattern = index.collection.split('/');
+        if (pattern.length % 2 === 0 || pattern.some((s) => s === '') || index.fields.length < 2) {
+          throw invalidArgument(`Bad index on "${index.collection}": ${index.fields.join(', ')}`);
+        }
+        const name = JSON.stringify([index.collection, index.fields]);
+        return { name, pattern, fields: index.fields };
+      },
+    );
     this.deleteStmt = db.prepare('DELETE FROM composite_keys WHERE collection = ? AND id = ?');
     this.insertStmt = db.prepare(
       'INSERT OR IGNORE INTO composite_keys (ix, collection, key, id) VALUES (?, ?, ?, ?)',
     );
-    this.build();
+    this.build(new Set(built.map((b) => b.ix)));
   }
 
   /** Keys for indexes declared since the last start; none for those no longer declared. */
-  private build(): void {
-    const built = new Set(
-      this.db
-        .prepare<[], { ix: string }>('SELECT ix FROM composite_indexes')
-        .all()
-        .map((r) => r.ix),
-    );
+  private build(built: Set<string>): void {
     const declared = new Set(this.indexes.map((i) => i.name));
     const fresh = this.indexes.filter((i) => !built.has(i.name));
     this.db.transaction(() => {
@@ -113,7 +119,12 @@ export class CompositeIndexes {
       if (fresh.length === 0) return;
       forEachStored(this.db, (collection, id, data) => this.insert(fresh, collection, id, data));
       for (const index of fresh) {
-        this.db.prepare('INSERT INTO composite_indexes (ix) VALUES (?)').run(index.name);
+        this.db
+          .prepare('INSERT INTO composite_indexes (ix, definition) VALUES (?, ?)')
+          .run(
+            index.name,
+            JSON.stringify({ collection: index.pattern.join('/'), fields: index.fields }),
+          );
       }
     })();
   }

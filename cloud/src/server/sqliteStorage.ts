@@ -62,8 +62,11 @@ export class SqliteStorage implements DocStorage {
   private readonly applyTx: (changes: StoredChange[]) => void;
   private readonly composites: CompositeIndexes;
 
-  /** `indexes`: the composite indexes the application's queries need. */
-  constructor(file: string, indexes: readonly QueryIndex[] = []) {
+  /**
+   * `indexes`: the composite indexes the application's queries need; without them, those the
+   * file has are kept (see CompositeIndexes).
+   */
+  constructor(file: string, indexes?: readonly QueryIndex[]) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
