@@ -198,3 +198,38 @@ describe('one shared result per query', () => {
     expect(queryKey(where(0))).toBe(queryKey(where(-0)));
   });
 });
+
+describe('a window that cannot be read again', () => {
+  it('tells its listeners the database is unavailable, and the others go on', () => {
+    let failing = false;
+    class FlakyStorage extends MemoryStorage {
+      query(): StoredDoc[] | undefined {
+        if (failing) throw new Error('disk gone');
+        return undefined;
+      }
+    }
+    const engine = new DocumentEngine(new FlakyStorage(), allowAll);
+    engine.commit(
+      [
+        { op: 'set', path: 'c/a', data: { n: 1 } },
+        { op: 'set', path: 'c/b', data: { n: 2 } },
+      ],
+      null,
+    );
+    const window: QuerySpec = {
+      collection: 'c',
+      filters: [],
+      orderBy: [{ field: 'n', direction: 'asc' }],
+      limit: 1,
+    };
+    const errors: string[] = [];
+    engine.listenQuery(window, null, { next: () => {}, error: (e) => errors.push(e.code) });
+    const all = follow(engine, { collection: 'c', filters: [], orderBy: [] });
+    failing = true;
+    engine.commit([{ op: 'delete', path: 'c/a' }], null);
+    expect(errors).toEqual(['unavailable']);
+    expect(all.seen.docs.map((d) => d.id)).toEqual(['b']);
+    failing = false;
+    expect(follow(engine, window).seen.docs.map((d) => d.id)).toEqual(['b']);
+  });
+});

@@ -310,13 +310,17 @@ export class DocumentEngine {
     joined.listeners.add(listener);
     listener.next(joined.initialDelta());
     return () => {
-      if (!joined.listeners.delete(listener) || joined.listeners.size > 0) return;
-      if (this.groups.get(key) !== joined) return;
-      this.groups.delete(key);
-      const watches = this.watches.get(spec.collection);
-      watches?.remove(joined);
-      if (watches?.size === 0) this.watches.delete(spec.collection);
+      if (joined.listeners.delete(listener) && joined.listeners.size === 0) this.drop(joined);
     };
+  }
+
+  private drop(group: QueryGroup<QueryListener>): void {
+    group.listeners.clear();
+    if (this.groups.get(group.key) !== group) return;
+    this.groups.delete(group.key);
+    const watches = this.watches.get(group.spec.collection);
+    watches?.remove(group);
+    if (watches?.size === 0) this.watches.delete(group.spec.collection);
   }
 
   listenDoc(path: string, auth: AuthInfo | null, listener: Listener<DocState>): () => void {
@@ -406,7 +410,21 @@ export class DocumentEngine {
     if (delta === 'refill') {
       // The window's next document is one nobody touched: read the query again, as it
       // stands now, and skip the commits that reading already shows.
-      delta = group.replace(this.read(group.spec));
+      let docs: StoredDoc[];
+      try {
+        docs = this.read(group.spec);
+      } catch (e) {
+        // Its listeners cannot be kept up to date: they are told so, and the rest go on.
+        const error = new CloudError(
+          'unavailable',
+          `Storage failed: ${CloudError.from(e).message}`,
+        );
+        const listeners = [...group.listeners];
+        this.drop(group);
+        for (const listener of listeners) deliver(() => listener.error(error));
+        return;
+      }
+      delta = group.replace(docs);
       group.seq = this.seq;
     }
     if (!delta) return;
