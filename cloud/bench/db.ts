@@ -337,7 +337,7 @@ async function windowed(url: string): Promise<string[]> {
   return [
     `other requests while ${WINDOW_WRITES} writes fan out to 2000 windowed listeners: ${spread(during)}`,
     `  floor, the same requests with nothing else going on:             ${spread(floor)}`,
-    `  the writes themselves, sent -> acknowledged:                     ${spread(writes)}`,
+    `  the writes themselves, sent -> acknowledged (by the process that holds the listeners): ${spread(writes)}`,
   ];
 }
 
