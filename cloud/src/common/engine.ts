@@ -49,6 +49,8 @@ export interface StoredChange {
   collection: string;
   id: string;
   data: DocumentData | null;
+  /** The document as stored until now (null: none), when the caller knows it. */
+  before?: DocumentData | null;
 }
 
 /** Where documents live. Operations are synchronous; apply is atomic and durable. */
@@ -249,7 +251,12 @@ export class DocumentEngine {
     if (changed.length === 0) return results;
     try {
       this.storage.apply(
-        changed.map((c) => ({ collection: c.collection, id: c.id, data: c.after ?? null })),
+        changed.map((c) => ({
+          collection: c.collection,
+          id: c.id,
+          data: c.after ?? null,
+          before: c.before ?? null,
+        })),
       );
     } catch (e) {
       const error = new CloudError('unavailable', `Storage failed: ${CloudError.from(e).message}`);

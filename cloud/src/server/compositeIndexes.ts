@@ -58,7 +58,7 @@ function matches(pattern: string[], collection: string): boolean {
  */
 export class CompositeIndexes {
   private readonly indexes: Composite[];
-  private readonly deleteStmt: Database.Statement<[string, string]>;
+  private readonly deleteStmt: Database.Statement<[string, string, Buffer, string]>;
   private readonly insertStmt: Database.Statement<[string, string, Buffer, string]>;
 
   /**
@@ -78,7 +78,6 @@ export class CompositeIndexes {
         id TEXT NOT NULL,
         PRIMARY KEY (ix, collection, key, id)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS composite_keys_by_document ON composite_keys (collection, id);
       CREATE TABLE IF NOT EXISTS composite_indexes (
         ix TEXT PRIMARY KEY,
         definition TEXT NOT NULL
@@ -99,7 +98,9 @@ export class CompositeIndexes {
         return { name, pattern, fields: index.fields };
       },
     );
-    this.deleteStmt = db.prepare('DELETE FROM composite_keys WHERE collection = ? AND id = ?');
+    this.deleteStmt = db.prepare(
+      'DELETE FROM composite_keys WHERE ix = ? AND collection = ? AND key = ? AND id = ?',
+    );
     this.insertStmt = db.prepare(
       'INSERT OR IGNORE INTO composite_keys (ix, collection, key, id) VALUES (?, ?, ?, ?)',
     );
@@ -129,27 +130,41 @@ export class CompositeIndexes {
     })();
   }
 
+  /** A document's key in one index; null when it lacks one of the fields. */
+  private key(index: Composite, data: DocumentData | null): Buffer | null {
+    if (!data) return null;
+    const parts: Buffer[] = [];
+    for (const field of index.fields) {
+      const value = getField(data, field);
+      // A document without every field matches no query the index serves.
+      if (value === undefined) return null;
+      parts.push(sortKey(value));
+    }
+    return Buffer.concat(parts);
+  }
+
   private insert(indexes: Composite[], collection: string, id: string, data: DocumentData) {
     for (const index of indexes) {
-      if (!matches(index.pattern, collection)) continue;
-      const parts: Buffer[] = [];
-      for (const field of index.fields) {
-        const value = getField(data, field);
-        if (value === undefined) break;
-        parts.push(sortKey(value));
-      }
-      // A document without every field matches no query the index serves.
-      if (parts.length === index.fields.length) {
-        this.insertStmt.run(index.name, collection, Buffer.concat(parts), id);
-      }
+      const key = matches(index.pattern, collection) && this.key(index, data);
+      if (key) this.insertStmt.run(index.name, collection, key, id);
     }
   }
 
   /** Keeps the keys of one written document, inside the write's transaction. */
-  write(collection: string, id: string, data: DocumentData | null): void {
-    if (!this.indexes.some((i) => matches(i.pattern, collection))) return;
-    this.deleteStmt.run(collection, id);
-    if (data) this.insert(this.indexes, collection, id, data);
+  write(
+    collection: string,
+    id: string,
+    previous: DocumentData | null,
+    data: DocumentData | null,
+  ): void {
+    for (const index of this.indexes) {
+      if (!matches(index.pattern, collection)) continue;
+      const old = this.key(index, previous);
+      const next = this.key(index, data);
+      if (old && next && old.equals(next)) continue;
+      if (old) this.deleteStmt.run(index.name, collection, old, id);
+      if (next) this.insertStmt.run(index.name, collection, next, id);
+    }
   }
 
   /**

@@ -53,7 +53,7 @@ export class SqliteStorage implements DocStorage {
   private readonly scanStmt: Database.Statement<[string], { id: string; data: string }>;
   private readonly upsertStmt: Database.Statement<[string, string, string]>;
   private readonly deleteStmt: Database.Statement<[string, string]>;
-  private readonly deleteKeysStmt: Database.Statement<[string, string]>;
+  private readonly deleteKeyStmt: Database.Statement<[string, string, Buffer, string]>;
   private readonly insertKeyStmt: Database.Statement<[string, string, Buffer, string]>;
   private readonly unindexStmt: Database.Statement<[string, string]>;
   private readonly unindexedStmt: Database.Statement<[string, string], { n: number }>;
@@ -84,7 +84,6 @@ export class SqliteStorage implements DocStorage {
         id TEXT NOT NULL,
         PRIMARY KEY (collection, field, key, id)
       ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS field_keys_by_document ON field_keys (collection, id);
       CREATE TABLE IF NOT EXISTS unindexed_fields (
         collection TEXT NOT NULL,
         field TEXT NOT NULL,
@@ -101,7 +100,9 @@ export class SqliteStorage implements DocStorage {
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );
     this.deleteStmt = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
-    this.deleteKeysStmt = this.db.prepare('DELETE FROM field_keys WHERE collection = ? AND id = ?');
+    this.deleteKeyStmt = this.db.prepare(
+      'DELETE FROM field_keys WHERE collection = ? AND field = ? AND key = ? AND id = ?',
+    );
     this.insertKeyStmt = this.db.prepare(
       'INSERT OR IGNORE INTO field_keys (collection, field, key, id) VALUES (?, ?, ?, ?)',
     );
@@ -116,25 +117,36 @@ export class SqliteStorage implements DocStorage {
         'WHERE collection = ? AND field = ? AND key = ? LIMIT ?)',
     );
     this.applyTx = this.db.transaction((changes: StoredChange[]) => {
-      for (const { collection, id, data } of changes) {
-        this.deleteKeysStmt.run(collection, id);
-        this.composites.write(collection, id, data);
-        if (data === null) {
-          this.deleteStmt.run(collection, id);
-          continue;
-        }
-        this.upsertStmt.run(collection, id, JSON.stringify(encodeData(data)));
-        this.index(collection, id, data);
+      for (const { collection, id, data, before } of changes) {
+        const previous = before === undefined ? (this.get(collection, id) ?? null) : before;
+        this.reindex(collection, id, previous, data);
+        this.composites.write(collection, id, previous, data);
+        if (data === null) this.deleteStmt.run(collection, id);
+        else this.upsertStmt.run(collection, id, JSON.stringify(encodeData(data)));
       }
     });
     this.upgrade();
     this.composites = new CompositeIndexes(this.db, indexes);
   }
 
-  private index(collection: string, id: string, data: DocumentData): void {
-    for (const [field, key] of fieldKeys(data)) {
+  /**
+   * Replaces the field keys of a document's previous state by those of its new one, touching
+   * only the keys that changed: a write then dirties few pages beyond the document's own.
+   */
+  private reindex(
+    collection: string,
+    id: string,
+    previous: DocumentData | null,
+    data: DocumentData | null,
+  ): void {
+    const old = new Map(previous ? fieldKeys(previous) : []);
+    const next = new Map(data ? fieldKeys(data) : []);
+    for (const [field, key] of old) {
+      if (key && !next.get(field)?.equals(key)) this.deleteKeyStmt.run(collection, field, key, id);
+    }
+    for (const [field, key] of next) {
       if (!key || key.length > MAX_KEY_BYTES) this.unindexStmt.run(collection, field);
-      else this.insertKeyStmt.run(collection, field, key, id);
+      else if (!old.get(field)?.equals(key)) this.insertKeyStmt.run(collection, field, key, id);
     }
   }
 
@@ -144,7 +156,7 @@ export class SqliteStorage implements DocStorage {
     if (version >= SCHEMA_VERSION) return;
     this.db.transaction(() => {
       this.db.exec('DELETE FROM field_keys; DELETE FROM unindexed_fields;');
-      forEachStored(this.db, (collection, id, data) => this.index(collection, id, data));
+      forEachStored(this.db, (collection, id, data) => this.reindex(collection, id, null, data));
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }
