@@ -1,15 +1,20 @@
-// Benchmark of the document database: durable writes per second (remote client against a
-// server on this machine's disk, beside raw better-sqlite3 with the same settings) and live-query
-// propagation from a write acknowledged at one client to the snapshot at another.
+// Benchmark of the document database, every figure beside its floor measured in the same run:
+// durable writes per second (remote client against a server on this machine's disk, beside raw
+// better-sqlite3 with the same settings), live-query propagation from a write acknowledged at
+// one client to the snapshots at others (one listener, 1,000 listeners that match, 1,000 that do
+// not), a filtered, ordered, limited query over 100,000 documents, and how long other requests
+// wait while writes fan out to 2,000 windowed listeners or a large batch rewrites a 1 MB
+// document. Everything runs on 127.0.0.1 and stops by itself.
 //
-//   npm run bench:db            (options: --writes N  --seconds S  --samples N)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+//   npm run bench:db    (options: --seconds S  --samples N  --fanout-samples N  --docs N  --dir D)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
-import { Firestore, type QuerySnapshot } from '../src/client/index.ts';
+import { Firestore, type Query, type QuerySnapshot } from '../src/client/index.ts';
+import type { DocumentData } from '../src/common/index.ts';
 import { remoteClient } from '../test/harness.ts';
 import { spawnServer, waitExit } from '../test/processes.ts';
 
@@ -17,13 +22,21 @@ const { values: args } = parseArgs({
   options: {
     seconds: { type: 'string', default: '5' },
     samples: { type: 'string', default: '1000' },
+    'fanout-samples': { type: 'string', default: '200' },
+    docs: { type: 'string', default: '100000' },
+    'window-writes': { type: 'string', default: '100' },
     dir: { type: 'string' },
   },
 });
 const SECONDS = Number(args.seconds);
 const SAMPLES = Number(args.samples);
+const FANOUT_SAMPLES = Number(args['fanout-samples']);
+const DOCS = Number(args.docs);
+const WINDOW_WRITES = Number(args['window-writes']);
 // On the disk the data folder lives on, not in memory.
 const base = args.dir ?? path.resolve('data');
+mkdirSync(base, { recursive: true });
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -47,105 +60,321 @@ function rawSqlite(dir: string): number {
   return count / SECONDS;
 }
 
-/** Writers in processes of their own, so the clients' work does not limit the server's. */
-async function writers(url: string, clients: number): Promise<number> {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const procs = Array.from({ length: clients }, (_, i) =>
-    spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(here, 'writer.ts'), url, `w${clients}-${i}`, String(SECONDS)],
-      {
-        stdio: ['pipe', 'pipe', 'inherit'],
-      },
-    ),
-  );
-  const lines = procs.map((p) => {
-    const queue: string[] = [];
-    let wake: (() => void) | null = null;
-    let buffer = '';
-    p.stdout!.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      let i;
-      while ((i = buffer.indexOf('\n')) >= 0) {
-        queue.push(buffer.slice(0, i));
-        buffer = buffer.slice(i + 1);
-        wake?.();
-      }
-    });
-    return async () => {
+/** A child process of this benchmark, read one line at a time. */
+function child(script: string, argv: string[]): { proc: ChildProcess; line(): Promise<string> } {
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...argv], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const queue: string[] = [];
+  let wake: (() => void) | null = null;
+  let buffer = '';
+  proc.stdout!.on('data', (chunk: Buffer) => {
+    buffer += chunk.toString();
+    let i;
+    while ((i = buffer.indexOf('\n')) >= 0) {
+      queue.push(buffer.slice(0, i));
+      buffer = buffer.slice(i + 1);
+      wake?.();
+    }
+  });
+  return {
+    proc,
+    async line() {
       while (queue.length === 0) await new Promise<void>((r) => (wake = r));
       return queue.shift()!;
-    };
-  });
-  await Promise.all(lines.map((next) => next())); // every writer is connected
-  procs.forEach((p) => p.stdin!.write('go\n'));
-  const counts = await Promise.all(lines.map(async (next) => Number(await next())));
+    },
+  };
+}
+
+/** Writers in processes of their own, so the clients' work does not limit the server's. */
+async function writers(url: string, clients: number, watched?: string): Promise<number> {
+  const procs = Array.from({ length: clients }, (_, i) =>
+    child('writer.ts', [url, `w${clients}-${i}`, String(SECONDS), ...(watched ? [watched] : [])]),
+  );
+  await Promise.all(procs.map((p) => p.line())); // every writer is connected
+  procs.forEach((p) => p.proc.stdin!.write('go\n'));
+  const counts = await Promise.all(procs.map(async (p) => Number(await p.line())));
   return counts.reduce((a, b) => a + b, 0) / SECONDS;
 }
 
-async function propagation(url: string, label: string): Promise<string> {
+/**
+ * A process that keeps reading a small document while something else loads the server: how
+ * long an unrelated request waits.
+ */
+async function probe(url: string, name: string): Promise<() => Promise<number[]>> {
+  const p = child('probe.ts', [url, name]);
+  await p.line();
+  return async () => {
+    p.proc.stdin!.write('stop\n');
+    return (JSON.parse(await p.line()) as number[]).sort((a, b) => a - b);
+  };
+}
+
+const ms = (list: number[], p: number) => percentile(list, p).toFixed(2);
+const spread = (list: number[]) =>
+  `p50 ${ms(list, 50)} ms, p95 ${ms(list, 95)} ms, p99 ${ms(list, 99)} ms, max ${ms(list, 100)} ms`;
+
+/** Clients for many listeners: ten connections, as ten open app pages would have. */
+function readers(url: string, name: string) {
+  const transports = Array.from({ length: 10 }, (_, i) => remoteClient(url, `${name}${i}`));
+  const dbs = transports.map((t) => new Firestore(t));
+  return {
+    db: (i: number) => dbs[i % dbs.length],
+    close: () => transports.forEach((t) => t.close()),
+  };
+}
+
+/** Opens listeners and waits for the first snapshot of each. */
+async function listenAll(
+  queries: Query[],
+  onSnapshot: (i: number, snap: QuerySnapshot) => void = () => {},
+): Promise<() => void> {
+  const stops: (() => void)[] = [];
+  await Promise.all(
+    queries.map(
+      (query, i) =>
+        new Promise<void>((resolve) =>
+          stops.push(
+            query.onSnapshot((snap) => {
+              onSnapshot(i, snap);
+              resolve();
+            }),
+          ),
+        ),
+    ),
+  );
+  return () => stops.forEach((s) => s());
+}
+
+interface Propagation {
+  /** Acknowledged at the writer -> snapshot at the last listener, in ms. */
+  latencies: number[];
+  /** Sent by the writer -> snapshot at the last listener, in ms. */
+  roundTrips: number[];
+}
+
+/**
+ * Writes one document again and again; each write is awaited, then its snapshot at every
+ * listener, before the next.
+ */
+async function propagation(
+  url: string,
+  collection: string,
+  listeners: number,
+  samples: number,
+): Promise<Propagation> {
   const writer = new Firestore(remoteClient(url, 'writer'));
-  const readerTransport = remoteClient(url, 'reader');
-  const reader = new Firestore(readerTransport);
-  const collection = `prop-${label.replace(/\W/g, '')}`;
-  const seen = new Map<number, number>();
-  let waiting: { seq: number; resolve: () => void } | null = null;
-  const stop = reader
-    .collection(collection)
-    .where('kind', '==', 'tick')
-    .onSnapshot((snap: QuerySnapshot) => {
-      const now = performance.now();
-      for (const change of snap.docChanges()) {
-        const seq = change.doc.data().seq as number;
-        if (!seen.has(seq)) seen.set(seq, now);
-        if (waiting && seq === waiting.seq) waiting.resolve();
+  const pool = readers(url, `reader-${collection}`);
+  // For each sequence number, how many listeners still wait for it and when the last got it.
+  const waiting = new Map<number, { left: number; at: number; resolve: () => void }>();
+  const lastSeen = new Array<number>(listeners).fill(-1);
+  const queries = Array.from({ length: listeners }, (_, i) =>
+    pool.db(i).collection(collection).where('kind', '==', 'tick'),
+  );
+  const stop = await listenAll(queries, (i, snap) => {
+    const now = performance.now();
+    for (const change of snap.docChanges()) {
+      const seq = change.doc.data().seq as number;
+      if (seq <= lastSeen[i]) continue;
+      lastSeen[i] = seq;
+      const wait = waiting.get(seq);
+      if (wait && --wait.left === 0) {
+        wait.at = now;
+        wait.resolve();
       }
-    });
-  await writer.doc(`${collection}/warm`).set({ kind: 'warm' });
-  await new Promise((r) => setTimeout(r, 200));
-  const latencies: number[] = [];
-  const roundTrips: number[] = [];
-  for (let seq = 0; seq < SAMPLES; seq++) {
-    const arrived = new Promise<void>((resolve) => (waiting = { seq, resolve }));
+    }
+  });
+  const result: Propagation = { latencies: [], roundTrips: [] };
+  for (let seq = 0; seq < samples; seq++) {
+    const arrived = new Promise<void>((resolve) =>
+      waiting.set(seq, { left: listeners, at: 0, resolve }),
+    );
     const sent = performance.now();
     await writer.doc(`${collection}/tick`).set({ kind: 'tick', seq });
     const acked = performance.now();
     await arrived;
-    // The server sends the snapshot before the acknowledgement, so it often arrives first:
-    // that counts as no delay at all.
-    latencies.push(Math.max(0, seen.get(seq)! - acked));
-    roundTrips.push(seen.get(seq)! - sent);
+    const at = waiting.get(seq)!.at;
+    waiting.delete(seq);
+    // A snapshot may arrive before the acknowledgement: that counts as no delay at all.
+    result.latencies.push(Math.max(0, at - acked));
+    result.roundTrips.push(at - sent);
   }
   stop();
-  readerTransport.close();
-  latencies.sort((a, b) => a - b);
-  roundTrips.sort((a, b) => a - b);
-  const f = (list: number[], p: number) => percentile(list, p).toFixed(2);
-  return (
-    `${label} (${SAMPLES} writes):\n` +
-    `  acknowledged at A -> snapshot at B: p50 ${f(latencies, 50)} ms, p95 ${f(latencies, 95)} ms, p99 ${f(latencies, 99)} ms\n` +
-    `  sent by A -> snapshot at B:         p50 ${f(roundTrips, 50)} ms, p95 ${f(roundTrips, 95)} ms, p99 ${f(roundTrips, 99)} ms`
-  );
+  pool.close();
+  result.latencies.sort((a, b) => a - b);
+  result.roundTrips.sort((a, b) => a - b);
+  return result;
 }
 
-async function idleListeners(url: string, count: number): Promise<() => void> {
-  const stops: (() => void)[] = [];
-  const transports = Array.from({ length: 10 }, (_, i) => remoteClient(url, `idle${i}`));
-  const ready: Promise<void>[] = [];
-  for (let i = 0; i < count; i++) {
-    const db = new Firestore(transports[i % transports.length]);
-    // Half on collections of their own, half on the measured kind of query with other values.
-    const query =
-      i % 2 === 0
-        ? db.collection(`idle${i}`).where('kind', '==', 'tick')
-        : db.collection('prop-with1000idlelisteners').where('kind', '==', `other${i}`);
-    ready.push(new Promise((resolve) => stops.push(query.onSnapshot(() => resolve()))));
+/** Matching listeners: p95 of write -> last snapshot, and writes/s, for 1 and for 1,000. */
+async function fanOut(url: string): Promise<string[]> {
+  const lines: string[] = [];
+  const rates: number[] = [];
+  for (const listeners of [1, 1000]) {
+    const collection = `fan${listeners}`;
+    const samples = listeners === 1 ? SAMPLES : FANOUT_SAMPLES;
+    const prop = await propagation(url, collection, listeners, samples);
+    // The listeners stay open while a writer in a process of its own measures its rate.
+    const pool = readers(url, `rate-${collection}`);
+    const stop = await listenAll(
+      Array.from({ length: listeners }, (_, i) =>
+        pool.db(i).collection(collection).where('kind', '==', 'tick'),
+      ),
+    );
+    const rate = await writers(url, 1, collection);
+    stop();
+    pool.close();
+    rates.push(rate);
+    lines.push(
+      `${listeners} matching listener(s) (${samples} writes): acknowledged -> last snapshot ${spread(prop.latencies)}`,
+      `  sent -> last snapshot ${spread(prop.roundTrips)}; one writer ${rate.toFixed(0)} writes/s` +
+        (listeners === 1 ? '' : ` (${((rate / rates[0]) * 100).toFixed(0)} % of 1 listener)`),
+    );
   }
-  await Promise.all(ready);
-  return () => {
-    stops.forEach((s) => s());
-    transports.forEach((t) => t.close());
-  };
+  return lines;
+}
+
+/** 1,000 listeners on the writes' own collection whose filter no write matches. */
+async function idle(url: string): Promise<string[]> {
+  const collection = 'idle';
+  const pool = readers(url, 'idle');
+  const stop = await listenAll(
+    Array.from({ length: 1000 }, (_, i) =>
+      pool.db(i).collection(collection).where('kind', '==', `other${i}`),
+    ),
+  );
+  const prop = await propagation(url, collection, 1, SAMPLES);
+  stop();
+  pool.close();
+  return [
+    `1 matching listener beside 1000 idle ones on its collection (${SAMPLES} writes): acknowledged -> snapshot ${spread(prop.latencies)}`,
+    `  sent -> snapshot ${spread(prop.roundTrips)}`,
+  ];
+}
+
+async function seed(
+  db: Firestore,
+  collection: string,
+  count: number,
+  make: (i: number) => DocumentData,
+) {
+  for (let start = 0; start < count; start += 500) {
+    const batch = db.batch();
+    for (let i = start; i < Math.min(count, start + 500); i++) {
+      batch.set(db.doc(`${collection}/d${String(i).padStart(6, '0')}`), make(i));
+    }
+    await batch.commit();
+  }
+}
+
+/** A filter + orderBy + limit 10 query over many documents, beside a read of one document. */
+async function bigQuery(url: string): Promise<string[]> {
+  const db = new Firestore(remoteClient(url, 'query'));
+  const collection = 'big';
+  const seeded = performance.now();
+  await seed(db, collection, DOCS, (i) => ({
+    kind: `k${i % 10}`,
+    n: (i * 7919) % DOCS,
+    s: 'x'.repeat(32),
+  }));
+  const seedSeconds = (performance.now() - seeded) / 1000;
+  const query = db.collection(collection).where('kind', '==', 'k3').orderBy('n', 'desc').limit(10);
+  const times: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    let t = performance.now();
+    await db.doc(`${collection}/d000003`).get();
+    floor.push(performance.now() - t);
+    t = performance.now();
+    await query.get();
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  floor.sort((a, b) => a - b);
+  return [
+    `query kind == k3, orderBy n desc, limit 10 over ${DOCS} documents (seeded in ${seedSeconds.toFixed(1)} s): ${spread(times)}`,
+    `  floor, a read of one document of them:                          ${spread(floor)}`,
+  ];
+}
+
+/**
+ * Writes into a collection watched by 2,000 windowed listeners (100 different windows), some
+ * of them deleting a document every window holds, while another client's reads are timed.
+ */
+async function windowed(url: string): Promise<string[]> {
+  const db = new Firestore(remoteClient(url, 'win-writer'));
+  const collection = 'win';
+  await seed(db, collection, 1000, (i) => ({ room: 'r1', n: i }));
+  const idleProbe = await probe(url, 'win-floor');
+  await new Promise((r) => setTimeout(r, 1000));
+  const floor = await idleProbe();
+  const pool = readers(url, 'win');
+  const stop = await listenAll(
+    Array.from({ length: 2000 }, (_, i) =>
+      pool
+        .db(i)
+        .collection(collection)
+        .where('room', '==', 'r1')
+        .orderBy('n', 'desc')
+        .limit(10 + (i % 100)),
+    ),
+  );
+  const stopProbe = await probe(url, 'win-probe');
+  const writes: number[] = [];
+  for (let i = 0; i < WINDOW_WRITES; i++) {
+    const t = performance.now();
+    // Every fourth write takes away the newest document, which every window holds.
+    if (i % 4 === 3) await db.doc(`${collection}/new${i - 1}`).delete();
+    else await db.doc(`${collection}/new${i}`).set({ room: 'r1', n: 1e6 + i });
+    writes.push(performance.now() - t);
+  }
+  // Let the last deliveries go out while the probe still measures.
+  await new Promise((r) => setTimeout(r, 500));
+  const during = await stopProbe();
+  stop();
+  pool.close();
+  writes.sort((a, b) => a - b);
+  return [
+    `other requests while ${WINDOW_WRITES} writes fan out to 2000 windowed listeners: ${spread(during)}`,
+    `  floor, the same requests with nothing else going on:             ${spread(floor)}`,
+    `  the writes themselves, sent -> acknowledged (by the process that holds the listeners): ${spread(writes)}`,
+  ];
+}
+
+/** A batch of 500 updates on a 1 MB document watched by 10 listeners, beside another's reads. */
+async function bigBatch(url: string): Promise<string[]> {
+  const db = new Firestore(remoteClient(url, 'batch-writer'));
+  const ref = db.doc('large/one');
+  const fields = (fill: string) =>
+    Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`f${i}`, fill.repeat(1000)]));
+  await ref.set(fields('a'));
+  const pool = readers(url, 'large');
+  const stops = await Promise.all(
+    Array.from(
+      { length: 10 },
+      (_, i) =>
+        new Promise<() => void>((resolve) => {
+          const stop = pool
+            .db(i)
+            .doc('large/one')
+            .onSnapshot(() => resolve(stop));
+        }),
+    ),
+  );
+  const stopProbe = await probe(url, 'batch-probe');
+  await new Promise((r) => setTimeout(r, 200));
+  const t = performance.now();
+  const batch = db.batch();
+  for (let i = 0; i < 500; i++) batch.update(ref, { [`f${i}`]: 'b'.repeat(1000) });
+  await batch.commit();
+  const took = performance.now() - t;
+  await new Promise((r) => setTimeout(r, 500));
+  const during = await stopProbe();
+  stops.forEach((s) => s());
+  pool.close();
+  return [
+    `other requests while a 500-update batch rewrites a 1 MB document (batch took ${took.toFixed(0)} ms): ${spread(during)}`,
+  ];
 }
 
 /**
@@ -181,7 +410,7 @@ try {
   console.log(`Data folder: ${dir}; ${SECONDS} s per write figure`);
   const raw = rawSqlite(rawDir);
   const bare = await bareRoundTrips();
-  const { child, url } = await spawnServer(dir);
+  const { child: server, url } = await spawnServer(dir);
   const one = await writers(url, 1);
   const sixteen = await writers(url, 16);
   console.log(`raw better-sqlite3, one row per transaction: ${raw.toFixed(0)} writes/s`);
@@ -192,12 +421,11 @@ try {
   console.log(
     `remote client, 16 writers: ${sixteen.toFixed(0)} writes/s (${((sixteen / raw) * 100).toFixed(0)} % of raw)`,
   );
-  console.log(await propagation(url, 'propagation, 1 listener'));
-  const stopIdle = await idleListeners(url, 1000);
-  console.log(await propagation(url, 'propagation, with 1000 idle listeners'));
-  stopIdle();
-  child.kill('SIGTERM');
-  await waitExit(child);
+  for (const section of [fanOut, idle, bigQuery, windowed, bigBatch]) {
+    for (const line of await section(url)) console.log(line);
+  }
+  server.kill('SIGTERM');
+  await waitExit(server);
 } finally {
   rmSync(dir, { recursive: true, force: true });
   rmSync(rawDir, { recursive: true, force: true });

@@ -460,6 +460,43 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       await expectCode(batch.commit(), 'permission-denied');
       expect((await db.doc(`${col}/ok`).get()).exists).toBe(false);
     });
+
+    it('tells only a caller the rules allow whether a document exists or is too large', async () => {
+      const owner = backend.client('alice');
+      const other = backend.client('mallory');
+      await backend.ready();
+      const col = `owned/alice/${fresh()}`;
+      await owner.doc(`${col}/here`).set({ a: 1 });
+      const big = { blob: 'x'.repeat(1024 * 1024) };
+      const cases: [string, (db: Firestore) => Promise<unknown>, string][] = [
+        [
+          'update of a missing document',
+          (d) => d.doc(`${col}/missing`).update({ a: 2 }),
+          'not-found',
+        ],
+        [
+          'create of an existing one',
+          (d) => d.transport.commit([{ op: 'create', path: `${col}/here`, data: { a: 2 } }]),
+          'already-exists',
+        ],
+        ['a document over 1 MiB', (d) => d.doc(`${col}/big`).set(big), 'invalid-argument'],
+        [
+          'a batch that updates a missing document',
+          (d) =>
+            d
+              .batch()
+              .update(d.doc(`${col}/missing`), { a: 2 })
+              .commit(),
+          'not-found',
+        ],
+      ];
+      for (const [what, attempt, ownerCode] of cases) {
+        await expectCode(attempt(other), 'permission-denied').catch((e: Error) => {
+          throw new Error(`${what}: ${e.message}`);
+        });
+        await expectCode(attempt(owner), ownerCode);
+      }
+    });
   });
 });
 

@@ -11,9 +11,15 @@ import {
   type CloudServerOptions,
 } from '../src/server/index.ts';
 
-/** Rules of the test databases: everything is open except the collection "forbidden". */
-export const testRules: Authorizer = (req) =>
-  req.auth !== null && !req.path.startsWith('forbidden');
+/**
+ * Rules of the test databases: everything is open except the collection "forbidden", and
+ * "owned/{uid}/..." belongs to the user of that id alone.
+ */
+export const testRules: Authorizer = (req) => {
+  if (req.auth === null || req.path.startsWith('forbidden')) return false;
+  const [top, uid] = req.path.split('/');
+  return top !== 'owned' || uid === req.auth.uid;
+};
 
 export interface Backend {
   name: string;

@@ -1,5 +1,7 @@
 import { dataEqual } from './compare.ts';
+import type { WireChange } from './protocol.ts';
 import type { StoredDoc } from './query.ts';
+import { encodeData } from './values.ts';
 
 export type ChangeType = 'added' | 'modified' | 'removed';
 
@@ -12,7 +14,8 @@ export interface DocChange {
   newIndex: number;
 }
 
-function insertSorted(
+/** Inserts a document into a sorted list; returns where it went. */
+export function insertSorted(
   list: StoredDoc[],
   doc: StoredDoc,
   cmp: (a: StoredDoc, b: StoredDoc) => number,
@@ -54,7 +57,8 @@ export function computeChanges(
   }
   for (const doc of newDocs) {
     const before = oldById.get(doc.id);
-    if (!before || dataEqual(before.data, doc.data)) continue;
+    // A document no write touched is still the same object.
+    if (!before || before === doc || dataEqual(before.data, doc.data)) continue;
     const oldIndex = tracker.findIndex((d) => d.id === doc.id);
     tracker.splice(oldIndex, 1);
     changes.push({ type: 'modified', doc, oldIndex, newIndex: insertSorted(tracker, doc, cmp) });
@@ -81,4 +85,15 @@ export function applyChanges(
     return done;
   });
   return { docs: list, changes: replayed };
+}
+
+/** Changes as the server sends them; a removal carries no data. */
+export function encodeChanges(changes: readonly DocChange[]): WireChange[] {
+  return changes.map((c) => ({
+    type: c.type,
+    id: c.doc.id,
+    ...(c.type === 'removed' ? {} : { data: encodeData(c.doc.data) }),
+    oldIndex: c.oldIndex,
+    newIndex: c.newIndex,
+  }));
 }

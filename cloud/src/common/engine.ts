@@ -1,9 +1,15 @@
-import { computeChanges, type DocChange } from './changes.ts';
 import { dataEqual } from './compare.ts';
 import { CloudError, invalidArgument } from './errors.ts';
+import {
+  CollectionWatches,
+  QueryGroup,
+  queryKey,
+  type PendingChange,
+  type QueryDelta,
+} from './liveQueries.ts';
 import { parseDocumentPath } from './paths.ts';
-import { docComparator, matchesQuery, runQuery, type QuerySpec, type StoredDoc } from './query.ts';
-import { encodedSize, MAX_DOCUMENT_BYTES, type DocumentData } from './values.ts';
+import { docComparator, runQuery, type QuerySpec, type StoredDoc } from './query.ts';
+import { encodeData, encodedSize, MAX_DOCUMENT_BYTES, type DocumentData } from './values.ts';
 import { applyWrite, type Write } from './writes.ts';
 
 /** Who is asking; null for a caller that is not signed in. */
@@ -56,6 +62,8 @@ export interface StoredChange {
   collection: string;
   id: string;
   data: DocumentData | null;
+  /** The document as stored until now (null: none), when the caller knows it. */
+  before?: DocumentData | null;
 }
 
 /** Where documents live. Operations are synchronous; apply is atomic and durable. */
@@ -63,12 +71,12 @@ export interface DocStorage {
   get(collection: string, id: string): DocumentData | undefined;
   /** Every document of one collection, in ascending id. */
   scan(collection: string): Iterable<StoredDoc>;
+  /**
+   * The result of a query, when the storage can find it faster than a scan; undefined
+   * leaves the query to a scan.
+   */
+  query?(spec: QuerySpec): StoredDoc[] | undefined;
   apply(changes: StoredChange[]): void;
-}
-
-export interface QueryDelta {
-  docs: StoredDoc[];
-  changes: DocChange[];
 }
 
 export interface DocState {
@@ -86,25 +94,43 @@ export interface CommitRequest {
   auth: AuthInfo | null;
 }
 
-interface QueryWatch {
-  spec: QuerySpec;
-  cmp: (a: StoredDoc, b: StoredDoc) => number;
-  docs: StoredDoc[];
-  listener: Listener<QueryDelta>;
-}
-
 interface DocWatch {
-  collection: string;
-  id: string;
   state: DocState;
+  /** The commit whose state `state` shows. */
+  seq: number;
   listener: Listener<DocState>;
+  stopped: boolean;
 }
 
-interface PendingChange {
-  collection: string;
-  id: string;
-  before: DocumentData | undefined;
-  after: DocumentData | undefined;
+type QueryListener = Listener<QueryDelta>;
+
+export interface EngineOptions {
+  /**
+   * Runs deliveries to listeners later, in slices, so that a commit is acknowledged before
+   * its listeners hear of it and a large fan-out does not hold up other work. Without it,
+   * listeners hear of a commit before `commit` returns.
+   */
+  schedule?: (run: () => void) => void;
+}
+
+/** How long one slice of deliveries may run before other work gets its turn. */
+const SLICE_MS = 4;
+
+const encodedStates = new WeakMap<DocState, string>();
+
+/**
+ * A document's state as the server sends it (the members of its message after the type and
+ * subscription), serialized once for every listener of the document.
+ */
+export function encodeDocState(state: DocState): string {
+  let text = encodedStates.get(state);
+  if (text === undefined) {
+    text = state.exists
+      ? `"exists":true,"data":${JSON.stringify(encodeData(state.data!))}`
+      : '"exists":false';
+    encodedStates.set(state, text);
+  }
+  return text;
 }
 
 /** One listener that throws must not keep the others, or the writer, from their results. */
@@ -128,13 +154,23 @@ function denied(): CloudError {
  * run this, so they cannot behave differently.
  */
 export class DocumentEngine {
-  private readonly queryWatches = new Map<string, Set<QueryWatch>>();
+  private readonly groups = new Map<string, QueryGroup<QueryListener>>();
+  private readonly watches = new Map<string, CollectionWatches<QueryListener>>();
   private readonly docWatches = new Map<string, Set<DocWatch>>();
   private guard: CommitGuard | undefined;
+  /** Commits made so far that changed something. */
+  private seq = 0;
+  /** Commits whose listeners have not all heard of them yet, oldest first. */
+  private readonly unpublished: { seq: number; changes: PendingChange[] }[] = [];
+  /** Deliveries of the commit being published, run in order. */
+  private tasks: (() => void)[] = [];
+  private taskAt = 0;
+  private publishing = false;
 
   constructor(
     private readonly storage: DocStorage,
     private authorizer: Authorizer,
+    private readonly options: EngineOptions = {},
   ) {}
 
   setAuthorizer(authorizer: Authorizer): void {
@@ -169,6 +205,11 @@ export class DocumentEngine {
   }
 
   query(spec: QuerySpec, auth: AuthInfo | null): StoredDoc[] {
+    this.checkList(spec, auth);
+    return this.read(spec);
+  }
+
+  private checkList(spec: QuerySpec, auth: AuthInfo | null): void {
     this.check({
       auth,
       method: 'list',
@@ -176,7 +217,10 @@ export class DocumentEngine {
       collection: spec.collection,
       query: spec,
     });
-    return runQuery(this.storage.scan(spec.collection), spec);
+  }
+
+  private read(spec: QuerySpec): StoredDoc[] {
+    return this.storage.query?.(spec) ?? runQuery(this.storage.scan(spec.collection), spec);
   }
 
   commit(writes: Write[], auth: AuthInfo | null): void {
@@ -199,26 +243,19 @@ export class DocumentEngine {
           const { collection, id } = parseDocumentPath(write.path);
           const seen = local.get(write.path) ?? overlay.get(write.path);
           const before = seen ? seen.after : this.storage.get(collection, id);
-          const next = applyWrite(before, write);
-          if (next && encodedSize(next) > MAX_DOCUMENT_BYTES) {
-            throw invalidArgument(`Document ${write.path} is larger than 1 MiB`);
-          }
-          const method = next === null ? 'delete' : before ? 'update' : 'create';
-          this.check({
-            auth: batch.auth,
-            method,
-            path: write.path,
-            collection,
-            id,
-            existing: before,
-            data: next ?? undefined,
-          });
+          const next = this.authorizedWrite(batch.auth, write, collection, id, before);
           local.set(write.path, {
             collection,
             id,
             before: seen ? seen.before : before,
             after: next ?? undefined,
           });
+        }
+        // Sizes are checked once the rules have passed, and only on what would be stored.
+        for (const [path, change] of local) {
+          if (change.after && encodedSize(change.after) > MAX_DOCUMENT_BYTES) {
+            throw invalidArgument(`Document ${path} is larger than 1 MiB`);
+          }
         }
         this.guard?.(
           batch.auth,
@@ -240,47 +277,142 @@ export class DocumentEngine {
     if (changed.length === 0) return results;
     try {
       this.storage.apply(
-        changed.map((c) => ({ collection: c.collection, id: c.id, data: c.after ?? null })),
+        changed.map((c) => ({
+          collection: c.collection,
+          id: c.id,
+          data: c.after ?? null,
+          before: c.before ?? null,
+        })),
       );
     } catch (e) {
       const error = new CloudError('unavailable', `Storage failed: ${CloudError.from(e).message}`);
       return results.map((r) => r ?? error);
     }
-    this.notify(changed);
+    this.unpublished.push({ seq: ++this.seq, changes: changed });
+    this.publish();
     return results;
   }
 
-  listenQuery(spec: QuerySpec, auth: AuthInfo | null, listener: Listener<QueryDelta>): () => void {
-    const docs = this.query(spec, auth);
-    const cmp = docComparator(spec);
-    const watch: QueryWatch = { spec, cmp, docs, listener };
-    let set = this.queryWatches.get(spec.collection);
-    if (!set) this.queryWatches.set(spec.collection, (set = new Set()));
-    set.add(watch);
-    listener.next({ docs, changes: computeChanges([], docs, cmp) });
-    return () => {
-      set.delete(watch);
-      if (set.size === 0 && this.queryWatches.get(spec.collection) === set) {
-        this.queryWatches.delete(spec.collection);
+  /**
+   * The document one write leaves, once the rules allow it. A write that cannot apply (an
+   * update of a missing document, a create of an existing one) is first put to the rules as
+   * what it asked to be, so that only a caller allowed to write there learns why it failed.
+   */
+  private authorizedWrite(
+    auth: AuthInfo | null,
+    write: Write,
+    collection: string,
+    id: string,
+    before: DocumentData | undefined,
+  ): DocumentData | null {
+    const request = { auth, path: write.path, collection, id };
+    let next: DocumentData | null;
+    try {
+      next = applyWrite(before, write);
+    } catch (e) {
+      if (write.op === 'update') {
+        this.check({ ...request, method: 'update', data: applyWrite({}, write) ?? undefined });
+      } else if (write.op === 'create') {
+        this.check({ ...request, method: 'create', data: write.data });
       }
+      throw e;
+    }
+    const method = next === null ? 'delete' : before ? 'update' : 'create';
+    this.check({ ...request, method, existing: before, data: next ?? undefined });
+    return next;
+  }
+
+  listenQuery(spec: QuerySpec, auth: AuthInfo | null, listener: QueryListener): () => void {
+    this.checkList(spec, auth);
+    const key = queryKey(spec);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = new QueryGroup<QueryListener>(
+        key,
+        spec,
+        docComparator(spec),
+        this.read(spec),
+        this.seq,
+      );
+      this.groups.set(key, group);
+      let watches = this.watches.get(spec.collection);
+      if (!watches) this.watches.set(spec.collection, (watches = new CollectionWatches()));
+      watches.add(group);
+    }
+    const joined = group;
+    joined.listeners.add(listener);
+    listener.next(joined.initialDelta());
+    return () => {
+      if (joined.listeners.delete(listener) && joined.listeners.size === 0) this.drop(joined);
     };
+  }
+
+  private drop(group: QueryGroup<QueryListener>): void {
+    group.listeners.clear();
+    if (this.groups.get(group.key) !== group) return;
+    this.groups.delete(group.key);
+    const watches = this.watches.get(group.spec.collection);
+    watches?.remove(group);
+    if (watches?.size === 0) this.watches.delete(group.spec.collection);
   }
 
   listenDoc(path: string, auth: AuthInfo | null, listener: Listener<DocState>): () => void {
     const state = this.get(path, auth);
-    const { collection, id } = parseDocumentPath(path);
-    const watch: DocWatch = { collection, id, state, listener };
+    const watch: DocWatch = { state, seq: this.seq, listener, stopped: false };
     let set = this.docWatches.get(path);
     if (!set) this.docWatches.set(path, (set = new Set()));
     set.add(watch);
     listener.next(state);
     return () => {
+      watch.stopped = true;
       set.delete(watch);
       if (set.size === 0 && this.docWatches.get(path) === set) this.docWatches.delete(path);
     };
   }
 
-  private notify(changes: PendingChange[]): void {
+  /** Delivers what is unpublished: at once, or in slices when deliveries are scheduled. */
+  private publish(): void {
+    if (this.publishing) return;
+    const { schedule } = this.options;
+    if (!schedule) {
+      this.publishing = true;
+      try {
+        while (this.step());
+      } finally {
+        this.publishing = false;
+      }
+      return;
+    }
+    this.publishing = true;
+    const slice = () => {
+      const end = performance.now() + SLICE_MS;
+      let more = true;
+      while ((more = this.step()) && performance.now() < end);
+      if (more) schedule(slice);
+      else this.publishing = false;
+    };
+    schedule(slice);
+  }
+
+  /** Runs one delivery; false when nothing is left. */
+  private step(): boolean {
+    if (this.taskAt < this.tasks.length) {
+      const task = this.tasks[this.taskAt++];
+      if (this.taskAt === this.tasks.length) {
+        this.tasks = [];
+        this.taskAt = 0;
+      }
+      task();
+      return true;
+    }
+    const next = this.unpublished.shift();
+    if (!next) return false;
+    this.plan(next.seq, next.changes);
+    return true;
+  }
+
+  /** Queues the deliveries of one commit: only the listeners whose query it may concern. */
+  private plan(seq: number, changes: PendingChange[]): void {
     const byCollection = new Map<string, PendingChange[]>();
     for (const change of changes) {
       const list = byCollection.get(change.collection);
@@ -288,63 +420,68 @@ export class DocumentEngine {
       else byCollection.set(change.collection, [change]);
     }
     for (const [collection, list] of byCollection) {
-      for (const watch of [...(this.queryWatches.get(collection) ?? [])]) {
-        this.updateQuery(watch, list);
+      const watches = this.watches.get(collection);
+      if (!watches) continue;
+      for (const group of watches.affected(list)) {
+        this.tasks.push(() => this.updateGroup(group, seq, list));
       }
     }
     for (const change of changes) {
-      const path = `${change.collection}/${change.id}`;
-      for (const watch of [...(this.docWatches.get(path) ?? [])]) {
-        const next: DocState = change.after
-          ? { exists: true, data: change.after }
-          : { exists: false };
-        const same =
-          next.exists === watch.state.exists &&
-          (!next.exists || dataEqual(next.data!, watch.state.data!));
-        if (same) continue;
-        watch.state = next;
-        deliver(() => watch.listener.next(next));
-      }
+      const set = this.docWatches.get(`${change.collection}/${change.id}`);
+      if (!set) continue;
+      const next: DocState = change.after
+        ? { exists: true, data: change.after }
+        : { exists: false };
+      for (const watch of set) this.tasks.push(() => this.updateDoc(watch, seq, next));
     }
   }
 
-  private updateQuery(watch: QueryWatch, changes: PendingChange[]): void {
-    const { spec, cmp } = watch;
-    let next: StoredDoc[];
-    if (spec.limit === undefined) {
-      const byId = new Map(watch.docs.map((d) => [d.id, d]));
-      let touched = false;
-      for (const change of changes) {
-        const after = change.after ? { id: change.id, data: change.after } : undefined;
-        const matches = after !== undefined && matchesQuery(after, spec);
-        if (byId.has(change.id)) {
-          byId.delete(change.id);
-          touched = true;
-        }
-        if (matches) {
-          byId.set(change.id, after);
-          touched = true;
-        }
+  private updateGroup(group: QueryGroup<QueryListener>, seq: number, changes: PendingChange[]) {
+    if (seq <= group.seq || group.listeners.size === 0) return;
+    group.seq = seq;
+    let delta = group.apply(changes);
+    if (delta === 'refill') {
+      // The window's next document is one nobody touched: read the query again, as it
+      // stands now, and skip the commits that reading already shows.
+      let docs: StoredDoc[];
+      try {
+        docs = this.read(group.spec);
+      } catch (e) {
+        // Its listeners cannot be kept up to date: they are told so, and the rest go on.
+        const error = new CloudError(
+          'unavailable',
+          `Storage failed: ${CloudError.from(e).message}`,
+        );
+        const listeners = [...group.listeners];
+        this.drop(group);
+        for (const listener of listeners) deliver(() => listener.error(error));
+        return;
       }
-      if (!touched) return;
-      next = [...byId.values()].sort(cmp);
-    } else {
-      const ids = new Set(watch.docs.map((d) => d.id));
-      const last = watch.docs[watch.docs.length - 1];
-      const full = watch.docs.length >= spec.limit;
-      const relevant = changes.some((change) => {
-        if (ids.has(change.id)) return true;
-        if (!change.after) return false;
-        const doc = { id: change.id, data: change.after };
-        return matchesQuery(doc, spec) && (!full || cmp(doc, last) < 0);
-      });
-      if (!relevant) return;
-      // A window may need a document nobody touched to refill it: run the query again.
-      next = runQuery(this.storage.scan(spec.collection), spec);
+      delta = group.replace(docs);
+      group.seq = this.seq;
     }
-    const delta = computeChanges(watch.docs, next, cmp);
-    if (delta.length === 0) return;
-    watch.docs = next;
-    deliver(() => watch.listener.next({ docs: next, changes: delta }));
+    if (!delta) return;
+    const shown = delta;
+    // Listeners that join from now on start from the new result.
+    const listeners = [...group.listeners];
+    const batch = 100;
+    for (let i = 0; i < listeners.length; i += batch) {
+      this.tasks.push(() => {
+        for (const listener of listeners.slice(i, i + batch)) {
+          if (group.listeners.has(listener)) deliver(() => listener.next(shown));
+        }
+      });
+    }
+  }
+
+  private updateDoc(watch: DocWatch, seq: number, next: DocState): void {
+    if (seq <= watch.seq || watch.stopped) return;
+    watch.seq = seq;
+    const same =
+      next.exists === watch.state.exists &&
+      (!next.exists || dataEqual(next.data!, watch.state.data!));
+    if (same) return;
+    watch.state = next;
+    deliver(() => watch.listener.next(next));
   }
 }

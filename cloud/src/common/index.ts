@@ -2,6 +2,7 @@ export * from './changes.ts';
 export * from './compare.ts';
 export * from './engine.ts';
 export * from './errors.ts';
+export * from './liveQueries.ts';
 export * from './memoryStorage.ts';
 export * from './paths.ts';
 export * from './protocol.ts';

@@ -27,6 +27,17 @@ export interface QuerySpec {
   limit?: number;
 }
 
+/**
+ * A composite index that an application declares for queries that combine equality filters
+ * with an order: the documents of the matching collections by the values of `fields`, the
+ * equality fields first and the ordering field last.
+ */
+export interface QueryIndex {
+  /** A collection path; a segment "{name}" stands for any one segment. */
+  collection: string;
+  fields: string[];
+}
+
 export interface StoredDoc {
   id: string;
   data: DocumentData;

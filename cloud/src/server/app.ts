@@ -12,6 +12,7 @@ import {
   denyAll,
   DocumentEngine,
   encodeData,
+  encodeDocState,
   MAX_DOCUMENT_BYTES,
   MAX_SOCKET_MESSAGE_BYTES,
   normalizeQuery,
@@ -20,11 +21,13 @@ import {
   type AuthInfo,
   type Authorizer,
   type ClientMessage,
+  type QueryIndex,
   type ServerMessage,
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
 import type { Authenticator, Headers } from './headers.ts';
 import { statusOf, toCloudError } from './errors.ts';
+import { frameSender } from './frames.ts';
 import { useStrictJson } from './jsonBody.ts';
 import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
 import { DEFAULT_QUOTAS, StoredBytes } from './quotas.ts';
@@ -43,6 +46,8 @@ export interface CloudServerOptions {
   dataDir: string;
   /** The access rules; without them every operation is refused. */
   authorizer?: Authorizer;
+  /** Composite indexes the application's queries need; single fields are always indexed. */
+  indexes?: readonly QueryIndex[];
   authenticate?: Authenticator;
   /**
    * Accept the header "x-test-uid" as an identity. Only test servers set this; it is never
@@ -107,8 +112,11 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const databaseFile = path.join(options.dataDir, 'documents.sqlite');
   // SQLite gives its journal files the mode of the database file.
   touchPrivateFile(databaseFile);
-  const storage = new SqliteStorage(databaseFile);
-  const engine = new DocumentEngine(storage, options.authorizer ?? denyAll);
+  const storage = new SqliteStorage(databaseFile, options.indexes);
+  // Listeners hear of a commit after its writer has the acknowledgement, in slices.
+  const engine = new DocumentEngine(storage, options.authorizer ?? denyAll, {
+    schedule: setImmediate,
+  });
   const commits = new CommitQueue(engine);
   const quotas = { ...DEFAULT_QUOTAS, ...options.services?.quotas };
   const storedBytes = new StoredBytes(storage.db, quotas.storedBytesPerUser);
@@ -283,7 +291,8 @@ function serveListener(guard: GuardedSocket, context: ListenContext): void {
   /** Undefined until the hello is answered. */
   let auth: AuthInfo | null | undefined;
   let greeted = false;
-  const send = (message: ServerMessage) => guard.send(JSON.stringify(message));
+  const sendFrame = frameSender(socket, (text) => guard.send(text));
+  const send = (message: ServerMessage) => sendFrame(JSON.stringify(message));
   const stop = (sub: number) => {
     subs.get(sub)?.();
     subs.delete(sub);
@@ -324,28 +333,13 @@ function serveListener(guard: GuardedSocket, context: ListenContext): void {
       if (message.type === 'listen-query') {
         const spec = normalizeQuery(decodeQuery(message.query));
         stopEngine = engine.listenQuery(spec, auth!, {
-          next: (delta) =>
-            send({
-              type: 'query',
-              sub,
-              changes: delta.changes.map((c) => ({
-                type: c.type,
-                id: c.doc.id,
-                ...(c.type === 'removed' ? {} : { data: encodeData(c.doc.data) }),
-                oldIndex: c.oldIndex,
-                newIndex: c.newIndex,
-              })),
-            }),
+          // Every listener of the same query shares one serialized list of changes.
+          next: (delta) => sendFrame(`{"type":"query","sub":${sub},"changes":${delta.encoded()}}`),
           error: (e) => fail(sub, e),
         });
       } else {
         stopEngine = engine.listenDoc(message.path, auth!, {
-          next: (state) =>
-            send(
-              state.exists
-                ? { type: 'doc', sub, exists: true, data: encodeData(state.data!) }
-                : { type: 'doc', sub, exists: false },
-            ),
+          next: (state) => sendFrame(`{"type":"doc","sub":${sub},${encodeDocState(state)}}`),
           error: (e) => fail(sub, e),
         });
       }

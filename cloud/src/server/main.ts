@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { Authorizer, ServiceTexts } from '../common/index.ts';
+import type { Authorizer, QueryIndex, ServiceTexts } from '../common/index.ts';
 import { createCloudServer, type CloudServer, type HttpTimeouts } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
@@ -8,9 +8,11 @@ import type { Quotas } from './quotas.ts';
 import type { ServicesOptions } from './services.ts';
 import type { SocketLimits } from './sockets.ts';
 
-/** What an application hands the server: its access rules, read-only content and texts. */
+/** What an application hands the server: its access rules, indexes, read-only content and texts. */
 export interface BackendModule {
   authorizer?: Authorizer;
+  /** Composite indexes of its queries that combine equality filters with an order. */
+  indexes?: readonly QueryIndex[];
   /** Collections the operator fills and no client writes; `load-content` writes only these. */
   contentCollections?: readonly string[];
   /** The application's name and the texts of its sign-in mails and pages. */
@@ -137,6 +139,7 @@ export async function startFromEnv(
   const server = await createCloudServer({
     dataDir,
     authorizer: backend.authorizer,
+    indexes: backend.indexes,
     staticDir,
     services: { ...servicesFromEnv(env), texts: backend.texts },
     socketLimits: socketLimitsFromEnv(env),

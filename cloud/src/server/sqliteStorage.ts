@@ -1,16 +1,51 @@
 import Database from 'better-sqlite3';
 import {
   decodeData,
+  docComparator,
+  effectiveOrder,
   encodeData,
+  matchesQuery,
+  typeOrder,
   type DocStorage,
   type DocumentData,
+  type Filter,
+  type QueryIndex,
+  type QuerySpec,
   type StoredChange,
   type StoredDoc,
 } from '../common/index.ts';
+import { CompositeIndexes, forEachStored, type IndexRow } from './compositeIndexes.ts';
+import { rangeConditions, sortKey } from './sortKeys.ts';
+
+/** Longer values are not indexed; a query on their field reads the whole collection. */
+const MAX_KEY_BYTES = 1024;
+/** Past this many documents of one equality, an ordered window walks the order instead. */
+const EQUALITY_READ_LIMIT = 1000;
+const SCHEMA_VERSION = 1;
+
+type Row = IndexRow;
+
+/** Every field path of a document that a query can name, with its value's sort key if short. */
+function* fieldKeys(data: DocumentData, prefix = ''): Generator<[string, Buffer | null]> {
+  for (const [name, value] of Object.entries(data)) {
+    // A field path cannot name a key that holds a dot.
+    if (name.includes('.')) continue;
+    const field = prefix + name;
+    // Two bytes a character: a string this long would not be indexed anyway.
+    yield [
+      field,
+      typeof value === 'string' && value.length * 2 > MAX_KEY_BYTES ? null : sortKey(value),
+    ];
+    if (typeOrder(value) === 6) yield* fieldKeys(value as DocumentData, `${field}.`);
+  }
+}
 
 /**
  * Documents in one SQLite file. WAL with synchronous=FULL: a commit has reached the disk
  * before it returns, so an acknowledged write survives a crash or a power cut.
+ *
+ * Beside each document, every field's value is kept as a sort key (see sortKeys.ts), so that
+ * queries find and order their documents through an index and decode only what they return.
  */
 export class SqliteStorage implements DocStorage {
   readonly db: Database.Database;
@@ -18,9 +53,20 @@ export class SqliteStorage implements DocStorage {
   private readonly scanStmt: Database.Statement<[string], { id: string; data: string }>;
   private readonly upsertStmt: Database.Statement<[string, string, string]>;
   private readonly deleteStmt: Database.Statement<[string, string]>;
+  private readonly deleteKeyStmt: Database.Statement<[string, string, Buffer, string]>;
+  private readonly insertKeyStmt: Database.Statement<[string, string, Buffer, string]>;
+  private readonly unindexStmt: Database.Statement<[string, string]>;
+  private readonly unindexedStmt: Database.Statement<[string, string], { n: number }>;
+  private readonly countStmt: Database.Statement<[string, string, Buffer, number], { n: number }>;
+  private readonly statements = new Map<string, Database.Statement>();
   private readonly applyTx: (changes: StoredChange[]) => void;
+  private readonly composites: CompositeIndexes;
 
-  constructor(file: string) {
+  /**
+   * `indexes`: the composite indexes the application's queries need; without them, those the
+   * file has are kept (see CompositeIndexes).
+   */
+  constructor(file: string, indexes?: readonly QueryIndex[]) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
@@ -31,6 +77,18 @@ export class SqliteStorage implements DocStorage {
         data TEXT NOT NULL,
         PRIMARY KEY (collection, id)
       );
+      CREATE TABLE IF NOT EXISTS field_keys (
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        key BLOB NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (collection, field, key, id)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS unindexed_fields (
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        PRIMARY KEY (collection, field)
+      ) WITHOUT ROWID;
     `);
     this.getStmt = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     // The primary key keeps each collection together: a query reads only its own rows.
@@ -42,12 +100,65 @@ export class SqliteStorage implements DocStorage {
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );
     this.deleteStmt = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.deleteKeyStmt = this.db.prepare(
+      'DELETE FROM field_keys WHERE collection = ? AND field = ? AND key = ? AND id = ?',
+    );
+    this.insertKeyStmt = this.db.prepare(
+      'INSERT OR IGNORE INTO field_keys (collection, field, key, id) VALUES (?, ?, ?, ?)',
+    );
+    this.unindexStmt = this.db.prepare(
+      'INSERT OR IGNORE INTO unindexed_fields (collection, field) VALUES (?, ?)',
+    );
+    this.unindexedStmt = this.db.prepare(
+      'SELECT 1 AS n FROM unindexed_fields WHERE collection = ? AND field = ?',
+    );
+    this.countStmt = this.db.prepare(
+      'SELECT count(*) AS n FROM (SELECT 1 FROM field_keys ' +
+        'WHERE collection = ? AND field = ? AND key = ? LIMIT ?)',
+    );
     this.applyTx = this.db.transaction((changes: StoredChange[]) => {
-      for (const { collection, id, data } of changes) {
+      for (const { collection, id, data, before } of changes) {
+        const previous = before === undefined ? (this.get(collection, id) ?? null) : before;
+        this.reindex(collection, id, previous, data);
+        this.composites.write(collection, id, previous, data);
         if (data === null) this.deleteStmt.run(collection, id);
         else this.upsertStmt.run(collection, id, JSON.stringify(encodeData(data)));
       }
     });
+    this.upgrade();
+    this.composites = new CompositeIndexes(this.db, indexes);
+  }
+
+  /**
+   * Replaces the field keys of a document's previous state by those of its new one, touching
+   * only the keys that changed: a write then dirties few pages beyond the document's own.
+   */
+  private reindex(
+    collection: string,
+    id: string,
+    previous: DocumentData | null,
+    data: DocumentData | null,
+  ): void {
+    const old = new Map(previous ? fieldKeys(previous) : []);
+    const next = new Map(data ? fieldKeys(data) : []);
+    for (const [field, key] of old) {
+      if (key && !next.get(field)?.equals(key)) this.deleteKeyStmt.run(collection, field, key, id);
+    }
+    for (const [field, key] of next) {
+      if (!key || key.length > MAX_KEY_BYTES) this.unindexStmt.run(collection, field);
+      else if (!old.get(field)?.equals(key)) this.insertKeyStmt.run(collection, field, key, id);
+    }
+  }
+
+  /** A file written before documents had field keys gets them, once. */
+  private upgrade(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version >= SCHEMA_VERSION) return;
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM field_keys; DELETE FROM unindexed_fields;');
+      forEachStored(this.db, (collection, id, data) => this.reindex(collection, id, null, data));
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   }
 
   get(collection: string, id: string): DocumentData | undefined {
@@ -59,6 +170,80 @@ export class SqliteStorage implements DocStorage {
     for (const row of this.scanStmt.iterate(collection)) {
       yield { id: row.id, data: decodeData(JSON.parse(row.data)) };
     }
+  }
+
+  private statement(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) this.statements.set(sql, (stmt = this.db.prepare(sql)));
+    return stmt;
+  }
+
+  /**
+   * Finds a query's documents through the keys: by the documents of one equality when there
+   * are few, else by walking a composite index or the first ordering field from the window's
+   * end, which stops once the window is full. Every document read is still checked and sorted
+   * by the query itself, so the keys only decide what is read. Undefined when no key helps.
+   */
+  query(spec: QuerySpec): StoredDoc[] | undefined {
+    const { collection, filters, limit } = spec;
+    const order = effectiveOrder(spec);
+    const fields = new Set([...filters.map((f) => f.field), ...order.map((o) => o.field)]);
+    for (const field of fields) {
+      if (this.unindexedStmt.get(collection, field)) return undefined;
+    }
+    const equalities = filters.filter((f) => f.op === '==');
+    const exists = (list: Filter[]) =>
+      list
+        .map(
+          () =>
+            ' AND EXISTS (SELECT 1 FROM field_keys e WHERE e.collection = f.collection' +
+            ' AND e.field = ? AND e.key = ? AND e.id = f.id)',
+        )
+        .join('');
+    const existsArgs = (list: Filter[]) => list.flatMap((f) => [f.field, sortKey(f.value)]);
+    const select =
+      'SELECT d.id AS id, d.data AS data, f.key AS key FROM field_keys f ' +
+      'JOIN documents d ON d.collection = f.collection AND d.id = f.id ' +
+      'WHERE f.collection = ? AND f.field = ?';
+
+    const [first] = equalities;
+    const walk = order[0];
+    const bounded = walk && filters.some((f) => f.field === walk.field && f.op !== '==');
+    const few =
+      first &&
+      this.countStmt.get(collection, first.field, sortKey(first.value), EQUALITY_READ_LIMIT)!.n <
+        EQUALITY_READ_LIMIT;
+    const byEquality = () => {
+      const rest = equalities.slice(1);
+      const rows = this.statement(`${select} AND f.key = ?${exists(rest)}`).all(
+        collection,
+        first.field,
+        sortKey(first.value),
+        ...existsArgs(rest),
+      ) as Row[];
+      return finish(rows.map(decodeRow), spec);
+    };
+    if (first && few) return byEquality();
+    const composite = walk && this.composites.rows(spec, walk, (sql) => this.statement(sql));
+    if (composite) return window(composite, spec);
+    // Without a window or a range to stop at, walking the order would read more than that.
+    if (first && (!walk || (limit === undefined && !bounded))) return byEquality();
+    if (!walk || (limit === undefined && !bounded)) return undefined;
+    const range = rangeConditions(filters, walk.field);
+    const direction = walk.direction === 'asc' ? 'ASC' : 'DESC';
+    const stmt = this.statement(
+      select +
+        range.map(([op]) => ` AND f.key ${op} ?`).join('') +
+        exists(equalities) +
+        ` ORDER BY f.key ${direction}, f.id`,
+    );
+    const rows = stmt.iterate(
+      collection,
+      walk.field,
+      ...range.map(([, key]) => key),
+      ...existsArgs(equalities),
+    ) as IterableIterator<Row>;
+    return window(rows, spec);
   }
 
   apply(changes: StoredChange[]): void {
@@ -73,4 +258,29 @@ export class SqliteStorage implements DocStorage {
   close(): void {
     this.db.close();
   }
+}
+
+function decodeRow(row: Row): StoredDoc {
+  return { id: row.id, data: decodeData(JSON.parse(row.data)) };
+}
+
+/** Reads rows in the order of the query's first ordering field until its window is full. */
+function window(rows: IterableIterator<Row>, spec: QuerySpec): StoredDoc[] {
+  const found: StoredDoc[] = [];
+  let edge: Buffer | undefined;
+  for (const row of rows) {
+    // Past a full window, only documents that tie with its last on the walked field may
+    // still belong in it, by the fields that order after.
+    if (edge && !row.key.equals(edge)) break;
+    const doc = decodeRow(row);
+    if (!matchesQuery(doc, spec)) continue;
+    found.push(doc);
+    if (spec.limit !== undefined && found.length === spec.limit) edge = row.key;
+  }
+  return finish(found, spec);
+}
+
+function finish(docs: StoredDoc[], spec: QuerySpec): StoredDoc[] {
+  const result = docs.filter((d) => matchesQuery(d, spec)).sort(docComparator(spec));
+  return spec.limit === undefined ? result : result.slice(0, spec.limit);
 }

@@ -1,0 +1,193 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  compareValues,
+  runQuery,
+  Timestamp,
+  type DocumentData,
+  type Filter,
+  type QuerySpec,
+  type Value,
+} from '../src/common/index.ts';
+import { SqliteStorage } from '../src/server/index.ts';
+import { sortKey } from '../src/server/sortKeys.ts';
+
+/** Values that sort in tricky ways: mixed types, signs, surrogates, nesting, prefixes. */
+const values: Value[] = [
+  null,
+  false,
+  true,
+  NaN,
+  -Infinity,
+  -1e300,
+  -2,
+  -0.5,
+  -0,
+  0,
+  1e-300,
+  1,
+  1.5,
+  2 ** 53,
+  Infinity,
+  new Timestamp(-5, 0),
+  new Timestamp(0, 0),
+  new Timestamp(0, 1),
+  new Timestamp(1700000000, 999999999),
+  '',
+  '\u0000',
+  '\u0000a',
+  'a',
+  'a\u0000',
+  'ab',
+  'b',
+  '\uffff',
+  '\ud83d\udc76',
+  '\ud800',
+  'é',
+  [],
+  [null],
+  [1],
+  [1, 2],
+  [2],
+  ['a'],
+  [{}],
+  [{}, 9],
+  [{ '': 5 }],
+  {},
+  { '': null },
+  { a: 1 },
+  { a: 1, b: 2 },
+  { b: 1 },
+  { a: { b: 'deep' } },
+];
+
+const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
+
+describe('field sort keys', () => {
+  it('order and equal byte by byte exactly as the comparator orders values', () => {
+    const wrong: string[] = [];
+    for (const a of values) {
+      for (const b of values) {
+        const want = sign(compareValues(a, b));
+        const got = sign(Buffer.compare(sortKey(a), sortKey(b)));
+        if (want !== got) wrong.push(`${String(a)} vs ${String(b)}: ${want} / ${got}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('indexed queries', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'navo-index-'));
+  const file = path.join(dir, 'documents.sqlite');
+  let storage = new SqliteStorage(file);
+  afterAll(() => {
+    storage.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A fixed pseudo-random sequence, so that a failure repeats.
+  let state = 7;
+  const random = (n: number) => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return Math.floor((state / 2 ** 32) * n);
+  };
+  const pick = <T>(list: readonly T[]): T => list[random(list.length)];
+
+  const docs = new Map<string, DocumentData>();
+  // Enough documents of one kind that a window walks its order rather than read them all.
+  for (let i = 0; i < 8000; i++) {
+    const data: DocumentData = { kind: pick(['a', 'b', 1]) };
+    if (random(5) > 0) data.n = pick(values);
+    if (random(3) > 0) data.m = { x: random(4), y: pick(values) };
+    if (random(4) === 0) data.s = pick(['p', 'q', 'r']);
+    docs.set(`d${random(8000)}`, data);
+  }
+  storage.apply([...docs].map(([id, data]) => ({ collection: 'c', id, data })));
+  // Composite indexes declared later are built from what is stored, then kept by each write.
+  storage.close();
+  storage = new SqliteStorage(file, [
+    { collection: 'c', fields: ['kind', 'n'] },
+    { collection: '{any}', fields: ['kind', 's', 'm.y'] },
+  ]);
+  // A tool that opens the file without the list keeps those indexes up to date all the same.
+  storage.close();
+  storage = new SqliteStorage(file);
+  const kept = storage.db.prepare('SELECT count(*) AS n FROM composite_indexes').get();
+  // Some of them changed and removed again, so that stale keys would show.
+  storage.apply(
+    [...docs.keys()].slice(0, 600).map((id, i) => {
+      const data = i % 2 ? { kind: 'b', n: i } : null;
+      if (data) docs.set(id, data);
+      else docs.delete(id);
+      return { collection: 'c', id, data };
+    }),
+  );
+
+  const ops: Filter['op'][] = ['==', '!=', '<', '<=', '>', '>='];
+  const specs: QuerySpec[] = [];
+  for (let i = 0; i < 300; i++) {
+    const filters: Filter[] = [];
+    if (random(3) > 0) filters.push({ field: 'kind', op: '==', value: pick(['a', 'b', 1, null]) });
+    if (random(2) > 0) {
+      filters.push({ field: pick(['n', 'm.y', 'm.x']), op: pick(ops), value: pick(values) });
+    }
+    const onS = random(8);
+    if (onS < 2) filters.push({ field: 's', op: 'in', value: ['p', 'r'] });
+    else if (onS < 4) filters.push({ field: 's', op: '==', value: pick(['p', 'q']) });
+    const orderBy =
+      random(4) > 0
+        ? [{ field: pick(['n', 'm.x', 'm.y', 'kind']), direction: pick(['asc', 'desc'] as const) }]
+        : [];
+    if (random(3) === 0) orderBy.push({ field: 'm.x', direction: 'desc' });
+    const spec: QuerySpec = { collection: 'c', filters, orderBy };
+    if (random(4) > 0) spec.limit = 1 + random(12);
+    specs.push(spec);
+  }
+
+  it('return what a scan of every document returns, in the same order', () => {
+    const all = [...docs]
+      .map(([id, data]) => ({ id, data }))
+      .sort((a, b) => (a.id < b.id ? -1 : 1));
+    let used = 0;
+    for (const spec of specs) {
+      const indexed = storage.query(spec);
+      if (indexed) used++;
+      const want = runQuery(all, spec).map((d) => d.id);
+      expect(indexed?.map((d) => d.id) ?? want, JSON.stringify(spec)).toEqual(want);
+    }
+    expect(kept).toEqual({ n: 2 });
+    // Most of these queries go through the keys.
+    expect(used).toBeGreaterThan(specs.length / 2);
+  });
+});
+
+describe('a file written before documents had field keys', () => {
+  it('gets them when opened, and its queries find every document', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'navo-upgrade-'));
+    const file = path.join(dir, 'documents.sqlite');
+    try {
+      const old = new Database(file);
+      old.exec(
+        'CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (collection, id))',
+      );
+      const insert = old.prepare('INSERT INTO documents VALUES (?, ?, ?)');
+      for (let i = 0; i < 1200; i++) insert.run('c', `d${i}`, JSON.stringify({ n: i, k: i % 2 }));
+      old.close();
+      const storage = new SqliteStorage(file);
+      const spec: QuerySpec = {
+        collection: 'c',
+        filters: [{ field: 'k', op: '==', value: 1 }],
+        orderBy: [{ field: 'n', direction: 'desc' }],
+        limit: 2,
+      };
+      expect(storage.query(spec)?.map((d) => d.id)).toEqual(['d1199', 'd1197']);
+      storage.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
