@@ -282,12 +282,19 @@ export class RemoteTransport implements DocumentTransport {
   }
 
   private onMessage(connection: Connection, text: string): void {
-    let message: ServerMessage;
+    let parsed: ServerMessage | ServerMessage[];
     try {
-      message = JSON.parse(text) as ServerMessage;
+      parsed = JSON.parse(text) as ServerMessage | ServerMessage[];
     } catch (_) {
       return;
     }
+    // The server sends the messages of one round of deliveries together, in order.
+    for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+      this.handle(connection, message);
+    }
+  }
+
+  private handle(connection: Connection, message: ServerMessage): void {
     if (message.type === 'committed' || message.type === 'commit-failed') {
       const waiting = connection.commits.get(message.id);
       connection.commits.delete(message.id);
