@@ -427,6 +427,65 @@ describe.each(backends)('document database (%s)', (_name, make) => {
     });
   });
 
+  describe('live reads whose rule reads another document', () => {
+    it('end with "permission-denied" once that document no longer allows them', async () => {
+      const gate = fresh();
+      const reader = backend.client('reader');
+      await backend.ready();
+      await db.doc(`gates/${gate}`).set({ open: true });
+      await db.doc(`gated/${gate}/items/a`).set({ n: 1 });
+      const list = new Recorder<QuerySnapshot>();
+      const one = new Recorder<boolean>();
+      const stopList = reader.collection(`gated/${gate}/items`).onSnapshot(list.next, list.error);
+      const stopOne = reader
+        .doc(`gated/${gate}/items/a`)
+        .onSnapshot((s) => one.next(s.exists), one.error);
+      expect(ids(await list.waitFor(1))).toEqual(['a']);
+      await one.waitFor(1);
+
+      // Another change to the gate that still allows them keeps them going.
+      await db.doc(`gates/${gate}`).set({ open: true, note: 'still open' });
+      await db.doc(`gated/${gate}/items/b`).set({ n: 2 });
+      expect(ids(await list.waitFor(2))).toEqual(['a', 'b']);
+
+      await db.doc(`gates/${gate}`).set({ open: false });
+      expect((await list.waitForError()) as CloudError).toMatchObject({
+        code: 'permission-denied',
+      });
+      expect((await one.waitForError()) as CloudError).toMatchObject({
+        code: 'permission-denied',
+      });
+      const seen = list.values.length;
+      await db.doc(`gated/${gate}/items/c`).set({ n: 3 });
+      await db.doc(`gates/${gate}`).set({ open: true });
+      await db.doc(`gated/${gate}/items/a`).set({ n: 4 });
+      await settle();
+      expect(list.values).toHaveLength(seen);
+      expect(one.values).toHaveLength(1);
+      stopList();
+      stopOne();
+    });
+
+    it('leave the reads of other callers and other gates alone', async () => {
+      const [shut, open] = [fresh(), fresh()];
+      await db.doc(`gates/${shut}`).set({ open: true });
+      await db.doc(`gates/${open}`).set({ open: true });
+      const kept = new Recorder<QuerySnapshot>();
+      const ended = new Recorder<QuerySnapshot>();
+      const stopKept = db.collection(`gated/${open}/items`).onSnapshot(kept.next, kept.error);
+      const stopEnded = db.collection(`gated/${shut}/items`).onSnapshot(ended.next, ended.error);
+      await kept.waitFor(1);
+      await ended.waitFor(1);
+      await db.doc(`gates/${shut}`).set({ open: false });
+      await ended.waitForError();
+      await db.doc(`gated/${open}/items/x`).set({ n: 1 });
+      expect(ids(await kept.waitFor(2))).toEqual(['x']);
+      expect(kept.errors).toHaveLength(0);
+      stopKept();
+      stopEnded();
+    });
+  });
+
   describe('live documents', () => {
     it('report exists false, then each change, and nothing for the same content', async () => {
       const ref = db.doc(`${fresh()}/d`);

@@ -18,6 +18,10 @@ import {
 export const testRules: Authorizer = (req) => {
   if (req.auth === null || req.path.startsWith('forbidden')) return false;
   const [top, uid] = req.path.split('/');
+  // Readable while its gate says open: a rule that depends on another document.
+  if (top === 'gated' && (req.method === 'get' || req.method === 'list')) {
+    return req.lookup(`gates/${uid}`)?.open === true;
+  }
   return top !== 'owned' || uid === req.auth.uid;
 };
 

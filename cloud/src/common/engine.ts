@@ -104,6 +104,19 @@ interface DocWatch {
 
 type QueryListener = Listener<QueryDelta>;
 
+/**
+ * A live read whose permission came from a rule that read other documents: when one of them
+ * changes, the rule is asked again, and a refusal ends the read.
+ */
+interface LiveGrant {
+  /** The documents the rule read the last time it was asked. */
+  paths: Set<string>;
+  /** Asks the rule again: the documents it read now, or null for a refusal. */
+  recheck(): Set<string> | null;
+  /** Ends the read with "permission-denied". */
+  revoke(): void;
+}
+
 export interface EngineOptions {
   /**
    * Runs deliveries to listeners later, in slices, so that a commit is acknowledged before
@@ -157,6 +170,8 @@ export class DocumentEngine {
   private readonly groups = new Map<string, QueryGroup<QueryListener>>();
   private readonly watches = new Map<string, CollectionWatches<QueryListener>>();
   private readonly docWatches = new Map<string, Set<DocWatch>>();
+  /** Live grants by the path of each document their rule read. */
+  private readonly grants = new Map<string, Set<LiveGrant>>();
   private guard: CommitGuard | undefined;
   /** Commits made so far that changed something. */
   private seq = 0;
@@ -187,14 +202,74 @@ export class DocumentEngine {
   };
 
   private check(request: Omit<AccessRequest, 'lookup'>): void {
-    let allowed = false;
+    if (!this.allows(request, this.lookup)) throw denied();
+  }
+
+  private allows(request: Omit<AccessRequest, 'lookup'>, lookup: AccessRequest['lookup']): boolean {
     try {
-      allowed = this.authorizer({ ...request, lookup: this.lookup });
+      return this.authorizer({ ...request, lookup });
     } catch (_) {
       // A rule that fails is a refusal, never a pass.
-      allowed = false;
+      return false;
     }
-    if (!allowed) throw denied();
+  }
+
+  /** The rule's answer, with the documents it read to give it; null for a refusal. */
+  private tracedCheck(request: Omit<AccessRequest, 'lookup'>): Set<string> | null {
+    const read = new Set<string>();
+    const allowed = this.allows(request, (path) => {
+      read.add(path);
+      return this.lookup(path);
+    });
+    return allowed ? read : null;
+  }
+
+  /** Keeps a live read's permission true while the documents its rule read change. */
+  private grantLive(
+    paths: Set<string>,
+    recheck: () => Set<string> | null,
+    revoke: () => void,
+  ): () => void {
+    if (paths.size === 0) return () => {};
+    const grant: LiveGrant = { paths, recheck, revoke };
+    this.fileGrant(grant);
+    return () => this.unfileGrant(grant);
+  }
+
+  private fileGrant(grant: LiveGrant): void {
+    for (const path of grant.paths) {
+      let set = this.grants.get(path);
+      if (!set) this.grants.set(path, (set = new Set()));
+      set.add(grant);
+    }
+  }
+
+  private unfileGrant(grant: LiveGrant): void {
+    for (const path of grant.paths) {
+      const set = this.grants.get(path);
+      set?.delete(grant);
+      if (set?.size === 0) this.grants.delete(path);
+    }
+  }
+
+  /** Asks again the rules of the live reads that depend on the changed documents. */
+  private recheckGrants(changes: PendingChange[]): void {
+    const hit = new Set<LiveGrant>();
+    for (const change of changes) {
+      for (const grant of this.grants.get(`${change.collection}/${change.id}`) ?? []) {
+        hit.add(grant);
+      }
+    }
+    for (const grant of hit) {
+      this.unfileGrant(grant);
+      const paths = grant.recheck();
+      if (paths === null) {
+        grant.revoke();
+      } else if (paths.size > 0) {
+        grant.paths = paths;
+        this.fileGrant(grant);
+      }
+    }
   }
 
   get(path: string, auth: AuthInfo | null): DocState {
@@ -323,7 +398,15 @@ export class DocumentEngine {
   }
 
   listenQuery(spec: QuerySpec, auth: AuthInfo | null, listener: QueryListener): () => void {
-    this.checkList(spec, auth);
+    const request = {
+      auth,
+      method: 'list' as const,
+      path: spec.collection,
+      collection: spec.collection,
+      query: spec,
+    };
+    const read = this.tracedCheck(request);
+    if (!read) throw denied();
     const key = queryKey(spec);
     let group = this.groups.get(key);
     if (!group) {
@@ -341,9 +424,21 @@ export class DocumentEngine {
     }
     const joined = group;
     joined.listeners.add(listener);
+    const leave = () => {
+      if (joined.listeners.delete(listener) && joined.listeners.size === 0) this.drop(joined);
+    };
+    const ungrant = this.grantLive(
+      read,
+      () => this.tracedCheck(request),
+      () => {
+        leave();
+        deliver(() => listener.error(denied()));
+      },
+    );
     listener.next(joined.initialDelta());
     return () => {
-      if (joined.listeners.delete(listener) && joined.listeners.size === 0) this.drop(joined);
+      ungrant();
+      leave();
     };
   }
 
@@ -357,16 +452,47 @@ export class DocumentEngine {
   }
 
   listenDoc(path: string, auth: AuthInfo | null, listener: Listener<DocState>): () => void {
-    const state = this.get(path, auth);
+    const { collection, id } = parseDocumentPath(path);
+    const ask = () =>
+      this.tracedCheck({
+        auth,
+        method: 'get',
+        path,
+        collection,
+        id,
+        existing: this.storage.get(collection, id),
+      });
+    const read = ask();
+    if (!read) throw denied();
+    const existing = this.storage.get(collection, id);
+    const state: DocState = existing ? { exists: true, data: existing } : { exists: false };
     const watch: DocWatch = { state, seq: this.seq, listener, stopped: false };
     let set = this.docWatches.get(path);
     if (!set) this.docWatches.set(path, (set = new Set()));
     set.add(watch);
-    listener.next(state);
-    return () => {
+    const leave = () => {
       watch.stopped = true;
       set.delete(watch);
       if (set.size === 0 && this.docWatches.get(path) === set) this.docWatches.delete(path);
+    };
+    // Its rule may also look at the document itself, so that counts as read whenever the
+    // rule read anything else.
+    const withSelf = (paths: Set<string> | null) => paths && paths.add(`${collection}/${id}`);
+    const ungrant =
+      read.size === 0
+        ? () => {}
+        : this.grantLive(
+            withSelf(read)!,
+            () => withSelf(ask()),
+            () => {
+              leave();
+              deliver(() => listener.error(denied()));
+            },
+          );
+    listener.next(state);
+    return () => {
+      ungrant();
+      leave();
     };
   }
 
@@ -413,6 +539,8 @@ export class DocumentEngine {
 
   /** Queues the deliveries of one commit: only the listeners whose query it may concern. */
   private plan(seq: number, changes: PendingChange[]): void {
+    // A read that this commit no longer allows ends before anything of it is delivered.
+    if (this.grants.size > 0) this.recheckGrants(changes);
     const byCollection = new Map<string, PendingChange[]>();
     for (const change of changes) {
       const list = byCollection.get(change.collection);
