@@ -1,7 +1,5 @@
 import { dataEqual } from './compare.ts';
-import type { WireChange } from './protocol.ts';
 import type { StoredDoc } from './query.ts';
-import { encodeData } from './values.ts';
 
 export type ChangeType = 'added' | 'modified' | 'removed';
 
@@ -85,15 +83,4 @@ export function applyChanges(
     return done;
   });
   return { docs: list, changes: replayed };
-}
-
-/** Changes as the server sends them; a removal carries no data. */
-export function encodeChanges(changes: readonly DocChange[]): WireChange[] {
-  return changes.map((c) => ({
-    type: c.type,
-    id: c.doc.id,
-    ...(c.type === 'removed' ? {} : { data: encodeData(c.doc.data) }),
-    oldIndex: c.oldIndex,
-    newIndex: c.newIndex,
-  }));
 }

@@ -1,4 +1,5 @@
-import { computeChanges, encodeChanges, insertSorted, type DocChange } from './changes.ts';
+import { computeChanges, insertSorted, type DocChange } from './changes.ts';
+import { encodeChanges } from './protocol.ts';
 import { getField, matchesQuery, type QuerySpec, type StoredDoc } from './query.ts';
 import { Timestamp } from './timestamp.ts';
 import type { DocumentData, Value } from './values.ts';

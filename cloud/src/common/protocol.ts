@@ -1,4 +1,4 @@
-import type { ChangeType } from './changes.ts';
+import type { ChangeType, DocChange } from './changes.ts';
 import type { PushClientMessage } from './push.ts';
 import type { QuerySpec } from './query.ts';
 import {
@@ -138,4 +138,15 @@ export function decodeWrites(wire: unknown): unknown {
       ? { ...w, data: decodeData(w.data as EncodedData) }
       : w,
   );
+}
+
+/** Changes as the server sends them; a removal carries no data. */
+export function encodeChanges(changes: readonly DocChange[]): WireChange[] {
+  return changes.map((c) => ({
+    type: c.type,
+    id: c.doc.id,
+    ...(c.type === 'removed' ? {} : { data: encodeData(c.doc.data) }),
+    oldIndex: c.oldIndex,
+    newIndex: c.newIndex,
+  }));
 }
