@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 
 /** Every page under test-pages/, named by its file. */
 function testPages(): Record<string, string> {
@@ -17,7 +18,11 @@ function testPages(): Record<string, string> {
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Brotli and gzip copies beside each file, which the server sends as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
+  ],
   server: {
     proxy: {
       '/v1': { target: apiTarget, ws: true },
@@ -25,6 +30,9 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Every file whose name carries a hash of its content, apart from the public files; the
+    // server lets browsers keep these for good.
+    assetsDir: 'hashed',
     rollupOptions: {
       // The browser tests' pages go only into their own build.
       input: {

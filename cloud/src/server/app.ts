@@ -1,7 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import {
@@ -19,7 +18,9 @@ import {
   type ClientMessage,
   type ServerMessage,
 } from '../common/index.ts';
+import { serveAppFiles } from './appFiles.ts';
 import { CommitQueue } from './commitQueue.ts';
+import { registerCompression } from './compression.ts';
 import { statusOf, toCloudError } from './errors.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
@@ -95,6 +96,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     void reply.status(statusOf(cloud)).send({ error: cloud.toJSON() });
   });
 
+  await registerCompression(app);
   await app.register(fastifyWebsocket, {
     options: { maxPayload: options.bodyLimit ?? 16 * 1024 * 1024 },
   });
@@ -149,14 +151,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
-    // Any other page address is the application's own route: hand it the page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith(API_PREFIX)) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.status(404).send({ error: { code: 'not-found', message: 'No such route' } });
-    });
+    await serveAppFiles(app, options.staticDir);
   }
 
   return {
