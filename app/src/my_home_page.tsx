@@ -19,13 +19,16 @@ import {
   mapSearchUrlProvider,
   pushMessagingProvider,
 } from './provider/shell_services.ts';
-import { AccountRegisterScreen } from './screens/initial/account_register_screen.tsx';
 import { InitialScreen } from './screens/initial/initial_screen.tsx';
 import { launchUrl } from './screens/initial/launch_url.ts';
 import { LoadingScreen } from './screens/initial/loading_screen.tsx';
-import { WaitVerifyScreen } from './screens/initial/wait_verify_screen.tsx';
-import { MotherBottomTabScreen } from './screens/mother_bottom_tab_screen.tsx';
-import { InvitationPlaceholder, PartnerBottomTabScreen } from './screens/tab_bodies.tsx';
+import {
+  AccountRegisterScreen,
+  InvitationPlaceholder,
+  MotherBottomTabScreen,
+  PartnerBottomTabScreen,
+  WaitVerifyScreen,
+} from './screens/routes.tsx';
 
 /** The screen the shell shows. */
 export type ShellChoice =

@@ -30,8 +30,7 @@ import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
-import { WeeklyInfoScreen } from '../weekly/weekly_info_screen.tsx';
-import { DealingWithSymptomsScreen } from './dealing_with_symptoms/dealing_with_symptoms_screen.tsx';
+import { DealingWithSymptomsScreen, WeeklyInfoScreen } from '../routes.tsx';
 import { LaterScreen } from './later_screen.tsx';
 import { runVersionCheck } from './version_check.tsx';
 

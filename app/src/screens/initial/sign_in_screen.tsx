@@ -16,9 +16,11 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
-import { PartnerBottomTabScreen } from '../tab_bodies.tsx';
-import { AccountRegisterScreen } from './account_register_screen.tsx';
+import {
+  AccountRegisterScreen,
+  MotherBottomTabScreen,
+  PartnerBottomTabScreen,
+} from '../routes.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { ConfirmEmailDialog, ResetMailSentDialog } from './reset_password_dialogs.tsx';
 import { pause } from './signup_screen.tsx';

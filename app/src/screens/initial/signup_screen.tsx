@@ -15,11 +15,13 @@ import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
-import { PartnerBottomTabScreen } from '../tab_bodies.tsx';
-import { AccountRegisterScreen } from './account_register_screen.tsx';
+import {
+  AccountRegisterScreen,
+  MotherBottomTabScreen,
+  PartnerBottomTabScreen,
+  WaitVerifyScreen,
+} from '../routes.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
-import { WaitVerifyScreen } from './wait_verify_screen.tsx';
 
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { FitLine } from '../../weekly/fit_line.tsx';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 import { useCallLists } from './call_actions.tsx';
-import { SymptomDetailScreen } from './symptom_detail_screen.tsx';
+import { SymptomDetailScreen } from '../../routes.tsx';
 import { SymptomsEx, type Symptoms } from './symptoms.tsx';
 
 function SymptomChip({ symptom }: { symptom: Symptoms }) {
