@@ -315,9 +315,15 @@ export function WeeklyInfoScreen() {
               '&::-webkit-scrollbar': { display: 'none' },
             }}
           >
-            {list.map((entry, i) => (
-              <WeeklyInfoCard key={i} index={i} info={entry} selected={i === selected} />
-            ))}
+            {list.map((entry, i) =>
+              // Only the shown card and the two an arrow or a swipe reaches next are drawn; the
+              // rest keep their place in the row, so scroll positions stay those of forty pages.
+              Math.abs(i - selected) <= 1 ? (
+                <WeeklyInfoCard key={i} index={i} info={entry} selected={i === selected} />
+              ) : (
+                <Box key={i} sx={{ flex: '0 0 100%' }} />
+              ),
+            )}
           </Box>
           <IconButton
             aria-label={tr('btn.next')}
