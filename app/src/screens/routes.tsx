@@ -1,9 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { loadTextPart } from '../platform/i18n.ts';
 import { LoadingScreen } from './initial/loading_screen.tsx';
 
 // Every screen but the first one is fetched when it is first shown, with the long texts it
 // shows (in the current language); the shell's loading page stands in meanwhile.
+
+/** Long enough for the screen's own first requests to go first. */
+const PRELOAD_DELAY_MS = 1000;
 
 interface LazyScreen<P extends object> {
   (props: P): ReactElement;
@@ -13,21 +16,43 @@ interface LazyScreen<P extends object> {
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () => {
-    loading ??= load().catch((e: unknown) => {
-      // A failed fetch (say, offline) is tried again on the next use.
-      loading = undefined;
-      throw e;
-    });
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        // A failed fetch (say, offline) is tried again on the next use.
+        loading = undefined;
+        throw e;
+      },
+    );
     return loading;
   };
   const Screen = lazy(async () => ({ default: await preload() }));
-  const Shown = (props: P) => (
-    <Suspense fallback={<LoadingScreen />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  const Shown = (props: P) => {
+    // Decided once per use: a screen fetched ahead is drawn at once, without the loading page.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<LoadingScreen />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
   return Object.assign(Shown, { preload });
+}
+
+/** Fetches screens the user is likely to open next, once the current one has settled. */
+export function usePreload(...screens: readonly LazyScreen<never>[]): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // Only a hint: a screen that fails here is fetched again when it is opened.
+      for (const screen of screens) screen.preload().catch(() => undefined);
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+    // The screens are module constants; they never change between renders.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 const withTexts = async <T,>(part: string, screen: Promise<T>): Promise<T> =>

@@ -13,7 +13,11 @@ import { createTestContainer, type TestContainer } from '../helpers/container.ts
 
 // Screens load on first use; fetching them up front keeps each wait of a test about behaviour
 // rather than about how long the test runner takes to compile a screen.
-beforeAll(() => Promise.all(Object.values(routes).map((screen) => screen.preload())));
+beforeAll(() =>
+  Promise.all(
+    Object.values(routes).flatMap((screen) => ('preload' in screen ? [screen.preload()] : [])),
+  ),
+);
 
 /** The real English texts, so that tests read what a person reads. */
 export async function englishTexts(): Promise<void> {

@@ -30,7 +30,7 @@ import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
-import { DealingWithSymptomsScreen, WeeklyInfoScreen } from '../routes.tsx';
+import { DealingWithSymptomsScreen, usePreload, WeeklyInfoScreen } from '../routes.tsx';
 import { LaterScreen } from './later_screen.tsx';
 import { runVersionCheck } from './version_check.tsx';
 
@@ -414,6 +414,7 @@ export function HomeWidget() {
   const locale = useLocale();
   const account = useWatch(accountControllerProvider);
   const hasAccount = account.hasValue;
+  usePreload(WeeklyInfoScreen, DealingWithSymptomsScreen);
 
   // Once per display and per change of language, as the page's set-up. The work runs after
   // the frame; a frame cancelled before it ran (an effect run again) leaves it to the next.
