@@ -317,11 +317,12 @@ export function WeeklyInfoScreen() {
           >
             {list.map((entry, i) =>
               // Only the shown card and the two an arrow or a swipe reaches next are drawn; the
-              // rest keep their place in the row, so scroll positions stay those of forty pages.
+              // rest keep their place and snap point in the row, so a long swipe still stops on
+              // the page it reached.
               Math.abs(i - selected) <= 1 ? (
                 <WeeklyInfoCard key={i} index={i} info={entry} selected={i === selected} />
               ) : (
-                <Box key={i} sx={{ flex: '0 0 100%' }} />
+                <Box key={i} sx={{ flex: '0 0 100%', scrollSnapAlign: 'center' }} />
               ),
             )}
           </Box>
