@@ -1,5 +1,6 @@
 // Tap to next paint on a 4×-throttled CPU: from the finger's press until the frame that shows
 // what the tap asked for has been painted (a loading page in between does not count as done).
+// Each tap comes on a settled screen, as a person's would.
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { registerMother } from '../../e2e/support/mother.ts';
 
@@ -54,8 +55,13 @@ const armTap = `({ selector, name }) => {
   });
 }`;
 
+/** A person looks at a screen before tapping: its requests done, then a moment more. */
+const SETTLE_MS = 1500;
+
 async function tap(page: Page, target: Locator, done: Done): Promise<number> {
   await target.waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(SETTLE_MS);
   // Source text, not a function: the TypeScript loader would add helpers the page lacks.
   await page.evaluate(`(${armTap})(${JSON.stringify(done)})`);
   await target.click();
