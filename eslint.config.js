@@ -49,6 +49,11 @@ export default tseslint.config(
     },
   },
   {
+    // The page benchmark runs the real server beside the app it measures.
+    files: ['app/bench/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // Shared components are drawn by many screens: a screen they need comes in as a prop.
     files: ['app/src/components/**/*.{ts,tsx}'],
     rules: {

@@ -1,8 +1,9 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 
 /** Every page under test-pages/, named by its file. */
 function testPages(): Record<string, string> {
@@ -14,11 +15,46 @@ function testPages(): Record<string, string> {
   );
 }
 
+/** Asks for the first screen's Latin face together with the page, before any style names it. */
+function preloadFirstFace(): Plugin {
+  return {
+    name: 'navo-preload-first-face',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const face = Object.keys(bundle ?? {}).find((name) =>
+          /\/noto-sans-latin-400-normal-[\w-]+\.woff2$/.test(name),
+        );
+        if (!face) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${face}`,
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 const testBuild = process.env.NAVO_TEST_PAGES === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    preloadFirstFace(),
+    // Brotli and gzip copies beside each file, which the server sends as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
+  ],
   server: {
     proxy: {
       '/v1': { target: apiTarget, ws: true },
@@ -28,6 +64,9 @@ export default defineConfig({
     // The browser tests' build, with their pages, goes into its own folder: a test run never
     // replaces the app that a running server serves.
     outDir: testBuild ? 'dist-test' : 'dist',
+    // Every file whose name carries a hash of its content, apart from the public files; the
+    // server lets browsers keep these for good.
+    assetsDir: 'hashed',
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

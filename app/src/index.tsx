@@ -1,15 +1,23 @@
-import './fonts.ts';
-import { CodegenLoader } from './generated/codegenLoader.ts';
-import type { TranslationTable } from './platform/i18n.ts';
+import { loadJapaneseFaces } from './fonts.ts';
+import { loadLocaleTable, loadTextPart } from './generated/localeLoader.ts';
 import { main } from './main.tsx';
+import type { AppLocale } from './platform/i18n.ts';
 import { log } from './platform/logger.ts';
 
-const codegenLoader = new CodegenLoader();
+/** A locale's texts, and in Japanese its faces' declarations, fetched side by side. */
+async function loadLocale(locale: AppLocale) {
+  const [table] = await Promise.all([
+    loadLocaleTable(locale),
+    locale === 'ja_JP' ? loadJapaneseFaces() : undefined,
+  ]);
+  return table;
+}
 
-main({
-  translationLoader: async (locale) =>
-    (await codegenLoader.load('', locale)) as TranslationTable | null,
-}).catch((error: unknown) => {
-  // Start-up failed before the first screen; there is nothing to show but the reason.
-  log.error('Start-up failed', error);
-});
+main({ translationLoader: loadLocale, textPartLoader: loadTextPart }).then(
+  // Names and a few labels are Japanese whatever the locale; their glyphs come only when shown.
+  () => setTimeout(() => void loadJapaneseFaces(), 0),
+  (error: unknown) => {
+    // Start-up failed before the first screen; there is nothing to show but the reason.
+    log.error('Start-up failed', error);
+  },
+);

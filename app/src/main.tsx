@@ -29,6 +29,7 @@ import { appEnv, requireEnv, type AppEnv } from './platform/app_env.ts';
 import {
   initTranslations,
   registerTranslationLoader,
+  type TextPartLoader,
   type TranslationLoader,
 } from './platform/i18n.ts';
 import type { KeyValueStorage } from './platform/local_store.ts';
@@ -73,6 +74,8 @@ export interface StartOptions {
   fetchAsset?: (path: string) => Promise<string>;
   /** Hands the translation tables to the lookup. */
   translationLoader?: TranslationLoader;
+  /** Hands over the long texts that screens load with themselves. */
+  textPartLoader?: TextPartLoader;
 }
 
 export interface Started {
@@ -97,7 +100,9 @@ export async function main(options: StartOptions = {}): Promise<Started> {
     },
   ]);
   log.debug('UI binding ready');
-  if (options.translationLoader) registerTranslationLoader(options.translationLoader);
+  if (options.translationLoader) {
+    registerTranslationLoader(options.translationLoader, options.textPartLoader);
+  }
   await initTranslations({ storage: options.storage, deviceLocale: options.deviceLocale });
   await HiveRepository.init(options.storage);
   await systemChrome.setPreferredOrientations(['portraitUp']);

@@ -23,8 +23,8 @@ import { chooseHome, homeScreen, type HomeChoice } from './screens/initial/home_
 import { InitialScreen } from './screens/initial/initial_screen.tsx';
 import { launchUrl } from './screens/initial/launch_url.ts';
 import { LoadingScreen } from './screens/initial/loading_screen.tsx';
-import { WaitVerifyScreen } from './screens/initial/wait_verify_screen.tsx';
 import { ErrorPage } from './screens/error_page.tsx';
+import { WaitVerifyScreen } from './screens/routes.tsx';
 
 /** The screen the shell shows. */
 export type ShellChoice =

@@ -1,6 +1,7 @@
 // A page of the shared components for the browser tests (built only with NAVO_TEST_PAGES=1):
 // ?locale=hi_IN draws it in that locale.
 import '../src/fonts.ts';
+import '../src/fonts_japanese.ts';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Stack from '@mui/material/Stack';
@@ -38,7 +39,7 @@ function Gallery() {
           <CustomCheckbox value={checked} onChanged={setChecked} label={tr('btn.save')} />
           <CustomSwitch value={on} onChanged={setOn} label={tr('btn.edit')} />
           <Stack direction="row" spacing={1}>
-            {['btn.next', 'btn.back', 'btn.skip'].map((key, i) => (
+            {(['btn.next', 'btn.back', 'btn.skip'] as const).map((key, i) => (
               <OptionChip
                 key={key}
                 selected={chip === i}

@@ -4,6 +4,7 @@ import { AppTheme } from '../consts/app_theme.ts';
 import { argb } from '../consts/colors.ts';
 import { accountModeProvider } from '../general_providers.ts';
 import { Assets } from '../generated/assets.ts';
+import type { TranslationKey } from '../platform/i18n.ts';
 import { useNavigator } from '../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../platform/providers/index.ts';
 import { healthcareTabController } from '../provider/healthcare_tab_controller.ts';
@@ -144,7 +145,7 @@ function RecordButton({ recordMenu }: { recordMenu: ReactNode }) {
 
 interface TabItem {
   tab: TabType;
-  labelKey: string;
+  labelKey: TranslationKey;
   selected: ReactElement;
   unselected: ReactElement;
 }

@@ -5,10 +5,11 @@
  */
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
+import type { TranslationKey } from '../platform/i18n.ts';
 import { useNavigator, useOptionalRoute } from '../platform/navigation/index.ts';
 
 /** Looks up a dotted translation key; "{}" in the text is replaced by `args`, left to right. */
-export type Translate = (key: string, args?: readonly string[]) => string;
+export type Translate = (key: TranslationKey, args?: readonly string[]) => string;
 
 /** Without a table every key shows as itself, as a missing key does. */
 export const TranslateContext = createContext<Translate>((key) => key);

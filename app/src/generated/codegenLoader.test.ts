@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CodegenLoader, translate, translateIn, translationTable } from './codegenLoader.ts';
+import { lookUp } from '../platform/i18n.ts';
+import { CodegenLoader, translateIn, translationTable } from './codegenLoader.ts';
 import { localeNames } from './translationTypes.ts';
 
 describe('CodegenLoader', () => {
@@ -131,7 +132,7 @@ describe('lookup', () => {
         'notification.pregnancyTest.title',
       );
     expect(translateIn('fr_FR', 'tab.home')).toBe('tab.home');
-    expect(translate(null, 'tab.home')).toBe('tab.home');
+    expect(lookUp(null, 'tab.home')).toBe('tab.home');
   });
 
   it('knows the two keys that hi_IN names differently', () => {

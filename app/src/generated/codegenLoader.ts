@@ -3,8 +3,13 @@ import { hiIN } from './translations/hi_IN.ts';
 import { jaJP } from './translations/ja_JP.ts';
 import { ptBR } from './translations/pt_BR.ts';
 import { dealingWithSymptomsTexts, weeklyInfoTexts } from './content/index.ts';
-import { translate } from './translate.ts';
-import type { LocaleName, LocaleParts, TranslationTree } from './translationTypes.ts';
+import { layUnder, lookUp } from '../platform/i18n.ts';
+import {
+  isLocaleName,
+  type LocaleName,
+  type LocaleParts,
+  type TranslationTree,
+} from './translationTypes.ts';
 
 function deepFreeze<T extends TranslationTree>(tree: T): T {
   for (const value of Object.values(tree)) {
@@ -13,25 +18,12 @@ function deepFreeze<T extends TranslationTree>(tree: T): T {
   return Object.freeze(tree);
 }
 
-/** `base` with `extra` laid under it: where both hold a text, the one of `base` stands. */
-function withContent(base: TranslationTree, extra: TranslationTree): TranslationTree {
-  const out: Record<string, string | TranslationTree> = { ...extra };
-  for (const [name, value] of Object.entries(base)) {
-    const under = out[name];
-    out[name] =
-      typeof value !== 'string' && under !== undefined && typeof under !== 'string'
-        ? withContent(value, under)
-        : value;
-  }
-  return out;
-}
-
 /**
  * A locale's short texts joined with its long weekly-information and symptom texts. Where
  * both name a text (the symptom titles), the reviewed content stands.
  */
 function complete(base: TranslationTree, locale: LocaleName): TranslationTree {
-  return withContent(
+  return layUnder(
     {
       weeklyInfo: weeklyInfoTexts[locale] as TranslationTree,
       dealingWithSymptoms: dealingWithSymptomsTexts[locale] as TranslationTree,
@@ -57,10 +49,6 @@ export function localeNameOf(locale: string | LocaleParts): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }
 
-export function isLocaleName(name: string): name is LocaleName {
-  return Object.hasOwn(translationTable, name);
-}
-
 /** The translations of one locale, or null for a locale the table does not hold. */
 export function translationsOf(locale: string | LocaleParts): TranslationTree | null {
   const name = localeNameOf(locale);
@@ -73,7 +61,7 @@ export function translateIn(
   key: string,
   args: readonly unknown[] = [],
 ): string {
-  return translate(translationsOf(locale), key, args);
+  return lookUp(translationsOf(locale), key, args);
 }
 
 /**
@@ -86,9 +74,8 @@ export class CodegenLoader {
   }
 }
 
-export { translate } from './translate.ts';
-export { allLocaleKeys, LocaleKeys, type LocaleKey } from './localeKeys.ts';
 export {
+  isLocaleName,
   localeNames,
   type LocaleName,
   type LocaleParts,

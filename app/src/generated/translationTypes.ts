@@ -8,6 +8,10 @@ export const localeNames = ['ja_JP', 'en_US', 'pt_BR', 'hi_IN'] as const;
 
 export type LocaleName = (typeof localeNames)[number];
 
+export function isLocaleName(name: string): name is LocaleName {
+  return (localeNames as readonly string[]).includes(name);
+}
+
 /** A locale given by its parts, as a translation facility usually holds it. */
 export interface LocaleParts {
   readonly languageCode: string;

@@ -5,8 +5,13 @@ import {
   currentLocale,
   initTranslations,
   registerTranslationLoader,
+  loadTextPart,
   setLocale,
   tr,
+  trNumbered,
+  type AppLocale,
+  type TranslationKey,
+  type TranslationTable,
 } from './i18n.ts';
 import { MemoryStorage } from './local_store.ts';
 import { testTables, useTestTranslations } from '../../test/helpers/translations.ts';
@@ -64,12 +69,85 @@ describe('tr', () => {
     ],
   ])('%s', async (_case, key, args, expected) => {
     await useTestTranslations('en_US');
-    expect(tr(key, args as (string | number)[])).toBe(expected);
+    // Some cases are keys the list lacks, as a table that lost a text would show them.
+    expect(tr(key as TranslationKey, args as (string | number)[])).toBe(expected);
+  });
+
+  it('takes only listed keys, and numbered runs only of listed prefixes', async () => {
+    await useTestTranslations('en_US');
+    // @ts-expect-error: a mistyped key is refused by the typecheck
+    expect(tr('error.unexpcted')).toBe('error.unexpcted');
+    // @ts-expect-error: no listed key continues this prefix with a number
+    expect(trNumbered('weeklyInfo.conditon.', 1)).toBe('weeklyInfo.conditon.1');
   });
 
   it('looks nothing up in the fallback locale', async () => {
     await useTestTranslations('ja_JP');
     expect(tr('partnerHome.label.symptomLabel', ['Aya'])).toBe('Ayaさんの症状');
     expect(tr('error.wrongPwd')).toBe('error.wrongPwd');
+  });
+});
+
+describe('long texts loaded with their screens', () => {
+  const base: Partial<Record<AppLocale, TranslationTable>> = {
+    en_US: { weeklyInfo: { title: 'Weekly', condition: { 1: 'short' } } },
+    ja_JP: { weeklyInfo: { title: '週' } },
+  };
+  const long: Record<string, Partial<Record<AppLocale, TranslationTable>>> = {
+    weeklyInfo: { en_US: { condition: { 1: 'Week one' } }, ja_JP: { condition: { 1: '1週目' } } },
+  };
+
+  it('adds a group to the current table, and brings it along to the next locale', async () => {
+    const asked: string[] = [];
+    registerTranslationLoader(
+      (locale) => base[locale],
+      (part, locale) => {
+        asked.push(`${part} ${locale}`);
+        return long[part]?.[locale];
+      },
+    );
+    await setLocale('en_US');
+    expect(trNumbered('weeklyInfo.condition.', 1)).toBe('short');
+    await loadTextPart('weeklyInfo');
+    // The long texts stand over a short one of the same key; the short ones stay.
+    expect(trNumbered('weeklyInfo.condition.', 1)).toBe('Week one');
+    expect(tr('weeklyInfo.title')).toBe('Weekly');
+    await loadTextPart('weeklyInfo');
+    await setLocale('ja_JP');
+    expect(trNumbered('weeklyInfo.condition.', 1)).toBe('1週目');
+    expect(tr('weeklyInfo.title')).toBe('週');
+    expect(asked).toEqual(['weeklyInfo en_US', 'weeklyInfo ja_JP']);
+  });
+
+  it('a group that failed to load is asked for again by the next screen', async () => {
+    let fail = true;
+    registerTranslationLoader(
+      (locale) => base[locale],
+      async (part, locale) => {
+        if (fail) throw new Error('offline');
+        return long[part]?.[locale];
+      },
+    );
+    await setLocale('en_US');
+    await expect(loadTextPart('weeklyInfo')).rejects.toThrow('offline');
+    fail = false;
+    await loadTextPart('weeklyInfo');
+    expect(trNumbered('weeklyInfo.condition.', 1)).toBe('Week one');
+  });
+
+  it('a language switched while a group loads ends with both in the new language', async () => {
+    registerTranslationLoader(
+      (locale) => base[locale],
+      async (part, locale) => {
+        await new Promise((r) => setTimeout(r, 10));
+        return long[part]?.[locale];
+      },
+    );
+    await setLocale('en_US');
+    const part = loadTextPart('weeklyInfo');
+    const switched = setLocale('ja_JP');
+    await Promise.all([part, switched]);
+    expect(trNumbered('weeklyInfo.condition.', 1)).toBe('1週目');
+    expect(tr('weeklyInfo.title')).toBe('週');
   });
 });

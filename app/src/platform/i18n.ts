@@ -1,31 +1,49 @@
 import { useSyncExternalStore } from 'react';
+import type { LocaleKey } from '../generated/localeKeys.ts';
 import { deviceStorage, type KeyValueStorage } from './local_store.ts';
+
+/** A key of the generated key list: `tr` takes no other, so a mistyped key fails the build. */
+export type TranslationKey = LocaleKey;
 
 /** The locales the application speaks, in the order a device locale is matched against. */
 export const supportedLocales = ['en_US', 'ja_JP', 'pt_BR', 'hi_IN'] as const;
 export type AppLocale = (typeof supportedLocales)[number];
 export const fallbackLocale: AppLocale = 'en_US';
 
+/** One level of a locale's texts: each name leads to a text or to a further level. */
 export interface TranslationTable {
-  [name: string]: string | TranslationTable;
+  readonly [name: string]: string | TranslationTable;
 }
 
+type Loaded = TranslationTable | null | undefined | Promise<TranslationTable | null | undefined>;
+
 /** Hands over the table of one locale, or nothing for a locale it does not hold. */
-export type TranslationLoader = (
-  locale: AppLocale,
-) => TranslationTable | null | undefined | Promise<TranslationTable | null | undefined>;
+export type TranslationLoader = (locale: AppLocale) => Loaded;
+
+/**
+ * Hands over the long texts of one group (say "weeklyInfo") in one locale. A loader of whole
+ * tables that already hold them needs none.
+ */
+export type TextPartLoader = (part: string, locale: AppLocale) => Loaded;
 
 /** Where the translation facility keeps the user's choice (apart from the app's own box). */
 export const SAVED_LOCALE_KEY = 'locale';
 
 let loader: TranslationLoader = () => undefined;
+let partLoader: TextPartLoader | undefined;
+/** The groups of long texts that screens have asked for; a new locale brings them along. */
+const partsInUse = new Set<string>();
 let storage: KeyValueStorage | null = null;
 let current: AppLocale = fallbackLocale;
 let table: TranslationTable | undefined;
 const listeners = new Set<() => void>();
+/** Loads run one after another, so a slow table never replaces a later choice. */
+let queue: Promise<unknown> = Promise.resolve();
 
-export function registerTranslationLoader(next: TranslationLoader): void {
+export function registerTranslationLoader(next: TranslationLoader, parts?: TextPartLoader): void {
   loader = next;
+  partLoader = parts;
+  partsInUse.clear();
 }
 
 function isSupported(name: string | null | undefined): name is AppLocale {
@@ -59,10 +77,68 @@ export function chooseLocale(saved: string | null | undefined, deviceLocale?: st
   return fallbackLocale;
 }
 
-async function loadTable(locale: AppLocale): Promise<void> {
-  table = (await loader(locale)) ?? undefined;
-  current = locale;
+/** `base` with `extra` laid under it: where both hold a text, the one of `base` stands. */
+export function layUnder(base: TranslationTable, extra: TranslationTable): TranslationTable {
+  const out: Record<string, string | TranslationTable> = { ...extra };
+  for (const [name, value] of Object.entries(base)) {
+    const under = out[name];
+    out[name] =
+      typeof value !== 'string' && under !== undefined && typeof under !== 'string'
+        ? layUnder(value, under)
+        : value;
+  }
+  return out;
+}
+
+function serially(job: () => Promise<void>): Promise<void> {
+  const run = queue.then(job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function publish(): void {
   for (const listener of [...listeners]) listener();
+}
+
+/** Where both hold a text (the symptom titles), the reviewed long texts stand. */
+async function withParts(
+  base: TranslationTable,
+  locale: AppLocale,
+  parts: readonly string[],
+): Promise<TranslationTable> {
+  if (!partLoader || parts.length === 0) return base;
+  const load = partLoader;
+  const loaded = await Promise.all(parts.map(async (part) => [part, await load(part, locale)]));
+  const texts = Object.fromEntries(loaded.filter(([, texts]) => texts)) as TranslationTable;
+  return layUnder(texts, base);
+}
+
+function loadTable(locale: AppLocale): Promise<void> {
+  return serially(async () => {
+    const base = (await loader(locale)) ?? undefined;
+    table = base && (await withParts(base, locale, [...partsInUse]));
+    current = locale;
+    publish();
+  });
+}
+
+/**
+ * Makes sure the long texts of a group are in the current table (and in that of each later
+ * locale); a screen that shows them waits for this before it first renders.
+ */
+export function loadTextPart(part: string): Promise<void> {
+  if (!partLoader || partsInUse.has(part)) return serially(async () => undefined);
+  partsInUse.add(part);
+  return serially(async () => {
+    try {
+      if (table) table = await withParts(table, current, [part]);
+    } catch (e) {
+      // The next screen that needs the group tries again.
+      partsInUse.delete(part);
+      throw e;
+    }
+    publish();
+  });
 }
 
 export interface TranslationStartOptions {
@@ -99,20 +175,34 @@ export function currentLocaleTag(): string {
   return current.replace('_', '-');
 }
 
+const placeholder = /\{\}/g;
+
 /**
- * The text of a dotted key in the current locale, each "{}" replaced in turn by the next
- * argument. A key the locale lacks shows the key itself.
+ * The text at a dotted key in one table, each "{}" replaced in turn by the next argument. A key
+ * that leads nowhere, or that stops at a level rather than a text, gives the key itself, so a
+ * missing translation is visible on screen instead of blank. Other locales are never consulted.
  */
-export function tr(key: string, args: readonly (string | number)[] = []): string {
-  let node: string | TranslationTable | undefined = table;
+export function lookUp(
+  texts: TranslationTable | null | undefined,
+  key: string,
+  args: readonly unknown[] = [],
+): string {
+  let node: string | TranslationTable | undefined = texts ?? undefined;
   for (const name of key.split('.')) {
-    node = node && typeof node === 'object' ? node[name] : undefined;
+    // Own properties only: "constructor" or "toString" must not reach the object prototype.
+    if (node === undefined || typeof node === 'string' || !Object.hasOwn(node, name)) return key;
+    node = node[name];
   }
   if (typeof node !== 'string') return key;
+  if (args.length === 0) return node;
   let next = 0;
-  return node.replace(/\{\}/g, (placeholder) =>
-    next < args.length ? String(args[next++]) : placeholder,
-  );
+  // A single pass, so braces inside an argument are never taken for a further placeholder.
+  return node.replace(placeholder, (match) => (next < args.length ? String(args[next++]) : match));
+}
+
+/** The text of a key in the current locale, each "{}" replaced in turn by the next argument. */
+export function tr(key: TranslationKey, args: readonly (string | number)[] = []): string {
+  return lookUp(table, key, args);
 }
 
 export function subscribeLocale(listener: () => void): () => void {
@@ -123,4 +213,19 @@ export function subscribeLocale(listener: () => void): () => void {
 /** The current locale; the component renders again when it changes. */
 export function useLocale(): AppLocale {
   return useSyncExternalStore(subscribeLocale, currentLocale);
+}
+
+/** The keys that continue `P` with a number, such as "weeklyInfo.condition.12". */
+type NumberedKey<P extends string> = Extract<TranslationKey, `${P}${number}`>;
+
+/**
+ * The `n`-th text of a numbered run of keys ("weeklyInfo.condition." and 12). A prefix that no
+ * listed key continues with a number fails the typecheck.
+ */
+export function trNumbered<P extends string>(
+  prefix: P & ([NumberedKey<P>] extends [never] ? `no numbered key starts with ${P}` : unknown),
+  n: number,
+  args: readonly (string | number)[] = [],
+): string {
+  return lookUp(table, `${prefix}${n}`, args);
 }

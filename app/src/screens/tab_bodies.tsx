@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { tr } from '../platform/i18n.ts';
+import { tr, type TranslationKey } from '../platform/i18n.ts';
 import type { TabType } from '../provider/tab_type_provider.ts';
 import { CustomBottomNavigationBar, PartnerBottomNavigationBar } from './bottom_bar.tsx';
 import { HomeWidget } from './home/home_screen.tsx';
@@ -30,11 +30,11 @@ export function TabPage({
   );
 }
 
-function EmptyTab({ labelKey }: { labelKey: string }) {
+function EmptyTab({ labelKey }: { labelKey: TranslationKey }) {
   return <TabPage label={tr(labelKey)} />;
 }
 
-const tabLabelKeys: Record<TabType, string> = {
+const tabLabelKeys: Record<TabType, TranslationKey> = {
   home: 'tab.home',
   healthcare: 'tab.history',
   calendar: 'tab.calendar',

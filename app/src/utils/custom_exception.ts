@@ -1,4 +1,4 @@
-import { tr } from '../platform/i18n.ts';
+import { tr, type TranslationKey } from '../platform/i18n.ts';
 
 /**
  * The messages of the e-mail sign-in's refusals. The sign-in service answers with codes only;
@@ -11,7 +11,7 @@ const signInMessages: Readonly<Record<string, string>> = {
 };
 
 /** Known failure messages and the translation keys that explain them, first match wins. */
-const messageKeys: readonly (readonly [string, string])[] = [
+const messageKeys: readonly (readonly [string, TranslationKey])[] = [
   ['email-already-in-use', 'error.emailAlreadyInUse'],
   ['wrong-password', 'error.wrongPwd'],
   ['invalid-email', 'error.invalidEmail'],
@@ -37,7 +37,7 @@ export class CustomException extends Error {
   }
 
   /** The translation key of the message; the comparison is exact. */
-  get messageKey(): string {
+  get messageKey(): TranslationKey {
     return messageKeys.find(([message]) => message === this.message)?.[1] ?? 'error.unexpected';
   }
 

@@ -1,4 +1,4 @@
-import { tr } from '../platform/i18n.ts';
+import { tr, type TranslationKey } from '../platform/i18n.ts';
 
 type Check = (value: string | null | undefined) => string | undefined;
 
@@ -9,7 +9,11 @@ const isBlank = (value: string | null | undefined): value is null | undefined | 
  * A check that asks for a value (or lets a blank one pass) and then tests the pattern on the
  * text as typed: surrounding white space fails an anchored pattern.
  */
-function check(options: { blank: string | null; pattern?: RegExp; mismatch?: string }): Check {
+function check(options: {
+  blank: TranslationKey | null;
+  pattern?: RegExp;
+  mismatch?: TranslationKey;
+}): Check {
   return (value) => {
     if (isBlank(value)) return options.blank === null ? undefined : tr(options.blank);
     if (options.pattern && !options.pattern.test(value)) return tr(options.mismatch!);

@@ -1,13 +1,23 @@
 import { TabPage, tabBodies } from '../../src/screens/tab_bodies.tsx';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { beforeAll } from 'vitest';
 import { enUS } from '../../src/generated/translations/en_US.ts';
 import { AppRoot } from '../../src/my_app.tsx';
 import { Account } from '../../src/models/account.ts';
 import { registerTranslationLoader, setLocale } from '../../src/platform/i18n.ts';
 import type { TranslationTable } from '../../src/platform/i18n.ts';
 import { HiveRepository } from '../../src/repositories/hive_repository.ts';
+import * as routes from '../../src/screens/routes.tsx';
 import { createTestContainer, type TestContainer } from '../helpers/container.ts';
+
+// Screens load on first use; fetching them up front keeps each wait of a test about behaviour
+// rather than about how long the test runner takes to compile a screen.
+beforeAll(() =>
+  Promise.all(
+    Object.values(routes).flatMap((screen) => ('preload' in screen ? [screen.preload()] : [])),
+  ),
+);
 
 /** The real English texts, so that tests read what a person reads. */
 export async function englishTexts(): Promise<void> {

@@ -84,7 +84,10 @@ describe('the shell’s device wiring', () => {
     const user = await signInTestUser(test, { email: 'later@example.com' });
     await storeAccount(test, user.uid);
     const ui = userEvent.setup();
-    await ui.type(screen.getByRole('textbox', { name: 'Email Address' }), 'later@example.com');
+    await ui.type(
+      await screen.findByRole('textbox', { name: 'Email Address' }),
+      'later@example.com',
+    );
     await ui.type(screen.getByLabelText('Password', { selector: 'input' }), 'Passw0rd!');
     await ui.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByRole('tab', { name: 'HOME' });

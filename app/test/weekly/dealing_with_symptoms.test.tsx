@@ -97,7 +97,8 @@ describe('advice on symptoms', () => {
   it.each(topics)('%s opens its detail', async (symptom, group, rows, sections, buttons) => {
     await openGuide();
     await openTopic(symptom, group);
-    const detail = screen.getByRole('main', {
+    // The detail screen loads on first use.
+    const detail = await screen.findByRole('main', {
       name: en(`dealingWithSymptoms.detail.${symptom}.title`),
     });
     expect(

@@ -153,6 +153,25 @@ describe('WeeklyInfoScreen', () => {
     const forward = screen.getByRole('button', { name: translateIn('ja_JP', 'btn.next') });
     expect(backArrow).toHaveProperty('disabled', entry === 1);
     expect(forward).toHaveProperty('disabled', entry === 40);
+    // Only the shown card and its neighbours are drawn, at the ends one neighbour.
+    const drawn = [...document.querySelectorAll('[aria-roledescription="slide"]')];
+    const neighbours = [entry - 1, entry, entry + 1].filter((n) => n >= 1 && n <= 40);
+    expect(drawn.map((card) => Number.parseInt(card.getAttribute('aria-label')!, 10))).toEqual(
+      neighbours,
+    );
+  });
+
+  it('draws the neighbours of each new page as the arrows move', async () => {
+    await openWeekly({
+      pregnancies: [{ dueDate: day('2027-04-09'), createdAt: day('2026-07-01') }],
+    });
+    const drawn = () =>
+      [...document.querySelectorAll('[aria-roledescription="slide"]')].map((card) =>
+        Number.parseInt(card.getAttribute('aria-label')!, 10),
+      );
+    expect(drawn()).toEqual([24, 25, 26]);
+    fireEvent.click(screen.getByRole('button', { name: translateIn('ja_JP', 'btn.next') }));
+    expect(drawn()).toEqual([25, 26, 27]);
   });
 
   it('follows the newest of two pregnancies', async () => {

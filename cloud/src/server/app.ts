@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import {
@@ -24,8 +23,10 @@ import {
   type QueryIndex,
   type ServerMessage,
 } from '../common/index.ts';
+import { serveAppFiles } from './appFiles.ts';
 import { CommitQueue } from './commitQueue.ts';
 import type { Authenticator, Headers } from './headers.ts';
+import { registerCompression } from './compression.ts';
 import { statusOf, toCloudError } from './errors.ts';
 import { frameSender } from './frames.ts';
 import { useStrictJson } from './jsonBody.ts';
@@ -183,6 +184,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     throw new CloudError('unauthenticated', 'Sign in to send this request');
   });
 
+  await registerCompression(app);
   await app.register(fastifyWebsocket, {
     options: { maxPayload: options.socketMessageLimit ?? MAX_SOCKET_MESSAGE_BYTES },
   });
@@ -249,14 +251,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
-    // Any other page address is the application's own route: hand it the page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith(API_PREFIX)) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.status(404).send({ error: { code: 'not-found', message: 'No such route' } });
-    });
+    await serveAppFiles(app, options.staticDir);
   }
 
   return {

@@ -31,8 +31,7 @@ import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
-import { WeeklyInfoScreen } from '../weekly/weekly_info_screen.tsx';
-import { DealingWithSymptomsScreen } from './dealing_with_symptoms/dealing_with_symptoms_screen.tsx';
+import { DealingWithSymptomsScreen, usePreload, WeeklyInfoScreen } from '../routes.tsx';
 import { LaterScreen } from './later_screen.tsx';
 import { runVersionCheck } from './version_check.tsx';
 
@@ -416,6 +415,7 @@ export function HomeWidget() {
   const locale = useLocale();
   const account = useWatch(accountControllerProvider);
   const hasAccount = account.hasValue;
+  usePreload(WeeklyInfoScreen, DealingWithSymptomsScreen);
 
   // Once per display and per change of language, as the page's set-up. The work runs after
   // the frame; a frame cancelled before it ran (an effect run again) leaves it to the next.

@@ -20,7 +20,7 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { AppConsts } from '../../consts/app_consts.tsx';
 import { Assets, svgAt, userIconPath } from '../../generated/assets.ts';
-import { tr } from '../../platform/i18n.ts';
+import { tr, trNumbered, type TranslationKey } from '../../platform/i18n.ts';
 import { Validator } from '../../utils/validator.ts';
 import { IconSelectDialog } from './icon_select_dialog.tsx';
 import { IconSourceDialog, type IconSelectType } from './icon_source_dialog.tsx';
@@ -417,7 +417,7 @@ function NumberSelect({
   );
 }
 
-const genders: { value: BabyGender; key: string }[] = [
+const genders: { value: BabyGender; key: TranslationKey }[] = [
   { value: 1, key: 'accountRegister.options.boy' },
   { value: 2, key: 'accountRegister.options.girl' },
   { value: 3, key: 'accountRegister.options.unknown' },
@@ -440,14 +440,14 @@ function BabyBlock({
     <section
       aria-label={
         count >= 2
-          ? `${n}${tr(`accountRegister.unit.babyNumber${n}`)}`
+          ? `${n}${trNumbered('accountRegister.unit.babyNumber', n)}`
           : tr('accountRegister.label.babyName')
       }
     >
       {count >= 2 && (
         <h3 style={{ ...(AppTheme.darkBold16Style as CSSProperties), margin: `0 0 ${h(12)}` }}>
           {n}
-          {tr(`accountRegister.unit.babyNumber${n}`)}
+          {trNumbered('accountRegister.unit.babyNumber', n)}
         </h3>
       )}
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(20) }}>

@@ -32,7 +32,7 @@ import {
 } from './account_register_pages.tsx';
 import { parseFieldDate } from './registration_dates.ts';
 import { registrationStateProvider, type RegistrationState } from './registration_state.ts';
-import { WelcomeScreen } from './welcome_screen.tsx';
+import { WelcomeScreen } from '../routes.tsx';
 
 const PAGE_COUNT = 4;
 

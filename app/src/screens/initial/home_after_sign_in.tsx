@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import type { Account } from '../../models/account.ts';
 import type { AccountMode } from '../../models/account_mode.ts';
-import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
-import { PartnerBottomTabScreen } from '../tab_bodies.tsx';
-import { AccountRegisterScreen } from './account_register_screen.tsx';
+import {
+  AccountRegisterScreen,
+  MotherBottomTabScreen,
+  PartnerBottomTabScreen,
+} from '../routes.tsx';
 
 /** Where a signed-in user belongs once the account is known. */
 export type HomeChoice =

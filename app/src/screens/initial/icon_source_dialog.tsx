@@ -6,7 +6,7 @@ import { useCloseRoute } from '../../components/deps.ts';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
-import { tr } from '../../platform/i18n.ts';
+import { tr, type TranslationKey } from '../../platform/i18n.ts';
 
 /** Where the icon comes from: one of our illustrations or a photo of the gallery. */
 export type IconSelectType = 'illus' | 'image';
@@ -14,7 +14,7 @@ export type IconSelectType = 'illus' | 'image';
 /** Closes with the chosen source, with "delete" to reset the icon, or with nothing. */
 export function IconSourceDialog({ canDelete }: { canDelete: boolean }) {
   const close = useCloseRoute();
-  const label = (key: string) => (
+  const label = (key: TranslationKey) => (
     <span style={AppTheme.whiteBold14Style as CSSProperties}>{tr(key)}</span>
   );
   return (

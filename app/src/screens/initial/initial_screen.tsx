@@ -10,8 +10,7 @@ import { tr, useLocale } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { InitialCarousel } from './initial_carousel.tsx';
 import { openPage } from './launch_url.ts';
-import { SignInScreen } from './sign_in_screen.tsx';
-import { SignupScreen } from './signup_screen.tsx';
+import { SignInScreen, SignupScreen } from '../routes.tsx';
 
 const PARTNER_BLUE = argb(0xff75c4d9);
 

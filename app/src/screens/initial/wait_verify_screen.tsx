@@ -22,9 +22,11 @@ import {
 } from '../../platform/providers/index.ts';
 import { authRepositoryProvider } from '../../repositories/auth_repository.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
-import { PartnerBottomTabScreen } from '../tab_bodies.tsx';
-import { AccountRegisterScreen } from './account_register_screen.tsx';
+import {
+  AccountRegisterScreen,
+  MotherBottomTabScreen,
+  PartnerBottomTabScreen,
+} from '../routes.tsx';
 import { InitialScreen } from './initial_screen.tsx';
 
 export class ErrorMessageController extends StateNotifier<string | null> {

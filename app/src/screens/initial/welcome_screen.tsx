@@ -10,7 +10,7 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { pushMessagingProvider } from '../../provider/shell_services.ts';
-import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
+import { MotherBottomTabScreen } from '../routes.tsx';
 
 /** The end of the registration: asks for notifications, then opens the mother's home. */
 export function WelcomeScreen() {

@@ -1,5 +1,5 @@
 import { Assets, weeklyInfoBabyPath, type SvgGenImage } from '../../generated/assets.ts';
-import { tr } from '../../platform/i18n.ts';
+import { tr, trNumbered } from '../../platform/i18n.ts';
 
 export const WEEK_COUNT = 40;
 
@@ -52,12 +52,12 @@ export function babySizeOf(week: number): { key: number; picture: SvgGenImage } 
 export function weekInfoOf(week: number): WeekInfo {
   const size = babySizeOf(week);
   return {
-    condition: tr(`weeklyInfo.condition.${week}`),
-    hintTitle: tr(`weeklyInfo.hint.title.${week}`),
-    hintContent: tr(`weeklyInfo.hint.content.${week}`),
-    tipsTitle: tr(`weeklyInfo.tips.title.${week}`),
-    tipsContent: tr(`weeklyInfo.tips.content.${week}`),
-    babySize: size && tr(`weeklyInfo.babySize.${size.key}`),
+    condition: trNumbered('weeklyInfo.condition.', week),
+    hintTitle: trNumbered('weeklyInfo.hint.title.', week),
+    hintContent: trNumbered('weeklyInfo.hint.content.', week),
+    tipsTitle: trNumbered('weeklyInfo.tips.title.', week),
+    tipsContent: trNumbered('weeklyInfo.tips.content.', week),
+    babySize: size && trNumbered('weeklyInfo.babySize.', size.key),
     babySizeImage: size?.picture,
   };
 }
@@ -76,7 +76,7 @@ export function cardPicturePath(index: number): string {
   return weeklyInfoBabyPath(c < 0 ? cardPictureEnds.length - 1 : c);
 }
 
-const weekdayKeys = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+const weekdayKeys = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 /**
  * The short weekday names from Monday to Sunday in the current language; index them with the

@@ -315,9 +315,16 @@ export function WeeklyInfoScreen() {
               '&::-webkit-scrollbar': { display: 'none' },
             }}
           >
-            {list.map((entry, i) => (
-              <WeeklyInfoCard key={i} index={i} info={entry} selected={i === selected} />
-            ))}
+            {list.map((entry, i) =>
+              // Only the shown card and the two an arrow or a swipe reaches next are drawn; the
+              // rest keep their place and snap point in the row, so a long swipe still stops on
+              // the page it reached.
+              Math.abs(i - selected) <= 1 ? (
+                <WeeklyInfoCard key={i} index={i} info={entry} selected={i === selected} />
+              ) : (
+                <Box key={i} sx={{ flex: '0 0 100%', scrollSnapAlign: 'center' }} />
+              ),
+            )}
           </Box>
           <IconButton
             aria-label={tr('btn.next')}

@@ -9,7 +9,7 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { FitText } from '../../../components/fit_text.tsx';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 import { useCallLists } from './call_actions.tsx';
-import { SymptomDetailScreen } from './symptom_detail_screen.tsx';
+import { SymptomDetailScreen, usePreload } from '../../routes.tsx';
 import { SymptomsEx, type Symptoms } from './symptoms.tsx';
 
 function SymptomChip({ symptom }: { symptom: Symptoms }) {
@@ -83,6 +83,7 @@ function SymptomGroup({
 /** The guide's index: warning signs first, then the uncomfortable symptoms. */
 export function DealingWithSymptomsScreen() {
   useCallLists();
+  usePreload(SymptomDetailScreen);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={tr('dealingWithSymptoms.main.title')} />

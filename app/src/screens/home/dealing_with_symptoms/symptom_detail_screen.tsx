@@ -5,7 +5,7 @@ import { CustomButton } from '../../../components/custom_button.tsx';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import { AppColors } from '../../../consts/colors.ts';
-import { tr } from '../../../platform/i18n.ts';
+import { tr, trNumbered } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 import { useCallLists, useCallTaxi, useCallToHospital } from './call_actions.tsx';
@@ -174,7 +174,7 @@ export function SymptomDetailScreen({ symptom }: { symptom: Symptoms }) {
             <Box component="ol" sx={{ listStyle: 'none', p: 0, m: 0 }}>
               {[1, 2, 3, 4, 5].map((n) => (
                 <Box component="li" key={n} sx={{ ...AppTheme.black14Style, mb: h(6) }}>
-                  {`${n}. ${tr(`dealingWithSymptoms.detail.morningSickness.top5_${n}`)}`}
+                  {`${n}. ${trNumbered('dealingWithSymptoms.detail.morningSickness.top5_', n)}`}
                 </Box>
               ))}
             </Box>

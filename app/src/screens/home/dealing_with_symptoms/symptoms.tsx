@@ -1,15 +1,20 @@
 import type { ReactElement } from 'react';
 import { svgAt } from '../../../generated/assets.ts';
-import { tr } from '../../../platform/i18n.ts';
+import { tr, type TranslationKey } from '../../../platform/i18n.ts';
 
-/** The fourteen topics; the order is the index, and the first six are the warning signs. */
-export const allSymptoms = [
+const warningSigns = [
   'headache',
   'morningSickness',
   'bloating',
   'reducedFetalMovement',
   'genitalBleeding',
   'waterBreaking',
+] as const;
+type WarningSign = (typeof warningSigns)[number];
+
+/** The fourteen topics; the order is the index, and the first six are the warning signs. */
+export const allSymptoms = [
+  ...warningSigns,
   'fever',
   'dizziness',
   'backPain',
@@ -22,7 +27,7 @@ export const allSymptoms = [
 
 export type Symptoms = (typeof allSymptoms)[number];
 
-const WARNING_SIGN_COUNT = 6;
+const WARNING_SIGN_COUNT = warningSigns.length;
 
 /** What the detail page offers at its foot. */
 export type SymptomActions =
@@ -57,13 +62,14 @@ export const SymptomsEx = {
     return allSymptoms.indexOf(symptom);
   },
 
-  isWarningSign(symptom: Symptoms): boolean {
+  isWarningSign(symptom: Symptoms): symptom is WarningSign {
     return SymptomsEx.index(symptom) < WARNING_SIGN_COUNT;
   },
 
   label(symptom: Symptoms): string {
-    const group = SymptomsEx.isWarningSign(symptom) ? 'cautions' : 'uncomfortable';
-    return tr(`dealingWithSymptoms.label.${group}.${symptom}`);
+    return SymptomsEx.isWarningSign(symptom)
+      ? tr(`dealingWithSymptoms.label.cautions.${symptom}`)
+      : tr(`dealingWithSymptoms.label.uncomfortable.${symptom}`);
   },
 
   iconPath(symptom: Symptoms): string {
@@ -89,13 +95,18 @@ export const SymptomsEx = {
     const count = facts[symptom].consultations;
     // Fever has a single case, kept under a key without a number.
     if (symptom === 'fever') return [tr('dealingWithSymptoms.detail.fever.consultation')];
+    // The facts table says how many there are; the catalogue test holds the tables to the list.
     return Array.from({ length: count }, (_, i) =>
-      tr(`dealingWithSymptoms.detail.${symptom}.consultation${i + 1}`),
+      tr(`dealingWithSymptoms.detail.${symptom}.consultation${i + 1}` as TranslationKey),
     );
   },
 
   dealing(symptom: Symptoms): string {
-    return facts[symptom].dealing ? tr(`dealingWithSymptoms.detail.${symptom}.dealing`) : '';
+    const key = `dealingWithSymptoms.detail.${symptom}.dealing` as Extract<
+      TranslationKey,
+      `dealingWithSymptoms.detail.${Symptoms}.dealing`
+    >;
+    return facts[symptom].dealing ? tr(key) : '';
   },
 
   actions(symptom: Symptoms): SymptomActions {

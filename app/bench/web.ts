@@ -1,0 +1,163 @@
+// `npm run bench:web`: builds the app into a folder of its own, serves it from the real server
+// on a fresh data folder (loopback, a free port) and prints, beside a tiny static floor page,
+// Lighthouse's page figures and the tap-to-next-paint times. It prints figures only.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { registerMother } from '../../e2e/support/mother.ts';
+import { startFloor } from './floor.ts';
+import { freePort, measurePage, type PageFigures } from './lighthouse.ts';
+import { measureTaps, tapNames } from './taps.ts';
+
+const ROUNDS = 3;
+/** `--taps` measures the taps alone. */
+const tapsOnly = process.argv.includes('--taps');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const foundChromium = findChromium();
+if (!foundChromium) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
+const chromiumPath: string = foundChromium;
+
+const work = mkdtempSync(path.join(tmpdir(), 'navo-bench-web-'));
+const appDir = path.join(work, 'app');
+const dataDir = path.join(work, 'data');
+
+console.log('Building the app…');
+const built = spawnSync(
+  path.join(root, 'node_modules', '.bin', 'vite'),
+  ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
+  { cwd: path.join(root, 'app'), stdio: 'inherit' },
+);
+if (built.status !== 0) throw new Error('The build failed');
+
+const port = await freePort();
+const baseUrl = `http://127.0.0.1:${port}`;
+// The benchmark's helpers read the mails of this server's outbox.
+process.env.E2E_DATA_DIR = dataDir;
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'app/bench/server.ts')],
+  {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      BENCH_APP_DIR: appDir,
+      SIGN_IN_LIMIT_PER_CLIENT: '1000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
+
+async function waitForHealth(): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error('The server stopped while starting');
+    try {
+      if ((await fetch(`${baseUrl}/v1/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('The server did not start in time');
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+interface BenchPage {
+  name: string;
+  url: string;
+  lang: string;
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+const floor = await startFloor();
+try {
+  await waitForHealth();
+  const pages: BenchPage[] = [
+    { name: 'floor: tiny static page', url: floor.url, lang: 'en-US' },
+    { name: 'first screen, en-US', url: `${baseUrl}/`, lang: 'en-US' },
+    { name: 'first screen, ja-JP', url: `${baseUrl}/`, lang: 'ja-JP' },
+    {
+      name: "mother's home, ja-JP",
+      url: `${baseUrl}/`,
+      lang: 'ja-JP',
+      prepare: async (context) => {
+        const page = await context.newPage();
+        await registerMother(page, { restDays: 109, locale: 'ja_JP' });
+        await page.close();
+      },
+    },
+  ];
+  if (!tapsOnly) await pageFigures(pages);
+
+  console.log('Tap to next paint…');
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  let taps;
+  try {
+    taps = await measureTaps(browser, baseUrl, ROUNDS);
+  } finally {
+    await browser.close();
+  }
+
+  console.log(`\nTap to next paint, 4× CPU throttling, mother's home in ja-JP (${ROUNDS} rounds)`);
+  for (const name of tapNames) {
+    const values = taps[name];
+    console.log(
+      `${name.padEnd(28)} median ${Math.round(median(values))} ms  (${values.map((v) => Math.round(v)).join(', ')})`,
+    );
+  }
+} finally {
+  await floor.close();
+  server.kill('SIGTERM');
+  await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** Lighthouse on every page, then its table and the ratio of each LCP to the floor's. */
+async function pageFigures(pages: BenchPage[]): Promise<void> {
+  const runs = new Map<string, PageFigures[]>(pages.map((p) => [p.name, []]));
+  // Rounds interleave the pages, so a busy moment of the machine spreads over all of them.
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const page of pages) {
+      console.log(`Lighthouse ${i + 1}/${ROUNDS}: ${page.name}`);
+      runs.get(page.name)!.push(await measurePage({ chromiumPath, ...page }));
+    }
+  }
+
+  console.log(`\nLighthouse 12.2.3, mobile, simulated slow 4G and 4× CPU; medians of ${ROUNDS}`);
+  const columns = ['FCP', 'LCP', 'TBT', 'JS sent', 'fonts sent', 'all sent'];
+  const table = pages.map((p) => {
+    const figures = runs.get(p.name)!;
+    const m = (pick: (f: PageFigures) => number) => median(figures.map(pick));
+    return [
+      p.name,
+      seconds(m((f) => f.fcp)),
+      seconds(m((f) => f.lcp)),
+      `${Math.round(m((f) => f.tbt))} ms`,
+      kb(m((f) => f.jsBytes)),
+      kb(m((f) => f.fontBytes)),
+      kb(m((f) => f.allBytes)),
+    ];
+  });
+  const rows = [['page', ...columns], ...table];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+  const floorLcp = median(runs.get(pages[0].name)!.map((f) => f.lcp));
+  for (const p of pages.slice(1)) {
+    const lcp = median(runs.get(p.name)!.map((f) => f.lcp));
+    console.log(`LCP of ${p.name}: ${(lcp / floorLcp).toFixed(2)}× the floor`);
+  }
+}
