@@ -10,7 +10,7 @@ import { enUS, jaJP } from '@mui/x-date-pickers/locales';
 import { useState } from 'react';
 import type { PickerLanguage } from '../consts/app_consts.tsx';
 import { useCloseRoute } from './deps.ts';
-import { clampDate, type PickDateTimeOptions } from './pickers.tsx';
+import { clampDate, type PickDateTimeOptions } from './picker_options.ts';
 import { r } from './units.ts';
 
 // The pickers' own code is large: it is fetched with the first field that opens one.

@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { clampDate, usePickDateTime } from './pickers.tsx';
-import type { PickDateTimeOptions } from './pickers.tsx';
+import { clampDate } from './picker_options.ts';
+import { usePickDateTime } from './pickers.tsx';
+import type { PickDateTimeOptions } from './picker_options.ts';
 import { renderWithDeps } from './test_deps.tsx';
 
 describe('clampDate', () => {
