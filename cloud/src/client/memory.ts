@@ -13,6 +13,7 @@ import {
   type AuthInfo,
   type Authorizer,
   type DocChange,
+  type OperationTable,
   type QuerySpec,
   type StoredDoc,
   type Write,
@@ -27,6 +28,7 @@ import {
   openMemoryLink,
   type SentMail,
 } from './memoryAuth.ts';
+import { MemoryOperations, type Operations } from './operations.ts';
 import type { DocumentResult, DocumentTransport, Observer, QueryResult } from './transport.ts';
 
 /*
@@ -123,6 +125,8 @@ function listenLater<T>(
 export interface MemoryCloudOptions {
   /** Access rules; the in-memory database allows everything unless told otherwise. */
   authorizer?: Authorizer;
+  /** The server operations its clients call. */
+  operations?: OperationTable;
 }
 
 /**
@@ -138,8 +142,20 @@ export class MemoryCloud {
   /** Objects of the in-memory file store. */
   readonly files = new MemoryFileStorage();
 
+  private readonly operationTable: OperationTable;
+
   constructor(options: MemoryCloudOptions = {}) {
     this.engine = new DocumentEngine(this.storage, options.authorizer ?? allowAll);
+    this.operationTable = options.operations ?? {};
+  }
+
+  /** The server operations, called as whoever `identity` names. */
+  operations(identity: () => AuthInfo | null = () => null): Operations {
+    return new MemoryOperations(
+      { engine: this.engine, storage: this.storage },
+      this.operationTable,
+      identity,
+    );
   }
 
   firestore(identity: () => AuthInfo | null = () => null): Firestore {
@@ -152,10 +168,20 @@ export class MemoryCloud {
   }
 
   /** One device: a sign-in client and a database handle that asks as its signed-in user. */
-  connect(options: AuthOptions = {}): { auth: Auth; firestore: Firestore; storage: FileStorage } {
+  connect(options: AuthOptions = {}): {
+    auth: Auth;
+    firestore: Firestore;
+    storage: FileStorage;
+    operations: Operations;
+  } {
     const auth = this.auth(options);
     const identity = () => auth.identity();
-    return { auth, firestore: this.firestore(identity), storage: this.files.client(identity) };
+    return {
+      auth,
+      firestore: this.firestore(identity),
+      storage: this.files.client(identity),
+      operations: this.operations(identity),
+    };
   }
 
   /** Opens a verification or reset link of a mail, as its reader would. */

@@ -71,6 +71,8 @@ export interface Listener<T> {
 export interface CommitRequest {
   writes: Write[];
   auth: AuthInfo | null;
+  /** Written by the server's own code (a server operation): the access rules are not asked. */
+  trusted?: boolean;
 }
 
 interface QueryWatch {
@@ -132,7 +134,8 @@ export class DocumentEngine {
     return this.storage.get(collection, id);
   };
 
-  private check(request: Omit<AccessRequest, 'lookup'>): void {
+  private check({ trusted, ...request }: Omit<AccessRequest, 'lookup'> & { trusted?: boolean }) {
+    if (trusted) return;
     let allowed = false;
     try {
       allowed = this.authorizer({ ...request, lookup: this.lookup });
@@ -194,6 +197,7 @@ export class DocumentEngine {
             id,
             existing: before,
             data: next ?? undefined,
+            trusted: batch.trusted,
           });
           local.set(write.path, {
             collection,

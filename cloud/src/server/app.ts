@@ -17,10 +17,12 @@ import {
   type AuthInfo,
   type Authorizer,
   type ClientMessage,
+  type OperationTable,
   type ServerMessage,
 } from '../common/index.ts';
 import { CommitQueue } from './commitQueue.ts';
 import { statusOf, toCloudError } from './errors.ts';
+import { registerOperations } from './operations.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
@@ -34,6 +36,8 @@ export interface CloudServerOptions {
   /** The access rules; without them every operation is refused. */
   authorizer?: Authorizer;
   authenticate?: Authenticator;
+  /** The application's server operations, called by signed-in clients. */
+  operations?: OperationTable;
   /**
    * Accept the header "x-test-uid" as an identity. Only test servers set this; it is never
    * read from the environment of a normal start.
@@ -143,6 +147,8 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     await commits.submit({ writes, auth });
     return { ok: true };
   });
+
+  registerOperations(app, { engine, storage }, options.operations ?? {}, authenticate);
 
   app.get(`${API_PREFIX}/db/listen`, { websocket: true }, (socket: WebSocket) => {
     serveListener(socket, engine, authenticate, liveSockets);

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Authorizer } from '../common/index.ts';
+import type { Authorizer, OperationTable } from '../common/index.ts';
 import { createCloudServer, type CloudServer } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
@@ -8,6 +8,8 @@ import type { ServicesOptions } from './services.ts';
 /** What an application hands the server: its access rules and its read-only content. */
 export interface BackendModule {
   authorizer?: Authorizer;
+  /** Its server operations. */
+  operations?: OperationTable;
   /** Collections the operator fills and no client writes; `load-content` writes only these. */
   contentCollections?: readonly string[];
 }
@@ -53,6 +55,7 @@ export async function startFromEnv(
   const server = await createCloudServer({
     dataDir,
     authorizer: backend.authorizer,
+    operations: backend.operations,
     staticDir,
     services: servicesFromEnv(env),
     trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY || undefined,
