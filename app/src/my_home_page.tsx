@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PushMessage } from '@navo/cloud/client';
 import { accountControllerProvider } from './controllers/account_controller.ts';
 import { authControllerProvider, type User } from './controllers/auth_controller.ts';
@@ -9,7 +9,7 @@ import {
   googleSignInProvider,
 } from './general_providers.ts';
 import type { Account } from './models/account.ts';
-import type { AccountMode } from './models/account_mode.ts';
+import { AccountMode } from './models/account_mode.ts';
 import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
 import { log } from './platform/logger.ts';
 import { provider, useContainer, useWatch } from './platform/providers/index.ts';
@@ -25,7 +25,10 @@ import { launchUrl } from './screens/initial/launch_url.ts';
 import { LoadingScreen } from './screens/initial/loading_screen.tsx';
 import { WaitVerifyScreen } from './screens/initial/wait_verify_screen.tsx';
 import { MotherBottomTabScreen } from './screens/mother_bottom_tab_screen.tsx';
-import { InvitationPlaceholder, PartnerBottomTabScreen } from './screens/tab_bodies.tsx';
+import { invitationControllerProvider } from './controllers/invitation_controller.ts';
+import { SignupScreen } from './screens/initial/signup_screen.tsx';
+import { InvitationScreen } from './screens/partner/invitation_screen.tsx';
+import { PartnerBottomTabScreen } from './screens/tab_bodies.tsx';
 
 /** The screen the shell shows. */
 export type ShellChoice =
@@ -53,9 +56,14 @@ export function needsVerification(user: ShellInputs['user']): boolean {
   return !!user && user.providerData.length > 0 && !user.emailVerified;
 }
 
-/** The shell's order: invitation, sign-in, verification, the account, then the mode. */
+/**
+ * The shell's order: invitation, sign-in, verification, the account, then the mode. A held
+ * invitation waits through the verification of the address.
+ */
 export function chooseScreen({ invitationCode, user, mode, lookup }: ShellInputs): ShellChoice {
-  if (invitationCode !== null) return { kind: 'invitation', invitationCode };
+  if (invitationCode !== null && !needsVerification(user)) {
+    return { kind: 'invitation', invitationCode };
+  }
   if (!user) return { kind: 'initial' };
   if (needsVerification(user)) return { kind: 'waitVerify', email: user.email ?? '' };
   if (lookup.status === 'loading') return { kind: 'loading' };
@@ -146,26 +154,18 @@ export const pushWiringProvider = provider<true>((ref) => {
 }, 'pushWiringProvider');
 
 /** Invitation links and the silent Google sign-in of each shell. */
-function useShellWiring(
-  setInvitationCode: (update: (held: string | null) => string | null) => void,
-) {
+function useShellWiring() {
   const container = useContainer();
   useEffect(() => {
     container.read(pushWiringProvider);
     const stops: (() => void)[] = [];
     const links = container.read(appLinksProvider);
+    const invitations = container.read(invitationControllerProvider.notifier);
     if (links) {
-      stops.push(
-        links.onLink((link) => {
-          const code = invitationCodeOf(link);
-          setInvitationCode((held) => held ?? code);
-        }),
-      );
+      stops.push(links.onLink((link) => invitations.receive(invitationCodeOf(link))));
       links.getInitialLink().then(
         (link) => {
-          if (!link) return;
-          const code = invitationCodeOf(link);
-          if (code !== null) setInvitationCode(() => code);
+          if (link) invitations.receiveInitial(invitationCodeOf(link));
         },
         (e: unknown) => log.error(String(e)),
       );
@@ -177,7 +177,7 @@ function useShellWiring(
     }
     // A new shell after a restart reads the links again; the old one's listener goes with it.
     return () => stops.forEach((stop) => stop());
-  }, [container, setInvitationCode]);
+  }, [container]);
 }
 
 /** Looks the signed-in user's account up afresh for every user, verified state and mode. */
@@ -223,13 +223,20 @@ function useSignInKnown(): boolean {
   return known;
 }
 
+/** Someone signed out opened an invitation: the partner's sign-up, the code kept meanwhile. */
+function InvitationSignUp() {
+  useEffect(() => {
+    if (AccountMode.currentState !== 'partner') AccountMode.switchToPartnerMode();
+  }, []);
+  return <SignupScreen />;
+}
+
 /** The application's home: chooses what the user sees from who is signed in and the mode. */
 export function MyHomePage() {
-  const [invitationCode, setInvitationCode] = useState<string | null>(null);
-  const setCode = useRef((update: (held: string | null) => string | null) =>
-    setInvitationCode(update),
-  ).current;
-  useShellWiring(setCode);
+  useShellWiring();
+  const invitation = useWatch(invitationControllerProvider);
+  const invitationCode =
+    invitation.code ?? (invitation.running || invitation.failure !== null ? '' : null);
   const user = useWatch(authControllerProvider);
   const mode = useWatch(accountModeProvider);
   const lookup = useAccountLookup(user, mode);
@@ -244,7 +251,7 @@ export function MyHomePage() {
   if (choice.kind === 'waitVerify') log.debug("AuthUser's email is not verified");
   switch (choice.kind) {
     case 'invitation':
-      return <InvitationPlaceholder invitationCode={choice.invitationCode} />;
+      return user ? <InvitationScreen /> : <InvitationSignUp />;
     case 'initial':
       return <InitialScreen />;
     case 'waitVerify':

@@ -21,7 +21,7 @@ const BAR_HEIGHT = 104;
 /** The bar's top edge with the hump between 40 % and 60 % of the width, in design units. */
 const HUMP_PATH = 'M0 0 L150 0 Q187.5 -14 225 0 L375 0';
 
-function BarPainting({ layer }: { layer: 'border' | 'hump' }) {
+export function BarPainting({ layer }: { layer: 'border' | 'hump' }) {
   return (
     <svg
       aria-hidden="true"

@@ -5,7 +5,6 @@
  */
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../consts/app_theme.ts';
 import { tr } from '../platform/i18n.ts';
 import { CustomBottomNavigationBar } from '../components/bottom_navigation_bar.tsx';
 import type { TabType } from '../provider/tab_type_provider.ts';
@@ -55,37 +54,5 @@ export function InputTypeSelectModal() {
   return <Box sx={{ minHeight: 200 }} aria-label={tr('tab.record')} />;
 }
 
-/** The partner's bar; the partner's screens are not built yet. */
-export function PartnerBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }) {
-  void isTabRoot;
-  return <Box component="nav" aria-label="tabs" sx={{ height: 104, flexShrink: 0 }} />;
-}
-
-/** The partner's tabbed home. */
-export function PartnerBottomTabScreen() {
-  return (
-    <Box
-      component="main"
-      aria-label="partner"
-      data-testid="partner-home"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <Box sx={{ flex: 1 }} />
-      <PartnerBottomNavigationBar isTabRoot />
-    </Box>
-  );
-}
-
-/** Where an invitation link leads: the partner's registration, arriving with partner linking. */
-export function InvitationPlaceholder({ invitationCode }: { invitationCode: string }) {
-  void invitationCode;
-  return (
-    <Box
-      component="main"
-      aria-label="invitation"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
-    >
-      <span style={AppTheme.blackBold14Style}>nav+o</span>
-    </Box>
-  );
-}
+export { PartnerBottomNavigationBar } from '../components/partner_bottom_navigation_bar.tsx';
+export { PartnerBottomTabScreen } from './partner/partner_bottom_tab_screen.tsx';
