@@ -22,6 +22,9 @@ const NO_USER = 'Something went wrong!';
  * previous partner remains.
  */
 export class PartnerAccountController extends StateNotifier<AsyncValue<PartnerAccount | null>> {
+  /** Bumped by every read and change, so a read that answers late never undoes a newer one. */
+  #latest = 0;
+
   constructor(
     private readonly ref: Pick<HolderRef, 'read'>,
     readonly userId: string | null,
@@ -47,12 +50,13 @@ export class PartnerAccountController extends StateNotifier<AsyncValue<PartnerAc
   }
 
   async fetchPartnerAccount(): Promise<PartnerAccount | null> {
+    const turn = ++this.#latest;
     try {
       const account = await this.repository.fetchPartnerAccount(this.#requireUser());
-      this.#publish(AsyncValue.data(account));
+      if (turn === this.#latest) this.#publish(AsyncValue.data(account));
       return account;
     } catch (e) {
-      if (e instanceof CustomException) this.#publish(AsyncValue.error(e));
+      if (e instanceof CustomException && turn === this.#latest) this.#publish(AsyncValue.error(e));
       throw e;
     }
   }
@@ -64,7 +68,7 @@ export class PartnerAccountController extends StateNotifier<AsyncValue<PartnerAc
    */
   async acceptInvitation(invitationCode: string): Promise<PartnerAccount> {
     const uid = this.#requireUser();
-    const before = this.state;
+    ++this.#latest;
     this.#publish(AsyncValue.loading());
     try {
       const account = await this.repository.acceptInvitation(invitationCode, uid);
@@ -72,7 +76,8 @@ export class PartnerAccountController extends StateNotifier<AsyncValue<PartnerAc
       this.#publish(AsyncValue.data(account));
       return account;
     } catch (e) {
-      this.#publish(before);
+      // Nothing was written: what is stored is read again (an earlier read was set aside).
+      this.fetchPartnerAccount().catch((f: unknown) => log.error(`Partner account: ${String(f)}`));
       throw e;
     }
   }
@@ -80,6 +85,7 @@ export class PartnerAccountController extends StateNotifier<AsyncValue<PartnerAc
   /** Unlinks from a mother; the next linked one, if any, comes into view. */
   async removeMotherId(motherId: string): Promise<PartnerAccount> {
     const uid = this.#requireUser();
+    ++this.#latest;
     const account = await this.repository.unlinkMother(motherId, uid);
     this.#publish(AsyncValue.data(account));
     return account;

@@ -175,6 +175,7 @@ describe('linking a partner', () => {
     await expect(accounts.acceptInvitation(code)).rejects.toEqual(
       new CustomException('invitation-used'),
     );
+    await until(() => partner.container.read(partnerAccountControllerProvider).hasValue, 'reload');
     expect(partner.container.read(partnerAccountControllerProvider).value).toEqual(linked);
 
     const unlinked = await accounts.removeMotherId(momUser.uid);

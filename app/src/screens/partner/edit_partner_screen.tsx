@@ -16,7 +16,7 @@ import { useTextController } from '../../components/text_controller.ts';
 import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
-import { accountControllerProvider } from '../../controllers/account_controller.ts';
+import { signedInUserIdProvider } from '../../controllers/auth_controller.ts';
 import { partnerListControllerProvider } from '../../controllers/partner_list_controller.ts';
 import { lcProvider } from '../../general_providers.ts';
 import { Assets, svgAt, userIconPath } from '../../generated/assets.ts';
@@ -258,8 +258,8 @@ export function EditPartnerScreen({ partner }: { partner?: Partner }) {
 
   const onInvite = async () => {
     if (!form.current?.validate()) return;
-    const account = container.read(accountControllerProvider);
-    const motherId = account.hasValue ? account.value!.id : null;
+    // The mother's account id is her user id.
+    const motherId = container.read(signedInUserIdProvider);
     if (!motherId) throw new CustomException('Something went wrong!');
     const code = newInvitationCode();
     const saved = await save(async () => {
@@ -293,8 +293,7 @@ export function EditPartnerScreen({ partner }: { partner?: Partner }) {
 
   const onUpdate = async (entry: Partner) => {
     if (!form.current?.validate()) return;
-    const account = container.read(accountControllerProvider);
-    const motherId = account.hasValue ? account.value!.id : null;
+    const motherId = container.read(signedInUserIdProvider);
     if (!motherId) return;
     let newCode: string | null = null;
     await save(async () => {
