@@ -82,6 +82,21 @@ function invitationCodeOf(link: string): string | null {
   }
 }
 
+/**
+ * Takes the code out of the page's address once it is held, so that a reload or a later
+ * shell does not take the same link up again.
+ */
+function forgetInvitationInAddress(): void {
+  const location = globalThis.location;
+  const history = globalThis.history;
+  if (!location || !history) return;
+  const url = new URL(location.href);
+  if (!url.searchParams.has('invitationCode')) return;
+  url.searchParams.delete('invitationCode');
+  url.searchParams.delete('apn');
+  history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+}
+
 /** Acts on a push the user opened: a survey page, or the position of an SOS on a map. */
 export function onReceivedMessage(message: Pick<PushMessage, 'data'>, mapBase: string): void {
   const data = message.data ?? {};
@@ -165,7 +180,9 @@ function useShellWiring() {
       stops.push(links.onLink((link) => invitations.receive(invitationCodeOf(link))));
       links.getInitialLink().then(
         (link) => {
-          if (link) invitations.receiveInitial(invitationCodeOf(link));
+          if (!link) return;
+          invitations.receiveInitial(invitationCodeOf(link));
+          forgetInvitationInAddress();
         },
         (e: unknown) => log.error(String(e)),
       );

@@ -21,6 +21,17 @@ export interface InvitationState {
 
 const idle: InvitationState = { code: null, running: false, failure: null };
 
+/** Where a held code survives a reload of the page during the sign-up. */
+const PENDING_KEY = 'navo.pendingInvitationCode';
+
+function session(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The invitation link of the run. A code arriving while nobody is signed in waits here through
  * the sign-up or sign-in and the verification; it is accepted once, then forgotten whatever
@@ -30,7 +41,11 @@ export class InvitationController extends StateNotifier<InvitationState> {
   #initialLinkTaken = false;
 
   constructor(private readonly ref: Pick<HolderRef, 'read'>) {
-    super(idle);
+    super({ ...idle, code: session()?.getItem(PENDING_KEY) ?? null });
+    this.addListener((state) => {
+      if (state.code) session()?.setItem(PENDING_KEY, state.code);
+      else session()?.removeItem(PENDING_KEY);
+    });
   }
 
   get active(): boolean {
