@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppTheme } from '../consts/app_theme.ts';
 import { argb } from '../consts/colors.ts';
 import { accountModeProvider } from '../general_providers.ts';
@@ -21,7 +21,7 @@ const BAR_HEIGHT = 104;
 /** The bar's top edge with the hump between 40 % and 60 % of the width, in design units. */
 const HUMP_PATH = 'M0 0 L150 0 Q187.5 -14 225 0 L375 0';
 
-export function BarPainting({ layer }: { layer: 'border' | 'hump' }) {
+function BarPainting({ layer }: { layer: 'border' | 'hump' }) {
   return (
     <svg
       aria-hidden="true"
@@ -49,6 +49,31 @@ export function BarPainting({ layer }: { layer: 'border' | 'hump' }) {
         />
       )}
     </svg>
+  );
+}
+
+/** The curved strip of a bottom bar around its row of tabs. */
+export function TabBarFrame({ children }: { children: ReactNode }) {
+  return (
+    <nav
+      aria-label="tabs"
+      style={{ position: 'relative', height: h(BAR_HEIGHT), flexShrink: 0, width: '100%' }}
+    >
+      <BarPainting layer="border" />
+      <div
+        role="tablist"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'flex-start',
+          height: '100%',
+        }}
+      >
+        {children}
+      </div>
+      <BarPainting layer="hump" />
+    </nav>
   );
 }
 
@@ -208,27 +233,11 @@ export function MotherBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean })
     />
   );
   return (
-    <nav
-      aria-label="tabs"
-      style={{ position: 'relative', height: h(BAR_HEIGHT), flexShrink: 0, width: '100%' }}
-    >
-      <BarPainting layer="border" />
-      <div
-        role="tablist"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'flex-start',
-          height: '100%',
-        }}
-      >
-        {left.map(render)}
-        <RecordButton />
-        {right.map(render)}
-      </div>
-      <BarPainting layer="hump" />
-    </nav>
+    <TabBarFrame>
+      {left.map(render)}
+      <RecordButton />
+      {right.map(render)}
+    </TabBarFrame>
   );
 }
 

@@ -8,7 +8,7 @@ import {
   partnerTabTypeProvider,
   type PartnerTabType,
 } from '../provider/partner_tab_type_provider.ts';
-import { BarPainting, CustomTab } from './bottom_navigation_bar.tsx';
+import { CustomTab, TabBarFrame } from './bottom_navigation_bar.tsx';
 import { useTranslate } from './deps.ts';
 import { h, r, sp, w } from './units.ts';
 
@@ -81,48 +81,32 @@ export function PartnerBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }
   );
   const calendar = tr('partner_tab.calendar');
   return (
-    <nav
-      aria-label="tabs"
-      style={{ position: 'relative', height: h(104), flexShrink: 0, width: '100%' }}
-    >
-      <BarPainting layer="border" />
-      <div
-        role="tablist"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'flex-start',
-          height: '100%',
-        }}
-      >
-        {left.map(render)}
-        <span style={{ width: '20%', display: 'flex', justifyContent: 'center', zIndex: 2 }}>
-          <ButtonBase
-            role="tab"
-            aria-label={calendar}
-            aria-selected={current === 'calendar'}
-            onClick={() => select('calendar')}
-            sx={{
-              width: w(68),
-              height: h(68),
-              borderRadius: '50%',
-              backgroundColor: ACCENT,
-              boxShadow: `0 ${h(4)} ${r(4)} ${argb(0xffadadad)}`,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: h(4),
-            }}
-          >
-            {Assets.v2.svg.bottomTab.partner.calendar.svg({ width: w(30) })}
-            <span style={{ color: '#FFFFFF', fontSize: sp(10), fontWeight: 700 }}>{calendar}</span>
-          </ButtonBase>
-        </span>
-        {right.map(render)}
-      </div>
-      <BarPainting layer="hump" />
-    </nav>
+    <TabBarFrame>
+      {left.map(render)}
+      <span style={{ width: '20%', display: 'flex', justifyContent: 'center', zIndex: 2 }}>
+        <ButtonBase
+          role="tab"
+          aria-label={calendar}
+          aria-selected={current === 'calendar'}
+          onClick={() => select('calendar')}
+          sx={{
+            width: w(68),
+            height: h(68),
+            borderRadius: '50%',
+            backgroundColor: ACCENT,
+            boxShadow: `0 ${h(4)} ${r(4)} ${argb(0xffadadad)}`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: h(4),
+          }}
+        >
+          {Assets.v2.svg.bottomTab.partner.calendar.svg({ width: w(30) })}
+          <span style={{ color: '#FFFFFF', fontSize: sp(10), fontWeight: 700 }}>{calendar}</span>
+        </ButtonBase>
+      </span>
+      {right.map(render)}
+    </TabBarFrame>
   );
 }
