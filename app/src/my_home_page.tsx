@@ -82,19 +82,11 @@ function invitationCodeOf(link: string): string | null {
   }
 }
 
-/**
- * Takes the code out of the page's address once it is held, so that a reload or a later
- * shell does not take the same link up again.
- */
-function forgetInvitationInAddress(): void {
-  const location = globalThis.location;
-  const history = globalThis.history;
-  if (!location || !history) return;
-  const url = new URL(location.href);
-  if (!url.searchParams.has('invitationCode')) return;
-  url.searchParams.delete('invitationCode');
-  url.searchParams.delete('apn');
-  history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+/** Whether this page load is a reload of the same address (its link was seen before). */
+function pageWasReloaded(): boolean {
+  const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as
+    { type?: string } | undefined;
+  return entry?.type === 'reload';
 }
 
 /** Acts on a push the user opened: a survey page, or the position of an SOS on a map. */
@@ -180,9 +172,7 @@ function useShellWiring() {
       stops.push(links.onLink((link) => invitations.receive(invitationCodeOf(link))));
       links.getInitialLink().then(
         (link) => {
-          if (!link) return;
-          invitations.receiveInitial(invitationCodeOf(link));
-          forgetInvitationInAddress();
+          if (link) invitations.receiveInitial(invitationCodeOf(link), pageWasReloaded());
         },
         (e: unknown) => log.error(String(e)),
       );

@@ -23,6 +23,8 @@ const idle: InvitationState = { code: null, running: false, failure: null };
 
 /** Where a held code survives a reload of the page during the sign-up. */
 const PENDING_KEY = 'navo.pendingInvitationCode';
+/** The code of the link that opened this tab, so that reloading the page does not replay it. */
+const TAKEN_KEY = 'navo.takenInvitationCode';
 
 function session(): Storage | null {
   try {
@@ -58,10 +60,15 @@ export class InvitationController extends StateNotifier<InvitationState> {
     this.state = { ...this.state, code, failure: null };
   }
 
-  /** The link that opened the application: it replaces a held code, once per run. */
-  receiveInitial(code: string | null): void {
+  /**
+   * The link that opened the application: it replaces a held code, once per run, and not
+   * again when the page is only reloaded.
+   */
+  receiveInitial(code: string | null, reloaded = false): void {
     if (this.#initialLinkTaken || !code) return;
     this.#initialLinkTaken = true;
+    if (reloaded && session()?.getItem(TAKEN_KEY) === code) return;
+    session()?.setItem(TAKEN_KEY, code);
     if (this.state.running) return;
     this.state = { code, running: false, failure: null };
   }

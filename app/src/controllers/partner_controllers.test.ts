@@ -15,6 +15,7 @@ import {
   partnerAccountControllerProvider,
   partnerShareSettingsProvider,
 } from './partner_account_controller.ts';
+import { invitationControllerProvider } from './invitation_controller.ts';
 import { partnerListControllerProvider } from './partner_list_controller.ts';
 import { partnerMsgControllerProvider } from './partner_msg_controller.ts';
 import { targetMotherAccountProvider } from './target_mother_account_controller.ts';
@@ -241,5 +242,34 @@ describe('linking a partner', () => {
       'default',
     );
     expect(fallback).toMatchObject({ pregnancyWeek: 40, langCode: 'pt', message: 'default' });
+  });
+});
+
+describe('the invitation link of a run', () => {
+  it('holds the first code, takes the opening link once, and not again on a reload', async () => {
+    sessionStorage.clear();
+    const { container } = await createTestContainer();
+    const links = container.read(invitationControllerProvider.notifier);
+    links.receive('A');
+    links.receive('B');
+    expect(links.state.code).toBe('A');
+    links.receiveInitial('C');
+    expect(links.state.code).toBe('C');
+    links.dismiss();
+    links.receiveInitial('D');
+    expect(links.state.code).toBeNull();
+    // The next run of the same tab: a reload of the same link is no new invitation.
+    const next = (await createTestContainer()).container.read(
+      invitationControllerProvider.notifier,
+    );
+    next.dismiss();
+    next.receiveInitial('C', true);
+    expect(next.state.code).toBeNull();
+    const opened = (await createTestContainer()).container.read(
+      invitationControllerProvider.notifier,
+    );
+    opened.dismiss();
+    opened.receiveInitial('C', false);
+    expect(opened.state.code).toBe('C');
   });
 });
