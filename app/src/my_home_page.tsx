@@ -9,7 +9,7 @@ import {
   googleSignInProvider,
 } from './general_providers.ts';
 import type { Account } from './models/account.ts';
-import { AccountMode } from './models/account_mode.ts';
+import type { AccountMode } from './models/account_mode.ts';
 import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
 import { log } from './platform/logger.ts';
 import { provider, useContainer, useWatch } from './platform/providers/index.ts';
@@ -26,8 +26,7 @@ import { LoadingScreen } from './screens/initial/loading_screen.tsx';
 import { WaitVerifyScreen } from './screens/initial/wait_verify_screen.tsx';
 import { MotherBottomTabScreen } from './screens/mother_bottom_tab_screen.tsx';
 import { invitationControllerProvider } from './controllers/invitation_controller.ts';
-import { SignupScreen } from './screens/initial/signup_screen.tsx';
-import { InvitationScreen } from './screens/partner/invitation_screen.tsx';
+import { InvitationScreen, InvitationSignUp } from './screens/partner/invitation_screen.tsx';
 import { PartnerBottomTabScreen } from './screens/tab_bodies.tsx';
 
 /** The screen the shell shows. */
@@ -228,14 +227,6 @@ function useSignInKnown(): boolean {
     return container.read(firebaseAuthProvider).onAuthStateChanged(() => setKnown(true));
   }, [container, known]);
   return known;
-}
-
-/** Someone signed out opened an invitation: the partner's sign-up, the code kept meanwhile. */
-function InvitationSignUp() {
-  useEffect(() => {
-    if (AccountMode.currentState !== 'partner') AccountMode.switchToPartnerMode();
-  }, []);
-  return <SignupScreen />;
 }
 
 /** The application's home: chooses what the user sees from who is signed in and the mode. */

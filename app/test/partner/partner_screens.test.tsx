@@ -16,6 +16,8 @@ import { createTestContainer, signInTestUser, type TestContainer } from '../help
 import { englishTexts, renderHome, setMode, storeAccount } from '../screens/accounts_fixture.tsx';
 
 beforeEach(englishTexts);
+// A held invitation outlives a reload in the tab's session storage; each test is a new tab.
+beforeEach(() => sessionStorage.clear());
 
 const DAY = 86_400_000;
 
@@ -81,6 +83,31 @@ describe('the invitation link in the shell', () => {
     expect(await screen.findByText(/already been accepted/)).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText(/Symptoms not shared/)).toBeInTheDocument();
+  });
+
+  it('lets someone with an account sign in instead, and accepts after the sign-in', async () => {
+    const { cloud, mom, uid } = await motherPhone();
+    const code = await invited(mom, uid);
+    const links = new MemoryLinks(`https://navo.example/?invitationCode=${code}`);
+    const partner = await createTestContainer({
+      cloud,
+      overrides: [appLinksProvider.overrideWithValue(links)],
+    });
+    // A partner signed up earlier: the verification stored the record with an empty name.
+    const user = await signInTestUser(partner, { email: 'ken2@example.com' });
+    await storeAccount(partner, user.uid, { name: '' });
+    await act(() => partner.auth.signOut());
+    renderHome(partner, <MyHomePage />);
+    const ui = userEvent.setup();
+    await ui.click(await screen.findByRole('button', { name: 'Login' }));
+    await ui.type(
+      screen.getAllByRole('textbox', { name: 'Email Address' }).at(-1)!,
+      'ken2@example.com',
+    );
+    await ui.type(screen.getAllByLabelText('Password', { selector: 'input' }).at(-1)!, 'Passw0rd!');
+    await ui.click(screen.getAllByRole('button', { name: 'Login' }).at(-1)!);
+    const week = await screen.findByRole('region', { name: 'Gestational Age' });
+    expect(week.textContent).toMatch(/34\s*w\s*2\s*d/);
   });
 
   it("refuses the mother's own invitation with its message and writes nothing", async () => {
