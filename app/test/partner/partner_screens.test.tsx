@@ -3,6 +3,7 @@ import { MemoryCloud, MemoryLinks } from '@navo/cloud/client/memory';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { partnerAccountControllerProvider } from '../../src/controllers/partner_account_controller.ts';
 import { Invitation } from '../../src/models/invitation/invitation.ts';
 import { Partner } from '../../src/models/partner/partner.ts';
 import { ShareSettings } from '../../src/models/partner/share_settings.ts';
@@ -216,6 +217,37 @@ describe("the partner's side", () => {
     expect(
       await screen.findByText(/Please get the invitation URL from the pregnant woman/),
     ).toBeInTheDocument();
+  });
+
+  it('lists a mother whose account is gone as not found, and no account as no mothers', async () => {
+    const cloud = new MemoryCloud({ authorizer, operations });
+    const partner = await createTestContainer({ cloud });
+    const user = await signInTestUser(partner, { email: 'lone@example.com' });
+    await setMode('partner');
+    renderHome(partner, <PartnerSettingsScreen />);
+    expect(await screen.findByRole('heading', { name: /妊婦さん一覧/ })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    const flags = ShareSettings.all();
+    cloud.storage.apply([
+      {
+        collection: 'partnerAccounts',
+        id: user.uid,
+        data: {
+          shareSettings: flags,
+          motherAccountIdList: ['ghost'],
+          currentMotherAccountId: 'ghost',
+        },
+      },
+      {
+        collection: 'accounts/ghost/partners',
+        id: user.uid,
+        data: { status: 'active', shareSettings: flags },
+      },
+    ]);
+    await act(() =>
+      partner.container.read(partnerAccountControllerProvider.notifier).fetchPartnerAccount(),
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Account not found');
   });
 
   it('shows the empty form for a mother without any pregnancy', async () => {

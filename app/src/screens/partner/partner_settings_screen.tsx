@@ -258,12 +258,14 @@ function PartnerView() {
       {account.when({
         loading: () => <LoadingScreen />,
         error: (error) => <PartnerErrorView error={error} />,
-        data: (partner) =>
-          partner === null ? (
-            <PartnerErrorView error={new CustomException('Account not found')} />
-          ) : (
-            partner.motherAccountIdList.map((id) => <MotherAccountTile key={id} motherId={id} />)
-          ),
+        // Without a partner account the list is simply empty: no mother is linked.
+        data: (partner) => (
+          <>
+            {(partner?.motherAccountIdList ?? []).map((id) => (
+              <MotherAccountTile key={id} motherId={id} />
+            ))}
+          </>
+        ),
       })}
     </>
   );
