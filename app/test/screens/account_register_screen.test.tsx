@@ -156,7 +156,9 @@ describe('the registration pages', () => {
       overrides: [
         pregnancyRepositoryProvider.overrideWith((ref) => {
           const real = new PregnancyRepository(ref);
+          // Every call goes to the real store itself: its private fields are not inherited.
           return Object.assign(Object.create(real) as PregnancyRepository, {
+            retrievePregnancies: (id: string) => real.retrievePregnancies(id),
             createPregnancy: (p: Pregnancy, id: string) => {
               if (failures-- > 0) return Promise.reject(new CustomException('unavailable'));
               return real.createPregnancy(p, id);
