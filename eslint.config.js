@@ -49,6 +49,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests run the app against an in-memory cloud that carries the real server operations.
+    files: ['app/test/**/*.{ts,tsx}', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImportLimits[0]] }] },
+  },
+  {
     // The page benchmark runs the real server beside the app it measures.
     files: ['app/bench/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,4 +1,4 @@
-import type { Auth, FileStorage, Firestore, GoogleSignIn } from '@navo/cloud/client';
+import type { Auth, FileStorage, Firestore, GoogleSignIn, Operations } from '@navo/cloud/client';
 import { LoadingViewController } from './controllers/loading_view_controller.ts';
 import { AccountMode } from './models/account_mode.ts';
 import { cloudServices } from './platform/cloud.ts';
@@ -34,6 +34,13 @@ export const firebaseStorageProvider = provider<FileStorage>(
   () => cloudServices().storage,
   'firebaseStorageProvider',
 );
+
+/** The server operations, called as the signed-in user. */
+export const cloudOperationsProvider = provider<Operations>((): Operations => {
+  const operations = cloudServices().operations;
+  if (!operations) throw new Error('This connection has no server operations');
+  return operations;
+}, 'cloudOperationsProvider');
 
 /** The application's one Google sign-in client (it also carries the calendar access). */
 export const googleSignInProvider = provider<GoogleSignIn>(

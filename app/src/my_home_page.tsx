@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PushMessage } from '@navo/cloud/client';
 import { accountControllerProvider } from './controllers/account_controller.ts';
 import { authControllerProvider, type User } from './controllers/auth_controller.ts';
@@ -23,8 +23,8 @@ import { chooseHome, homeScreen, type HomeChoice } from './screens/initial/home_
 import { InitialScreen } from './screens/initial/initial_screen.tsx';
 import { launchUrl } from './screens/initial/launch_url.ts';
 import { LoadingScreen } from './screens/initial/loading_screen.tsx';
-import { ErrorPage } from './screens/error_page.tsx';
-import { WaitVerifyScreen } from './screens/routes.tsx';
+import { invitationControllerProvider } from './controllers/invitation_controller.ts';
+import { InvitationScreen, InvitationSignUp, WaitVerifyScreen } from './screens/routes.tsx';
 
 /** The screen the shell shows. */
 export type ShellChoice =
@@ -50,22 +50,19 @@ export function needsVerification(user: ShellInputs['user']): boolean {
   return !!user && user.providerData.length > 0 && !user.emailVerified;
 }
 
-/** The shell's order: invitation, sign-in, verification, the account, then the mode. */
+/**
+ * The shell's order: invitation, sign-in, verification, the account, then the mode. A held
+ * invitation waits through the verification of the address.
+ */
 export function chooseScreen({ invitationCode, user, mode, lookup }: ShellInputs): ShellChoice {
-  if (invitationCode !== null) return { kind: 'invitation', invitationCode };
+  if (invitationCode !== null && !needsVerification(user)) {
+    return { kind: 'invitation', invitationCode };
+  }
   if (!user) return { kind: 'initial' };
   if (needsVerification(user)) return { kind: 'waitVerify', email: user.email ?? '' };
   if (lookup.status === 'loading') return { kind: 'loading' };
   if (lookup.status === 'failed') return { kind: 'initial' };
   return chooseHome(mode, lookup.account);
-}
-
-/** Takes the invitation out of the page's address, so that a restart does not bring it back. */
-function dropInvitationFromAddress(): void {
-  const address = new URL(window.location.href);
-  if (!address.searchParams.has('invitationCode')) return;
-  address.searchParams.delete('invitationCode');
-  window.history.replaceState(window.history.state, '', address);
 }
 
 function invitationCodeOf(link: string): string | null {
@@ -74,6 +71,13 @@ function invitationCodeOf(link: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** Whether this page load is a reload of the same address (its link was seen before). */
+function pageWasReloaded(): boolean {
+  const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as
+    { type?: string } | undefined;
+  return entry?.type === 'reload';
 }
 
 /** Acts on a push the user opened: a survey page, or the position of an SOS on a map. */
@@ -148,26 +152,18 @@ export const pushWiringProvider = provider<true>((ref) => {
 }, 'pushWiringProvider');
 
 /** Invitation links and the silent Google sign-in of each shell. */
-function useShellWiring(
-  setInvitationCode: (update: (held: string | null) => string | null) => void,
-) {
+function useShellWiring() {
   const container = useContainer();
   useEffect(() => {
     container.read(pushWiringProvider);
     const stops: (() => void)[] = [];
     const links = container.read(appLinksProvider);
+    const invitations = container.read(invitationControllerProvider.notifier);
     if (links) {
-      stops.push(
-        links.onLink((link) => {
-          const code = invitationCodeOf(link);
-          setInvitationCode((held) => held ?? code);
-        }),
-      );
+      stops.push(links.onLink((link) => invitations.receive(invitationCodeOf(link))));
       links.getInitialLink().then(
         (link) => {
-          if (!link) return;
-          const code = invitationCodeOf(link);
-          if (code !== null) setInvitationCode(() => code);
+          if (link) invitations.receiveInitial(invitationCodeOf(link), pageWasReloaded());
         },
         (e: unknown) => log.error(String(e)),
       );
@@ -179,7 +175,7 @@ function useShellWiring(
     }
     // A new shell after a restart reads the links again; the old one's listener goes with it.
     return () => stops.forEach((stop) => stop());
-  }, [container, setInvitationCode]);
+  }, [container]);
 }
 
 /** Looks the signed-in user's account up afresh for every user, verified state and mode. */
@@ -227,11 +223,10 @@ function useSignInKnown(): boolean {
 
 /** The application's home: chooses what the user sees from who is signed in and the mode. */
 export function MyHomePage() {
-  const [invitationCode, setInvitationCode] = useState<string | null>(null);
-  const setCode = useRef((update: (held: string | null) => string | null) =>
-    setInvitationCode(update),
-  ).current;
-  useShellWiring(setCode);
+  useShellWiring();
+  const invitation = useWatch(invitationControllerProvider);
+  const invitationCode =
+    invitation.code ?? (invitation.running || invitation.failure !== null ? '' : null);
   const user = useWatch(authControllerProvider);
   const mode = useWatch(accountModeProvider);
   const lookup = useAccountLookup(user, mode);
@@ -246,15 +241,7 @@ export function MyHomePage() {
   if (choice.kind === 'waitVerify') log.debug("AuthUser's email is not verified");
   switch (choice.kind) {
     case 'invitation':
-      // The partner's side that takes invitations is not built yet.
-      return (
-        <ErrorPage
-          onBack={() => {
-            dropInvitationFromAddress();
-            setInvitationCode(null);
-          }}
-        />
-      );
+      return user ? <InvitationScreen /> : <InvitationSignUp />;
     case 'initial':
       return <InitialScreen />;
     case 'waitVerify':

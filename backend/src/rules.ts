@@ -1,4 +1,5 @@
 import type { AccessMethod, AccessRequest } from '@navo/cloud/common';
+import { entryShares, sharedCollections } from './share_flags.ts';
 
 /**
  * The access rules of nav+o. A request is allowed when one rule matches its path and allows
@@ -32,6 +33,69 @@ export const contentCollections = [
   'qForDrAnswers',
 ] as const;
 
+/** The caller's entry under the mother's account, when it is an active one. */
+function activeEntry(vars: Record<string, string>, request: AccessRequest) {
+  const uid = request.auth?.uid;
+  if (!uid || uid === vars.mother) return undefined;
+  const entry = request.lookup(`accounts/${vars.mother}/partners/${uid}`);
+  return entry?.status === 'active' ? entry : undefined;
+}
+
+const linkedPartner = (vars: Record<string, string>, request: AccessRequest) =>
+  activeEntry(vars, request) !== undefined;
+
+/*
+ * What a linked partner may read of a mother. The mother's current entry for the partner
+ * decides, never the partner's own copy of the flags; without an entry nothing is open.
+ */
+const partnerRules: Rule[] = [
+  {
+    match: 'accounts/{mother}',
+    allow: ['get'],
+    when: linkedPartner,
+    why: "a linked partner reads the mother's account document",
+  },
+  ...['pregnancies', 'myProfiles'].map((name): Rule => ({
+    match: `accounts/{mother}/${name}/**`,
+    allow: READ,
+    when: linkedPartner,
+    why: `a linked partner reads the mother's ${name}`,
+  })),
+  ...Object.entries(sharedCollections).map(([name, flag]): Rule => ({
+    match: `accounts/{mother}/${name}/**`,
+    allow: READ,
+    when: (vars, request) => entryShares(activeEntry(vars, request), flag),
+    why: `a linked partner reads the mother's ${name} while her "${flag}" flag is on`,
+  })),
+  {
+    match: 'accounts/{mother}/partners/{partner}',
+    allow: ['get', 'delete'],
+    when: (vars, request) => request.auth?.uid === vars.partner,
+    why: 'a partner reads and deletes only its own entry under a mother',
+  },
+  {
+    match: 'partnerAccounts/{uid}',
+    allow: ['get'],
+    when: owner,
+    why: 'a partner reads its own partner account; the linking operations write it',
+  },
+  {
+    match: 'invitations/{code}',
+    allow: ['create'],
+    when: (vars, request) =>
+      request.data?.motherAccountId === request.auth?.uid &&
+      request.data?.invitationCode === vars.code &&
+      request.data?.usedBy == null,
+    why: 'a mother creates invitations in her own name, unused, under their own code',
+  },
+  {
+    match: 'invitations/{code}',
+    allow: ['get', 'delete'],
+    when: (_vars, request) => request.existing?.motherAccountId === request.auth?.uid,
+    why: 'a mother reads and withdraws her own invitations',
+  },
+];
+
 export const rules: readonly Rule[] = [
   {
     match: 'accounts/{uid}/**',
@@ -50,6 +114,7 @@ export const rules: readonly Rule[] = [
     allow: READ,
     why: 'content that the operator publishes',
   })),
+  ...partnerRules,
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {

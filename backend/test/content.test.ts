@@ -92,6 +92,7 @@ describe('content files', () => {
       'loginMessages',
       'loginMessages/firstDayOfWeekMsgs/firstDayOfWeekMsgs',
       'loginMessages/todayInformations/todayInformations',
+      'partnerMsgs',
       'settings',
     ]);
     expect(Object.keys(byCollection.get('loginMessages') ?? {}).sort()).toEqual([
@@ -117,6 +118,16 @@ describe('content files', () => {
       ([, d]) =>
         !nonEmptyText(d.message) ||
         !Number.isInteger(d.weekIndex) ||
+        !languages.includes(d.langCode as never),
+    );
+    expect(bad.map(([id]) => id)).toEqual([]);
+  });
+
+  it('give every partner message a text, a whole week and a known language', () => {
+    const bad = documentsOf('partnerMsgs').filter(
+      ([, d]) =>
+        !nonEmptyText(d.message) ||
+        !Number.isInteger(d.pregnancyWeek) ||
         !languages.includes(d.langCode as never),
     );
     expect(bad.map(([id]) => id)).toEqual([]);
@@ -180,6 +191,21 @@ describe('content coverage', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it('has exactly one partner message for every week 0 to 41 in every language', async () => {
+    const counts: Record<string, number> = {};
+    for (const week of range(0, 41)) {
+      for (const lang of languages) {
+        const found = await db
+          .collection('partnerMsgs')
+          .where('langCode', '==', lang)
+          .where('pregnancyWeek', '==', week)
+          .get();
+        if (found.docs.length !== 1) counts[`${week}/${lang}`] = found.docs.length;
+      }
+    }
+    expect(counts).toEqual({});
   });
 
   it("has exactly one today's information per date and language from December to January", async () => {

@@ -1,11 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { connectCloud, type Cloud } from '@navo/cloud/client';
+import {
+  connectCloud,
+  Firestore,
+  RemoteOperations,
+  RemoteTransport,
+  type Cloud,
+  type DocumentData,
+} from '@navo/cloud/client';
 import { createCloudServer, type CloudServer } from '@navo/cloud/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { authorizerOf, rules } from '../src/index.ts';
+import { authorizer, authorizerOf, operations, rules, shareFlags } from '../src/index.ts';
 
 type Who = 'alice' | 'bob' | 'nobody';
 type Op = 'get' | 'list' | 'listen' | 'set' | 'create-twice' | 'delete';
@@ -163,5 +170,149 @@ describe('access rules on the server', () => {
 
   it.each(table)('%s %s %s → %s', async (who, op, rawPath, allowed) => {
     expect(await attempt(who, op, rawPath)).toBe(allowed);
+  });
+});
+
+/*
+ * What a partner may do with a mother's documents. MOM shares all but symptoms with KEN (an
+ * active entry); CAROL's entry is only invited; DAN has no entry at all.
+ */
+type PartnerWho = 'mom' | 'ken' | 'carol' | 'dan';
+type PartnerOp = Op | 'update';
+const partnerTable: [PartnerWho, PartnerOp, string, boolean, DocumentData?][] = [
+  ['ken', 'get', 'accounts/MOM', true],
+  ['carol', 'get', 'accounts/MOM', false],
+  ['dan', 'get', 'accounts/MOM', false],
+  ['ken', 'set', 'accounts/MOM', false],
+  ['ken', 'list', 'accounts/MOM/pregnancies', true],
+  ['ken', 'listen', 'accounts/MOM/pregnancies/p1', true],
+  ['ken', 'list', 'accounts/MOM/myProfiles', true],
+  ['dan', 'list', 'accounts/MOM/pregnancies', false],
+  ['carol', 'list', 'accounts/MOM/myProfiles', false],
+  ['ken', 'set', 'accounts/MOM/pregnancies/p1', false],
+  // Kinds by the mother's flags for this partner.
+  ['ken', 'list', 'accounts/MOM/weights', true],
+  ['ken', 'listen', 'accounts/MOM/weights/w1', true],
+  ['ken', 'list', 'accounts/MOM/symptoms', false],
+  ['ken', 'get', 'accounts/MOM/symptoms/s1', false],
+  ['carol', 'list', 'accounts/MOM/weights', false],
+  ['dan', 'get', 'accounts/MOM/weights/w1', false],
+  ['ken', 'set', 'accounts/MOM/weights/w1', false],
+  ['ken', 'list', 'accounts/MOM/fcmTokens', false],
+  // Entries: a partner reads its own, changes none, and deletes only its own.
+  ['ken', 'list', 'accounts/MOM/partners', false],
+  ['dan', 'get', 'accounts/MOM/partners/KEN', false],
+  ['ken', 'update', 'accounts/MOM/partners/KEN', false, { shareSettings: {} }],
+  ['dan', 'delete', 'accounts/MOM/partners/KEN', false],
+  ['ken', 'get', 'accounts/MOM/partners/KEN', true],
+  // Partner accounts: read by their owner, written only by the linking operations.
+  ['ken', 'get', 'partnerAccounts/KEN', true],
+  ['dan', 'get', 'partnerAccounts/KEN', false],
+  ['ken', 'set', 'partnerAccounts/KEN', false],
+  // Invitations: made by their mother in her own name, read and withdrawn by her alone.
+  ['mom', 'set', 'invitations/fresh1', true, { motherAccountId: 'MOM', invitationCode: 'fresh1' }],
+  ['dan', 'set', 'invitations/fresh2', false, { motherAccountId: 'MOM', invitationCode: 'fresh2' }],
+  ['mom', 'set', 'invitations/fresh3', false, { motherAccountId: 'MOM', invitationCode: 'other' }],
+  [
+    'mom',
+    'set',
+    'invitations/fresh4',
+    false,
+    { motherAccountId: 'MOM', invitationCode: 'fresh4', usedBy: 'DAN' },
+  ],
+  ['mom', 'get', 'invitations/CODE', true],
+  ['ken', 'get', 'invitations/CODE', false],
+  ['dan', 'list', 'invitations', false],
+  ['ken', 'delete', 'invitations/CODE', false],
+  ['mom', 'delete', 'invitations/fresh1', true],
+  // Last, as it ends the link.
+  ['ken', 'delete', 'accounts/MOM/partners/KEN', true],
+];
+
+describe('partner access rules on the server', () => {
+  let server: CloudServer;
+  let dataDir: string;
+  const ids: Record<string, string> = {};
+  const devices = {} as Record<PartnerWho, { db: Firestore; transport: RemoteTransport }>;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'navo-partner-rules-'));
+    server = await createCloudServer({ dataDir, authorizer, operations, allowTestIdentity: true });
+    const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    for (const who of ['mom', 'ken', 'carol', 'dan'] as const) {
+      ids[who.toUpperCase()] = `${who}-uid`;
+      const headers = () => ({ 'x-test-uid': `${who}-uid` });
+      const transport = new RemoteTransport({
+        baseUrl: url,
+        headers,
+        socket: (address) => new WebSocket(address) as never,
+      });
+      devices[who] = { db: new Firestore(transport), transport };
+    }
+    const mom = devices.mom.db;
+    const flags = Object.fromEntries(shareFlags.map((f) => [f, f !== 'symptom']));
+    await mom.doc('accounts/mom-uid').set({ name: 'Mom' });
+    await mom.doc('accounts/mom-uid/pregnancies/p1').set({ at: 1 });
+    await mom.doc('accounts/mom-uid/weights/w1').set({ at: 1 });
+    await mom.doc('accounts/mom-uid/symptoms/s1').set({ at: 1 });
+    await mom.doc('accounts/mom-uid/partners/e1').set({
+      invitationCode: 'CODE',
+      shareSettings: flags,
+      status: 'invited',
+    });
+    await mom.doc('accounts/mom-uid/partners/carol-uid').set({
+      shareSettings: flags,
+      status: 'invited',
+    });
+    await mom.doc('invitations/CODE').set({
+      motherAccountId: 'mom-uid',
+      invitationCode: 'CODE',
+      shareSettings: flags,
+    });
+    const ken = new RemoteOperations({
+      baseUrl: url,
+      headers: () => ({ 'x-test-uid': 'ken-uid' }),
+    });
+    await ken.callOperation('acceptInvitation', { invitationCode: 'CODE' });
+  });
+
+  afterAll(async () => {
+    for (const device of Object.values(devices)) device.transport.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function attempt(who: PartnerWho, op: PartnerOp, rawPath: string, data?: DocumentData) {
+    const db = devices[who].db;
+    const swap = (text: string) => text.replace(/MOM|KEN|DAN/g, (k) => ids[k]);
+    const target = swap(rawPath);
+    const body = data
+      ? Object.fromEntries(
+          Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? swap(v) : v]),
+        )
+      : { at: 1 };
+    try {
+      if (op === 'get') await db.doc(target).get();
+      else if (op === 'list') await db.collection(target).get();
+      else if (op === 'set') await db.doc(target).set(body);
+      else if (op === 'update') await db.doc(target).update(body);
+      else if (op === 'delete') await db.doc(target).delete();
+      else {
+        await new Promise<void>((resolve, reject) => {
+          const stop = db.doc(target).onSnapshot(() => {
+            stop();
+            resolve();
+          }, reject);
+        });
+      }
+      return true;
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'permission-denied') throw e;
+      return false;
+    }
+  }
+
+  it.each(partnerTable)('%s %s %s → %s', async (who, op, rawPath, allowed, data) => {
+    expect(await attempt(who, op, rawPath, data)).toBe(allowed);
   });
 });

@@ -52,6 +52,31 @@ function BarPainting({ layer }: { layer: 'border' | 'hump' }) {
   );
 }
 
+/** The curved strip of a bottom bar around its row of tabs. */
+export function TabBarFrame({ children }: { children: ReactNode }) {
+  return (
+    <nav
+      aria-label="tabs"
+      style={{ position: 'relative', height: h(BAR_HEIGHT), flexShrink: 0, width: '100%' }}
+    >
+      <BarPainting layer="border" />
+      <div
+        role="tablist"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'flex-start',
+          height: '100%',
+        }}
+      >
+        {children}
+      </div>
+      <BarPainting layer="hump" />
+    </nav>
+  );
+}
+
 export interface CustomTabProps {
   label: string;
   selected: boolean;
@@ -218,27 +243,11 @@ export function MotherBottomNavigationBar({
     />
   );
   return (
-    <nav
-      aria-label="tabs"
-      style={{ position: 'relative', height: h(BAR_HEIGHT), flexShrink: 0, width: '100%' }}
-    >
-      <BarPainting layer="border" />
-      <div
-        role="tablist"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'flex-start',
-          height: '100%',
-        }}
-      >
-        {left.map(render)}
-        <RecordButton recordMenu={recordMenu} />
-        {right.map(render)}
-      </div>
-      <BarPainting layer="hump" />
-    </nav>
+    <TabBarFrame>
+      {left.map(render)}
+      <RecordButton recordMenu={recordMenu} />
+      {right.map(render)}
+    </TabBarFrame>
   );
 }
 

@@ -5,9 +5,9 @@ import { AccountMode } from '../models/account_mode.ts';
 import { Pregnancy } from '../models/pregnancy.ts';
 import { pregnancyRepositoryProvider } from '../repositories/pregnancy_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
+import { partnerMotherAccountIdProvider } from './partner_account_controller.ts';
 import {
   currentPregnancyProvider,
-  partnerMotherAccountIdProvider,
   pregnancyListControllerProvider,
 } from './pregnancy_list_controller.ts';
 

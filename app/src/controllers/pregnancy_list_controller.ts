@@ -7,6 +7,7 @@ import {
 } from '../repositories/pregnancy_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
+import { partnerMotherAccountIdProvider } from './partner_account_controller.ts';
 import { RecordListController } from './record_list_controller.ts';
 
 /**
@@ -74,15 +75,6 @@ export class PregnancyListController extends RecordListController<Pregnancy> {
     }
   }
 }
-
-/**
- * The mother a partner follows (`currentMotherAccountId` of the partner's own account); none
- * until that account has loaded. The partner side replaces this with its own account's value.
- */
-export const partnerMotherAccountIdProvider = provider<string | null>(
-  () => null,
-  'partnerMotherAccountIdProvider',
-);
 
 /** Whose pregnancies the running mode shows: the mother's own, or the followed mother's. */
 export const pregnancyAccountIdProvider = provider<string | null>((ref) => {

@@ -7,6 +7,10 @@ export interface AppEnv {
   VITE_LINE_CHANNEL_ID?: string;
   /** The map service that shows a position from an SOS push. */
   VITE_MAP_SEARCH_URL?: string;
+  /** What an invitation link starts with; an address of this server ending in "/?" by default. */
+  VITE_INVITATION_LINK_PREFIX?: string;
+  /** The application id an invitation link names. */
+  VITE_APPLICATION_ID?: string;
 }
 
 export const appEnv: AppEnv = import.meta.env as AppEnv;

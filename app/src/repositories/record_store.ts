@@ -15,6 +15,10 @@ import type { ProviderReader } from './store_errors.ts';
 /** A record as the stores see it. */
 export type StoredRecord = RecordMethods & { readonly id: string | null };
 
+/** One change of a live query, converted; a removal carries only the id. */
+export type RecordChange<R> =
+  { type: 'added' | 'modified'; record: R } | { type: 'removed'; id: string };
+
 /** Which documents a query gives, in which order. */
 export interface RecordQuery {
   where?: readonly (readonly [field: string, op: FilterOp, value: unknown])[];
@@ -130,6 +134,65 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
       }
       return records;
     });
+  }
+
+  /**
+   * Follows every document of the collection live: each delivery hands on its changes in
+   * order (the first reports every document as added). A document that cannot be read is
+   * logged and left out; a failure of the query goes to `onError` converted as every store's.
+   */
+  listen(
+    onChanges: (changes: RecordChange<R>[]) => void,
+    onError: (error: unknown) => void,
+    ...owner: Owner
+  ): () => void {
+    return this.collection(...owner).onSnapshot(
+      (snapshot) => {
+        const changes: RecordChange<R>[] = [];
+        for (const change of snapshot.docChanges()) {
+          if (change.type === 'removed') {
+            changes.push({ type: 'removed', id: change.doc.id });
+            continue;
+          }
+          try {
+            const record = this.kind.fromDocument(
+              change.doc.id,
+              change.doc.data(),
+              change.doc.ref.path,
+            );
+            changes.push({ type: change.type, record });
+          } catch (e) {
+            if (!(e instanceof InvalidDataError)) throw e;
+            log.error(`${e.message}; the ${this.kind.kindName} is left out`);
+            changes.push({ type: 'removed', id: change.doc.id });
+          }
+        }
+        onChanges(changes);
+      },
+      (e) => onError(databaseFailure(e)),
+    );
+  }
+
+  /** Follows one document live: its record, or none while it does not exist. */
+  watch(
+    id: string,
+    onRecord: (record: R | null) => void,
+    onError: (error: unknown) => void,
+    ...owner: Owner
+  ): () => void {
+    return this.collection(...owner)
+      .doc(id)
+      .onSnapshot(
+        (snapshot) => {
+          const data = snapshot.data();
+          try {
+            onRecord(data ? this.kind.fromDocument(snapshot.id, data, snapshot.ref.path) : null);
+          } catch (e) {
+            onError(databaseFailure(e));
+          }
+        },
+        (e) => onError(databaseFailure(e)),
+      );
   }
 
   #doc(record: R, owner: Owner) {

@@ -1,16 +1,11 @@
 import Box from '@mui/material/Box';
 import { BottomNavigationBar } from '../components/bottom_navigation_bar.tsx';
+import { PartnerBottomNavigationBar } from '../components/partner_bottom_navigation_bar.tsx';
 import { tr } from '../platform/i18n.ts';
 
 /** The record menu opened by the bar's centre button; its record kinds are not built yet. */
 export function InputTypeSelectModal() {
   return <Box sx={{ minHeight: 200 }} aria-label={tr('tab.record')} />;
-}
-
-/** The partner's bar; the partner's screens are not built yet. */
-export function PartnerBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }) {
-  void isTabRoot;
-  return <Box component="nav" aria-label="tabs" sx={{ height: 104, flexShrink: 0 }} />;
 }
 
 /** The bottom bar of the application's pages, with the record menu and the partner's bar. */

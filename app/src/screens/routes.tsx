@@ -77,7 +77,13 @@ export const MotherBottomTabScreen = lazyScreen(
   async () => (await import('./mother_bottom_tab_screen.tsx')).MotherBottomTabScreen,
 );
 export const PartnerBottomTabScreen = lazyScreen(
-  async () => (await import('./tab_bodies.tsx')).PartnerBottomTabScreen,
+  async () => (await import('./partner/partner_bottom_tab_screen.tsx')).PartnerBottomTabScreen,
+);
+export const InvitationScreen = lazyScreen(
+  async () => (await import('./partner/invitation_screen.tsx')).InvitationScreen,
+);
+export const InvitationSignUp = lazyScreen(
+  async () => (await import('./partner/invitation_screen.tsx')).InvitationSignUp,
 );
 export const WeeklyInfoScreen = lazyScreen(async () =>
   withTexts('weeklyInfo', import('./weekly/weekly_info_screen.tsx')).then(

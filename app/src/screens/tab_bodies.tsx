@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { tr, type TranslationKey } from '../platform/i18n.ts';
 import type { TabType } from '../provider/tab_type_provider.ts';
-import { CustomBottomNavigationBar, PartnerBottomNavigationBar } from './bottom_bar.tsx';
+import { CustomBottomNavigationBar } from './bottom_bar.tsx';
 import { HomeWidget } from './home/home_screen.tsx';
 
 /** A page with its content above the bottom bar. */
@@ -48,18 +48,3 @@ export const tabBodies: Record<TabType, () => ReactNode> = {
   calendar: () => <EmptyTab labelKey={tabLabelKeys.calendar} />,
   service: () => <EmptyTab labelKey={tabLabelKeys.service} />,
 };
-
-/** The partner's tabbed home. */
-export function PartnerBottomTabScreen() {
-  return (
-    <Box
-      component="main"
-      aria-label="partner"
-      data-testid="partner-home"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <Box sx={{ flex: 1 }} />
-      <PartnerBottomNavigationBar isTabRoot />
-    </Box>
-  );
-}

@@ -27,6 +27,10 @@ const messageKeys: readonly (readonly [string, TranslationKey])[] = [
   ['User cancelled or interrupted the login process.', 'error.login.lineLoginCanceledError'],
   ['Mother Account Error', 'error.motherAccountError'],
   ['too-many-requests', 'error.login.tooManyAttempts'],
+  ['invitation-not-found', 'error.invitationNotFound'],
+  ['invitation-used', 'error.invitationUsed'],
+  ['own-invitation', 'error.ownInvitation'],
+  ['invitation-outdated', 'error.invitationOutdated'],
 ];
 
 /** The application's one error type: a cloud failure's code or message, or a sentence of ours. */

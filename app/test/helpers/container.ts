@@ -9,6 +9,7 @@ import {
   type User,
 } from '@navo/cloud/client';
 import {
+  cloudOperationsProvider,
   firebaseAuthProvider,
   firebaseFirestoreProvider,
   firebaseStorageProvider,
@@ -63,6 +64,9 @@ export async function createTestContainer(
       firebaseAuthProvider.overrideWithValue(device.auth),
       firebaseStorageProvider.overrideWithValue(device.storage),
       googleSignInProvider.overrideWithValue(google),
+      cloudOperationsProvider.overrideWithValue(
+        options.identity ? cloud.operations(options.identity) : device.operations,
+      ),
       ...(options.overrides ?? []),
     ],
   });

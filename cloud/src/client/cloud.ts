@@ -6,6 +6,7 @@ import { GoogleSignIn, type GoogleAccountSource } from './google.ts';
 import { Links } from './links.ts';
 import { Messaging } from './messaging.ts';
 import { LocalNotifications } from './notifications.ts';
+import { RemoteOperations, type Operations } from './operations.ts';
 import { RemoteTransport, type SocketFactory } from './remote.ts';
 
 export interface CloudOptions {
@@ -29,6 +30,7 @@ export interface Cloud {
   links: Links;
   crashReports: CrashReports;
   google: GoogleSignIn;
+  operations: Operations;
   /** Closes every connection. */
   close(): void;
 }
@@ -74,6 +76,7 @@ export function connectCloud(options: CloudOptions): Cloud {
       appVersion: options.appVersion,
     }),
     google: new GoogleSignIn(options.google, options.googleScopes),
+    operations: new RemoteOperations({ baseUrl, headers, fetch: options.fetch }),
     close() {
       transport.close();
       messaging.close();

@@ -36,6 +36,7 @@ export {
   type GoogleAccountSource,
 } from './google.ts';
 export { Links } from './links.ts';
+export { RemoteOperations, type Operations } from './operations.ts';
 export { Messaging, type PushMessage } from './messaging.ts';
 export {
   LocalNotifications,

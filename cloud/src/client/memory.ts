@@ -15,6 +15,7 @@ import {
   type AuthCore,
   type ServiceTexts,
   type DocChange,
+  type OperationTable,
   type QuerySpec,
   type StoredDoc,
   type Write,
@@ -29,6 +30,7 @@ import {
   openMemoryLink,
   type SentMail,
 } from './memoryAuth.ts';
+import { MemoryOperations, type Operations } from './operations.ts';
 import type { DocumentResult, DocumentTransport, Observer, QueryResult } from './transport.ts';
 
 /*
@@ -127,6 +129,8 @@ export interface MemoryCloudOptions {
   authorizer?: Authorizer;
   /** The name and mail texts of the sign-in service; neutral English ones by default. */
   texts?: ServiceTexts;
+  /** The server operations its clients call. */
+  operations?: OperationTable;
 }
 
 /**
@@ -142,9 +146,21 @@ export class MemoryCloud {
   /** Objects of the in-memory file store. */
   readonly files = new MemoryFileStorage();
 
+  private readonly operationTable: OperationTable;
+
   constructor(options: MemoryCloudOptions = {}) {
     this.engine = new DocumentEngine(this.storage, options.authorizer ?? allowAll);
     this.authCore = createMemoryAuthCore(this.mailbox, options.texts);
+    this.operationTable = options.operations ?? {};
+  }
+
+  /** The server operations, called as whoever `identity` names. */
+  operations(identity: () => AuthInfo | null = () => null): Operations {
+    return new MemoryOperations(
+      { engine: this.engine, storage: this.storage },
+      this.operationTable,
+      identity,
+    );
   }
 
   firestore(identity: () => AuthInfo | null = () => null): Firestore {
@@ -157,10 +173,20 @@ export class MemoryCloud {
   }
 
   /** One device: a sign-in client and a database handle that asks as its signed-in user. */
-  connect(options: AuthOptions = {}): { auth: Auth; firestore: Firestore; storage: FileStorage } {
+  connect(options: AuthOptions = {}): {
+    auth: Auth;
+    firestore: Firestore;
+    storage: FileStorage;
+    operations: Operations;
+  } {
     const auth = this.auth(options);
     const identity = () => auth.identity();
-    return { auth, firestore: this.firestore(identity), storage: this.files.client(identity) };
+    return {
+      auth,
+      firestore: this.firestore(identity),
+      storage: this.files.client(identity),
+      operations: this.operations(identity),
+    };
   }
 
   /** Opens a verification or reset link of a mail, as its reader would. */

@@ -92,6 +92,8 @@ export interface Listener<T> {
 export interface CommitRequest {
   writes: Write[];
   auth: AuthInfo | null;
+  /** Written by the server's own code (a server operation): the access rules are not asked. */
+  trusted?: boolean;
 }
 
 interface DocWatch {
@@ -318,7 +320,10 @@ export class DocumentEngine {
           const { collection, id } = parseDocumentPath(write.path);
           const seen = local.get(write.path) ?? overlay.get(write.path);
           const before = seen ? seen.after : this.storage.get(collection, id);
-          const next = this.authorizedWrite(batch.auth, write, collection, id, before);
+          // A trusted batch (a server operation's) has already decided what it may write.
+          const next = batch.trusted
+            ? applyWrite(before, write)
+            : this.authorizedWrite(batch.auth, write, collection, id, before);
           local.set(write.path, {
             collection,
             id,

@@ -16,3 +16,4 @@ export * from './mailTexts.ts';
 export * from './memoryUsers.ts';
 export * from './files.ts';
 export * from './push.ts';
+export * from './operations.ts';

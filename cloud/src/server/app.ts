@@ -21,6 +21,7 @@ import {
   type Authorizer,
   type ClientMessage,
   type QueryIndex,
+  type OperationTable,
   type ServerMessage,
 } from '../common/index.ts';
 import { serveAppFiles } from './appFiles.ts';
@@ -33,6 +34,7 @@ import { useStrictJson } from './jsonBody.ts';
 import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
 import { DEFAULT_QUOTAS, StoredBytes } from './quotas.ts';
 import { useSecurityHeaders } from './securityHeaders.ts';
+import { registerOperations } from './operations.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
 import {
   DEFAULT_SOCKET_LIMITS,
@@ -50,6 +52,8 @@ export interface CloudServerOptions {
   /** Composite indexes the application's queries need; single fields are always indexed. */
   indexes?: readonly QueryIndex[];
   authenticate?: Authenticator;
+  /** The application's server operations, called by signed-in clients. */
+  operations?: OperationTable;
   /**
    * Accept the header "x-test-uid" as an identity. Only test servers set this; it is never
    * read from the environment of a normal start.
@@ -244,6 +248,8 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     await commit(body(request).writes, await authenticate(request.headers));
     return { ok: true };
   });
+
+  registerOperations(app, { engine, storage }, options.operations ?? {}, authenticate);
 
   app.get(`${API_PREFIX}/db/listen`, { websocket: true }, (socket: WebSocket, request) => {
     const guard = gate.admit(socket, request.ip);

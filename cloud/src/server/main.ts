@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { Authorizer, QueryIndex, ServiceTexts } from '../common/index.ts';
+import type { Authorizer, OperationTable, QueryIndex, ServiceTexts } from '../common/index.ts';
 import { createCloudServer, type CloudServer, type HttpTimeouts } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
@@ -13,6 +13,8 @@ export interface BackendModule {
   authorizer?: Authorizer;
   /** Composite indexes of its queries that combine equality filters with an order. */
   indexes?: readonly QueryIndex[];
+  /** Its server operations. */
+  operations?: OperationTable;
   /** Collections the operator fills and no client writes; `load-content` writes only these. */
   contentCollections?: readonly string[];
   /** The application's name and the texts of its sign-in mails and pages. */
@@ -140,6 +142,7 @@ export async function startFromEnv(
     dataDir,
     authorizer: backend.authorizer,
     indexes: backend.indexes,
+    operations: backend.operations,
     staticDir,
     services: { ...servicesFromEnv(env), texts: backend.texts },
     socketLimits: socketLimitsFromEnv(env),

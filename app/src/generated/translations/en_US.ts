@@ -738,6 +738,7 @@ export const enUS = {
     label: {
       caution: 'Only invite people you trust. Your partner can see the records you share.',
       inviting: 'Inviting',
+      invitationLink: 'Invitation link',
       name: "Partner's Name",
       phone: "Partner's Phone Number",
       shareSettings: 'Share Settings',
@@ -762,6 +763,7 @@ export const enUS = {
       inviteNewPartner: 'Invite New Partner',
       invite: 'Invite',
       unlink: 'Unlink',
+      shareLink: 'Share the invitation link',
     },
   },
   emergencySetting: {
@@ -1347,6 +1349,12 @@ export const enUS = {
     wrongPwd: 'Wrong password',
     invalidEmail: 'Invalid email address',
     motherAccountError: 'Failed to get the information of the linked pregnant woman',
+    invitationNotFound: 'This invitation link is not valid.',
+    invitationUsed: 'This invitation has already been accepted. Ask for a new invitation link.',
+    ownInvitation: 'This is your own invitation link. Send it to your partner.',
+    invitationOutdated:
+      'This invitation link was replaced by a newer one. Ask for the latest link.',
+    shareFailed: 'The invitation link could not be made or shared. Please try again.',
     login: {
       invalidPassword: 'Invalid password',
       noUserRecord: 'Account not found',

@@ -731,6 +731,7 @@ export const hiIN = {
     label: {
       caution: 'केवल भरोसेमंद लोगों को ही आमंत्रित करें। आपके साझा किए गए रिकॉर्ड पार्टनर देख सकेंगे।',
       inviting: 'आमंत्रण भेजा गया',
+      invitationLink: 'आमंत्रण लिंक',
       name: 'पार्टनर का नाम',
       phone: 'पार्टनर का फ़ोन नंबर',
       shareSettings: 'साझा करने की सेटिंग्स',
@@ -755,6 +756,7 @@ export const hiIN = {
       inviteNewPartner: 'नए पार्टनर को आमंत्रित करें',
       invite: 'आमंत्रित करें',
       unlink: 'जुड़ाव हटाएँ',
+      shareLink: 'आमंत्रण लिंक साझा करें',
     },
   },
   emergencySetting: {
@@ -1338,6 +1340,11 @@ export const hiIN = {
     wrongPwd: 'गलत पासवर्ड',
     invalidEmail: 'अमान्य ईमेल पता',
     motherAccountError: 'जुड़ी हुई गर्भवती महिला की जानकारी नहीं मिल सकी',
+    invitationNotFound: 'यह आमंत्रण लिंक मान्य नहीं है।',
+    invitationUsed: 'यह आमंत्रण पहले ही स्वीकार किया जा चुका है। नया आमंत्रण लिंक माँगें।',
+    ownInvitation: 'यह आपका अपना आमंत्रण लिंक है। इसे अपने साथी को भेजें।',
+    invitationOutdated: 'इस आमंत्रण लिंक की जगह नया लिंक आ गया है। नवीनतम लिंक माँगें।',
+    shareFailed: 'आमंत्रण लिंक बनाया या साझा नहीं किया जा सका। कृपया फिर से प्रयास करें।',
     login: {
       invalidPassword: 'अमान्य पासवर्ड',
       noUserRecord: 'खाता नहीं मिला',

@@ -732,6 +732,7 @@ export const jaJP = {
     label: {
       caution: '信頼できる人だけを招待してください。共有した記録はパートナーが見られます。',
       inviting: '招待中',
+      invitationLink: '招待リンク',
       name: 'パートナーのお名前',
       phone: 'パートナーの電話番号',
       shareSettings: '共有設定',
@@ -756,6 +757,7 @@ export const jaJP = {
       inviteNewPartner: '新しいパートナーを招待',
       invite: '招待する',
       unlink: '連携を解除',
+      shareLink: '招待リンクを共有',
     },
   },
   emergencySetting: {
@@ -1339,6 +1341,12 @@ export const jaJP = {
     wrongPwd: 'パスワードが違います',
     invalidEmail: 'メールアドレスが正しくありません',
     motherAccountError: '連携している妊婦さんの情報を取得できませんでした',
+    invitationNotFound: 'この招待リンクは無効です。',
+    invitationUsed: 'この招待はすでに承認されています。新しい招待リンクをもらってください。',
+    ownInvitation: 'これはあなた自身の招待リンクです。パートナーに送ってください。',
+    invitationOutdated:
+      'この招待リンクは新しいものに置き換えられました。最新のリンクをもらってください。',
+    shareFailed: '招待リンクを作成または共有できませんでした。もう一度お試しください。',
     login: {
       invalidPassword: 'パスワードが正しくありません',
       noUserRecord: 'アカウントが見つかりません',

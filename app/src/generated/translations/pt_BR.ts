@@ -738,6 +738,7 @@ export const ptBR = {
       caution:
         'Convide apenas pessoas de confiança. O parceiro poderá ver os registros que você compartilhar.',
       inviting: 'Convite enviado',
+      invitationLink: 'Link de convite',
       name: 'Nome do parceiro',
       phone: 'Telefone do parceiro',
       shareSettings: 'Compartilhamento',
@@ -762,6 +763,7 @@ export const ptBR = {
       inviteNewPartner: 'Convidar novo parceiro',
       invite: 'Convidar',
       unlink: 'Desconectar',
+      shareLink: 'Compartilhar o link de convite',
     },
   },
   emergencySetting: {
@@ -1347,6 +1349,12 @@ export const ptBR = {
     wrongPwd: 'Senha incorreta',
     invalidEmail: 'E-mail inválido',
     motherAccountError: 'Não foi possível obter as informações da gestante conectada',
+    invitationNotFound: 'Este link de convite não é válido.',
+    invitationUsed: 'Este convite já foi aceito. Peça um novo link de convite.',
+    ownInvitation: 'Este é o seu próprio link de convite. Envie-o ao seu parceiro.',
+    invitationOutdated:
+      'Este link de convite foi substituído por um mais novo. Peça o link mais recente.',
+    shareFailed: 'Não foi possível criar ou compartilhar o link de convite. Tente novamente.',
     login: {
       invalidPassword: 'Senha inválida',
       noUserRecord: 'Conta não encontrada',

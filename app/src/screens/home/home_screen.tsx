@@ -33,6 +33,7 @@ import { BabyAnimationIcon } from './baby_animation_icon.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
 import { DealingWithSymptomsScreen, usePreload, WeeklyInfoScreen } from '../routes.tsx';
 import { LaterScreen } from './later_screen.tsx';
+import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { runVersionCheck } from './version_check.tsx';
 
 const DAY_MS = 86_400_000;
@@ -284,7 +285,7 @@ function TopRow({ pregnancy, now }: { pregnancy: Pregnancy; now: Date }) {
         )}
         <ButtonBase
           aria-label={tr('settings.label.title')}
-          onClick={() => openLater(navigator, tr('settings.label.title'))}
+          onClick={() => void navigator.push(<SettingsScreen isPartnerMode={false} />)}
           sx={{ borderRadius: '50%' }}
         >
           {Assets.v2.svg.home.setting.svg({ width: w(36), height: w(36) })}

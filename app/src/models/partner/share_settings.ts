@@ -1,0 +1,45 @@
+import { field, type Values } from '../record_kit/fields.ts';
+
+const flag = () => field.truth().or(true);
+
+/** Which of the mother's records and shared lists a partner may see, in stored order. */
+export const shareSettingsTable = {
+  diary: flag(),
+  fetalMovement: flag(),
+  laborPainRecord: flag(),
+  symptom: flag(),
+  sleep: flag(),
+  bodyTemperature: flag(),
+  bloodPressures: flag(),
+  bloodGlucose: flag(),
+  step: flag(),
+  weight: flag(),
+  medicalCheckRecords: flag(),
+  calendar: flag(),
+  todoList: flag(),
+  shoppingList: flag(),
+  prepareList: flag(),
+};
+
+export type ShareSettings = Values<typeof shareSettingsTable>;
+
+export type ShareFlag = keyof ShareSettings;
+
+export const shareFlags = Object.keys(shareSettingsTable) as ShareFlag[];
+
+function every(value: boolean): ShareSettings {
+  return Object.freeze(Object.fromEntries(shareFlags.map((f) => [f, value])) as ShareSettings);
+}
+
+export const ShareSettings = {
+  /** A fresh set opens everything. */
+  all: (): ShareSettings => every(true),
+  /** What a partner account carries when no mother is linked any more. */
+  nowAllowed: (): ShareSettings => every(false),
+  /** A copy with one flag changed. */
+  with: (settings: ShareSettings, flag: ShareFlag, value: boolean): ShareSettings =>
+    Object.freeze({ ...settings, [flag]: value }),
+};
+
+/** The flags as a document field; missing keys (and null) read as on. */
+export const shareSettingsField = () => field.map(shareSettingsTable);

@@ -1,0 +1,61 @@
+import type { DocumentData } from '@navo/cloud/client';
+import { cloudOperationsProvider } from '../general_providers.ts';
+import { Partner } from '../models/partner/partner.ts';
+import { ShareSettings } from '../models/partner/share_settings.ts';
+import { PartnerAccount } from '../models/partner_account/partner_account.ts';
+import { provider } from '../platform/providers/index.ts';
+import { guardDatabase, RecordStore } from './record_store.ts';
+import type { ProviderReader } from './store_errors.ts';
+
+export abstract class BasePartnerAccountRepository {
+  abstract fetchPartnerAccount(partnerId: string): Promise<PartnerAccount | null>;
+  /** The flags of the mother's current entry for the partner; nothing shared without one. */
+  abstract fetchPartnerShareSettings(motherId: string, partnerId: string): Promise<ShareSettings>;
+  /** Links the signed-in user to the inviting mother (the server checks and writes it all). */
+  abstract acceptInvitation(invitationCode: string, partnerId: string): Promise<PartnerAccount>;
+  /** Unlinks the signed-in partner from the mother, at once on both sides. */
+  abstract unlinkMother(motherId: string, partnerId: string): Promise<PartnerAccount>;
+}
+
+export class PartnerAccountRepository extends BasePartnerAccountRepository {
+  readonly #accounts: RecordStore<PartnerAccount, []>;
+  readonly #entries: RecordStore<Partner>;
+
+  constructor(private readonly ref: ProviderReader) {
+    super();
+    this.#accounts = new RecordStore(ref, PartnerAccount, () => 'partnerAccounts');
+    this.#entries = RecordStore.underAccount(ref, Partner, 'partners');
+  }
+
+  fetchPartnerAccount(partnerId: string): Promise<PartnerAccount | null> {
+    return this.#accounts.get(partnerId);
+  }
+
+  async fetchPartnerShareSettings(motherId: string, partnerId: string): Promise<ShareSettings> {
+    const entry = await this.#entries.get(partnerId, motherId);
+    if (!entry || entry.status !== 'active') return ShareSettings.nowAllowed();
+    return entry.shareSettings ?? ShareSettings.nowAllowed();
+  }
+
+  acceptInvitation(invitationCode: string, partnerId: string): Promise<PartnerAccount> {
+    return this.#call('acceptInvitation', { invitationCode }, partnerId);
+  }
+
+  unlinkMother(motherId: string, partnerId: string): Promise<PartnerAccount> {
+    return this.#call('unlinkMother', { motherAccountId: motherId }, partnerId);
+  }
+
+  #call(name: string, input: DocumentData, partnerId: string): Promise<PartnerAccount> {
+    return guardDatabase(async () => {
+      const answer = await this.ref.read(cloudOperationsProvider).callOperation(name, input);
+      const data = answer?.partnerAccount as DocumentData | undefined;
+      if (!data) throw new TypeError(`${name} answered without a partner account`);
+      return PartnerAccount.fromDocument(partnerId, data, `partnerAccounts/${partnerId}`);
+    });
+  }
+}
+
+export const partnerAccountRepoProvider = provider<BasePartnerAccountRepository>(
+  (ref) => new PartnerAccountRepository(ref),
+  'partnerAccountRepoProvider',
+);

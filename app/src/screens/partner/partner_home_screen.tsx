@@ -1,0 +1,373 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { CustomButton } from '../../components/custom_button.tsx';
+import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
+import { h, r, sp, w } from '../../components/units.ts';
+import { AppTheme } from '../../consts/app_theme.ts';
+import { AppColors } from '../../consts/colors.ts';
+import {
+  partnerAccountControllerProvider,
+  partnerShareSettingsProvider,
+} from '../../controllers/partner_account_controller.ts';
+import { partnerMsgControllerProvider } from '../../controllers/partner_msg_controller.ts';
+import {
+  currentPregnancyProvider,
+  pregnancyListControllerProvider,
+} from '../../controllers/pregnancy_list_controller.ts';
+import { targetMotherAccountProvider } from '../../controllers/target_mother_account_controller.ts';
+import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
+import { Assets } from '../../generated/assets.ts';
+import type { Account } from '../../models/account.ts';
+import type { Pregnancy } from '../../models/pregnancy.ts';
+import { currentLanguageCode, tr, useLocale, type TranslationKey } from '../../platform/i18n.ts';
+import { useNavigator } from '../../platform/navigation/index.ts';
+import { useContainer, useWatch } from '../../platform/providers/index.ts';
+import { CustomException } from '../../utils/custom_exception.ts';
+import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
+import { DealingWithSymptomsScreen } from '../home/dealing_with_symptoms/dealing_with_symptoms_screen.tsx';
+import { weekdayName } from '../home/home_screen.tsx';
+import { LaterScreen } from '../home/later_screen.tsx';
+import { LoadingScreen } from '../initial/loading_screen.tsx';
+import { SettingsScreen } from '../settings/settings_screen.tsx';
+import { WeeklyInfoScreen } from '../weekly/weekly_info_screen.tsx';
+import { PartnerErrorView } from './partner_error_view.tsx';
+
+const backgrounds = {
+  1: Assets.v2.icons.home.partner.partnerHomeBkgMorning,
+  2: Assets.v2.icons.home.partner.partnerHomeBkgNoon,
+  3: Assets.v2.icons.home.partner.partnerHomeBkgEvening,
+  4: Assets.v2.icons.home.partner.partnerHomeBkgNight,
+} as const;
+
+const white = { color: AppColors.white };
+
+function TodayLabel({ now }: { now: Date }) {
+  const language = currentLanguageCode();
+  if (language === 'ja') {
+    const big = { ...white, fontSize: sp(30), fontWeight: 700 };
+    const small = { ...white, fontSize: sp(16) };
+    return (
+      <p aria-label="date" style={{ margin: 0 }}>
+        <span style={big}>{now.getFullYear()}</span>
+        <span style={small}> {tr('datetime.unit.year')} </span>
+        <span style={big}>{now.getMonth() + 1}</span>
+        <span style={small}> {tr('datetime.unit.month')} </span>
+        <span style={big}>{now.getDate()}</span>
+        <span style={small}> {tr('datetime.unit.day')}</span>
+        <span style={{ ...white, fontSize: sp(24) }}> ({weekdayName(now)})</span>
+      </p>
+    );
+  }
+  if (language === 'en') {
+    return (
+      <p aria-label="date" style={{ ...white, fontSize: sp(30), fontWeight: 700, margin: 0 }}>
+        {`${weekdayName(now)}, ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`}
+      </p>
+    );
+  }
+  const pad = (n: number, size = 2) => String(n).padStart(size, '0');
+  const text =
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.` +
+    pad(now.getMilliseconds(), 3);
+  return (
+    <p aria-label="date" style={{ margin: 0 }}>
+      {text}
+    </p>
+  );
+}
+
+const whiteBox = {
+  backgroundColor: AppColors.white,
+  borderRadius: r(12),
+  padding: `${h(8)} ${w(12)}`,
+  minHeight: h(48),
+};
+
+function WeekBox({ pregnancy, now }: { pregnancy: Pregnancy; now: Date }) {
+  const navigator = useNavigator();
+  const big = { ...AppTheme.darkBold20Style, fontSize: sp(26) };
+  const unit = { ...AppTheme.textLightBold12Style };
+  return (
+    <section
+      aria-label={tr('home.current_pregnancy_week')}
+      style={{ ...whiteBox, display: 'flex', alignItems: 'center', gap: w(8) }}
+    >
+      <span style={{ ...AppTheme.dark14w600Style, flex: 1 }}>
+        {tr('home.current_pregnancy_week')}
+      </span>
+      <span style={{ whiteSpace: 'nowrap' }}>
+        <span style={big}>{PregnancyEx.targetWeeks(pregnancy, now)}</span>
+        <span style={unit}> {tr('datetime.unit.week')} </span>
+        <span style={big}>{PregnancyEx.targetDays(pregnancy, now)}</span>
+        <span style={unit}> {tr('datetime.unit.days')}</span>
+      </span>
+      <ButtonBase
+        aria-label={tr('home.gestational_age_info')}
+        onClick={() => void navigator.push(<WeeklyInfoScreen />)}
+        sx={{ borderRadius: '50%' }}
+      >
+        {Assets.v2.svg.home.info.svg({ width: w(28), height: w(28) })}
+      </ButtonBase>
+    </section>
+  );
+}
+
+/** The week's message in the bubble; asked for again at every display. */
+function PartnerMsgText({ pregnancy }: { pregnancy: Pregnancy }) {
+  const container = useContainer();
+  const week = PregnancyEx.targetWeeks(pregnancy, new Date());
+  const language = currentLanguageCode();
+  const [answer, setAnswer] = useState<{ key: string; text: string; failed: boolean } | null>(null);
+  const key = `${week}|${language}`;
+  useEffect(() => {
+    let live = true;
+    const fallback = tr('partnerHome.msg.defaultMsg');
+    container
+      .read(partnerMsgControllerProvider)
+      .fetchBabyMsgListByLanguageCode({ pregnancyWeek: week, langCode: language }, fallback)
+      .then(
+        (msg) => live && setAnswer({ key, text: msg.message ?? fallback, failed: false }),
+        () => live && setAnswer({ key, text: fallback, failed: true }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [container, key, week, language]);
+  if (!answer || answer.key !== key) return null;
+  return (
+    <span
+      aria-label="partner message"
+      style={answer.failed ? AppTheme.textLight12w600Style : AppTheme.black12Style}
+    >
+      {answer.text}
+    </span>
+  );
+}
+
+function MsgBubble({ pregnancy }: { pregnancy: Pregnancy | null }) {
+  return (
+    <Box sx={{ position: 'relative', width: '100%', minHeight: h(90) }}>
+      {Assets.v2.icons.home.partner.msgBubble.image({
+        width: '100%',
+        height: '100%',
+        fit: 'fill',
+        style: { position: 'absolute', inset: 0 },
+      })}
+      <Box
+        sx={{
+          position: 'relative',
+          minHeight: h(90),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: w(24),
+          py: h(12),
+        }}
+      >
+        {pregnancy ? (
+          <PartnerMsgText pregnancy={pregnancy} />
+        ) : (
+          <span style={AppTheme.blackBold14Style}>{tr('partnerHome.label.noMotherLinked')}</span>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Card({
+  label,
+  onTap,
+  children,
+  grow = 1,
+}: {
+  label?: string;
+  onTap?: () => void;
+  children?: ReactNode;
+  grow?: number;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      disabled={!onTap}
+      onClick={onTap}
+      sx={{
+        ...whiteBox,
+        flex: grow,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+/**
+ * The mother's symptoms, as far as she shares them. Her symptom records arrive with the
+ * daily records; until then a shared card shows its empty state.
+ */
+function SymptomCard({ mother }: { mother: Account | null }) {
+  const navigator = useNavigator();
+  const flags = useWatch(partnerShareSettingsProvider);
+  if (!mother || !flags.hasValue) return <Card />;
+  const title = tr('partnerHome.label.symptomLabel', [mother.name]);
+  const titled = (text: string) => (
+    <>
+      <span style={AppTheme.darkBold14Style}>{title}</span>
+      <span style={{ ...AppTheme.textLight12w600Style, alignSelf: 'center', marginTop: h(8) }}>
+        {text}
+      </span>
+    </>
+  );
+  if (!flags.value!.symptom) {
+    return (
+      <Card
+        label={title}
+        onTap={() => void navigator.push(<LaterScreen title={tr('tab.history')} />)}
+      >
+        {titled(tr('partnerHome.label.notShared'))}
+      </Card>
+    );
+  }
+  return <Card label={title}>{titled(tr('partnerHome.label.noRecord'))}</Card>;
+}
+
+/** The mother's profile card; her likes and requests arrive with her profile records. */
+function ProfileCard({ mother }: { mother: Account | null }) {
+  if (!mother) return <Card grow={2} />;
+  const section = (labelKey: TranslationKey, background: string) => (
+    <div
+      style={{
+        flex: 1,
+        backgroundColor: background,
+        borderRadius: r(8),
+        padding: `${h(4)} ${w(8)}`,
+        marginTop: h(4),
+      }}
+    >
+      <span style={AppTheme.darkBold12Style}>{tr(labelKey)}</span>
+    </div>
+  );
+  return (
+    <Card label={tr('partnerHome.label.profile')} grow={2}>
+      <span style={AppTheme.darkBold14Style}>{tr('partnerHome.label.profile')}</span>
+      {section('partnerHome.label.like', '#FDEDEE')}
+      {section('partnerHome.label.dislike', '#EAF3FB')}
+      {section('partnerHome.label.request', '#F2F2F2')}
+    </Card>
+  );
+}
+
+function HomeLayout({
+  mother,
+  pregnancy,
+  linked,
+}: {
+  mother: Account | null;
+  pregnancy: Pregnancy | null;
+  linked: boolean;
+}) {
+  const navigator = useNavigator();
+  const now = new Date();
+  const background = backgrounds[getHomeBackgroundImageIndex(now)] ?? backgrounds[2];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        component="main"
+        aria-label={tr('partner_tab.mom')}
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto' }}
+      >
+        {background.image({
+          width: '100%',
+          height: '100%',
+          fit: 'fill',
+          style: { position: 'absolute', inset: 0 },
+        })}
+        <Box
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(10),
+            px: w(16),
+            minHeight: '100%',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'flex-end', minHeight: h(56) }}>
+            {linked && pregnancy && (
+              <ButtonBase
+                aria-label="SOS"
+                onClick={() => void navigator.push(<LaterScreen title="SOS" />)}
+                sx={{ borderRadius: '50%' }}
+              >
+                {Assets.v2.svg.home.sos.svg({ width: w(56), height: w(56) })}
+              </ButtonBase>
+            )}
+            <Box sx={{ flex: 1 }} />
+            <ButtonBase
+              aria-label={tr('settings.label.title')}
+              onClick={() => void navigator.push(<SettingsScreen isPartnerMode />)}
+              sx={{ borderRadius: '50%' }}
+            >
+              {Assets.v2.svg.home.setting.svg({ width: w(36), height: w(36) })}
+            </ButtonBase>
+          </Box>
+          <TodayLabel now={now} />
+          {pregnancy ? <WeekBox pregnancy={pregnancy} now={now} /> : <div style={whiteBox} />}
+          <MsgBubble pregnancy={pregnancy} />
+          <Box sx={{ display: 'flex', gap: w(8), flex: 1, minHeight: h(240), pb: h(8) }}>
+            {Assets.v2.svg.home.partner.partnerSummaryMother.svg({ width: w(90) })}
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+              <Box sx={{ display: 'flex', gap: w(8), minHeight: h(96) }}>
+                <SymptomCard mother={mother} />
+                <CustomButton
+                  variant="primary"
+                  width={w(64)}
+                  onPressed={() => void navigator.push(<DealingWithSymptomsScreen />)}
+                >
+                  <span style={{ ...AppTheme.whiteBold12Style, whiteSpace: 'pre-line' }}>
+                    {tr('home.notes')}
+                  </span>
+                </CustomButton>
+              </Box>
+              <ProfileCard mother={mother} />
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      <CustomBottomNavigationBar isTabRoot />
+    </Box>
+  );
+}
+
+/** The current mother's home for her partner: her week, the week's message, what she shares. */
+export function PartnerHomeScreen() {
+  useLocale();
+  const container = useContainer();
+  const partner = useWatch(partnerAccountControllerProvider);
+  const motherId = partner.hasValue ? (partner.value?.currentMotherAccountId ?? null) : null;
+  const mother = useWatch(targetMotherAccountProvider(motherId));
+  const pregnancies = useWatch(pregnancyListControllerProvider);
+  const current = useWatch(currentPregnancyProvider);
+  // Her flags may have changed since the last display: read them again each time.
+  useEffect(() => container.invalidate(partnerShareSettingsProvider), [container]);
+  if (partner.isLoading) return <LoadingScreen />;
+  if (partner.hasError) return <PartnerErrorView error={partner.error} />;
+  if (!partner.value?.hasMother || !motherId) {
+    return <HomeLayout mother={null} pregnancy={null} linked={false} />;
+  }
+  if (mother.isLoading) return <LoadingScreen />;
+  if (mother.hasError) return <PartnerErrorView error={mother.error} />;
+  if (!mother.value)
+    return <PartnerErrorView error={new CustomException('Mother Account Error')} />;
+  if (pregnancies.isLoading) return <LoadingScreen />;
+  if (pregnancies.hasError) return <PartnerErrorView error={pregnancies.error} />;
+  return <HomeLayout mother={mother.value} pregnancy={current.value ?? null} linked />;
+}

@@ -1,0 +1,64 @@
+import type { DocumentData } from '@navo/cloud/common';
+
+/** The fifteen share flags of a mother's entry for a partner, in their stored order. */
+export const shareFlags = [
+  'diary',
+  'fetalMovement',
+  'laborPainRecord',
+  'symptom',
+  'sleep',
+  'bodyTemperature',
+  'bloodPressures',
+  'bloodGlucose',
+  'step',
+  'weight',
+  'medicalCheckRecords',
+  'calendar',
+  'todoList',
+  'shoppingList',
+  'prepareList',
+] as const;
+
+export type ShareFlag = (typeof shareFlags)[number];
+
+/** The collections under a mother's account that each flag opens to her partners. */
+export const sharedCollections: Readonly<Record<string, ShareFlag>> = {
+  moods: 'diary',
+  fetalMovements: 'fetalMovement',
+  laborPainRecords: 'laborPainRecord',
+  symptoms: 'symptom',
+  sleepHours: 'sleep',
+  bodyTemperatures: 'bodyTemperature',
+  bloodPressures: 'bloodPressures',
+  bloodGlucoses: 'bloodGlucose',
+  steps: 'step',
+  weights: 'weight',
+  medicalCheckRecords: 'medicalCheckRecords',
+  calendarSettings: 'calendar',
+  todos: 'todoList',
+  toBuys: 'shoppingList',
+  preparedItems: 'prepareList',
+};
+
+/** Every flag off: what a partner sees of a mother without an entry for the partner. */
+export function nothingShared(): DocumentData {
+  return Object.fromEntries(shareFlags.map((flag) => [flag, false]));
+}
+
+/**
+ * Whether an entry opens a flag. Inside the flags map a missing key or null reads as on, as
+ * the clients read it; an entry without any flags map, or no entry, shares nothing.
+ */
+export function entryShares(entry: DocumentData | undefined, flag: ShareFlag): boolean {
+  if (!entry || entry.status !== 'active') return false;
+  const flags = entry.shareSettings;
+  if (!flags || typeof flags !== 'object' || Array.isArray(flags)) return false;
+  const value = (flags as DocumentData)[flag];
+  return value === undefined || value === null || value === true;
+}
+
+/** The flags of an entry in full (missing keys on), or nothing shared without one. */
+export function entryFlags(entry: DocumentData | undefined): DocumentData {
+  if (!entry || entry.status !== 'active') return nothingShared();
+  return Object.fromEntries(shareFlags.map((flag) => [flag, entryShares(entry, flag)]));
+}
