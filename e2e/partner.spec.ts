@@ -12,6 +12,9 @@ test.use({ bypassCSP: true });
 
 const PASSWORD = 'Passw0rdA';
 
+// Two phones, several sign-ups and their mails: each flow takes three times the usual room.
+test.describe.configure({ timeout: 90_000 });
+
 /** A second phone: its own browser context, with the same screen, language, zone and clock. */
 async function secondPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
