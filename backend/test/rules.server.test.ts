@@ -315,4 +315,23 @@ describe('partner access rules on the server', () => {
   it.each(partnerTable)('%s %s %s → %s', async (who, op, rawPath, allowed, data) => {
     expect(await attempt(who, op, rawPath, data)).toBe(allowed);
   });
+
+  it("ends a partner's live read of a kind once the mother turns its flag off", async () => {
+    const entry = devices.mom.db.doc('accounts/mom-uid/partners/dan-uid');
+    const flags = Object.fromEntries(shareFlags.map((f) => [f, true]));
+    await entry.set({ shareSettings: flags, status: 'active' });
+    const snapshots: number[] = [];
+    const ended = new Promise<unknown>((resolve) => {
+      devices.dan.db
+        .collection('accounts/mom-uid/weights')
+        .onSnapshot((snap) => snapshots.push(snap.size), resolve);
+    });
+    await expect.poll(() => snapshots.length).toBe(1);
+    await entry.update({ shareSettings: { ...flags, weight: false } });
+    expect(await ended).toMatchObject({ code: 'permission-denied' });
+    await devices.mom.db.doc('accounts/mom-uid/weights/w2').set({ at: 2 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(snapshots).toEqual([1]);
+    await entry.delete();
+  });
 });
