@@ -1,11 +1,6 @@
 import Box from '@mui/material/Box';
 import { BottomNavigationBar } from '../components/bottom_navigation_bar.tsx';
-import { tr } from '../platform/i18n.ts';
-
-/** The record menu opened by the bar's centre button; its record kinds are not built yet. */
-export function InputTypeSelectModal() {
-  return <Box sx={{ minHeight: 200 }} aria-label={tr('tab.record')} />;
-}
+import { InputTypeSelectModal } from './record/input_type_select_modal.tsx';
 
 /** The partner's bar; the partner's screens are not built yet. */
 export function PartnerBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }) {
