@@ -138,13 +138,19 @@ export function GoogleSignInButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-/** Offers the import of values from the phone's health store. */
-export function FromDeviceButton({ onPressed }: { onPressed: () => void }) {
+/** Offers the import of values from the health store of the given name. */
+export function FromDeviceButton({
+  onPressed,
+  storeName = 'Health Connect',
+}: {
+  onPressed: () => void;
+  storeName?: string;
+}) {
   const tr = useTranslate();
   return (
     <Stack sx={{ pt: h(16), alignItems: 'center' }}>
       <span style={{ ...AppTheme.black12Style, textAlign: 'center' }}>
-        {tr('record.inputModal.btn.fromDeviceText', ['Health Connect'])}
+        {tr('record.inputModal.btn.fromDeviceText', [storeName])}
       </span>
       <GoogleSignInButton onPressed={onPressed} />
     </Stack>

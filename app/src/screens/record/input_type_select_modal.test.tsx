@@ -13,6 +13,7 @@ import { Weight } from '../../models/measurement/weight.ts';
 import { registerTranslationLoader, setLocale, type AppLocale } from '../../platform/i18n.ts';
 import { HiveRepository } from '../../repositories/hive_repository.ts';
 import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
+import { HEALTH_EXPORT_LABEL } from './input_type_select_modal.tsx';
 
 /** Sunday 3 May 2026, 10:30 in Tokyo: the "Morning" slot. */
 const NOW = new Date(2026, 4, 3, 10, 30);
@@ -160,5 +161,28 @@ describe('editing a weight', () => {
     });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(async () => expect(await docs('weights')).toHaveLength(0));
+  });
+});
+
+describe('linking the health store from the record menu', () => {
+  it('asks for access, keeps the chosen export and imports yesterday’s weight', async () => {
+    const { docs } = await open(<CustomBottomNavigationBar isTabRoot />);
+    fireEvent.click(await screen.findByRole('button', { name: 'RECORD' }));
+    expect(
+      await screen.findByText('Import from your device using nav+o Health Store'),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    const file = new File(
+      ['weight,55.5,kg,2026-05-02T07:00:00+09:00,2026-05-02T07:00:00+09:00\n'],
+      'export.csv',
+      { type: 'text/csv' },
+    );
+    fireEvent.change(screen.getByLabelText(HEALTH_EXPORT_LABEL), { target: { files: [file] } });
+    await waitFor(async () => expect(await docs('healthPoints')).toHaveLength(1));
+    await waitFor(async () =>
+      expect((await docs('weights')).map((d) => d.data())).toMatchObject([
+        { weight: 55.5, autoRecord: true, timezone: 1 },
+      ]),
+    );
   });
 });

@@ -1,6 +1,14 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { FromDeviceButton } from '../../components/buttons.tsx';
+import { useErrorDialog } from '../../components/dialogs.tsx';
+import { autoRecordProvider } from '../../controllers/auto_record_provider.ts';
+import {
+  HEALTH_STORE_NAME,
+  healthStoreClientProvider,
+} from '../../platform/health_store/health_store_client.ts';
+import { log } from '../../platform/logger.ts';
 import {
   BloodGlucoseLevelFieldModal,
   BloodPressureFieldModal,
@@ -16,7 +24,7 @@ import { AppColors } from '../../consts/colors.ts';
 import { currentPregnancyProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { assetUrl } from '../../generated/assets.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
-import { useWatch } from '../../platform/providers/index.ts';
+import { useContainer, useWatch } from '../../platform/providers/index.ts';
 
 interface SheetEntry {
   labelKey: string;
@@ -68,6 +76,60 @@ const measurementRows: readonly (readonly SheetEntry[])[] = [
   ],
 ];
 
+export const HEALTH_EXPORT_LABEL = 'Health export file';
+
+/**
+ * Links the application with our health store: asks for read access (the store's consent
+ * prompt), then takes an export file from the phone or the watch, keeps its readings and
+ * starts the import of the six kinds.
+ */
+function useLinkDevice() {
+  const container = useContainer();
+  const showError = useErrorDialog();
+  const input = useRef<HTMLInputElement>(null);
+  const store = () => container.read(healthStoreClientProvider);
+
+  const start = () => {
+    void (async () => {
+      try {
+        await store().configure();
+        const granted = await store().requestAuthorization();
+        log.debug(`permission all granted: ${granted}`);
+        if (granted) input.current?.click();
+      } catch (e) {
+        log.error('The health store could not be linked', e);
+        await showError(e instanceof Error ? e.message : String(e));
+      }
+    })();
+  };
+
+  const onFile = async (file: File | undefined) => {
+    if (!file) return;
+    try {
+      const count = await store().importExport(await file.text());
+      log.info(`${count} health readings kept`);
+      container.read(autoRecordProvider).autoRecord();
+    } catch (e) {
+      log.error('The health export could not be read', e);
+      await showError(e instanceof Error ? e.message : String(e));
+    } finally {
+      if (input.current) input.current.value = '';
+    }
+  };
+
+  const fileInput = (
+    <input
+      ref={input}
+      type="file"
+      accept=".json,.jsonl,.csv,.txt,text/plain,application/json,text/csv"
+      aria-label={HEALTH_EXPORT_LABEL}
+      hidden
+      onChange={(e) => void onFile(e.target.files?.[0])}
+    />
+  );
+  return { start, fileInput };
+}
+
 /** Pregnant while the current pregnancy (the newest) has no birth time. */
 export function useIsPregnant(): boolean {
   const current = useWatch(currentPregnancyProvider);
@@ -84,6 +146,7 @@ export function InputTypeSelectModal({ pregnancyEntries }: { pregnancyEntries?: 
   const close = useCloseRoute();
   const navigator = useNavigator();
   const pregnant = useIsPregnant();
+  const linkDevice = useLinkDevice();
 
   const open = (entry: SheetEntry) => {
     close();
@@ -105,6 +168,8 @@ export function InputTypeSelectModal({ pregnancyEntries }: { pregnancyEntries?: 
           background: AppColors.divider,
         }}
       />
+      <FromDeviceButton storeName={HEALTH_STORE_NAME} onPressed={linkDevice.start} />
+      {linkDevice.fileInput}
       {pregnant && pregnancyEntries}
       {measurementRows.map((row, i) => (
         <Stack key={i} direction="row" spacing={1.5}>
