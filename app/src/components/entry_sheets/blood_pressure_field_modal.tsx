@@ -13,6 +13,7 @@ import {
   recordDates,
   useDaySlot,
   useEntrySheetFlows,
+  usePrefill,
 } from './entry_sheet_frame.tsx';
 import { NumberTextField, parseWholeNumber, useNumberText } from './number_text_field.tsx';
 
@@ -30,6 +31,21 @@ export function BloodPressureFieldModal({ pressure }: { pressure?: BloodPressure
   const { day, setDay, slot, setSlot } = useDaySlot(pressure);
   const systolic = useWholeNumber(pressure?.systolic, 'validate.pressureMax');
   const diastolic = useWholeNumber(pressure?.diastolic, 'validate.pressureMin');
+  usePrefill(
+    pressure === undefined,
+    day,
+    ['bloodPressureSystolic', 'bloodPressureDiastolic'],
+    async (store, start, end) => {
+      const max = (await store.getHealthDataFromTypes(start, end, ['bloodPressureSystolic'])).at(
+        -1,
+      );
+      const min = (await store.getHealthDataFromTypes(start, end, ['bloodPressureDiastolic'])).at(
+        -1,
+      );
+      if (max) systolic.set((typed) => typed || String(Math.trunc(max.value)));
+      if (min) diastolic.set((typed) => typed || String(Math.trunc(min.value)));
+    },
+  );
   const { save: write, deleteAction } = useEntrySheetFlows();
   const list = () => container.read(bloodPressureListControllerProvider.notifier);
 
@@ -85,6 +101,10 @@ export function BloodGlucoseLevelFieldModal({ glucose }: { glucose?: BloodGlucos
   const container = useContainer();
   const { day, setDay, slot, setSlot } = useDaySlot(glucose);
   const level = useWholeNumber(glucose?.level, 'validate.glucose');
+  usePrefill(glucose === undefined, day, ['bloodGlucose'], async (store, start, end) => {
+    const last = (await store.getHealthDataFromTypes(start, end, ['bloodGlucose'])).at(-1);
+    if (last) level.set((typed) => typed || String(Math.trunc(last.value)));
+  });
   const { save: write, deleteAction } = useEntrySheetFlows();
   const list = () => container.read(bloodGlucoseListControllerProvider.notifier);
 

@@ -6,11 +6,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../consts/colors.ts';
 import { assetUrl } from '../../generated/assets.ts';
 import { lcProvider } from '../../general_providers.ts';
 import { currentLanguageCode } from '../../platform/i18n.ts';
+import type { HealthDataType } from '../../platform/health_store/health_data.ts';
+import {
+  healthStoreClientProvider,
+  type HealthStoreClient,
+} from '../../platform/health_store/health_store_client.ts';
 import { log } from '../../platform/logger.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { addCalendarDays, localMidnight } from '../../utils/calendar_days.ts';
@@ -32,6 +37,43 @@ export function useDaySlot(record: { recordedDate: Date | null; timezone?: numbe
   const [day, setDay] = useState(() => record?.recordedDate ?? new Date());
   const [slot, setSlot] = useState(() => record?.timezone ?? getTimezoneValue(new Date()));
   return { day, setDay, slot, setSlot };
+}
+
+/**
+ * Fills a new entry from the health store once, on the first display, for the day shown then.
+ * Only a new entry is filled, and `read` applies its value only to an input still untouched
+ * (the answer may come after the user has typed); an edited record keeps its own values.
+ */
+export function usePrefill(
+  isNew: boolean,
+  day: Date,
+  types: readonly HealthDataType[],
+  read: (store: HealthStoreClient, start: Date, end: Date) => Promise<void>,
+) {
+  const container = useContainer();
+  const first = useRef({ day, read });
+  useEffect(() => {
+    if (!isNew) return;
+    const { day: shown, read: apply } = first.current;
+    const start = localMidnight(shown);
+    const store = container.read(healthStoreClientProvider);
+    void (async () => {
+      try {
+        await store.configure();
+        if ((await store.hasPermissions(types)) !== true) return;
+      } catch (e) {
+        log.error('The health store cannot be asked', e);
+        return;
+      }
+      try {
+        await apply(store, start, addCalendarDays(start, 1));
+      } catch (e) {
+        log.error(`Caught exception in getHealthDataFromTypes: ${String(e)}`);
+      }
+    })();
+    // Once per sheet: a later change of day does not read the store again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 /** The date fields of a saved record: its day at midnight and, for zone kinds, the slot's hour. */

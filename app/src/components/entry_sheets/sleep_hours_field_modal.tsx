@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { sleepOf, sleepWindow } from '../../controllers/auto_record_provider.ts';
 import { sleepHourListControllerProvider } from '../../controllers/measurement_list_controller.ts';
 import { SleepHour } from '../../models/measurement/sleep_hour.ts';
 import { useContainer } from '../../platform/providers/index.ts';
@@ -11,6 +12,7 @@ import {
   FieldMessage,
   useDaySlot,
   useEntrySheetFlows,
+  usePrefill,
 } from './entry_sheet_frame.tsx';
 import { numberRows, useWheelPicker } from './wheel_picker.tsx';
 
@@ -23,6 +25,16 @@ export function SleepHoursFieldModal({ sleep }: { sleep?: SleepHour }) {
   const [hours, setHours] = useState<number | null>(sleep?.hours ?? null);
   const [minutes, setMinutes] = useState<number | null>(sleep?.minutes ?? null);
   const [message, setMessage] = useState<string | null>(null);
+  const picked = useRef(sleep !== undefined);
+  usePrefill(sleep === undefined, day, ['sleepAsleep'], async (store, start) => {
+    const points = await store.getHealthDataFromTypes(...sleepWindow(start), ['sleepAsleep']);
+    if (points.length === 0) return;
+    const slept = sleepOf(points);
+    // Both halves come from the store, or neither: wheels picked meanwhile keep their pair.
+    if (picked.current) return;
+    setHours(slept.hours);
+    setMinutes(slept.minutes);
+  });
   const { save: write, deleteAction } = useEntrySheetFlows();
   const list = () => container.read(sleepHourListControllerProvider.notifier);
   const hourUnit = tr('record.inputModal.sleep.unit.hour');
@@ -48,6 +60,7 @@ export function SleepHoursFieldModal({ sleep }: { sleep?: SleepHour }) {
       },
     ]);
     if (rows) {
+      picked.current = true;
       setHours(rows[0]!);
       setMinutes(rows[1]!);
     }

@@ -5,7 +5,12 @@ import { log } from '../../platform/logger.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { localMidnight } from '../../utils/calendar_days.ts';
 import { useTranslate } from '../deps.ts';
-import { EntrySheetFrame, useDaySlot, useEntrySheetFlows } from './entry_sheet_frame.tsx';
+import {
+  EntrySheetFrame,
+  useDaySlot,
+  useEntrySheetFlows,
+  usePrefill,
+} from './entry_sheet_frame.tsx';
 import { NumberTextField, useNumberText } from './number_text_field.tsx';
 
 /** Enters a new day's step count, or edits or deletes the one given. */
@@ -16,6 +21,10 @@ export function StepFieldModal({ steps }: { steps?: Steps }) {
   const field = useNumberText(steps ? intEx.formatted(steps.steps) : '', (text) =>
     intEx.parse(text) === null ? tr('validate.step') : null,
   );
+  usePrefill(steps === undefined, day, ['steps'], async (store, start, end) => {
+    const total = await store.getTotalStepsInInterval(start, end);
+    if (total !== null) field.set((typed) => typed || String(total));
+  });
   const { save: write, deleteAction } = useEntrySheetFlows();
   const list = () => container.read(stepsListControllerProvider.notifier);
 

@@ -19,7 +19,9 @@ import {
   recordDates,
   useDaySlot,
   useEntrySheetFlows,
+  usePrefill,
 } from './entry_sheet_frame.tsx';
+import type { HealthDataType } from '../../platform/health_store/health_data.ts';
 import { numberRows, useWheelPicker } from './wheel_picker.tsx';
 
 interface DecimalKind {
@@ -33,6 +35,8 @@ interface DecimalKind {
   emptyKey: string;
   /** Where the wheels start on an empty value. */
   emptyStart: () => number;
+  /** The health store's type of the value. */
+  type: HealthDataType;
 }
 
 /** The value split into the wheels' rows, as the field shows it (rounded to one decimal). */
@@ -73,10 +77,14 @@ function DecimalValueField({
   );
 }
 
-function useDecimalValue(kind: DecimalKind, initial: number | null) {
+function useDecimalValue(kind: DecimalKind, initial: number | null, day: Date) {
   const tr = useTranslate();
   const pick = useWheelPicker();
   const [value, setValue] = useState<number | null>(initial);
+  usePrefill(initial === null, day, [kind.type], async (store, start, end) => {
+    const last = (await store.getHealthDataFromTypes(start, end, [kind.type])).at(-1);
+    if (last) setValue((typed) => typed ?? last.value);
+  });
   const [message, setMessage] = useState<string | null>(null);
   const validate = (v: number | null) => {
     setMessage(v === null ? tr(kind.emptyKey) : null);
@@ -104,6 +112,7 @@ const weightKind: DecimalKind = {
   count: 160,
   emptyKey: 'validate.1Decimal',
   emptyStart: () => HiveRepository.prevWeightInput ?? 50,
+  type: 'weight',
 };
 
 const temperatureKind: DecimalKind = {
@@ -115,13 +124,14 @@ const temperatureKind: DecimalKind = {
   count: 16,
   emptyKey: 'validate.temperature',
   emptyStart: () => 36,
+  type: 'bodyTemperature',
 };
 
 /** Enters a new weight, or edits or deletes the one given. */
 export function WeightFieldModal({ weight }: { weight?: Weight }) {
   const container = useContainer();
   const { day, setDay, slot, setSlot } = useDaySlot(weight);
-  const field = useDecimalValue(weightKind, weight?.weight ?? null);
+  const field = useDecimalValue(weightKind, weight?.weight ?? null, day);
   const { save: write, deleteAction } = useEntrySheetFlows();
   const list = () => container.read(weightListControllerProvider.notifier);
 
@@ -157,7 +167,7 @@ export function WeightFieldModal({ weight }: { weight?: Weight }) {
 export function BodyTemperatureFieldModal({ temperature }: { temperature?: BodyTemperature }) {
   const container = useContainer();
   const { day, setDay, slot, setSlot } = useDaySlot(temperature);
-  const field = useDecimalValue(temperatureKind, temperature?.temperature ?? null);
+  const field = useDecimalValue(temperatureKind, temperature?.temperature ?? null, day);
   const { save: write, deleteAction } = useEntrySheetFlows();
   const list = () => container.read(bodyTemperatureListControllerProvider.notifier);
 

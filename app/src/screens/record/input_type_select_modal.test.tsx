@@ -10,6 +10,7 @@ import { renderApp } from '../../../test/helpers/render.tsx';
 import { WeightFieldModal } from '../../components/entry_sheets/weight_field_modal.tsx';
 import { translationTable } from '../../generated/codegenLoader.ts';
 import { Weight } from '../../models/measurement/weight.ts';
+import { healthStoreClientProvider } from '../../platform/health_store/health_store_client.ts';
 import { registerTranslationLoader, setLocale, type AppLocale } from '../../platform/i18n.ts';
 import { HiveRepository } from '../../repositories/hive_repository.ts';
 import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
@@ -184,5 +185,32 @@ describe('linking the health store from the record menu', () => {
         { weight: 55.5, autoRecord: true, timezone: 1 },
       ]),
     );
+  });
+});
+
+describe('the pre-fill from the health store', () => {
+  const todayWeight = async (test: TestContainer) => {
+    const store = test.container.read(healthStoreClientProvider);
+    await store.importExport('weight,61.24,kg,2026-05-03T07:00:00+09:00,2026-05-03T07:00:00+09:00');
+    await store.requestAuthorization();
+  };
+
+  it('fills a new entry with the day’s last reading', async () => {
+    await open(<WeightFieldModal />, 'en_US', todayWeight);
+    await waitFor(() => expect(screen.getByTestId('sheet-value')).toHaveTextContent('61.2'));
+  });
+
+  it('leaves a record being edited as it is', async () => {
+    await open(
+      <WeightFieldModal
+        weight={
+          new Weight({ id: 'w', weight: 60, timezone: 2, recordedDate: new Date(2026, 4, 3) })
+        }
+      />,
+      'en_US',
+      todayWeight,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('sheet-value')).toHaveTextContent('60.0');
   });
 });
