@@ -10,11 +10,12 @@ import { renderApp } from '../../../test/helpers/render.tsx';
 import { WeightFieldModal } from '../../components/entry_sheets/weight_field_modal.tsx';
 import { translationTable } from '../../generated/codegenLoader.ts';
 import { Weight } from '../../models/measurement/weight.ts';
+import { Pregnancy } from '../../models/pregnancy.ts';
 import { healthStoreClientProvider } from '../../platform/health_store/health_store_client.ts';
 import { registerTranslationLoader, setLocale, type AppLocale } from '../../platform/i18n.ts';
 import { HiveRepository } from '../../repositories/hive_repository.ts';
 import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
-import { HEALTH_EXPORT_LABEL } from './input_type_select_modal.tsx';
+import { HEALTH_EXPORT_LABEL, InputTypeSelectModal } from './input_type_select_modal.tsx';
 
 /** Sunday 3 May 2026, 10:30 in Tokyo: the "Morning" slot. */
 const NOW = new Date(2026, 4, 3, 10, 30);
@@ -212,5 +213,31 @@ describe('the pre-fill from the health store', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByTestId('sheet-value')).toHaveTextContent('60.0');
+  });
+});
+
+describe('the pregnancy entries of the record menu', () => {
+  it.each([
+    ['the newest pregnancy is ongoing, an older one born', [null, new Date(2025, 0, 1)], true],
+    ['the newest pregnancy is born, an older one ongoing', [new Date(2026, 3, 1), null], false],
+  ])('show when %s', async (_, [newestBornAt, olderBornAt], shown) => {
+    await open(
+      <InputTypeSelectModal pregnancyEntries={<span>pregnancy entries</span>} />,
+      'en_US',
+      async (test, uid) => {
+        const pregnancies = test.firestore.collection(`accounts/${uid}/pregnancies`);
+        for (const [bornAt, createdAt] of [
+          [olderBornAt, new Date(2024, 0, 1)],
+          [newestBornAt, new Date(2026, 0, 1)],
+        ] as const) {
+          await pregnancies.add(
+            new Pregnancy({ birthDueDate: new Date(2026, 7, 1), bornAt, createdAt }).toDocument(),
+          );
+        }
+      },
+    );
+    await screen.findByRole('button', { name: 'Weight' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('pregnancy entries') !== null).toBe(shown);
   });
 });
