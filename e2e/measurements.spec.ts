@@ -89,3 +89,73 @@ test('a weight entered from the record menu is stored with its documented fields
   await expect(page.getByRole('listbox', { name: 'kg' })).toHaveValue('52');
   await expect(page.getByRole('listbox', { name: '0.1' })).toHaveValue('5');
 });
+
+/** A week of readings before today (14 to 20 December), two weights a day in slot 1. */
+function weekExport(): string {
+  const lines = ['type,value,unit,from,to'];
+  for (let d = 14; d <= 20; d++) {
+    const day = `2026-12-${d}`;
+    const at = (time: string) => `${day}T${time}:00+09:00`;
+    lines.push(`weight,52.${d - 10},kg,${at('07:00')},${at('07:00')}`);
+    lines.push(`weight,52.0,kg,${at('06:00')},${at('06:00')}`);
+    lines.push(`bodyTemperature,36.5,degC,${at('22:00')},${at('22:00')}`);
+    lines.push(`bloodPressureSystolic,118,mmHg,${at('12:00')},${at('12:00')}`);
+    lines.push(`bloodPressureDiastolic,76,mmHg,${at('12:00')},${at('12:00')}`);
+    lines.push(`bloodGlucose,101,mg/dL,${at('13:00')},${at('13:00')}`);
+    lines.push(`steps,6500,count,${at('09:00')},${at('10:00')}`);
+    lines.push(`sleepAsleep,,min,${at('00:30')},${at('07:00')}`);
+  }
+  return lines.join('\n');
+}
+
+test('a week of health readings imports one record per kind and slot or day, once', async ({
+  page,
+}) => {
+  await registerMother(page, { restDays: 100, locale: 'en_US' });
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+  const importFile = async () => {
+    await page.getByRole('button', { name: 'RECORD' }).click();
+    await expect(page.getByText('Import from your device using nav+o Health Store')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'week.csv', mimeType: 'text/csv', buffer: Buffer.from(weekExport()) });
+  };
+  const counts = async () =>
+    Object.fromEntries(
+      await Promise.all(
+        [
+          'weights',
+          'bodyTemperatures',
+          'bloodPressures',
+          'bloodGlucoses',
+          'steps',
+          'sleepHours',
+        ].map(async (c) => [c, (await storedDocs(page, c)).length] as const),
+      ),
+    );
+  const week = {
+    weights: 7,
+    bodyTemperatures: 7,
+    bloodPressures: 7,
+    bloodGlucoses: 7,
+    steps: 7,
+    sleepHours: 7,
+  };
+
+  await importFile();
+  await expect.poll(counts, { timeout: 15_000 }).toEqual(week);
+  const weights = await storedDocs(page, 'weights');
+  expect(weights).toContainEqual(
+    expect.objectContaining({ weight: 52.4, timezone: 1, autoRecord: true }),
+  );
+
+  await page.keyboard.press('Escape');
+  await importFile();
+  // The second run has nothing new to store.
+  await page.waitForTimeout(1_000);
+  expect(await counts()).toEqual(week);
+});
