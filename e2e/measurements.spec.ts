@@ -159,3 +159,85 @@ test('a week of health readings imports one record per kind and slot or day, onc
   await page.waitForTimeout(1_000);
   expect(await counts()).toEqual(week);
 });
+
+test('the other five kinds are entered from the record menu with their labels and messages', async ({
+  page,
+}) => {
+  await registerMother(page, { restDays: 100, locale: 'en_US' });
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  const openSheet = async (entry: string, title: string) => {
+    await page.getByRole('button', { name: 'RECORD' }).click();
+    await page.getByRole('button', { name: entry, exact: true }).click();
+    return page.getByRole('region', { name: title });
+  };
+  const today = tokyoMidnight(0).getTime();
+
+  const steps = await openSheet('Steps', 'Number of Steps');
+  await steps.getByRole('button', { name: 'Save' }).click();
+  await expect(steps.getByText('Enter a number of steps')).toBeVisible();
+  await steps.getByRole('textbox', { name: 'Number of Steps' }).fill('8000');
+  await expect(steps.getByRole('textbox', { name: 'Number of Steps' })).toHaveValue('8,000');
+  await steps.getByRole('button', { name: 'Save' }).click();
+  await expect(steps).toBeHidden();
+
+  const sleep = await openSheet('Sleep', 'Amount of Sleep');
+  await sleep.getByRole('button', { name: 'Save' }).click();
+  await expect(sleep.getByRole('alert')).toHaveText('Enter the amount of sleep');
+  await sleep.getByRole('button', { name: 'Amount of Sleep' }).click();
+  await page.getByRole('listbox', { name: 'hrs.' }).selectOption({ label: '7' });
+  await page.getByRole('listbox', { name: 'mins.' }).selectOption({ label: '30' });
+  await page.getByRole('button', { name: 'Set' }).click();
+  await sleep.getByRole('button', { name: 'Save' }).click();
+  await expect(sleep).toBeHidden();
+
+  const temperature = await openSheet('Body Temperature', 'Body Temperature');
+  await expect(temperature.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await temperature.getByRole('button', { name: 'Body Temperature' }).click();
+  await expect(page.getByRole('listbox', { name: '℃' })).toHaveValue('6');
+  await page.getByRole('listbox', { name: '0.1' }).selectOption({ label: '5' });
+  await page.getByRole('button', { name: 'Set' }).click();
+  await temperature.getByRole('radio', { name: 'Before Bed' }).click();
+  await temperature.getByRole('button', { name: 'Save' }).click();
+  await expect(temperature).toBeHidden();
+
+  const pressure = await openSheet('Blood Pressure', 'Blood Pressure');
+  await pressure.getByRole('button', { name: 'Save' }).click();
+  await expect(pressure.getByText('Enter the max blood pressure')).toBeVisible();
+  await expect(pressure.getByText('Enter the minimum blood pressure')).toBeVisible();
+  await pressure.getByRole('textbox', { name: 'Maximum' }).fill('118');
+  await pressure.getByRole('textbox', { name: 'Minimum' }).fill('76');
+  await pressure.getByRole('button', { name: 'Save' }).click();
+  await expect(pressure).toBeHidden();
+
+  const glucose = await openSheet('Blood Glucose level', 'Blood Glucose Level');
+  await glucose.getByRole('textbox', { name: 'Blood Glucose Level' }).fill('9.5');
+  await glucose.getByRole('button', { name: 'Save' }).click();
+  await expect(glucose.getByText('Enter a blood glucose level')).toBeVisible();
+  await glucose.getByRole('textbox', { name: 'Blood Glucose Level' }).fill('98');
+  await glucose.getByRole('button', { name: 'Save' }).click();
+  await expect(glucose).toBeHidden();
+
+  const hour = 3_600_000;
+  const one = (c: string) => storedDocs(page, c);
+  await expect
+    .poll(() => one('steps'))
+    .toEqual([expect.objectContaining({ steps: 8000, autoRecord: false, recordedDate: today })]);
+  expect(await one('sleepHours')).toEqual([
+    expect.objectContaining({ hours: 7, minutes: 30, recordedDate: today }),
+  ]);
+  expect(await one('bodyTemperatures')).toEqual([
+    expect.objectContaining({ temperature: 36.5, timezone: 5, compareDateTime: today + 23 * hour }),
+  ]);
+  expect(await one('bloodPressures')).toEqual([
+    expect.objectContaining({
+      systolic: 118,
+      diastolic: 76,
+      timezone: 2,
+      compareDateTime: today + 10 * hour,
+    }),
+  ]);
+  expect(await one('bloodGlucoses')).toEqual([
+    expect.objectContaining({ level: 98, timezone: 2, recordedTime: null }),
+  ]);
+});
