@@ -62,8 +62,11 @@ const entryButtonSx = {
   textTransform: 'none',
 } as const;
 
-/** The save button of the entry sheets; it takes no presses while an operation runs. */
-export function SaveButton({ onPressed }: { onPressed: () => void }) {
+/**
+ * The save button of the entry sheets; it takes no presses while an operation runs, and is
+ * disabled without an action.
+ */
+export function SaveButton({ onPressed }: { onPressed?: () => void }) {
   const tr = useTranslate();
   const loading = useContext(LoadingStateContext);
   const label = tr('record.inputModal.btn.save');
@@ -74,6 +77,7 @@ export function SaveButton({ onPressed }: { onPressed: () => void }) {
       aria-busy={loading}
       // Kept focusable and styled while busy; the press is ignored instead of disabling.
       onClick={loading ? undefined : onPressed}
+      disabled={!onPressed}
       sx={{
         ...entryButtonSx,
         backgroundColor: AppColors.primary,
@@ -134,13 +138,19 @@ export function GoogleSignInButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-/** Offers the import of values from the phone's health store. */
-export function FromDeviceButton({ onPressed }: { onPressed: () => void }) {
+/** Offers the import of values from the health store of the given name. */
+export function FromDeviceButton({
+  onPressed,
+  storeName = 'Health Connect',
+}: {
+  onPressed: () => void;
+  storeName?: string;
+}) {
   const tr = useTranslate();
   return (
     <Stack sx={{ pt: h(16), alignItems: 'center' }}>
       <span style={{ ...AppTheme.black12Style, textAlign: 'center' }}>
-        {tr('record.inputModal.btn.fromDeviceText', ['Health Connect'])}
+        {tr('record.inputModal.btn.fromDeviceText', [storeName])}
       </span>
       <GoogleSignInButton onPressed={onPressed} />
     </Stack>

@@ -86,6 +86,18 @@ export class RecordListController<R extends StoredRecord> extends StateNotifier<
     return done !== undefined;
   }
 
+  /**
+   * Writes through `write` and, when the list is held, publishes `change` of it; a failure
+   * gives none. For kinds whose patch is more than put, replace or drop.
+   */
+  protected patch<T>(
+    what: string,
+    write: (ownerId: string) => Promise<T>,
+    change: (list: R[], result: T) => R[],
+  ): Promise<T | undefined> {
+    return this.#write(what, write, change);
+  }
+
   async #write<T>(
     what: string,
     write: (ownerId: string) => Promise<T>,
@@ -99,8 +111,8 @@ export class RecordListController<R extends StoredRecord> extends StateNotifier<
       return result;
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
+      log.error(`Could not ${what} a ${this.#options.label}: ${e.message}`);
       if (this.#options.writeFailure === 'publish') this.publish(AsyncValue.error(e));
-      else log.error(`Could not ${what} a ${this.#options.label}: ${e.message}`);
       return undefined;
     }
   }

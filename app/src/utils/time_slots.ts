@@ -20,3 +20,31 @@ export function getHomeBackgroundImageIndex(dateTime: Date): 1 | 2 | 3 | 4 {
   if (hour < 19) return 3;
   return 4;
 }
+
+/**
+ * The hour a typed record's slot gives its "compareDateTime". It is not the inverse of
+ * `getTimezoneValue`: a reading typed as "Wake Up" sorts at 8:00 whatever the clock said.
+ */
+export function getTimezoneDefaultHour(slot: number): number {
+  switch (slot) {
+    case 1:
+      return 8;
+    case 2:
+      return 10;
+    case 3:
+      return 14;
+    case 4:
+      return 20;
+    case 5:
+      return 23;
+    default:
+      return 12;
+  }
+}
+
+/** The comparison time of a typed record: its day at its slot's hour, local time. */
+export function compareDateTimeOf(day: Date, slot: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), getTimezoneDefaultHour(slot));
+}
+
+export const timeSlots: readonly TimeSlot[] = [1, 2, 3, 4, 5];

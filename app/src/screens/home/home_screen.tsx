@@ -3,6 +3,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef } from 'react';
+import { autoRecordProvider } from '../../controllers/auto_record_provider.ts';
+import { appLifecycleProvider } from '../../platform/lifecycle.ts';
 import type { ReactNode } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { h, r, sp, w } from '../../components/units.ts';
@@ -451,6 +453,13 @@ export function HomeWidget() {
     });
     return () => cancelAnimationFrame(frame);
   }, [container, navigator, locale, hasAccount]);
+
+  // The health store import runs on the first display and on every return to the foreground.
+  useEffect(() => container.read(autoRecordProvider).autoRecord(), [container]);
+  useListen(appLifecycleProvider, (previous, next) => {
+    if (next === 'resumed' && previous !== 'resumed')
+      container.read(autoRecordProvider).autoRecord();
+  });
 
   // Another user signing in while the home is shown; a refreshed user object of the same
   // user (a reload, a verified address) needs no second read.

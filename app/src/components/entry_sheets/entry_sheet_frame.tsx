@@ -1,0 +1,263 @@
+/*
+ * What the six measurement entry sheets share: the rows from the drag handle to the delete
+ * button, the day and slot choice, and the save and delete flows around the loading flag.
+ */
+import type { TranslationKey } from '../../platform/i18n.ts';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../consts/colors.ts';
+import { assetUrl } from '../../generated/assets.ts';
+import { lcProvider } from '../../general_providers.ts';
+import { currentLanguageCode } from '../../platform/i18n.ts';
+import type { HealthDataType } from '../../platform/health_store/health_data.ts';
+import {
+  healthStoreClientProvider,
+  type HealthStoreClient,
+} from '../../platform/health_store/health_store_client.ts';
+import { log } from '../../platform/logger.ts';
+import { useContainer } from '../../platform/providers/index.ts';
+import { addCalendarDays, localMidnight } from '../../utils/calendar_days.ts';
+import type { MeasurementListController } from '../../controllers/measurement_list_controller.ts';
+import type { Measurement } from '../../models/measurement/measurement_kinds.ts';
+import { compareDateTimeOf, getTimezoneValue, timeSlots } from '../../utils/time_slots.ts';
+import { DeleteButton, QaButton, SaveButton } from '../buttons.tsx';
+import { CustomDialog, useErrorDialog } from '../dialogs.tsx';
+import { useCloseRoute, useRouteOpener, useTranslate } from '../deps.ts';
+
+/** The day as the date row shows it: "5/3（Sun）", in the app's language. */
+export function sheetDateText(day: Date, language: string = currentLanguageCode()): string {
+  const weekday = new Intl.DateTimeFormat(language, { weekday: 'short' }).format(day);
+  return `${day.getMonth() + 1}/${day.getDate()}（${weekday}）`;
+}
+
+/** The day and slot a sheet starts with: the record's, or now and now's slot. */
+export function useDaySlot(record: { recordedDate: Date | null; timezone?: number } | undefined) {
+  const [day, setDay] = useState(() => record?.recordedDate ?? new Date());
+  const [slot, setSlot] = useState(() => record?.timezone ?? getTimezoneValue(new Date()));
+  return { day, setDay, slot, setSlot };
+}
+
+/**
+ * Fills a new entry from the health store once, on the first display, for the day shown then.
+ * Only a new entry is filled, and `read` applies its value only to an input still untouched
+ * (the answer may come after the user has typed); an edited record keeps its own values.
+ */
+export function usePrefill(
+  isNew: boolean,
+  day: Date,
+  types: readonly HealthDataType[],
+  read: (store: HealthStoreClient, start: Date, end: Date) => Promise<void>,
+) {
+  const container = useContainer();
+  const first = useRef({ day, read });
+  useEffect(() => {
+    if (!isNew) return;
+    const { day: shown, read: apply } = first.current;
+    const start = localMidnight(shown);
+    const store = container.read(healthStoreClientProvider);
+    void (async () => {
+      try {
+        await store.configure();
+        if ((await store.hasPermissions(types)) !== true) return;
+      } catch (e) {
+        log.error('The health store cannot be asked', e);
+        return;
+      }
+      try {
+        await apply(store, start, addCalendarDays(start, 1));
+      } catch (e) {
+        log.error(`Caught exception in getHealthDataFromTypes: ${String(e)}`);
+      }
+    })();
+    // Once per sheet: a later change of day does not read the store again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** The date fields of a saved record: its day at midnight and, for zone kinds, the slot's hour. */
+export function recordDates(day: Date, slot: number) {
+  return { recordedDate: localMidnight(day), compareDateTime: compareDateTimeOf(day, slot) };
+}
+
+/**
+ * The save and delete flows. A write that fails keeps the sheet open and says so: the list
+ * holder has logged it, and an error thrown past it is logged here.
+ */
+export function useEntrySheetFlows() {
+  const container = useContainer();
+  const close = useCloseRoute();
+  const showError = useErrorDialog();
+  const opener = useRouteOpener();
+  const tr = useTranslate();
+
+  const run = async (write: () => Promise<boolean>) => {
+    const lc = container.read(lcProvider.notifier);
+    lc.startLoading();
+    let done = false;
+    try {
+      done = await write();
+    } catch (e) {
+      log.error('An entry sheet could not save', e);
+    } finally {
+      lc.endLoading();
+    }
+    if (done) close();
+    else await showError(tr('error.unexpected'));
+  };
+
+  /** Writes the sheet's record: over the stored one when editing, else as a new one. */
+  const save = <R extends Measurement>(
+    list: MeasurementListController<R>,
+    record: R,
+    editing: boolean,
+  ) => run(async () => (editing ? list.update(record) : (await list.add(record)) !== undefined));
+
+  /** The delete action of an edited record that is stored; none otherwise. */
+  const deleteAction = <R extends Measurement>(
+    list: () => MeasurementListController<R>,
+    record: R | undefined,
+  ) => {
+    const id = record?.id;
+    if (!id) return undefined;
+    return () =>
+      void (async () => {
+        const confirmed = await opener.openDialog<boolean>(<DeleteConfirmation />);
+        if (confirmed === true) await run(() => list().delete(id));
+      })();
+  };
+
+  return { save, deleteAction };
+}
+
+function DeleteConfirmation() {
+  const tr = useTranslate();
+  const close = useCloseRoute();
+  return (
+    <CustomDialog
+      aria-label={tr('record.inputModal.confirmation.delete')}
+      content={
+        <div style={{ textAlign: 'center' }}>{tr('record.inputModal.confirmation.delete')}</div>
+      }
+      actions={[
+        <Button key="cancel" onClick={() => close()} sx={{ color: AppColors.grayButton }}>
+          {tr('record.inputModal.btn.cancel')}
+        </Button>,
+        <Button key="delete" onClick={() => close(true)} sx={{ color: 'red', fontWeight: 700 }}>
+          {tr('record.inputModal.btn.delete')}
+        </Button>,
+      ]}
+    />
+  );
+}
+
+export interface EntrySheetFrameProps {
+  titleKey: TranslationKey;
+  helpKey: TranslationKey;
+  icon: string;
+  day: Date;
+  onDay: (day: Date) => void;
+  /** Zone kinds only. */
+  slot?: number;
+  onSlot?: (slot: number) => void;
+  children: ReactNode;
+  onSave: () => void;
+  /** The save takes no press (the body temperature while it has no value). */
+  saveDisabled?: boolean;
+  /** Given when a stored record is edited. */
+  onDelete?: () => void;
+}
+
+export function EntrySheetFrame(props: EntrySheetFrameProps) {
+  const tr = useTranslate();
+  const title = tr(props.titleKey);
+  return (
+    <Stack
+      component="section"
+      aria-label={title}
+      spacing={2}
+      sx={{ p: 2, pb: 4, backgroundColor: AppColors.white, borderRadius: '16px 16px 0 0' }}
+    >
+      <div
+        aria-hidden
+        style={{
+          alignSelf: 'center',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: AppColors.divider,
+        }}
+      />
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <img src={assetUrl(props.icon)} alt="" height={24} />
+        <h2 style={{ flex: 1, fontSize: 18, fontWeight: 700, margin: 0 }}>{title}</h2>
+        <QaButton explanation={tr(props.helpKey)} />
+      </Stack>
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <IconButton
+          aria-label={tr('btn.back')}
+          onClick={() => props.onDay(addCalendarDays(props.day, -1))}
+        >
+          ‹
+        </IconButton>
+        <span data-testid="sheet-date" style={{ fontWeight: 700 }}>
+          {sheetDateText(props.day)}
+        </span>
+        <IconButton
+          aria-label={tr('btn.next')}
+          onClick={() => props.onDay(addCalendarDays(props.day, 1))}
+        >
+          ›
+        </IconButton>
+      </Stack>
+      {props.slot !== undefined && props.onSlot && (
+        <SlotButtons slot={props.slot} onSlot={props.onSlot} />
+      )}
+      {props.children}
+      <SaveButton onPressed={props.saveDisabled ? undefined : props.onSave} />
+      {props.onDelete && <DeleteButton onPressed={props.onDelete} />}
+    </Stack>
+  );
+}
+
+function SlotButtons({ slot, onSlot }: { slot: number; onSlot: (slot: number) => void }) {
+  const tr = useTranslate();
+  return (
+    <Stack direction="row" spacing={0.5} role="radiogroup" aria-label="timezone">
+      {timeSlots.map((s) => {
+        const chosen = s === slot;
+        const color = chosen ? AppColors.primary : AppColors.grayButton;
+        return (
+          <ButtonBase
+            key={s}
+            role="radio"
+            aria-checked={chosen}
+            onClick={() => onSlot(s)}
+            sx={{
+              flex: 1,
+              flexDirection: 'column',
+              border: `1px solid ${color}`,
+              borderRadius: 2,
+              py: 1,
+              color,
+            }}
+          >
+            <img src={assetUrl(`assets/v2/svg/record/time${s}.svg`)} alt="" height={20} />
+            <span style={{ fontSize: 11 }}>{tr(`record.inputModal.option.time.${s}`)}</span>
+          </ButtonBase>
+        );
+      })}
+    </Stack>
+  );
+}
+
+/** A field's message line under the sheet's value. */
+export function FieldMessage({ message }: { message: string | null }) {
+  return message ? (
+    <span role="alert" style={{ color: 'red', fontSize: 12, textAlign: 'center' }}>
+      {message}
+    </span>
+  ) : null;
+}

@@ -1,0 +1,6 @@
+import { field } from '../record_kit/fields.ts';
+import { recordKind } from '../record_kit/record.ts';
+import { zoneFields } from './measurement_fields.ts';
+
+/** A body weight in kilograms, under "accounts/{id}/weights". */
+export class Weight extends recordKind('Weight', zoneFields({ weight: field.real() })) {}

@@ -1,0 +1,199 @@
+import type { TranslationKey } from '../../platform/i18n.ts';
+import ButtonBase from '@mui/material/ButtonBase';
+import Stack from '@mui/material/Stack';
+import { useRef, type ReactNode } from 'react';
+import { FromDeviceButton } from '../../components/buttons.tsx';
+import { useErrorDialog } from '../../components/dialogs.tsx';
+import { autoRecordProvider } from '../../controllers/auto_record_provider.ts';
+import {
+  HEALTH_STORE_NAME,
+  healthStoreClientProvider,
+} from '../../platform/health_store/health_store_client.ts';
+import { log } from '../../platform/logger.ts';
+import {
+  BloodGlucoseLevelFieldModal,
+  BloodPressureFieldModal,
+} from '../../components/entry_sheets/blood_pressure_field_modal.tsx';
+import { SleepHoursFieldModal } from '../../components/entry_sheets/sleep_hours_field_modal.tsx';
+import { StepFieldModal } from '../../components/entry_sheets/step_field_modal.tsx';
+import {
+  BodyTemperatureFieldModal,
+  WeightFieldModal,
+} from '../../components/entry_sheets/weight_field_modal.tsx';
+import { useCloseRoute, useTranslate } from '../../components/deps.ts';
+import { AppColors } from '../../consts/colors.ts';
+import { currentPregnancyProvider } from '../../controllers/pregnancy_list_controller.ts';
+import { assetUrl } from '../../generated/assets.ts';
+import { useNavigator } from '../../platform/navigation/index.ts';
+import { useContainer, useWatch } from '../../platform/providers/index.ts';
+
+interface SheetEntry {
+  labelKey: TranslationKey;
+  titleKey: TranslationKey;
+  icon: string;
+  sheet: () => ReactNode;
+}
+
+const measurementRows: readonly (readonly SheetEntry[])[] = [
+  [
+    {
+      labelKey: 'record.selectModal.weight',
+      titleKey: 'record.inputModal.weight.title',
+      icon: 'assets/v2/svg/record/weight.svg',
+      sheet: () => <WeightFieldModal />,
+    },
+    {
+      labelKey: 'record.selectModal.steps',
+      titleKey: 'record.inputModal.steps.title',
+      icon: 'assets/v2/svg/record/step.svg',
+      sheet: () => <StepFieldModal />,
+    },
+    {
+      labelKey: 'record.selectModal.sleep',
+      titleKey: 'record.inputModal.sleep.title',
+      icon: 'assets/v2/svg/record/sleep.svg',
+      sheet: () => <SleepHoursFieldModal />,
+    },
+  ],
+  [
+    {
+      labelKey: 'record.selectModal.bodyTemperature',
+      titleKey: 'record.inputModal.temperature.title',
+      icon: 'assets/v2/svg/record/temperature.svg',
+      sheet: () => <BodyTemperatureFieldModal />,
+    },
+    {
+      labelKey: 'record.selectModal.bloodPressure',
+      titleKey: 'record.inputModal.bloodPressure.title',
+      icon: 'assets/v2/svg/record/blood_pressure.svg',
+      sheet: () => <BloodPressureFieldModal />,
+    },
+    {
+      labelKey: 'record.selectModal.bloodGlucoseLevel',
+      titleKey: 'record.inputModal.glucoseLevel.title',
+      icon: 'assets/v2/svg/record/blood_glucose.svg',
+      sheet: () => <BloodGlucoseLevelFieldModal />,
+    },
+  ],
+];
+
+export const HEALTH_EXPORT_LABEL = 'Health export file';
+
+/**
+ * Links the application with our health store: asks for read access (the store's consent
+ * prompt), then takes an export file from the phone or the watch, keeps its readings and
+ * starts the import of the six kinds.
+ */
+function useLinkDevice() {
+  const container = useContainer();
+  const showError = useErrorDialog();
+  const input = useRef<HTMLInputElement>(null);
+  const store = () => container.read(healthStoreClientProvider);
+
+  const start = () => {
+    void (async () => {
+      try {
+        await store().configure();
+        const granted = await store().requestAuthorization();
+        log.debug(`permission all granted: ${granted}`);
+        if (granted) input.current?.click();
+      } catch (e) {
+        log.error('The health store could not be linked', e);
+        await showError(e instanceof Error ? e.message : String(e));
+      }
+    })();
+  };
+
+  const onFile = async (file: File | undefined) => {
+    if (!file) return;
+    try {
+      const count = await store().importExport(await file.text());
+      log.info(`${count} health readings kept`);
+      container.read(autoRecordProvider).autoRecord();
+    } catch (e) {
+      log.error('The health export could not be read', e);
+      await showError(e instanceof Error ? e.message : String(e));
+    } finally {
+      if (input.current) input.current.value = '';
+    }
+  };
+
+  const fileInput = (
+    <input
+      ref={input}
+      type="file"
+      accept=".json,.jsonl,.csv,.txt,text/plain,application/json,text/csv"
+      aria-label={HEALTH_EXPORT_LABEL}
+      hidden
+      onChange={(e) => void onFile(e.target.files?.[0])}
+    />
+  );
+  return { start, fileInput };
+}
+
+/** Pregnant while the current pregnancy (the newest) has no birth time. */
+export function useIsPregnant(): boolean {
+  const current = useWatch(currentPregnancyProvider);
+  const pregnancy = current.hasValue ? current.value : null;
+  return pregnancy != null && !pregnancy.isBorn;
+}
+
+/**
+ * The record menu of the bottom bar's centre button. A measurement closes the menu first and
+ * opens its entry sheet for a new record, so going back from the sheet leads home.
+ */
+export function InputTypeSelectModal({ pregnancyEntries }: { pregnancyEntries?: ReactNode }) {
+  const tr = useTranslate();
+  const close = useCloseRoute();
+  const navigator = useNavigator();
+  const pregnant = useIsPregnant();
+  const linkDevice = useLinkDevice();
+
+  const open = (entry: SheetEntry) => {
+    close();
+    void navigator.showModalBottomSheet(entry.sheet(), {
+      fullHeight: true,
+      label: tr(entry.titleKey),
+    });
+  };
+
+  return (
+    <Stack spacing={1.5} sx={{ p: 2, pb: 4 }} aria-label={tr('tab.record')}>
+      <div
+        aria-hidden
+        style={{
+          alignSelf: 'center',
+          width: 104,
+          height: 4,
+          borderRadius: 2,
+          background: AppColors.divider,
+        }}
+      />
+      <FromDeviceButton storeName={HEALTH_STORE_NAME} onPressed={linkDevice.start} />
+      {linkDevice.fileInput}
+      {pregnant && pregnancyEntries}
+      {measurementRows.map((row, i) => (
+        <Stack key={i} direction="row" spacing={1.5}>
+          {row.map((entry) => (
+            <ButtonBase
+              key={entry.labelKey}
+              onClick={() => open(entry)}
+              sx={{
+                flex: 1,
+                flexDirection: 'column',
+                gap: 0.5,
+                py: 1.5,
+                borderRadius: 2,
+                backgroundColor: AppColors.white,
+                boxShadow: 1,
+              }}
+            >
+              <img src={assetUrl(entry.icon)} alt="" height={32} />
+              <span style={{ fontSize: 12, fontWeight: 700 }}>{tr(entry.labelKey)}</span>
+            </ButtonBase>
+          ))}
+        </Stack>
+      ))}
+    </Stack>
+  );
+}
