@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { h, w } from '../../components/units.ts';
+import { h } from '../../components/units.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { EarlyTermCalculator } from '../../consts/risk_score/early_term_calculator.ts';
 import { LateTermCalculator } from '../../consts/risk_score/late_term_calculator.ts';
@@ -22,6 +22,7 @@ import { QuestionPageView, type PageAnswer } from './question_page_view.tsx';
 import { RiskScoreResultScreen } from './risk_score_result_screen.tsx';
 import type { RiskScoreViewMode } from './risk_score_view_mode.ts';
 import { BackBar, BottomButton } from './score_summary.tsx';
+import { PageProgress } from '../initial/register_pages_frame.tsx';
 
 /** The early answers with the four the questionnaire does not ask, taken from the account. */
 export function withAccountAnswers(
@@ -36,31 +37,6 @@ export function withAccountAnswers(
     smokeMore20: account.isSmokeMore20PerDay,
     drinkEveryday: account.isDrinkEveryday,
   });
-}
-
-function ProgressDots({ count, page }: { count: number; page: number }) {
-  return (
-    <Box
-      role="progressbar"
-      aria-valuemin={1}
-      aria-valuemax={count}
-      aria-valuenow={page + 1}
-      aria-label={`${page + 1} / ${count}`}
-      sx={{ display: 'flex', justifyContent: 'space-evenly', px: w(16), py: h(8) }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          sx={{
-            width: w(10),
-            height: w(10),
-            borderRadius: '50%',
-            bgcolor: i <= page ? AppColors.primary : AppColors.divider,
-          }}
-        />
-      ))}
-    </Box>
-  );
 }
 
 /**
@@ -126,7 +102,7 @@ export function RiskScoreMeasureScreen({
       }}
     >
       <BackBar onBack={() => (index > 0 ? setIndex(index - 1) : route.close())} />
-      <ProgressDots count={pages.length} page={index} />
+      <PageProgress dots count={pages.length} page={index} />
       <Box component="main" sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
         <Box
           sx={{

@@ -54,12 +54,7 @@ export function RiskScoreResultScreen(props: RiskScoreResultProps) {
   const register = async () => {
     if (pregnancy && !storedPregnancy.current) {
       const pregnancies = container.read(pregnancyListControllerProvider.notifier);
-      const stored = await pregnancies.addPregnancy(pregnancy);
-      if (!stored) {
-        const failure = container.read(pregnancyListControllerProvider);
-        throw failure.hasError ? failure.error : new CustomException('Pregnancy not stored');
-      }
-      storedPregnancy.current = stored;
+      storedPregnancy.current = await pregnancies.addPregnancyOrThrow(pregnancy);
     }
     await saveScore();
     void navigator.pushAndRemoveAll(<MotherBottomTabScreen />);
