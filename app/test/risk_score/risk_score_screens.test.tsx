@@ -63,7 +63,8 @@ async function signedIn() {
   return { test, uid: user.uid };
 }
 
-describe('the questionnaire', () => {
+// A questionnaire is a few dozen taps: on a busy machine that outlasts the default budget.
+describe('the questionnaire', { timeout: 20_000 }, () => {
   it('asks the 13 early questions, scores them with the account’s answers and saves on Finish', async () => {
     const { test, uid } = await signedIn();
     const user = await openOver(

@@ -45,6 +45,38 @@ export function PageProgress({
   );
 }
 
+/** Pages side by side, the current one shown; it slides to another one, never by a swipe. */
+export function PageStrip({ page, pages }: { page: number; pages: readonly ReactNode[] }) {
+  const count = pages.length;
+  return (
+    <>
+      {/* Clipped, not hidden: a focus or scroll into view must not slide the pages sideways. */}
+      <Box component="main" sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            width: `${count * 100}%`,
+            height: '100%',
+            transform: `translateX(-${(page * 100) / count}%)`,
+            transition: 'transform 300ms ease-in',
+          }}
+        >
+          {pages.map((content, i) => (
+            <Box
+              key={i}
+              aria-hidden={i !== page || undefined}
+              {...(i !== page ? { inert: true } : {})}
+              sx={{ width: `${100 / count}%`, height: '100%', overflowY: 'auto' }}
+            >
+              {content}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </>
+  );
+}
+
 /**
  * The frame of the registration pages: the back control from the second page on, a control at
  * the bar's right end when given, one progress segment per page, the pages (which slide, and
@@ -86,29 +118,7 @@ export function RegisterPagesFrame({
           {trailing}
         </Box>
         <PageProgress page={page} count={count} />
-        {/* Clipped, not hidden: a focus or scroll into view must not slide the pages sideways. */}
-        <Box component="main" sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
-          <Box
-            sx={{
-              display: 'flex',
-              width: `${count * 100}%`,
-              height: '100%',
-              transform: `translateX(-${(page * 100) / count}%)`,
-              transition: 'transform 300ms ease-in',
-            }}
-          >
-            {pages.map((content, i) => (
-              <Box
-                key={i}
-                aria-hidden={i !== page || undefined}
-                {...(i !== page ? { inert: true } : {})}
-                sx={{ width: `${100 / count}%`, height: '100%', overflowY: 'auto' }}
-              >
-                {content}
-              </Box>
-            ))}
-          </Box>
-        </Box>
+        <PageStrip page={page} pages={pages} />
         {bottom}
       </Box>
     </LoadingOverlay>

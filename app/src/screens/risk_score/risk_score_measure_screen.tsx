@@ -22,7 +22,7 @@ import { QuestionPageView, type PageAnswer } from './question_page_view.tsx';
 import { RiskScoreResultScreen } from './risk_score_result_screen.tsx';
 import type { RiskScoreViewMode } from './risk_score_view_mode.ts';
 import { BackBar, BottomButton } from './score_summary.tsx';
-import { PageProgress } from '../initial/register_pages_frame.tsx';
+import { PageProgress, PageStrip } from '../initial/register_pages_frame.tsx';
 
 /** The early answers with the four the questionnaire does not ask, taken from the account. */
 export function withAccountAnswers(
@@ -103,35 +103,20 @@ export function RiskScoreMeasureScreen({
     >
       <BackBar onBack={() => (index > 0 ? setIndex(index - 1) : route.close())} />
       <PageProgress dots count={pages.length} page={index} />
-      <Box component="main" sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
-        <Box
-          sx={{
-            display: 'flex',
-            width: `${pages.length * 100}%`,
-            height: '100%',
-            transform: `translateX(-${(index * 100) / pages.length}%)`,
-            transition: 'transform 300ms ease-in',
-          }}
-        >
-          {pages.map((page, i) => (
-            <Box
-              key={page.answer}
-              aria-hidden={i !== index || undefined}
-              {...(i !== index ? { inert: true } : {})}
-              sx={{ width: `${100 / pages.length}%`, height: '100%', overflowY: 'auto' }}
-            >
-              <QuestionPageView
-                page={page}
-                answer={answerOf(page.answer)}
-                onAnswer={(value, advance) => {
-                  store(page.answer, value);
-                  if (advance && i < last) next();
-                }}
-              />
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <PageStrip
+        page={index}
+        pages={pages.map((page, i) => (
+          <QuestionPageView
+            key={page.answer}
+            page={page}
+            answer={answerOf(page.answer)}
+            onAnswer={(value, advance) => {
+              store(page.answer, value);
+              if (advance && i < last) next();
+            }}
+          />
+        ))}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'center', py: h(16), minHeight: h(40) }}>
         {showsBottomButton(current, index === last) && (
           <BottomButton
