@@ -228,6 +228,34 @@ describe('the result of a new pregnancy’s questionnaire', () => {
   });
 });
 
+describe('the result of a measurement from the settings', () => {
+  it('reports a refused save and stays, ready to try again', async () => {
+    const { test, uid } = await signedIn();
+    const user = await openOver(
+      test,
+      <RiskScoreResultScreen
+        isEarlyTerm
+        score={1}
+        mode="update"
+        account={mother}
+        earlyTermRiskScoreQuestions={new EarlyTermRiskScoreQuestions({ q1: 'no' })}
+        lateTermRiskScoreQuestions={new LateTermRiskScoreQuestions()}
+      />,
+    );
+    expect(screen.getByRole('listitem', { current: true })).toHaveTextContent('No major problems');
+    test.cloud.engine.setAuthorizer((r) => r.method === 'get');
+    await user.click(screen.getByRole('button', { name: 'Finish' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Unexpected Error');
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    test.cloud.engine.setAuthorizer(() => true);
+    await user.click(screen.getByRole('button', { name: 'Finish' }));
+    await screen.findByRole('main', { name: 'opener' });
+    const path = `accounts/${uid}/earlyTermRiskScore/${uid}`;
+    expect((await test.firestore.doc(`${path}/questions/${uid}`).get()).data()?.q1).toBe('no');
+  });
+});
+
 describe('the start screen', () => {
   it.each([
     [true, 'Early Pregnancy Risk Score', '13 Questions in Total'],
