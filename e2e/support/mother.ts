@@ -38,6 +38,8 @@ export interface MotherSetup {
   /** The language she chose in the app ("ja_JP", "en_US", "pt_BR", "hi_IN"). */
   locale?: string;
   contacts?: Contact[];
+  /** Her baby was born this many days ago; still pregnant when absent. */
+  bornDaysAgo?: number;
 }
 
 export interface Mother {
@@ -85,7 +87,7 @@ export async function registerMother(page: Page, setup: MotherSetup): Promise<Mo
   const dueDate = tokyoMidnight(setup.restDays);
 
   await page.evaluate(
-    async ({ uid, due, now, locale, contacts }) => {
+    async ({ uid, due, now, locale, contacts, born }) => {
       const { connectCloud, Timestamp } = navoCloud;
       const cloud = connectCloud({ baseUrl: location.origin });
       await cloud.auth.ready;
@@ -117,7 +119,7 @@ export async function registerMother(page: Page, setup: MotherSetup): Promise<Mo
         babyGender2: null,
         babyGender3: null,
         babyNumber: 1,
-        bornAt: null,
+        bornAt: born === null ? null : Timestamp.fromMillis(born),
         createdAt: at,
         updatedAt: at,
       });
@@ -138,26 +140,32 @@ export async function registerMother(page: Page, setup: MotherSetup): Promise<Mo
       now: TODAY.getTime() - DAY_MS,
       locale: setup.locale ?? null,
       contacts: setup.contacts ?? [],
+      born: setup.bornDaysAgo === undefined ? null : TODAY.getTime() - setup.bornDaysAgo * DAY_MS,
     },
   );
   return { uid, email, dueDate };
 }
 
-/** When her account says she last opened the app, read in another page of the same phone. */
-export async function lastLaunch(page: Page): Promise<number | null> {
+/** Runs `task` in another page of the same phone, where the cloud client is loaded. */
+export async function inAnotherPage<T>(page: Page, task: () => Promise<T>): Promise<T> {
   const reader = await page.context().newPage();
   try {
     await openClientPage(reader);
-    return await reader.evaluate(async () => {
-      const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
-      await cloud.auth.ready;
-      const uid = cloud.auth.currentUser!.uid;
-      const data = (await cloud.firestore.doc(`accounts/${uid}`).get()).data();
-      cloud.close();
-      const at = data?.lastLaunchDateTime as CloudClient.Timestamp | null | undefined;
-      return at ? at.toMillis() : null;
-    });
+    return await reader.evaluate(task);
   } finally {
     await reader.close();
   }
+}
+
+/** When her account says she last opened the app, read in another page of the same phone. */
+export function lastLaunch(page: Page): Promise<number | null> {
+  return inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const uid = cloud.auth.currentUser!.uid;
+    const data = (await cloud.firestore.doc(`accounts/${uid}`).get()).data();
+    cloud.close();
+    const at = data?.lastLaunchDateTime as CloudClient.Timestamp | null | undefined;
+    return at ? at.toMillis() : null;
+  });
 }

@@ -58,6 +58,16 @@ export class PregnancyListController extends RecordListController<Pregnancy> {
     return stored ?? null;
   }
 
+  /**
+   * Stores a new pregnancy like `addPregnancy`, for screens that report a refusal: the failure
+   * the list published is raised again.
+   */
+  async addPregnancyOrThrow(pregnancy: Pregnancy): Promise<Pregnancy> {
+    const stored = await this.addPregnancy(pregnancy);
+    if (stored) return stored;
+    throw this.state.hasError ? this.state.error : new CustomException('Pregnancy not stored');
+  }
+
   async updatePregnancy(pregnancy: Pregnancy): Promise<void> {
     const updated = new Pregnancy({ ...pregnancy, updatedAt: new Date() });
     await this.replace(updated, (owner) => this.repository.updatePregnancy(updated, owner));

@@ -1,22 +1,16 @@
 import { Timestamp, type InputData } from '@navo/cloud/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContainer } from '../../test/helpers/container.ts';
+import { createUserSwitchContainer } from '../../test/helpers/container.ts';
 import {
   EmergencyContact,
   EmergencyContactType,
 } from '../models/emergency_contact/emergency_contact.ts';
 import { MaternityTaxi } from '../models/maternity_taxi/maternity_taxi.ts';
-import { setLogSink, type LogRecord } from '../platform/logger.ts';
-import {
-  StateNotifier,
-  stateNotifierProvider,
-  type AsyncValue,
-  type ProviderContainer,
-} from '../platform/providers/index.ts';
+import { setLogSink } from '../platform/logger.ts';
+import type { AsyncValue, ProviderContainer, StateNotifier } from '../platform/providers/index.ts';
 import { emergencyContactRepositoryProvider } from '../repositories/emergency_contact_repository.ts';
 import { taxiRepositoryProvider } from '../repositories/taxi_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
-import { signedInUserIdProvider } from './auth_controller.ts';
 import { emergencyContactListControllerProvider } from './emergency_contact_list_controller.ts';
 import { taxiListControllerProvider } from './taxi_list_controller.ts';
 
@@ -94,14 +88,7 @@ const contacts: Kind<EmergencyContact> = {
 };
 
 async function setUp() {
-  const user = stateNotifierProvider(() => new StateNotifier<string | null>(uid));
-  const made = await createTestContainer({
-    overrides: [signedInUserIdProvider.overrideWith((ref) => ref.watch(user))],
-  });
-  const logs: LogRecord[] = [];
-  setLogSink((record) => logs.push(record));
-  const switchUser = (id: string | null) => (made.container.read(user.notifier).state = id);
-  return { ...made, db: made.cloud.firestore(), logs, switchUser };
+  return createUserSwitchContainer(uid);
 }
 
 afterEach(() => setLogSink(null));

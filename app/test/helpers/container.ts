@@ -18,7 +18,14 @@ import {
 } from '../../src/general_providers.ts';
 import { GOOGLE_CALENDAR_SCOPE } from '../../src/platform/cloud.ts';
 import { MemoryStorage } from '../../src/platform/local_store.ts';
-import { ProviderContainer, type Override } from '../../src/platform/providers/index.ts';
+import {
+  ProviderContainer,
+  StateNotifier,
+  stateNotifierProvider,
+  type Override,
+} from '../../src/platform/providers/index.ts';
+import { signedInUserIdProvider } from '../../src/controllers/auth_controller.ts';
+import { setLogSink, type LogRecord } from '../../src/platform/logger.ts';
 import { HiveRepository } from '../../src/repositories/hive_repository.ts';
 
 export interface TestContainerOptions {
@@ -113,4 +120,19 @@ export function googleChooser(
     },
   };
   return source;
+}
+
+/**
+ * A test container whose signed-in user id the test sets (none for signed out), with the
+ * log's records collected; holders that follow the user are made anew on each switch.
+ */
+export async function createUserSwitchContainer(first: string | null) {
+  const user = stateNotifierProvider(() => new StateNotifier<string | null>(first));
+  const made = await createTestContainer({
+    overrides: [signedInUserIdProvider.overrideWith((ref) => ref.watch(user))],
+  });
+  const logs: LogRecord[] = [];
+  setLogSink((record) => logs.push(record));
+  const switchUser = (id: string | null) => (made.container.read(user.notifier).state = id);
+  return { ...made, db: made.cloud.firestore(), logs, switchUser };
 }

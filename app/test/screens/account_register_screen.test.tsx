@@ -6,15 +6,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../src/models/account.ts';
 import { MyHomePage } from '../../src/my_home_page.tsx';
 import { Pregnancy } from '../../src/models/pregnancy.ts';
-import {
-  pregnancyRepositoryProvider,
-  PregnancyRepository,
-} from '../../src/repositories/pregnancy_repository.ts';
 import { AccountRegisterScreen } from '../../src/screens/initial/account_register_screen.tsx';
 import { registrationStateProvider } from '../../src/screens/initial/registration_state.ts';
 import { WelcomeScreen } from '../../src/screens/initial/welcome_screen.tsx';
 import { pushMessagingProvider } from '../../src/provider/shell_services.ts';
-import { CustomException } from '../../src/utils/custom_exception.ts';
 import { signInTestUser, type TestContainer } from '../helpers/container.ts';
 import {
   withEmptyHomeTab,
@@ -22,6 +17,7 @@ import {
   renderHome,
   storeAccount,
   englishTexts,
+  failingPregnancyAdds,
 } from './accounts_fixture.tsx';
 
 beforeEach(englishTexts);
@@ -241,20 +237,7 @@ describe('the registration pages', () => {
   );
 
   it('report a failed pregnancy write and stay on the last page for another try', async () => {
-    let failures = 1;
-    const test = await accountsTest({
-      overrides: [
-        pregnancyRepositoryProvider.overrideWith(
-          (ref) =>
-            new (class extends PregnancyRepository {
-              override createPregnancy(p: Pregnancy, id: string) {
-                if (failures-- > 0) return Promise.reject(new CustomException('unavailable'));
-                return super.createPregnancy(p, id);
-              }
-            })(ref),
-        ),
-      ],
-    });
+    const test = await accountsTest({ overrides: [failingPregnancyAdds(1)] });
     const mother = await signInTestUser(test);
     renderHome(test, <AccountRegisterScreen accountExists={false} />);
     const user = await completePages(test);

@@ -10,6 +10,13 @@ import type { TranslationTable } from '../../src/platform/i18n.ts';
 import { HiveRepository } from '../../src/repositories/hive_repository.ts';
 import * as routes from '../../src/screens/routes.tsx';
 import { createTestContainer, type TestContainer } from '../helpers/container.ts';
+import type { Pregnancy } from '../../src/models/pregnancy.ts';
+import type { Override } from '../../src/platform/providers/index.ts';
+import {
+  PregnancyRepository,
+  pregnancyRepositoryProvider,
+} from '../../src/repositories/pregnancy_repository.ts';
+import { CustomException } from '../../src/utils/custom_exception.ts';
 
 // Screens load on first use; fetching them up front keeps each wait of a test about behaviour
 // rather than about how long the test runner takes to compile a screen.
@@ -63,4 +70,18 @@ export function withEmptyHomeTab(): () => void {
   return () => {
     tabBodies.home = home;
   };
+}
+
+/** A pregnancy store whose first `failures` additions are refused as unavailable. */
+export function failingPregnancyAdds(failures: number): Override {
+  let left = failures;
+  return pregnancyRepositoryProvider.overrideWith(
+    (ref) =>
+      new (class extends PregnancyRepository {
+        override createPregnancy(p: Pregnancy, id: string) {
+          if (left-- > 0) return Promise.reject(new CustomException('unavailable'));
+          return super.createPregnancy(p, id);
+        }
+      })(ref),
+  );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { InputData } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -214,7 +214,25 @@ describe('home: other states', () => {
   it('leads a mother without a pregnancy to registering one', async () => {
     await openHome({ pregnancies: [] });
     fireEvent.click(await screen.findByRole('button', { name: /Start\s+a new record/ }));
-    expect(await screen.findByRole('main', { name: /Start\s+a new record/ })).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: '1 / 3' })).toBeInTheDocument();
+  });
+
+  it('starts a further pregnancy after the birth once the mother confirms', async () => {
+    await openHome({
+      pregnancies: [pregnancyDue(day(-2), { createdAt: day(-20), bornAt: day(-2, 23) })],
+    });
+    const start = await screen.findByRole('button', { name: /Start\s+a new record/ });
+    expect(screen.getByText('*Previous data remains')).toBeInTheDocument();
+    fireEvent.click(start);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(start);
+    const dialog = await screen.findByRole('dialog', {
+      name: 'Do you want to start a new record?',
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Start' }));
+    expect(await screen.findByRole('progressbar', { name: '1 / 3' })).toBeInTheDocument();
   });
 
   it('shows an account error with a retry that loads the account again', async () => {

@@ -23,7 +23,11 @@ import { Account } from '../../models/account.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
 import { currentLanguageCode, tr, useLocale } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
-import { useNavigator, type NavigatorController } from '../../platform/navigation/index.ts';
+import {
+  useNavigator,
+  useRoute,
+  type NavigatorController,
+} from '../../platform/navigation/index.ts';
 import { useContainer, useListen, useWatch } from '../../platform/providers/index.ts';
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
@@ -36,6 +40,8 @@ import { showLoginDialog } from './greeting_check.tsx';
 import { DealingWithSymptomsScreen, usePreload, WeeklyInfoScreen } from '../routes.tsx';
 import { LaterScreen } from './later_screen.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
+import { NewPregnancyRegisterScreen } from './new_pregnancy_register_screen.tsx';
+import { CustomDialog } from '../../components/dialogs.tsx';
 import { runVersionCheck } from './version_check.tsx';
 
 const DAY_MS = 86_400_000;
@@ -107,24 +113,100 @@ function openLater(navigator: NavigatorController, title: string) {
   void navigator.push(<LaterScreen title={title} />);
 }
 
+/** Opens the registration of a new pregnancy for the mother's loaded account; none, nothing. */
+function useOpenNewPregnancy(): () => void {
+  const navigator = useNavigator();
+  const container = useContainer();
+  return () => {
+    const account = container.read(accountControllerProvider.notifier).account;
+    if (account) void navigator.push(<NewPregnancyRegisterScreen account={account} />);
+  };
+}
+
 /** For a mother without any pregnancy on record: the way to register one. */
 function NoPregnancy() {
-  const navigator = useNavigator();
+  const openNewPregnancy = useOpenNewPregnancy();
   return (
     <Centered label={tr('pregnancySetting.title')}>
       <p style={{ ...AppTheme.darkBold16Style, margin: 0 }}>{tr('pregnancySetting.title')}</p>
       <p style={{ ...AppTheme.black14Style, margin: 0 }}>{tr('label.notRegistered')}</p>
-      <CustomButton
-        variant="primary"
-        width={w(240)}
-        height={h(56)}
-        onPressed={() => openLater(navigator, tr('after_baby_birth.home.btn.newRecord'))}
-      >
+      <CustomButton variant="primary" width={w(240)} height={h(56)} onPressed={openNewPregnancy}>
         <span style={{ ...AppTheme.whiteBold14Style, whiteSpace: 'pre-line' }}>
           {tr('after_baby_birth.home.btn.newRecord')}
         </span>
       </CustomButton>
     </Centered>
+  );
+}
+
+/** Asks before a new record is started; anything but Start counts as no. */
+function ConfirmNewRecordDialog() {
+  const route = useRoute();
+  return (
+    <CustomDialog
+      title={
+        <span style={{ ...AppTheme.darkBold16Style }}>
+          {tr('after_baby_birth.home.confirmation.title')}
+        </span>
+      }
+      actionsPadding={`0 ${w(24)} ${h(24)}`}
+      actions={[
+        <CustomButton
+          key="start"
+          variant="primary"
+          width="100%"
+          height={h(40)}
+          onPressed={() => route.close(true)}
+        >
+          <span style={AppTheme.whiteBold14Style}>{tr('after_baby_birth.home.btn.start')}</span>
+        </CustomButton>,
+        <CustomButton
+          key="cancel"
+          variant="gray"
+          width="100%"
+          height={h(40)}
+          onPressed={() => route.close()}
+        >
+          <span style={AppTheme.whiteBold14Style}>{tr('btn.cancel')}</span>
+        </CustomButton>,
+      ]}
+    />
+  );
+}
+
+/** After the birth: a new pregnancy record can be started, the previous one staying. */
+function AfterBirthNewRecord() {
+  const navigator = useNavigator();
+  const openNewPregnancy = useOpenNewPregnancy();
+  const onPressed = async () => {
+    if ((await navigator.showDialog<boolean>(<ConfirmNewRecordDialog />)) === true)
+      openNewPregnancy();
+  };
+  return (
+    <div
+      aria-label={tr('home.after_birth')}
+      style={{
+        minHeight: h(276),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: h(8),
+      }}
+    >
+      <CustomButton
+        variant="primary"
+        width={w(150)}
+        height={h(60)}
+        onPressed={() => void onPressed()}
+      >
+        <span style={{ ...AppTheme.whiteBold14Style, whiteSpace: 'pre-line' }}>
+          {tr('after_baby_birth.home.btn.newRecord')}
+        </span>
+      </CustomButton>
+      <span style={{ ...AppTheme.text10w600Style, marginTop: h(2) }}>
+        {tr('after_baby_birth.home.label.remainPrevData')}
+      </span>
+    </div>
   );
 }
 
@@ -371,7 +453,7 @@ function HomeBody({ pregnancy }: { pregnancy: Pregnancy }) {
         </nav>
         <div style={{ flex: 1 }}>
           {pregnancy.bornAt ? (
-            <div aria-label={tr('home.after_birth')} style={{ minHeight: h(276) }} />
+            <AfterBirthNewRecord />
           ) : (
             <BabyAnimationIcon weeks={PregnancyEx.targetWeeks(pregnancy, now)} />
           )}

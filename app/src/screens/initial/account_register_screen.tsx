@@ -1,14 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import { useRef, useState, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
-import { AppColors } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
@@ -31,10 +27,9 @@ import {
   type PregnancyDateData,
 } from './account_register_pages.tsx';
 import { parseFieldDate } from './registration_dates.ts';
+import { RegisterPagesFrame } from './register_pages_frame.tsx';
 import { registrationStateProvider, type RegistrationState } from './registration_state.ts';
 import { WelcomeScreen } from '../routes.tsx';
-
-const PAGE_COUNT = 4;
 
 /** The account record the registration writes, from the pages' values. */
 export function registeredAccount(state: RegistrationState, existing: Account | null): Account {
@@ -71,31 +66,6 @@ async function currentAccount(container: ProviderContainer): Promise<Account | n
   return uid ? container.read(accountControllerProvider.notifier).fetcheAccount(uid) : null;
 }
 
-function ProgressSegments({ page }: { page: number }) {
-  return (
-    <Box
-      role="progressbar"
-      aria-valuemin={1}
-      aria-valuemax={PAGE_COUNT}
-      aria-valuenow={page + 1}
-      aria-label={`${page + 1} / ${PAGE_COUNT}`}
-      sx={{ display: 'flex', gap: w(4), px: w(24) }}
-    >
-      {Array.from({ length: PAGE_COUNT }, (_, i) => (
-        <Box
-          key={i}
-          sx={{
-            flex: 1,
-            height: h(4),
-            borderRadius: 2,
-            bgcolor: i <= page ? AppColors.primary : AppColors.divider,
-          }}
-        />
-      ))}
-    </Box>
-  );
-}
-
 /** The mother's four registration pages; the last one stores her account and pregnancy. */
 export function AccountRegisterScreen({ accountExists }: { accountExists: boolean }) {
   const container = useContainer();
@@ -130,11 +100,7 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
       }
       setAccountWritten(true);
       const pregnancies = container.read(pregnancyListControllerProvider.notifier);
-      const stored = await pregnancies.addPregnancy(registeredPregnancy(dates.current, babies));
-      if (!stored) {
-        const failure = container.read(pregnancyListControllerProvider);
-        throw failure.hasError ? failure.error : new CustomException('Pregnancy not stored');
-      }
+      await pregnancies.addPregnancyOrThrow(registeredPregnancy(dates.current, babies));
       lc().endLoading();
       state.clear();
       void navigator.pushAndRemoveAll(<WelcomeScreen />);
@@ -179,53 +145,12 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
   ];
 
   return (
-    <LoadingOverlay>
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: AppColors.background,
-        }}
-      >
-        <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1 }}>
-          {page > 0 && (
-            <IconButton
-              aria-label={tr('btn.back')}
-              onClick={() => setPage((p) => Math.max(0, p - 1))}
-              sx={{ color: AppColors.text }}
-            >
-              <SvgIcon>
-                <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-              </SvgIcon>
-            </IconButton>
-          )}
-        </Box>
-        <ProgressSegments page={page} />
-        {/* Clipped, not hidden: a focus or scroll into view must not slide the pages sideways. */}
-        <Box component="main" sx={{ flex: 1, overflow: 'clip', position: 'relative' }}>
-          <Box
-            sx={{
-              display: 'flex',
-              width: `${PAGE_COUNT * 100}%`,
-              height: '100%',
-              transform: `translateX(-${(page * 100) / PAGE_COUNT}%)`,
-              transition: 'transform 300ms ease-in',
-            }}
-          >
-            {pages.map((content, i) => (
-              <Box
-                key={i}
-                aria-hidden={i !== page || undefined}
-                {...(i !== page ? { inert: true } : {})}
-                sx={{ width: `${100 / PAGE_COUNT}%`, height: '100%', overflowY: 'auto' }}
-              >
-                {content}
-              </Box>
-            ))}
-          </Box>
-        </Box>
-        {!loading && (
+    <RegisterPagesFrame
+      page={page}
+      pages={pages}
+      onBack={() => setPage((p) => Math.max(0, p - 1))}
+      bottom={
+        !loading && (
           <Box
             sx={{
               display: 'flex',
@@ -247,8 +172,8 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
               <span style={AppTheme.whiteBold16Style as CSSProperties}>{tr('btn.next')}</span>
             </CustomButton>
           </Box>
-        )}
-      </Box>
-    </LoadingOverlay>
+        )
+      }
+    />
   );
 }
