@@ -1,7 +1,6 @@
 import { FetalMovement } from '../models/fetal_movement/fetal_movement.ts';
 import { provider } from '../platform/providers/index.ts';
-import { monthStart, nextMonthStart } from '../utils/month_range.ts';
-import { RecordStore } from './record_store.ts';
+import { monthQuery, RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
 export abstract class BaseFetalMovementRepository {
@@ -25,16 +24,7 @@ export class FetalMovementRepository extends BaseFetalMovementRepository {
   }
 
   retrieveFetalMovements(targetMonth: Date, uid: string): Promise<FetalMovement[]> {
-    return this.#counts.query(
-      {
-        where: [
-          ['recordedAt', '>=', monthStart(targetMonth)],
-          ['recordedAt', '<', nextMonthStart(targetMonth)],
-        ],
-        orderBy: [['recordedAt', 'desc']],
-      },
-      uid,
-    );
+    return this.#counts.query(monthQuery('recordedAt', targetMonth, 'desc'), uid);
   }
 
   updateFetalMovement(record: FetalMovement, uid: string): Promise<void> {

@@ -1,7 +1,6 @@
 import { Symptom } from '../models/symptom/symptom.ts';
 import { provider } from '../platform/providers/index.ts';
-import { monthStart, nextMonthStart } from '../utils/month_range.ts';
-import { RecordStore } from './record_store.ts';
+import { monthQuery, RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
 export abstract class BaseSymptomRepository {
@@ -33,16 +32,7 @@ export class SymptomRepository extends BaseSymptomRepository {
   }
 
   retrieveSymptoms(targetMonth: Date, uid: string): Promise<Symptom[]> {
-    return this.#symptoms.query(
-      {
-        where: [
-          ['recordedTime', '>=', monthStart(targetMonth)],
-          ['recordedTime', '<', nextMonthStart(targetMonth)],
-        ],
-        orderBy: [['recordedTime', 'asc']],
-      },
-      uid,
-    );
+    return this.#symptoms.query(monthQuery('recordedTime', targetMonth, 'asc'), uid);
   }
 }
 
