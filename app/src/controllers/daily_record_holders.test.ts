@@ -326,7 +326,7 @@ describe('the live list of contractions', () => {
       await holder.updateRecord(
         new LaborPainRecord({ ...open!, endTime: new Date(2026, 0, 1, 9, 1) }),
       ),
-    ).toBe(true);
+    ).toEqual({ done: true });
     await col.doc('x').delete();
     await settle();
     expect(starts(container)).toEqual([9, 8]);
@@ -346,9 +346,9 @@ describe('the live list of contractions', () => {
     vi.spyOn(DocumentReference.prototype, 'set').mockRejectedValueOnce(
       new CloudError('unavailable', 'down'),
     );
-    expect(await holder.updateRecord(new LaborPainRecord({ ...added!, endTime: new Date() }))).toBe(
-      false,
-    );
+    expect(
+      await holder.updateRecord(new LaborPainRecord({ ...added!, endTime: new Date() })),
+    ).toEqual({ done: false, failure: new CustomException('unavailable') });
     expect((await db.doc(`accounts/${uid}/laborPainRecords/${added!.id}`).get()).data()).toEqual({
       startTime: ts(new Date(2026, 0, 1, 8)),
       endTime: null,

@@ -4,7 +4,7 @@ import { stateNotifierProvider, type HolderRef } from '../platform/providers/ind
 import { guardDatabase } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
-import { newestFirst } from './month_list_controller.ts';
+import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
 
 /** The contractions of the target account, live, the latest start first. */
@@ -33,19 +33,19 @@ export class LaborPainListController extends LiveRecordListController<LaborPainR
     }
   }
 
-  /** Writes both instants over the record's document; gives whether it was written. */
-  async updateRecord(record: LaborPainRecord): Promise<boolean> {
+  /** Writes both instants over the record's document; a failure is given back to be shown. */
+  async updateRecord(record: LaborPainRecord): Promise<WriteOutcome> {
     const owner = this.ownerId;
-    if (!owner || !record.id) return false;
+    if (!owner || !record.id) return { done: false, failure: null };
     try {
       await guardDatabase(() =>
         this.collection(owner).doc(record.id!).set(record.toDocument(), { merge: true }),
       );
-      return true;
+      return { done: true };
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       log.error(`Could not update a contraction: ${e.message}`);
-      return false;
+      return { done: false, failure: e };
     }
   }
 }

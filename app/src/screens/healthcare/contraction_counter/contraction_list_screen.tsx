@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import { h, w } from '../../../components/units.ts';
+import { AppTheme } from '../../../consts/app_theme.ts';
+import { Assets } from '../../../generated/assets.ts';
+import { tr } from '../../../platform/i18n.ts';
+import { ContractionHistory } from './contraction_history.tsx';
+
+/** The contractions tab: the history table alone. */
+export function ContractionListScreen() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(6),
+          py: h(10),
+        }}
+      >
+        <Box
+          component="img"
+          src={Assets.v2.svg.record.fetalMovement.url}
+          alt=""
+          sx={{ height: h(24) }}
+        />
+        <Box component="h2" sx={{ ...AppTheme.blackBold16Style, m: 0 }}>
+          {tr('record.contraction.title')}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ContractionHistory />
+      </Box>
+    </Box>
+  );
+}
