@@ -2,11 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CloudError, CollectionReference, DocumentReference, Timestamp } from '@navo/cloud/client';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fetalMovementListControllerProvider } from '../../src/controllers/fetal_movement_list_controller.ts';
 import { translateIn } from '../../src/generated/codegenLoader.ts';
 import { FetalMovement } from '../../src/models/fetal_movement/fetal_movement.ts';
-import { setLogSink } from '../../src/platform/logger.ts';
 import { appLifecycleProvider } from '../../src/platform/lifecycle.ts';
 import { useNavigator } from '../../src/platform/navigation/index.ts';
 import { fetalMovementRepositoryProvider } from '../../src/repositories/fetal_movement_repository.ts';
@@ -14,23 +13,12 @@ import { ContractionCounterScreen } from '../../src/screens/record/contraction_c
 import { FetalMovementScreen } from '../../src/screens/record/fetal_movement_screen.tsx';
 import { CustomException } from '../../src/utils/custom_exception.ts';
 import { renderApp } from '../helpers/render.tsx';
+import { pinClock } from './pinned_clock.ts';
 import { loadAppTranslations, MOTHER, motherWith, settle } from '../weekly/fixtures.ts';
 
 const en = (key: string) => translateIn('en_US', key);
 const oneLine = (text: string) => text.replace(/\n/g, ' ').trim();
-/** Monday 21 December 2026, 09:30 in Tokyo. */
-const NOW = new Date(2026, 11, 21, 9, 30);
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['Date', 'setInterval', 'clearInterval'] });
-  vi.setSystemTime(NOW);
-  setLogSink(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setLogSink(null);
-});
+pinClock();
 
 /** A first page that opens the screen above itself, so the screen can close. */
 function Opener({ screen: page }: { screen: ReactNode }) {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { h, w } from '../../../components/units.ts';
-import { AppTheme } from '../../../consts/app_theme.ts';
 import { Assets } from '../../../generated/assets.ts';
 import { tr } from '../../../platform/i18n.ts';
+import { TitleRow } from '../title_row.tsx';
 import { ContractionHistory } from './contraction_history.tsx';
 
 /** The contractions tab: the history table alone. */
@@ -18,15 +18,10 @@ export function ContractionListScreen() {
           py: h(10),
         }}
       >
-        <Box
-          component="img"
-          src={Assets.v2.svg.record.fetalMovement.url}
-          alt=""
-          sx={{ height: h(24) }}
+        <TitleRow
+          icon={Assets.v2.svg.record.fetalMovement}
+          title={tr('record.contraction.title')}
         />
-        <Box component="h2" sx={{ ...AppTheme.blackBold16Style, m: 0 }}>
-          {tr('record.contraction.title')}
-        </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <ContractionHistory />

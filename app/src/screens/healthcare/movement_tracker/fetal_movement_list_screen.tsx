@@ -14,6 +14,7 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
 import { minutesAndSeconds } from '../../record/use_stopwatch.ts';
+import { TitleRow } from '../title_row.tsx';
 import { MonthArrows } from '../month_arrows.tsx';
 import { EditFetalMovement } from './edit_fetal_movement.tsx';
 
@@ -151,15 +152,7 @@ export function FetalMovementListScreen() {
           pt: h(10),
         }}
       >
-        <Box
-          component="img"
-          src={Assets.v2.svg.record.fetalMovement.url}
-          alt=""
-          sx={{ height: h(24) }}
-        />
-        <Box component="h2" sx={{ ...AppTheme.blackBold16Style, m: 0 }}>
-          {tr('record.fetal.title')}
-        </Box>
+        <TitleRow icon={Assets.v2.svg.record.fetalMovement} title={tr('record.fetal.title')} />
       </Box>
       <MonthArrows month={month} onMove={move} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
