@@ -17,10 +17,12 @@ import { signedInUserIdProvider } from './auth_controller.ts';
 import {
   fetalMovementListControllerProvider,
   fetalMovementTargetMonthProvider,
+  latestFetalControllerProvider,
 } from './fetal_movement_list_controller.ts';
 import { laborPainListControllerProvider } from './labor_pain_list_controller.ts';
 import type { MonthListController, WriteOutcome } from './month_list_controller.ts';
 import {
+  latestSymptomControllerProvider,
   symptomListControllerProvider,
   symptomTargetMonthProvider,
 } from './symptom_list_controller.ts';
@@ -361,5 +363,41 @@ describe('the live list of contractions', () => {
     const holder = container.read(laborPainListControllerProvider.notifier);
     expect(await holder.addRecord(new LaborPainRecord({ startTime: new Date() }))).toBeNull();
     expect(container.read(laborPainListControllerProvider).isLoading).toBe(true);
+  });
+});
+
+describe('the newest record', () => {
+  const latest = {
+    symptom: (c: ProviderContainer) => c.read(latestSymptomControllerProvider),
+    fetal: (c: ProviderContainer) => c.read(latestFetalControllerProvider),
+  };
+  it.each([
+    { kind: 'symptom', read: latest.symptom, collection: 'symptoms', stored: symptoms.stored },
+    {
+      kind: 'fetal movement count',
+      read: latest.fetal,
+      collection: 'fetalMovements',
+      stored: fetal.stored,
+    },
+  ])('of the $kind follows additions and deletions', async ({ read, collection, stored }) => {
+    const { container, db, switchUser } = await setUp();
+    const newest = () => read(container).value?.id ?? null;
+    read(container);
+    await settle();
+    expect(read(container).hasValue).toBe(true);
+    expect(newest()).toBeNull();
+    const col = db.collection(`accounts/${uid}/${collection}`);
+    await col.doc('older').set(stored(new Date(2026, 0, 3)));
+    await col.doc('newer').set(stored(new Date(2026, 0, 9)));
+    await settle();
+    expect(newest()).toBe('newer');
+    await col.doc('newer').delete();
+    await settle();
+    expect(newest()).toBe('older');
+    await col.doc('older').delete();
+    await settle();
+    expect(newest()).toBeNull();
+    switchUser(null);
+    expect(read(container).isLoading).toBe(true);
   });
 });

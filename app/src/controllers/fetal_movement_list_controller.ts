@@ -6,6 +6,7 @@ import {
 } from '../platform/providers/index.ts';
 import { fetalMovementRepositoryProvider } from '../repositories/fetal_movement_repository.ts';
 import { monthStart } from '../utils/month_range.ts';
+import { LatestRecordController } from './latest_record_controller.ts';
 import { MonthListController, type WriteOutcome } from './month_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
 
@@ -66,4 +67,17 @@ export class FetalMovementListController extends MonthListController<FetalMoveme
 export const fetalMovementListControllerProvider = stateNotifierProvider(
   (ref) => new FetalMovementListController(ref, ref.watch(recordAccountIdProvider)),
   'fetalMovementListControllerProvider',
+);
+
+/** The newest fetal movement count of the target account, for the summaries. */
+export const latestFetalControllerProvider = stateNotifierProvider(
+  (ref) =>
+    new LatestRecordController(
+      ref,
+      ref.watch(recordAccountIdProvider),
+      FetalMovement,
+      'fetalMovements',
+      'recordedAt',
+    ),
+  'latestFetalControllerProvider',
 );

@@ -6,6 +6,7 @@ import {
 } from '../platform/providers/index.ts';
 import { symptomRepositoryProvider } from '../repositories/symptom_repository.ts';
 import { monthStart } from '../utils/month_range.ts';
+import { LatestRecordController } from './latest_record_controller.ts';
 import { MonthListController, type WriteOutcome } from './month_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
 
@@ -66,4 +67,17 @@ export class SymptomListController extends MonthListController<Symptom> {
 export const symptomListControllerProvider = stateNotifierProvider(
   (ref) => new SymptomListController(ref, ref.watch(recordAccountIdProvider)),
   'symptomListControllerProvider',
+);
+
+/** The newest symptom record of the target account, for the summaries. */
+export const latestSymptomControllerProvider = stateNotifierProvider(
+  (ref) =>
+    new LatestRecordController(
+      ref,
+      ref.watch(recordAccountIdProvider),
+      Symptom,
+      'symptoms',
+      'recordedTime',
+    ),
+  'latestSymptomControllerProvider',
 );
