@@ -107,3 +107,36 @@ test('the contraction timer times several contractions and a failed stop is writ
   ]);
   await page.screenshot({ path: 'test-results/contraction-counter-en_US.png' });
 });
+
+test('a symptom day with warning signs, discomforts and a note shows in the month table and the day dialog', async ({
+  page,
+}) => {
+  await page.goto('/test-pages/daily.html?screen=symptoms');
+  await page.getByRole('button', { name: 'Headache' }).click();
+  await page.getByRole('button', { name: 'Genital Bleeding' }).click();
+  await page.getByRole('button', { name: 'Back Pain' }).click();
+  await page.getByRole('button', { name: 'Swelling' }).click();
+  await page.getByRole('textbox', { name: 'Note on symptoms' }).fill('Heavy legs');
+  await page.screenshot({ path: 'test-results/symptom-entry-en_US.png' });
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  const today = page.getByRole('row', { name: 'Dec 21' });
+  const mark = (name: string) => today.getByRole('cell', { name, exact: true });
+  await expect(mark('Headache')).toHaveAttribute('data-mark', 'check');
+  await expect(mark('Nausea')).toHaveAttribute('data-mark', 'dash');
+  await expect(mark('Back Pain')).toHaveAttribute('data-mark', 'check');
+  await expect(mark('Fever')).toHaveAttribute('data-mark', 'none');
+  await expect(
+    page.getByRole('row', { name: 'Dec 20' }).getByRole('cell', { name: 'Headache' }),
+  ).toHaveAttribute('data-mark', 'none');
+  await expect(today).toBeInViewport();
+  await page.screenshot({ path: 'test-results/symptom-table-en_US.png' });
+
+  await today.getByRole('button', { name: 'Details on Dec 21, 2026' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Details on Dec 21, 2026' });
+  const tile = dialog.getByRole('listitem');
+  await expect(tile).toHaveCount(1);
+  for (const text of ['Headache', 'Genital', 'Back Pain', 'Swelling', 'Heavy legs'])
+    await expect(tile).toContainText(text);
+  await page.screenshot({ path: 'test-results/symptom-dialog-en_US.png' });
+});
