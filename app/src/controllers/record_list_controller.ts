@@ -40,12 +40,23 @@ export class RecordListController<R extends StoredRecord> extends StateNotifier<
   }
 
   async load(): Promise<void> {
+    await this.loadWith(this.#options.read, { keepShown: false });
+  }
+
+  /**
+   * Loads with another read than the usual one; `keepShown` leaves the held list published
+   * until the new one arrives (a month list moving to another month).
+   */
+  protected async loadWith(
+    read: (ownerId: string) => Promise<R[]>,
+    { keepShown }: { keepShown: boolean },
+  ): Promise<void> {
     const ownerId = this.ownerId;
     if (!ownerId) return;
     const load = ++this.#latestLoad;
-    this.publish(AsyncValue.loading());
+    if (!keepShown) this.publish(AsyncValue.loading());
     try {
-      const records = await this.#options.read(ownerId);
+      const records = await read(ownerId);
       if (load === this.#latestLoad) this.publish(AsyncValue.data(records));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
@@ -54,15 +65,16 @@ export class RecordListController<R extends StoredRecord> extends StateNotifier<
   }
 
   /** Stores a record through `write` (which gives the stored one) and puts it first or last. */
-  protected insert(place: 'first' | 'last', write: (ownerId: string) => Promise<R>) {
-    return this.#write('add', write, (list, stored) =>
+  protected async insert(place: 'first' | 'last', write: (ownerId: string) => Promise<R>) {
+    const done = await this.write('add', write, (list, stored) =>
       place === 'first' ? [stored, ...list] : [...list, stored],
     );
+    return done instanceof CustomException ? undefined : done;
   }
 
   /** Writes a record that has an id and replaces the held one of that id (none is added). */
   protected async replace(record: R, write: (ownerId: string) => Promise<void>): Promise<boolean> {
-    const done = await this.#write(
+    const done = await this.write(
       'update',
       async (ownerId) => {
         await write(ownerId);
@@ -70,12 +82,12 @@ export class RecordListController<R extends StoredRecord> extends StateNotifier<
       },
       (list) => list.map((held) => (held.id === record.id ? record : held)),
     );
-    return done !== undefined;
+    return done !== undefined && !(done instanceof CustomException);
   }
 
   /** Deletes the record of the id and drops it from the held list. */
   protected async remove(id: string, write: (ownerId: string) => Promise<void>): Promise<boolean> {
-    const done = await this.#write(
+    const done = await this.write(
       'delete',
       async (ownerId) => {
         await write(ownerId);
@@ -83,26 +95,32 @@ export class RecordListController<R extends StoredRecord> extends StateNotifier<
       },
       (list) => list.filter((held) => held.id !== id),
     );
-    return done !== undefined;
+    return done !== undefined && !(done instanceof CustomException);
   }
 
   /**
    * Writes through `write` and, when the list is held, publishes `change` of it; a failure
    * gives none. For kinds whose patch is more than put, replace or drop.
    */
-  protected patch<T>(
+  protected async patch<T>(
     what: string,
     write: (ownerId: string) => Promise<T>,
     change: (list: R[], result: T) => R[],
   ): Promise<T | undefined> {
-    return this.#write(what, write, change);
+    const done = await this.write(what, write, change);
+    return done instanceof CustomException ? undefined : done;
   }
 
-  async #write<T>(
+  /**
+   * Runs a write and, when it succeeds while the list is held, publishes the changed list.
+   * Gives the write's result, the failure (logged, and published where the options say) so
+   * that a screen can show it, or none without an owner.
+   */
+  protected async write<T>(
     what: string,
     write: (ownerId: string) => Promise<T>,
     change: (list: R[], result: T) => R[],
-  ): Promise<T | undefined> {
+  ): Promise<T | CustomException | undefined> {
     const ownerId = this.ownerId;
     if (!ownerId) return undefined;
     try {
@@ -113,7 +131,7 @@ export class RecordListController<R extends StoredRecord> extends StateNotifier<
       if (!(e instanceof CustomException)) throw e;
       log.error(`Could not ${what} a ${this.#options.label}: ${e.message}`);
       if (this.#options.writeFailure === 'publish') this.publish(AsyncValue.error(e));
-      return undefined;
+      return e;
     }
   }
 

@@ -10,6 +10,7 @@ import { InvalidDataError } from '../models/record_kit/fields.ts';
 import type { KindOf, RecordMethods } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
 import { CustomException } from '../utils/custom_exception.ts';
+import { monthStart, nextMonthStart } from '../utils/month_range.ts';
 import type { ProviderReader } from './store_errors.ts';
 
 /** A record as the stores see it. */
@@ -24,6 +25,17 @@ export interface RecordQuery {
   where?: readonly (readonly [field: string, op: FilterOp, value: unknown])[];
   orderBy?: readonly (readonly [field: string, direction?: Direction])[];
   limit?: number;
+}
+
+/** The records whose instant `field` lies in the month that contains `month`, ordered by it. */
+export function monthQuery(field: string, month: Date, direction: Direction): RecordQuery {
+  return {
+    where: [
+      [field, '>=', monthStart(month)],
+      [field, '<', nextMonthStart(month)],
+    ],
+    orderBy: [[field, direction]],
+  };
 }
 
 /**

@@ -217,6 +217,8 @@ describe('advice on symptoms', () => {
     await openGuide();
     const user = await openTopic('reducedFetalMovement', 'cautions');
     await user.click(screen.getByRole('button', { name: counter }));
-    expect(screen.getByRole('main', { name: 'FetalMovementScreen' })).toBeVisible();
+    expect(
+      await screen.findByRole('heading', { level: 1, name: en('record.fetal.title') }),
+    ).toBeVisible();
   });
 });

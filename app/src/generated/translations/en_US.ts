@@ -79,6 +79,8 @@ export const enUS = {
     doSet: 'Set',
     finish: 'Finish',
     deleteIcon: 'Reset your icon',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
   },
   label: {
     notRegistered: 'Not Registered',

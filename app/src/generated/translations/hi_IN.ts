@@ -79,6 +79,8 @@ export const hiIN = {
     doSet: 'सेट करें',
     finish: 'पूरा करें',
     deleteIcon: 'अपना आइकन रीसेट करें',
+    previousMonth: 'पिछला महीना',
+    nextMonth: 'अगला महीना',
   },
   label: {
     notRegistered: 'दर्ज नहीं है',

@@ -79,6 +79,8 @@ export const jaJP = {
     doSet: '設定する',
     finish: '完了',
     deleteIcon: 'アイコンをリセット',
+    previousMonth: '前の月',
+    nextMonth: '次の月',
   },
   label: {
     notRegistered: '未登録',

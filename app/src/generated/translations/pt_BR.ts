@@ -79,6 +79,8 @@ export const ptBR = {
     doSet: 'Definir',
     finish: 'Concluir',
     deleteIcon: 'Redefinir seu ícone',
+    previousMonth: 'Mês anterior',
+    nextMonth: 'Próximo mês',
   },
   label: {
     notRegistered: 'Não cadastrado',

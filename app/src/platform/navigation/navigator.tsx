@@ -125,7 +125,10 @@ function RouteView({
   if (route.kind === 'dialog') {
     return (
       <Dialog
-        open
+        // A dialog beneath a page leaves the modal stack while it keeps its state, so that it
+        // hides nothing of the page above it.
+        open={!hidden}
+        keepMounted
         disablePortal
         onClose={dismiss}
         slotProps={{
@@ -171,10 +174,10 @@ function SheetView({
   const keyboard = useKeyboardInset();
   return (
     <Drawer
-      open
+      open={!hidden}
       anchor="bottom"
       onClose={onDismiss}
-      ModalProps={{ disablePortal: true }}
+      ModalProps={{ disablePortal: true, keepMounted: true }}
       sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       slotProps={{
         paper: {

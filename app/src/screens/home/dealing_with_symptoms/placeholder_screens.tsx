@@ -20,16 +20,6 @@ function Placeholder({ title, name }: { title: string; name: string }) {
   );
 }
 
-/** The fetal movement counter. */
-export function FetalMovementScreen() {
-  return (
-    <Placeholder
-      title={tr('dealingWithSymptoms.btn.fatalMovementCounter')}
-      name="FetalMovementScreen"
-    />
-  );
-}
-
 /** The editor of an emergency contact; with no contact it makes a new one of the type. */
 export function EditEmergencyContactScreen({
   type,

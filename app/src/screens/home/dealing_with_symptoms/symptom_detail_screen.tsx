@@ -9,7 +9,7 @@ import { tr, trNumbered } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 import { useCallLists, useCallTaxi, useCallToHospital } from './call_actions.tsx';
-import { FetalMovementScreen } from './placeholder_screens.tsx';
+import { FetalMovementScreen } from '../../record/fetal_movement_screen.tsx';
 import { SymptomsEx, type Symptoms } from './symptoms.tsx';
 
 function Section({

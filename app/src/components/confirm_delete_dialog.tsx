@@ -1,0 +1,32 @@
+import Button from '@mui/material/Button';
+import { CustomDialog } from './dialogs.tsx';
+import { useCloseRoute } from './deps.ts';
+
+/** Asks before a deletion; closes with true only on the delete button. */
+export function ConfirmDeleteDialog({
+  message,
+  cancel,
+  confirm,
+}: {
+  message: string;
+  cancel: string;
+  confirm: string;
+}) {
+  const close = useCloseRoute();
+  return (
+    <CustomDialog
+      aria-label={message}
+      content={message}
+      actionsAlignment="flex-end"
+      actionsPadding="0 8px 8px"
+      actions={[
+        <Button key="cancel" onClick={() => close()} sx={{ color: '#606060' }}>
+          {cancel}
+        </Button>,
+        <Button key="delete" onClick={() => close(true)} sx={{ color: '#F45656', fontWeight: 700 }}>
+          {confirm}
+        </Button>,
+      ]}
+    />
+  );
+}

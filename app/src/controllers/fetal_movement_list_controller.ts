@@ -1,0 +1,83 @@
+import { FetalMovement } from '../models/fetal_movement/fetal_movement.ts';
+import {
+  StateNotifier,
+  stateNotifierProvider,
+  type HolderRef,
+} from '../platform/providers/index.ts';
+import { fetalMovementRepositoryProvider } from '../repositories/fetal_movement_repository.ts';
+import { monthStart } from '../utils/month_range.ts';
+import { LatestRecordController } from './latest_record_controller.ts';
+import { MonthListController, type WriteOutcome } from './month_list_controller.ts';
+import { recordAccountIdProvider } from './target_account.ts';
+
+/** The month the fetal movement list shows: its first instant; kept for the whole run. */
+export const fetalMovementTargetMonthProvider = stateNotifierProvider(
+  () => new StateNotifier<Date>(monthStart(new Date())),
+  'fetalMovementTargetMonthProvider',
+);
+
+/**
+ * The fetal movement counts of one month of the target account. A failed write is logged and
+ * leaves the list as it was; edits and deletes give the failure to the sheet that shows it.
+ */
+export class FetalMovementListController extends MonthListController<FetalMovement> {
+  constructor(
+    private readonly ref: Pick<HolderRef, 'read'>,
+    accountId: string | null,
+  ) {
+    super({
+      ownerId: accountId,
+      readMonth: (month, owner) =>
+        ref.read(fetalMovementRepositoryProvider).retrieveFetalMovements(month, owner),
+      shownMonth: () => ref.read(fetalMovementTargetMonthProvider),
+      orderTime: (f) => f.recordedAt,
+      writeFailure: 'log',
+      label: 'fetal movement count',
+    });
+  }
+
+  private get repository() {
+    return this.ref.read(fetalMovementRepositoryProvider);
+  }
+
+  retrieveFetalMovements({ targetMonth }: { targetMonth?: Date } = {}): Promise<void> {
+    return this.loadMonth(targetMonth);
+  }
+
+  addFetalMovement(record: FetalMovement): Promise<FetalMovement | null> {
+    return this.addInMonth(async (owner) => {
+      const id = await this.repository.createFetalMovement(record, owner);
+      return new FetalMovement({ ...record, id });
+    });
+  }
+
+  updateFetalMovement(record: FetalMovement): Promise<WriteOutcome> {
+    return this.replaceSorted(
+      record,
+      (f) => f.recordedDate,
+      (owner) => this.repository.updateFetalMovement(record, owner),
+    );
+  }
+
+  deleteFetalMovement(id: string): Promise<WriteOutcome> {
+    return this.removeById(id, (owner) => this.repository.deleteFetalMovement(id, owner));
+  }
+}
+
+export const fetalMovementListControllerProvider = stateNotifierProvider(
+  (ref) => new FetalMovementListController(ref, ref.watch(recordAccountIdProvider)),
+  'fetalMovementListControllerProvider',
+);
+
+/** The newest fetal movement count of the target account, for the summaries. */
+export const latestFetalControllerProvider = stateNotifierProvider(
+  (ref) =>
+    new LatestRecordController(
+      ref,
+      ref.watch(recordAccountIdProvider),
+      FetalMovement,
+      'fetalMovements',
+      'recordedAt',
+    ),
+  'latestFetalControllerProvider',
+);
