@@ -54,7 +54,8 @@ test('the fetal movement counter counts ten movements, stores them, and the log 
   await expect(sheet).toBeHidden();
   await expect(day).toContainText(/3m\s*35s/);
 
-  // What the server keeps survives a new visit.
+  // What the server keeps survives a new visit; the clock runs again, as a phone's does.
+  await page.clock.resume();
   await page.reload();
   await page.getByRole('button', { name: 'Dealing with Symptoms' }).click();
   await page.getByRole('button', { name: 'Reduced Fetal Movement' }).click();

@@ -54,6 +54,7 @@ const env = {
   HOST: '127.0.0.1',
   DATA_DIR: dataDir,
   SIGN_IN_LIMIT_PER_CLIENT: process.env.SIGN_IN_LIMIT_PER_CLIENT ?? '1000',
+  DEVICE_REGISTRATIONS_PER_CLIENT: process.env.DEVICE_REGISTRATIONS_PER_CLIENT ?? '1000',
 };
 const server = spawn(
   process.execPath,

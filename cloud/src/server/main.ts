@@ -70,11 +70,13 @@ export function quotasFromEnv(env: NodeJS.ProcessEnv): Partial<Quotas> {
 export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesOptions {
   const issuer = env.GOOGLE_ISSUER || undefined;
   const perClient = Number(env.SIGN_IN_LIMIT_PER_CLIENT);
+  const devices = Number(env.DEVICE_REGISTRATIONS_PER_CLIENT);
   return {
     authRateLimits:
       Number.isInteger(perClient) && perClient > 0
         ? { perClient: { ...DEFAULT_AUTH_RATE_LIMITS.perClient, limit: perClient } }
         : undefined,
+    pushRegisterLimit: Number.isInteger(devices) && devices > 0 ? devices : undefined,
     quotas: quotasFromEnv(env),
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,

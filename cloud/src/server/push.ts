@@ -126,6 +126,9 @@ export function accountTokens(storage: SqliteStorage, uid: string): string[] {
   return tokens;
 }
 
+/** Device registrations one client address may make in 10 minutes. */
+export const DEFAULT_DEVICE_REGISTER_LIMIT: RateLimit = { limit: 30, windowMs: 10 * 60_000 };
+
 export function startPushService(
   app: FastifyInstance,
   store: PushStore,
@@ -135,7 +138,7 @@ export function startPushService(
   const sockets = new Map<string, Set<GuardedSocket>>();
   /** What each connection was sent and has not confirmed yet, so nothing goes twice to it. */
   const sent = new WeakMap<GuardedSocket, Set<number>>();
-  const limiter = new RateLimiter(options.registerLimit ?? { limit: 30, windowMs: 10 * 60_000 });
+  const limiter = new RateLimiter(options.registerLimit ?? DEFAULT_DEVICE_REGISTER_LIMIT);
   let seen = store.lastId();
 
   const send = (socket: GuardedSocket, message: PushServerMessage) =>

@@ -16,7 +16,7 @@ import {
   type HashingBounds,
   type ScryptCost,
 } from './passwords.ts';
-import { PushStore, startPushService } from './push.ts';
+import { DEFAULT_DEVICE_REGISTER_LIMIT, PushStore, startPushService } from './push.ts';
 import type { Quotas } from './quotas.ts';
 import type { RateLimit } from './rateLimit.ts';
 import type { SocketGate } from './sockets.ts';
@@ -43,6 +43,8 @@ export interface ServicesOptions {
   /** Size at which the crash-report file is set aside for a new one. */
   crashFileBytes?: number;
   pushPollMs?: number;
+  /** Device registrations per client address in 10 minutes. */
+  pushRegisterLimit?: number;
   /** Per-user limits; each one left out keeps its default. */
   quotas?: Partial<Quotas>;
 }
@@ -137,6 +139,9 @@ export function registerServices(context: ServiceContext): Services {
   const push = new PushStore(db);
   const pushService = startPushService(app, push, context.sockets, {
     pollMs: options.pushPollMs,
+    registerLimit: options.pushRegisterLimit
+      ? { ...DEFAULT_DEVICE_REGISTER_LIMIT, limit: options.pushRegisterLimit }
+      : undefined,
   });
 
   return {
