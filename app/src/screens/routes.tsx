@@ -85,6 +85,15 @@ export const InvitationScreen = lazyScreen(
 export const InvitationSignUp = lazyScreen(
   async () => (await import('./partner/invitation_screen.tsx')).InvitationSignUp,
 );
+export const AddSymptomsScreen = lazyScreen(
+  async () => (await import('./record/add_symptoms_screen.tsx')).AddSymptomsScreen,
+);
+export const FetalMovementScreen = lazyScreen(
+  async () => (await import('./record/fetal_movement_screen.tsx')).FetalMovementScreen,
+);
+export const ContractionCounterScreen = lazyScreen(
+  async () => (await import('./record/contraction_counter_screen.tsx')).ContractionCounterScreen,
+);
 export const WeeklyInfoScreen = lazyScreen(async () =>
   withTexts('weeklyInfo', import('./weekly/weekly_info_screen.tsx')).then(
     (m) => m.WeeklyInfoScreen,

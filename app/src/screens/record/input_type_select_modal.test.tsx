@@ -221,23 +221,32 @@ describe('the pregnancy entries of the record menu', () => {
     ['the newest pregnancy is ongoing, an older one born', [null, new Date(2025, 0, 1)], true],
     ['the newest pregnancy is born, an older one ongoing', [new Date(2026, 3, 1), null], false],
   ])('show when %s', async (_, [newestBornAt, olderBornAt], shown) => {
-    await open(
-      <InputTypeSelectModal pregnancyEntries={<span>pregnancy entries</span>} />,
-      'en_US',
-      async (test, uid) => {
-        const pregnancies = test.firestore.collection(`accounts/${uid}/pregnancies`);
-        for (const [bornAt, createdAt] of [
-          [olderBornAt, new Date(2024, 0, 1)],
-          [newestBornAt, new Date(2026, 0, 1)],
-        ] as const) {
-          await pregnancies.add(
-            new Pregnancy({ birthDueDate: new Date(2026, 7, 1), bornAt, createdAt }).toDocument(),
-          );
-        }
-      },
-    );
+    await open(<InputTypeSelectModal />, 'en_US', async (test, uid) => {
+      const pregnancies = test.firestore.collection(`accounts/${uid}/pregnancies`);
+      for (const [bornAt, createdAt] of [
+        [olderBornAt, new Date(2024, 0, 1)],
+        [newestBornAt, new Date(2026, 0, 1)],
+      ] as const) {
+        await pregnancies.add(
+          new Pregnancy({ birthDueDate: new Date(2026, 7, 1), bornAt, createdAt }).toDocument(),
+        );
+      }
+    });
     await screen.findByRole('button', { name: 'Weight' });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByText('pregnancy entries') !== null).toBe(shown);
+    for (const name of ['Symptoms', 'Fetal Move', 'Contraction']) {
+      expect(screen.queryByRole('button', { name }) !== null).toBe(shown);
+    }
+  });
+
+  it('puts the fetal movement counter in the place of the menu', async () => {
+    await open(<InputTypeSelectModal />, 'en_US', async (test, uid) => {
+      await test.firestore
+        .collection(`accounts/${uid}/pregnancies`)
+        .add(new Pregnancy({ birthDueDate: new Date(2026, 7, 1), bornAt: null }).toDocument());
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Fetal Move' }));
+    expect(await screen.findByRole('heading', { name: 'Fetal Movement Counter' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Weight' })).toBeNull();
   });
 });

@@ -26,6 +26,7 @@ import { currentPregnancyProvider } from '../../controllers/pregnancy_list_contr
 import { assetUrl } from '../../generated/assets.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
+import { AddSymptomsScreen, ContractionCounterScreen, FetalMovementScreen } from '../routes.tsx';
 
 interface SheetEntry {
   labelKey: TranslationKey;
@@ -33,6 +34,31 @@ interface SheetEntry {
   icon: string;
   sheet: () => ReactNode;
 }
+
+interface ScreenEntry {
+  labelKey: TranslationKey;
+  icon: string;
+  screen: () => ReactNode;
+}
+
+/** The entries that belong to a pregnancy; each screen takes the menu's place. */
+const pregnancyRow: readonly ScreenEntry[] = [
+  {
+    labelKey: 'record.selectModal.symptoms',
+    icon: 'assets/v2/svg/record/symptom.svg',
+    screen: () => <AddSymptomsScreen />,
+  },
+  {
+    labelKey: 'record.selectModal.fetalMoveCounter',
+    icon: 'assets/v2/svg/record/fetal_movement.svg',
+    screen: () => <FetalMovementScreen />,
+  },
+  {
+    labelKey: 'record.selectModal.contractionCounter',
+    icon: 'assets/v2/svg/record/contraction.svg',
+    screen: () => <ContractionCounterScreen />,
+  },
+];
 
 const measurementRows: readonly (readonly SheetEntry[])[] = [
   [
@@ -142,7 +168,7 @@ export function useIsPregnant(): boolean {
  * The record menu of the bottom bar's centre button. A measurement closes the menu first and
  * opens its entry sheet for a new record, so going back from the sheet leads home.
  */
-export function InputTypeSelectModal({ pregnancyEntries }: { pregnancyEntries?: ReactNode }) {
+export function InputTypeSelectModal() {
   const tr = useTranslate();
   const close = useCloseRoute();
   const navigator = useNavigator();
@@ -171,29 +197,59 @@ export function InputTypeSelectModal({ pregnancyEntries }: { pregnancyEntries?: 
       />
       <FromDeviceButton storeName={HEALTH_STORE_NAME} onPressed={linkDevice.start} />
       {linkDevice.fileInput}
-      {pregnant && pregnancyEntries}
+      {pregnant && (
+        <Stack direction="row" spacing={1.5}>
+          {pregnancyRow.map((entry) => (
+            <MenuButton
+              key={entry.labelKey}
+              label={tr(entry.labelKey)}
+              icon={entry.icon}
+              onClick={() => void navigator.replace(entry.screen())}
+            />
+          ))}
+        </Stack>
+      )}
       {measurementRows.map((row, i) => (
         <Stack key={i} direction="row" spacing={1.5}>
           {row.map((entry) => (
-            <ButtonBase
+            <MenuButton
               key={entry.labelKey}
+              label={tr(entry.labelKey)}
+              icon={entry.icon}
               onClick={() => open(entry)}
-              sx={{
-                flex: 1,
-                flexDirection: 'column',
-                gap: 0.5,
-                py: 1.5,
-                borderRadius: 2,
-                backgroundColor: AppColors.white,
-                boxShadow: 1,
-              }}
-            >
-              <img src={assetUrl(entry.icon)} alt="" height={32} />
-              <span style={{ fontSize: 12, fontWeight: 700 }}>{tr(entry.labelKey)}</span>
-            </ButtonBase>
+            />
           ))}
         </Stack>
       ))}
     </Stack>
+  );
+}
+
+/** A white menu button: its icon above its label, a third of the row wide. */
+function MenuButton({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        gap: 0.5,
+        py: 1.5,
+        borderRadius: 2,
+        backgroundColor: AppColors.white,
+        boxShadow: 1,
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" height={32} />
+      <span style={{ fontSize: 12, fontWeight: 700 }}>{label}</span>
+    </ButtonBase>
   );
 }
