@@ -15,8 +15,11 @@ import { symptomRepositoryProvider } from '../repositories/symptom_repository.ts
 import { CustomException } from '../utils/custom_exception.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
 import {
-  fetalMovementListControllerProvider,
   fetalMovementTargetMonthProvider,
+  symptomTargetMonthProvider,
+} from '../provider/target_month_providers.ts';
+import {
+  fetalMovementListControllerProvider,
   latestFetalControllerProvider,
 } from './fetal_movement_list_controller.ts';
 import { laborPainListControllerProvider } from './labor_pain_list_controller.ts';
@@ -24,7 +27,6 @@ import type { MonthListController, WriteOutcome } from './month_list_controller.
 import {
   latestSymptomControllerProvider,
   symptomListControllerProvider,
-  symptomTargetMonthProvider,
 } from './symptom_list_controller.ts';
 
 const uid = 'mother-1';
@@ -125,6 +127,8 @@ interface MonthKind<R extends Symptom | FetalMovement> {
   timeKey: string;
   stored: (at: Date) => InputData;
   make: (at: Date) => R;
+  /** The record put at another time, as its edit sheet does. */
+  moved: (r: R, at: Date) => R;
   holder: (c: ProviderContainer) => MonthListController<R>;
   shownMonth: typeof symptomTargetMonthProvider;
   retrieve: (c: ProviderContainer, targetMonth?: Date) => Promise<void>;
@@ -145,6 +149,7 @@ const symptoms: MonthKind<Symptom> = {
   stored: (at) => ({ recordedTime: ts(at), comment: 'c' }),
   make: (at) =>
     new Symptom({ recordedTime: at, createdAt: at, updatedAt: at, generalSymptomsV2: [] }),
+  moved: (r, at) => new Symptom({ ...r, recordedTime: at }),
   holder: (c) => c.read(symptomListControllerProvider.notifier),
   shownMonth: symptomTargetMonthProvider,
   retrieve: (c, targetMonth) =>
@@ -173,6 +178,12 @@ const fetal: MonthKind<FetalMovement> = {
   }),
   make: (at) =>
     new FetalMovement({ time: 60, recordedAt: at, recordedDate: at, createdAt: at, updatedAt: at }),
+  moved: (r, at) =>
+    new FetalMovement({
+      ...r,
+      recordedAt: at,
+      recordedDate: new Date(at.getFullYear(), at.getMonth(), at.getDate()),
+    }),
   holder: (c) => c.read(fetalMovementListControllerProvider.notifier),
   shownMonth: fetalMovementTargetMonthProvider,
   retrieve: (c, targetMonth) =>
@@ -271,6 +282,39 @@ function monthTests<R extends Symptom | FetalMovement>(kind: MonthKind<R>) {
         joins ? [...before, at.getTime()].sort((a, b) => b - a) : before,
       );
       expect((await db.collection(`accounts/${uid}/${kind.collection}`).get()).size).toBe(3);
+    });
+
+    it('writes patch the month the list holds, not the one shown since', async () => {
+      const { container, db } = await setUp();
+      await db
+        .doc(`accounts/${uid}/${kind.collection}/a`)
+        .set(kind.stored(new Date(2026, 0, 9, 8)));
+      await db
+        .doc(`accounts/${uid}/${kind.collection}/b`)
+        .set(kind.stored(new Date(2026, 0, 9, 7)));
+      container.read(kind.shownMonth.notifier).state = new Date(2026, 0, 1);
+      kind.holder(container);
+      await settle();
+      const before = times(container);
+      // The screen moves to February without loading it: January is still what is held.
+      container.read(kind.shownMonth.notifier).state = new Date(2026, 1, 1);
+      await kind.add(container, kind.make(new Date(2026, 1, 3)));
+      expect(times(container)).toEqual(before);
+
+      const [earlier, later] = [...kind.holder(container).state.value!].sort(
+        (a, b) => kind.time(a)!.getTime() - kind.time(b)!.getTime(),
+      );
+      // A later time on the same day puts the record first.
+      expect(await kind.update(container, kind.moved(earlier!, new Date(2026, 0, 9, 9)))).toEqual({
+        done: true,
+      });
+      expect(times(container)).toEqual(
+        [new Date(2026, 0, 9, 9), new Date(2026, 0, 9, 8)].map(Number),
+      );
+      // One moved into February leaves January's list.
+      await kind.update(container, kind.moved(later!, new Date(2026, 1, 2)));
+      expect(times(container)).toEqual([new Date(2026, 0, 9, 9).getTime()]);
+      expect(kind.holder(container).month).toEqual(new Date(2026, 0, 1));
     });
 
     it('a failed edit or delete gives the failure; a delete drops the record', async () => {

@@ -1,20 +1,10 @@
 import { FetalMovement } from '../models/fetal_movement/fetal_movement.ts';
-import {
-  StateNotifier,
-  stateNotifierProvider,
-  type HolderRef,
-} from '../platform/providers/index.ts';
+import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
 import { fetalMovementRepositoryProvider } from '../repositories/fetal_movement_repository.ts';
-import { monthStart } from '../utils/month_range.ts';
+import { fetalMovementTargetMonthProvider } from '../provider/target_month_providers.ts';
 import { LatestRecordController } from './latest_record_controller.ts';
 import { MonthListController, type WriteOutcome } from './month_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
-
-/** The month the fetal movement list shows: its first instant; kept for the whole run. */
-export const fetalMovementTargetMonthProvider = stateNotifierProvider(
-  () => new StateNotifier<Date>(monthStart(new Date())),
-  'fetalMovementTargetMonthProvider',
-);
 
 /**
  * The fetal movement counts of one month of the target account. A failed write is logged and
@@ -52,10 +42,8 @@ export class FetalMovementListController extends MonthListController<FetalMoveme
   }
 
   updateFetalMovement(record: FetalMovement): Promise<WriteOutcome> {
-    return this.replaceSorted(
-      record,
-      (f) => f.recordedDate,
-      (owner) => this.repository.updateFetalMovement(record, owner),
+    return this.replaceInMonth(record, (owner) =>
+      this.repository.updateFetalMovement(record, owner),
     );
   }
 

@@ -29,24 +29,14 @@ import {
   weightTargetMonthProvider,
   type ShownMonth,
 } from '../provider/target_month_providers.ts';
-import { isInMonth, monthStart } from '../utils/calendar_days.ts';
 import { pregnancyAccountIdProvider } from './pregnancy_list_controller.ts';
-import { RecordListController } from './record_list_controller.ts';
-
-/** Newest first by order time; records without one go last. */
-function newestFirst<R extends Measurement>(list: R[]): R[] {
-  const time = (r: R) => orderTimeOf(r)?.getTime() ?? -Infinity;
-  return [...list].sort((a, b) => time(b) - time(a));
-}
+import { MonthListController } from './month_list_controller.ts';
 
 /**
- * One calendar month of a kind's records of the mother in view. The holder remembers which
- * month it holds: it loads the shown month when made, and every add, update and delete
- * patches the list against that month, so a figures screen that moved on without loading
- * cannot get another month's records mixed in. Only the latest load publishes.
+ * One calendar month of a kind's measurements of the mother in view, held and patched as
+ * every month list is; the methods give the plain results the figures screens use.
  */
-export class MeasurementListController<R extends Measurement> extends RecordListController<R> {
-  readonly #held: { month: Date };
+export class MeasurementListController<R extends Measurement> extends MonthListController<R> {
   readonly #repository: () => BaseMeasurementRepository<R>;
 
   constructor(
@@ -56,80 +46,40 @@ export class MeasurementListController<R extends Measurement> extends RecordList
     ownerId: string | null,
     options: { label: string; writeFailure: 'log' | 'publish' },
   ) {
-    const held = { month: monthStart(ref.read(shownMonth)) };
     super({
       ownerId,
-      read: (owner) => ref.read(repository).retrieve(held.month, owner),
+      readMonth: (month, owner) => ref.read(repository).retrieve(month, owner),
+      shownMonth: () => ref.read(shownMonth),
+      orderTime: orderTimeOf,
       ...options,
     });
-    this.#held = held;
     this.#repository = () => ref.read(repository);
-  }
-
-  /** The month the list holds (or is loading): local midnight of its first day. */
-  get month(): Date {
-    return this.#held.month;
   }
 
   /** Loads the month that holds `targetMonth` (the current month when absent). */
   retrieve({ targetMonth }: { targetMonth?: Date } = {}): Promise<void> {
-    this.#held.month = monthStart(targetMonth ?? new Date());
-    return this.load();
+    return this.loadMonth(targetMonth, { keepShown: false });
   }
 
   /** Stores the record; gives it with its document id, or none when the store failed. */
-  add(record: R): Promise<R | undefined> {
-    return this.patch(
-      'add',
-      async (owner) => {
-        const id = await this.#repository().create(record, owner);
-        return this.#withId(record, id);
-      },
-      (list, stored) => {
-        if (!this.#belongs(stored)) return list;
-        if (list.some((held) => held.equals(stored))) return list;
-        return newestFirst([...list.filter((held) => held.id !== stored.id), stored]);
-      },
-    );
+  async add(record: R): Promise<R | undefined> {
+    const stored = await this.addInMonth(async (owner) => {
+      const id = await this.#repository().create(record, owner);
+      const Kind = record.constructor as new (input: R) => R;
+      return new Kind({ ...record, id });
+    });
+    return stored ?? undefined;
   }
 
   /** Rewrites the record; true when stored. One moved out of the held month leaves the list. */
   async update(record: R): Promise<boolean> {
-    const done = await this.patch(
-      'update',
-      async (owner) => {
-        await this.#repository().update(record, owner);
-        return record;
-      },
-      (list) => {
-        const others = list.filter((held) => held.id !== record.id);
-        return newestFirst(this.#belongs(record) ? [...others, record] : others);
-      },
-    );
-    return done !== undefined;
+    return (await this.replaceInMonth(record, (owner) => this.#repository().update(record, owner)))
+      .done;
   }
 
   /** Deletes the record of the id; true when deleted. */
   async delete(id: string): Promise<boolean> {
-    const done = await this.patch(
-      'delete',
-      async (owner) => {
-        await this.#repository().delete(id, owner);
-        return id;
-      },
-      (list) => list.filter((held) => held.id !== id),
-    );
-    return done !== undefined;
-  }
-
-  #belongs(record: R): boolean {
-    const time = orderTimeOf(record);
-    return time !== null && isInMonth(time, this.#held.month);
-  }
-
-  #withId(record: R, id: string): R {
-    const Kind = record.constructor as new (input: R) => R;
-    return new Kind({ ...record, id });
+    return (await this.removeById(id, (owner) => this.#repository().delete(id, owner))).done;
   }
 }
 

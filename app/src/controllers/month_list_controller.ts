@@ -1,6 +1,6 @@
 import type { StoredRecord } from '../repositories/record_store.ts';
 import type { CustomException } from '../utils/custom_exception.ts';
-import { inMonth } from '../utils/month_range.ts';
+import { isInMonth, monthStart } from '../utils/calendar_days.ts';
 import { RecordListController } from './record_list_controller.ts';
 
 export interface MonthListOptions<R> {
@@ -8,9 +8,9 @@ export interface MonthListOptions<R> {
   ownerId: string | null;
   /** Reads the owner's records of the month that contains the date. */
   readMonth: (month: Date, ownerId: string) => Promise<R[]>;
-  /** The month the kind's screen shows now (its first instant). */
+  /** The month the kind's screen shows now; a new holder loads it. */
   shownMonth: () => Date;
-  /** The instant that places a record in a month. */
+  /** The instant that places a record in a month and orders the list. */
   orderTime: (record: R) => Date | null;
   writeFailure: 'log' | 'publish';
   label: string;
@@ -33,48 +33,67 @@ export const newestFirst =
     (time(b)?.getTime() ?? -Infinity) - (time(a)?.getTime() ?? -Infinity);
 
 /**
- * The records of one calendar month. A new holder loads the month its screen shows, so the
- * two cannot disagree after the holder is made anew; moving to another month keeps the old
- * list published until the new one arrives, and only the latest load publishes.
+ * The records of one calendar month. The holder remembers which month it holds: a new one
+ * loads the month its screen shows, and every add, update and delete patches the list against
+ * the held month, so a screen that moved on without loading cannot get another month's records
+ * mixed in. Only the latest load publishes.
  */
 export class MonthListController<R extends StoredRecord> extends RecordListController<R> {
-  readonly #month: MonthListOptions<R>;
+  readonly #held: { month: Date };
+  readonly #orderTime: (record: R) => Date | null;
+  readonly #readMonth: MonthListOptions<R>['readMonth'];
 
   constructor(options: MonthListOptions<R>) {
+    // The base loads while constructing, before this class's own fields exist.
+    const held = { month: monthStart(options.shownMonth()) };
     super({
       ownerId: options.ownerId,
-      read: (owner) => options.readMonth(options.shownMonth(), owner),
+      read: (owner) => options.readMonth(held.month, owner),
       writeFailure: options.writeFailure,
       label: options.label,
     });
-    this.#month = options;
+    this.#held = held;
+    this.#orderTime = options.orderTime;
+    this.#readMonth = options.readMonth;
   }
 
-  /** Loads the month that contains `targetMonth` (now when absent). */
-  protected loadMonth(targetMonth: Date = new Date()): Promise<void> {
-    return this.loadWith((owner) => this.#month.readMonth(targetMonth, owner), {
-      keepShown: true,
-    });
+  /** The month the list holds (or is loading): local midnight of its first day. */
+  get month(): Date {
+    return this.#held.month;
   }
 
   /**
-   * Stores a new record; it joins the held list, newest first, only when it lies in the shown
+   * Loads the month that contains `targetMonth` (now when absent) and holds it from now on.
+   * `keepShown` leaves the old month's list published until the new one arrives.
+   */
+  protected loadMonth(
+    targetMonth: Date = new Date(),
+    { keepShown }: { keepShown: boolean } = { keepShown: true },
+  ): Promise<void> {
+    const month = monthStart(targetMonth);
+    this.#held.month = month;
+    return this.loadWith((owner) => this.#readMonth(month, owner), { keepShown });
+  }
+
+  /**
+   * Stores a new record; it joins the held list, newest first, only when it lies in the held
    * month and no equal record is held. Gives the stored record, or none when the store failed.
    */
   protected async addInMonth(write: (ownerId: string) => Promise<R>): Promise<R | null> {
-    const { shownMonth, orderTime } = this.#month;
     const done = await this.write('add', write, (list, stored) => {
-      if (!inMonth(orderTime(stored), shownMonth())) return list;
+      if (!this.#belongs(stored)) return list;
       if (list.some((held) => held.equals(stored))) return list;
-      return [...list, stored].sort(newestFirst(orderTime));
+      return this.#sorted([...list.filter((held) => held.id !== stored.id), stored]);
     });
     return done === undefined || done instanceof Error ? null : done;
   }
 
-  /** Writes a changed record and puts it at its place in the held list (by `sortTime`). */
-  protected async replaceSorted(
+  /**
+   * Writes a changed record and puts it at its place in the held list; one moved out of the
+   * held month leaves it, one moved into it joins.
+   */
+  protected async replaceInMonth(
     record: R,
-    sortTime: (record: R) => Date | null,
     write: (ownerId: string) => Promise<void>,
   ): Promise<WriteOutcome> {
     const done = await this.write(
@@ -83,8 +102,10 @@ export class MonthListController<R extends StoredRecord> extends RecordListContr
         await write(owner);
         return record;
       },
-      (list) =>
-        list.map((held) => (held.id === record.id ? record : held)).sort(newestFirst(sortTime)),
+      (list) => {
+        const others = list.filter((held) => held.id !== record.id);
+        return this.#sorted(this.#belongs(record) ? [...others, record] : others);
+      },
     );
     return outcome(done);
   }
@@ -103,5 +124,13 @@ export class MonthListController<R extends StoredRecord> extends RecordListContr
       (list) => list.filter((held) => held.id !== id),
     );
     return outcome(done);
+  }
+
+  #belongs(record: R): boolean {
+    return isInMonth(this.#orderTime(record), this.#held.month);
+  }
+
+  #sorted(list: R[]): R[] {
+    return list.sort(newestFirst(this.#orderTime));
   }
 }

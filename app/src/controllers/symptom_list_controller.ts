@@ -1,22 +1,10 @@
 import { Symptom } from '../models/symptom/symptom.ts';
-import {
-  StateNotifier,
-  stateNotifierProvider,
-  type HolderRef,
-} from '../platform/providers/index.ts';
+import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
 import { symptomRepositoryProvider } from '../repositories/symptom_repository.ts';
-import { monthStart } from '../utils/month_range.ts';
+import { symptomTargetMonthProvider } from '../provider/target_month_providers.ts';
 import { LatestRecordController } from './latest_record_controller.ts';
 import { MonthListController, type WriteOutcome } from './month_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
-
-/** The month the symptom table shows: its first instant; kept for the whole run. */
-export const symptomTargetMonthProvider = stateNotifierProvider(
-  () => new StateNotifier<Date>(monthStart(new Date())),
-  'symptomTargetMonthProvider',
-);
-
-const recordedTime = (s: Symptom) => s.recordedTime;
 
 /**
  * The symptom records of one month of the target account. A failed write publishes the error
@@ -32,7 +20,7 @@ export class SymptomListController extends MonthListController<Symptom> {
       readMonth: (month, owner) =>
         ref.read(symptomRepositoryProvider).retrieveSymptoms(month, owner),
       shownMonth: () => ref.read(symptomTargetMonthProvider),
-      orderTime: recordedTime,
+      orderTime: (s) => s.recordedTime,
       writeFailure: 'publish',
       label: 'symptom',
     });
@@ -54,9 +42,7 @@ export class SymptomListController extends MonthListController<Symptom> {
   }
 
   updateSymptom(symptom: Symptom): Promise<WriteOutcome> {
-    return this.replaceSorted(symptom, recordedTime, (owner) =>
-      this.repository.updateSymptom(symptom, owner),
-    );
+    return this.replaceInMonth(symptom, (owner) => this.repository.updateSymptom(symptom, owner));
   }
 
   deleteSymptom(id: string): Promise<WriteOutcome> {

@@ -2,7 +2,7 @@ import { StateNotifier, stateNotifierProvider } from '../platform/providers/inde
 import { monthStart, nextMonthStart, previousMonthStart } from '../utils/calendar_days.ts';
 
 /**
- * The month a kind's figures screen shows: always local midnight of a month's first day. It
+ * The month a kind's month screen shows: always local midnight of a month's first day. It
  * starts at the current month when first read and keeps the chosen month for the whole run.
  */
 export class ShownMonth extends StateNotifier<Date> {
@@ -37,3 +37,7 @@ export const bodyTemperatureTargetMonthProvider = shownMonthProvider(
 );
 export const sleepHourTargetMonthProvider = shownMonthProvider('sleepHourTargetMonthProvider');
 export const stepTargetMonthProvider = shownMonthProvider('stepTargetMonthProvider');
+export const symptomTargetMonthProvider = shownMonthProvider('symptomTargetMonthProvider');
+export const fetalMovementTargetMonthProvider = shownMonthProvider(
+  'fetalMovementTargetMonthProvider',
+);

@@ -10,7 +10,7 @@ import { InvalidDataError } from '../models/record_kit/fields.ts';
 import type { KindOf, RecordMethods } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
 import { CustomException } from '../utils/custom_exception.ts';
-import { monthStart, nextMonthStart } from '../utils/month_range.ts';
+import { monthStart, nextMonthStart } from '../utils/calendar_days.ts';
 import type { ProviderReader } from './store_errors.ts';
 
 /** A record as the stores see it. */

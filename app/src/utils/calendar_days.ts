@@ -30,8 +30,12 @@ export function previousMonthStart(dateTime: Date): Date {
   return new Date(dateTime.getFullYear(), dateTime.getMonth() - 1, 1);
 }
 
-/** Whether the instant lies in the month that starts at `month` (start in, end out). */
-export function isInMonth(dateTime: Date, month: Date): boolean {
+/**
+ * Whether the instant lies in the month that contains `month` (start in, end out); a record
+ * without its instant lies in no month.
+ */
+export function isInMonth(dateTime: Date | null, month: Date): boolean {
+  if (!dateTime) return false;
   const t = dateTime.getTime();
   return t >= monthStart(month).getTime() && t < nextMonthStart(month).getTime();
 }

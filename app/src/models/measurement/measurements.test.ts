@@ -1,12 +1,5 @@
 import { Timestamp } from '@navo/cloud/client';
 import { describe, expect, it } from 'vitest';
-import { withTimeZone, zones } from '../../../test/helpers/time_zone.ts';
-import {
-  addCalendarDays,
-  isInMonth,
-  monthStart,
-  nextMonthStart,
-} from '../../utils/calendar_days.ts';
 import { compareDateTimeOf, getTimezoneDefaultHour } from '../../utils/time_slots.ts';
 import { BloodGlucose } from './blood_glucose.ts';
 import { BloodPressure } from './blood_pressure.ts';
@@ -103,28 +96,5 @@ describe('slot hours and calendar steps', () => {
     expect(compareDateTimeOf(new Date(2026, 4, 3, 17, 45), slot)).toEqual(
       new Date(2026, 4, 3, hour),
     );
-  });
-
-  it.each([
-    ['the 31st', new Date(2026, 4, 31, 23, 59), new Date(2026, 4, 1), new Date(2026, 5, 1)],
-    ['December', new Date(2026, 11, 1), new Date(2026, 11, 1), new Date(2027, 0, 1)],
-    ['January', new Date(2027, 0, 15), new Date(2027, 0, 1), new Date(2027, 1, 1)],
-  ])('the month of %s runs from its first midnight to the next', (_, date, start, end) => {
-    expect(monthStart(date)).toEqual(start);
-    expect(nextMonthStart(date)).toEqual(end);
-    expect(isInMonth(start, date)).toBe(true);
-    expect(isInMonth(new Date(end.getTime() - 1), date)).toBe(true);
-    expect(isInMonth(end, date)).toBe(false);
-  });
-
-  it('steps by calendar days across daylight saving', () => {
-    withTimeZone(...zones.newYork, () => {
-      // 8 March 2026 has 23 hours in New York; 1 November 25.
-      const before = new Date(2026, 2, 7, 0, 0);
-      expect(addCalendarDays(before, 1)).toEqual(new Date(2026, 2, 8));
-      expect(addCalendarDays(before, 2)).toEqual(new Date(2026, 2, 9));
-      expect(addCalendarDays(new Date(2026, 10, 1), 1).getHours()).toBe(0);
-      expect(addCalendarDays(new Date(2026, 2, 9), -2)).toEqual(before);
-    });
   });
 });

@@ -1,6 +1,6 @@
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
-import { localDate } from '../../utils/month_range.ts';
+import { localMidnight } from '../../utils/calendar_days.ts';
 
 const codes = () => field.list(field.integer()).orNull();
 
@@ -26,6 +26,6 @@ export class Symptom extends recordKind('Symptom', {
 }) {
   /** The local day of the recorded time; the month table groups by it. */
   get recordedDate(): Date | null {
-    return this.recordedTime ? localDate(this.recordedTime) : null;
+    return this.recordedTime ? localMidnight(this.recordedTime) : null;
   }
 }

@@ -5,7 +5,7 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { tr } from '../../platform/i18n.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
-import { nextMonthStart, previousMonthStart } from '../../utils/month_range.ts';
+import { nextMonthStart, previousMonthStart } from '../../utils/calendar_days.ts';
 import { ChevronLeftIcon, ChevronRightIcon } from '../weekly/page_app_bar.tsx';
 
 /**

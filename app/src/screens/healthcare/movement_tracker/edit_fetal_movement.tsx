@@ -18,7 +18,7 @@ import { useNavigator, useRoute } from '../../../platform/navigation/index.ts';
 import { useContainer } from '../../../platform/providers/index.ts';
 import { CustomException } from '../../../utils/custom_exception.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
-import { localDate } from '../../../utils/month_range.ts';
+import { localMidnight } from '../../../utils/calendar_days.ts';
 import { minutesAndSeconds } from '../../record/use_stopwatch.ts';
 
 const japanese = AppConsts.appLocaleType('ja_JP');
@@ -103,7 +103,7 @@ export function EditFetalMovement({ record }: { record: FetalMovement }) {
       ...record,
       time: duration.minutes * 60 + duration.seconds,
       recordedAt,
-      recordedDate: localDate(date),
+      recordedDate: localMidnight(date),
       updatedAt: new Date(),
     });
     void finish(() => holder().updateFetalMovement(changed));

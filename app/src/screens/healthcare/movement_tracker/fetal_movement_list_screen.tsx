@@ -3,15 +3,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
-import {
-  fetalMovementListControllerProvider,
-  fetalMovementTargetMonthProvider,
-} from '../../../controllers/fetal_movement_list_controller.ts';
+import { fetalMovementListControllerProvider } from '../../../controllers/fetal_movement_list_controller.ts';
 import { Assets } from '../../../generated/assets.ts';
 import type { FetalMovement } from '../../../models/fetal_movement/fetal_movement.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
+import { fetalMovementTargetMonthProvider } from '../../../provider/target_month_providers.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
 import { minutesAndSeconds } from '../../record/use_stopwatch.ts';
 import { TitleRow } from '../title_row.tsx';
@@ -136,7 +134,7 @@ export function FetalMovementListScreen() {
   const container = useContainer();
   const month = useWatch(fetalMovementTargetMonthProvider);
   const move = (target: Date) => {
-    container.read(fetalMovementTargetMonthProvider.notifier).state = target;
+    container.read(fetalMovementTargetMonthProvider.notifier).show(target);
     void container
       .read(fetalMovementListControllerProvider.notifier)
       .retrieveFetalMovements({ targetMonth: target });

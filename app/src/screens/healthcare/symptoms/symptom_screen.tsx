@@ -5,16 +5,14 @@ import { useEffect, useRef } from 'react';
 import { CircleWidget } from '../../../components/controls.tsx';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
-import {
-  symptomListControllerProvider,
-  symptomTargetMonthProvider,
-} from '../../../controllers/symptom_list_controller.ts';
+import { symptomListControllerProvider } from '../../../controllers/symptom_list_controller.ts';
 import { Assets } from '../../../generated/assets.ts';
 import { recordSymptoms, RecordSymptomEx } from '../../../models/symptom/record_symptom.ts';
 import type { Symptom } from '../../../models/symptom/symptom.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
+import { symptomTargetMonthProvider } from '../../../provider/target_month_providers.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
 import { TitleRow } from '../title_row.tsx';
 import { MonthArrows } from '../month_arrows.tsx';
@@ -193,7 +191,7 @@ export function SymptomScreen() {
   const container = useContainer();
   const month = useWatch(symptomTargetMonthProvider);
   const move = (target: Date) => {
-    container.read(symptomTargetMonthProvider.notifier).state = target;
+    container.read(symptomTargetMonthProvider.notifier).show(target);
     void container
       .read(symptomListControllerProvider.notifier)
       .retrieveSymptoms({ targetMonth: target });
