@@ -148,7 +148,7 @@ describe('the month lists', () => {
     expect(ids()).toHaveLength(2);
   });
 
-  it('publishes only the latest of overlapping loads', async () => {
+  it('keeps the held list shown while loading and publishes only the latest of overlapping loads', async () => {
     const { container, db } = await setUp();
     await db
       .doc(`accounts/${uid}/steps/a`)
@@ -160,6 +160,8 @@ describe('the month lists', () => {
       new Promise((resolve) => (answerLate = resolve)),
     );
     const december = list.retrieve({ targetMonth: new Date(2025, 11, 1) });
+    // The held month stays shown while the next one loads.
+    expect(container.read(stepsListControllerProvider).hasValue).toBe(true);
     await list.retrieve({ targetMonth: new Date(2026, 0, 1) });
     answerLate([new Steps({ id: 'x', steps: 9, recordedDate: new Date(2025, 11, 2) })]);
     await december;

@@ -58,7 +58,7 @@ export class MeasurementListController<R extends Measurement> extends MonthListC
 
   /** Loads the month that holds `targetMonth` (the current month when absent). */
   retrieve({ targetMonth }: { targetMonth?: Date } = {}): Promise<void> {
-    return this.loadMonth(targetMonth, { keepShown: false });
+    return this.loadMonth(targetMonth);
   }
 
   /** Stores the record; gives it with its document id, or none when the store failed. */

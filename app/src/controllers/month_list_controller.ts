@@ -63,16 +63,13 @@ export class MonthListController<R extends StoredRecord> extends RecordListContr
   }
 
   /**
-   * Loads the month that contains `targetMonth` (now when absent) and holds it from now on.
-   * `keepShown` leaves the old month's list published until the new one arrives.
+   * Loads the month that contains `targetMonth` (now when absent) and holds it from now on;
+   * the old month's list stays published until the new one arrives.
    */
-  protected loadMonth(
-    targetMonth: Date = new Date(),
-    { keepShown }: { keepShown: boolean } = { keepShown: true },
-  ): Promise<void> {
+  protected loadMonth(targetMonth: Date = new Date()): Promise<void> {
     const month = monthStart(targetMonth);
     this.#held.month = month;
-    return this.loadWith((owner) => this.#readMonth(month, owner), { keepShown });
+    return this.loadWith((owner) => this.#readMonth(month, owner), { keepShown: true });
   }
 
   /**
