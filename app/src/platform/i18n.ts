@@ -62,19 +62,19 @@ function parseDeviceLocale(tag: string): { language: string; region?: string } |
 }
 
 /**
- * The saved choice if there is one; else the device locale when a supported locale agrees with
- * it in language and country; else the fallback.
+ * The saved choice if there is one; else the supported locale that agrees with the device
+ * locale in language and country; else the one of the same language (a browser often reports
+ * plain "ja", or "pt-PT", whose speakers still read pt_BR better than English); else the
+ * fallback.
  */
 export function chooseLocale(saved: string | null | undefined, deviceLocale?: string): AppLocale {
   if (isSupported(saved)) return saved;
   const device = deviceLocale ? parseDeviceLocale(deviceLocale) : undefined;
-  if (device?.region) {
-    for (const locale of supportedLocales) {
-      const [language, country] = locale.split('_');
-      if (language === device.language && country === device.region) return locale;
-    }
-  }
-  return fallbackLocale;
+  if (!device) return fallbackLocale;
+  const sameLanguage = supportedLocales.filter((l) => l.split('_')[0] === device.language);
+  return (
+    sameLanguage.find((l) => l.split('_')[1] === device.region) ?? sameLanguage[0] ?? fallbackLocale
+  );
 }
 
 /** `base` with `extra` laid under it: where both hold a text, the one of `base` stands. */
