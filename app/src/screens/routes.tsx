@@ -111,3 +111,6 @@ export const SymptomDetailScreen = lazyScreen(async () =>
     import('./home/dealing_with_symptoms/symptom_detail_screen.tsx'),
   ).then((m) => m.SymptomDetailScreen),
 );
+export const LanguageSettingScreen = lazyScreen(
+  async () => (await import('./settings/language_setting_screen.tsx')).LanguageSettingScreen,
+);
