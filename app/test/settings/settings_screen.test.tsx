@@ -6,6 +6,7 @@ import { hiIN } from '../../src/generated/translations/hi_IN.ts';
 import { jaJP } from '../../src/generated/translations/ja_JP.ts';
 import { ptBR } from '../../src/generated/translations/pt_BR.ts';
 import { lcProvider } from '../../src/general_providers.ts';
+import { AccountMode } from '../../src/models/account_mode.ts';
 import {
   SAVED_LOCALE_KEY,
   currentLocale,
@@ -80,6 +81,21 @@ describe('the settings hub', () => {
       await screen.findByRole('main', { name: 'Settings' });
       expect(tileNames()).toEqual(tiles);
       expect(screen.getByRole('button', { name: mode })).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    [false, 'Switch to Partner Mode', 'partner'],
+    [true, 'Manage your pregnancy', 'mother'],
+  ] as const)(
+    'a partner-mode hub %s: its mode button stores the other mode, and the overlay ends',
+    async (isPartnerMode, label, next) => {
+      renderHome(test, <SettingsScreen isPartnerMode={isPartnerMode} />);
+      const ui = userEvent.setup();
+      await ui.click(await screen.findByRole('button', { name: label }));
+      expect(AccountMode.currentState).toBe(next);
+      expect(test.container.read(lcProvider)).toBe(false);
+      expect(screen.getByRole('main', { name: 'Settings' })).toBeInTheDocument();
     },
   );
 
