@@ -111,6 +111,15 @@ export const SymptomDetailScreen = lazyScreen(async () =>
     import('./home/dealing_with_symptoms/symptom_detail_screen.tsx'),
   ).then((m) => m.SymptomDetailScreen),
 );
+export const SettingsScreen = lazyScreen(
+  async () => (await import('./settings/settings_screen.tsx')).SettingsScreen,
+);
+export const NewPregnancyRegisterScreen = lazyScreen(
+  async () => (await import('./home/new_pregnancy_register_screen.tsx')).NewPregnancyRegisterScreen,
+);
+export const RiskScoreMeasureScreen = lazyScreen(
+  async () => (await import('./risk_score/risk_score_measure_screen.tsx')).RiskScoreMeasureScreen,
+);
 export const LanguageSettingScreen = lazyScreen(
   async () => (await import('./settings/language_setting_screen.tsx')).LanguageSettingScreen,
 );

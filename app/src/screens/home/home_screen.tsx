@@ -37,10 +37,14 @@ import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
-import { DealingWithSymptomsScreen, usePreload, WeeklyInfoScreen } from '../routes.tsx';
+import {
+  DealingWithSymptomsScreen,
+  NewPregnancyRegisterScreen,
+  SettingsScreen,
+  usePreload,
+  WeeklyInfoScreen,
+} from '../routes.tsx';
 import { LaterScreen } from './later_screen.tsx';
-import { SettingsScreen } from '../settings/settings_screen.tsx';
-import { NewPregnancyRegisterScreen } from './new_pregnancy_register_screen.tsx';
 import { CustomDialog } from '../../components/dialogs.tsx';
 import { runVersionCheck } from './version_check.tsx';
 

@@ -23,8 +23,7 @@ import {
 } from '../initial/account_register_pages.tsx';
 import { RegisterPagesFrame } from '../initial/register_pages_frame.tsx';
 import { registrationStateProvider } from '../initial/registration_state.ts';
-import { WelcomeScreen } from '../initial/welcome_screen.tsx';
-import { RiskScoreMeasureScreen } from '../risk_score/risk_score_measure_screen.tsx';
+import { RiskScoreMeasureScreen, WelcomeScreen } from '../routes.tsx';
 import { RiskScoreStartContent } from '../risk_score/risk_score_start_content.tsx';
 
 /**

@@ -13,7 +13,7 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { MotherBottomTabScreen } from '../mother_bottom_tab_screen.tsx';
+import { MotherBottomTabScreen } from '../routes.tsx';
 import type { RiskScoreViewMode } from './risk_score_view_mode.ts';
 import { AdviceList, BottomButton, RiskScoreFrame, ScoreCard } from './score_summary.tsx';
 
