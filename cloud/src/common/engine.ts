@@ -458,18 +458,11 @@ export class DocumentEngine {
 
   listenDoc(path: string, auth: AuthInfo | null, listener: Listener<DocState>): () => void {
     const { collection, id } = parseDocumentPath(path);
-    const ask = () =>
-      this.tracedCheck({
-        auth,
-        method: 'get',
-        path,
-        collection,
-        id,
-        existing: this.storage.get(collection, id),
-      });
-    const read = ask();
-    if (!read) throw denied();
+    const ask = (existing = this.storage.get(collection, id)) =>
+      this.tracedCheck({ auth, method: 'get', path, collection, id, existing });
     const existing = this.storage.get(collection, id);
+    const read = ask(existing);
+    if (!read) throw denied();
     const state: DocState = existing ? { exists: true, data: existing } : { exists: false };
     const watch: DocWatch = { state, seq: this.seq, listener, stopped: false };
     let set = this.docWatches.get(path);
