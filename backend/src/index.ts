@@ -1,5 +1,12 @@
+import type { OperationTable } from '@navo/cloud/common';
+import { operations as partnerOperations } from './partner_operations.ts';
+import { researchOperations } from './research_ids.ts';
+
+/** Every server operation of the application, by name. */
+export const operations: OperationTable = { ...partnerOperations, ...researchOperations };
 export { indexes } from './indexes.ts';
-export { operations, partnerErrors } from './partner_operations.ts';
+export { partnerErrors } from './partner_operations.ts';
+export { researchErrors } from './research_ids.ts';
 export { authorizer, authorizerOf, contentCollections, rules, type Rule } from './rules.ts';
 export { shareFlags, sharedCollections, type ShareFlag } from './share_flags.ts';
 export { texts } from './texts.ts';

@@ -1,70 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  CloudError,
-  Firestore,
-  RemoteOperations,
-  RemoteTransport,
-  Timestamp,
-  type DocumentData,
-  type Operations,
-} from '@navo/cloud/client';
-import { MemoryCloud } from '@navo/cloud/client/memory';
-import { createCloudServer } from '@navo/cloud/server';
-import { authorizer, operations, partnerErrors, shareFlags } from '../src/index.ts';
-
-interface Device {
-  ops: Operations;
-  db: Firestore;
-}
-
-interface Side {
-  device(uid: string): Device;
-  close(): Promise<void>;
-}
-
-function memorySide(): Side {
-  const cloud = new MemoryCloud({ authorizer, operations });
-  return {
-    device: (uid) => ({
-      ops: cloud.operations(() => ({ uid })),
-      db: cloud.firestore(() => ({ uid })),
-    }),
-    close: async () => {},
-  };
-}
-
-async function remoteSide(): Promise<Side> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-partner-ops-'));
-  const server = await createCloudServer({
-    dataDir,
-    authorizer,
-    operations,
-    allowTestIdentity: true,
-  });
-  const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const transports: RemoteTransport[] = [];
-  return {
-    device(uid) {
-      const headers = () => ({ 'x-test-uid': uid });
-      const transport = new RemoteTransport({
-        baseUrl: url,
-        headers,
-        socket: (address) => new WebSocket(address) as never,
-      });
-      transports.push(transport);
-      return { ops: new RemoteOperations({ baseUrl: url, headers }), db: new Firestore(transport) };
-    },
-    async close() {
-      transports.forEach((t) => t.close());
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { Timestamp, type DocumentData } from '@navo/cloud/client';
+import { partnerErrors, shareFlags } from '../src/index.ts';
+import { refusal, sides, type Device, type Side } from './sides.ts';
 
 const allOn = () => Object.fromEntries(shareFlags.map((f) => [f, true]));
 
@@ -92,20 +29,7 @@ async function invite(mother: Device, motherId: string, flags: DocumentData = al
   return { code, entryId: entry.id };
 }
 
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (e) {
-    expect(e).toBeInstanceOf(CloudError);
-    return (e as CloudError).code;
-  }
-  throw new Error('expected a refusal');
-}
-
-describe.each([
-  ['memory', memorySide],
-  ['remote', remoteSide],
-] as const)('partner linking operations (%s)', (_name, make) => {
+describe.each(sides)('partner linking operations (%s)', (_name, make) => {
   let side: Side;
   let run = 0;
   let ids: { mom: string; mom2: string; mom3: string; ken: string; joe: string };
