@@ -8,6 +8,11 @@ import {
   isStorableToken,
   type BaseAccountRepository,
 } from '../repositories/account_repository.ts';
+import {
+  researchIdRepositoryProvider,
+  type BaseResearchIdRepository,
+} from '../repositories/research_id_repository.ts';
+import type { ResearchID } from '../models/research_id/research_id.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { authControllerProvider, signedInUserIdProvider } from './auth_controller.ts';
 import { deviceTokenControllerProvider } from './device_token_controller.ts';
@@ -20,6 +25,7 @@ export interface AccountControllerDeps {
   liveUser?: () => User | null;
   /** The device's push token, removed from the account together with a withdrawal. */
   deviceToken?: () => string | null;
+  researchIds?: BaseResearchIdRepository;
 }
 
 /**
@@ -32,6 +38,7 @@ export class AccountController extends StateNotifier<AsyncValue<Account>> {
   readonly #repository: BaseAccountRepository;
   readonly #liveUser: () => User | null;
   readonly #deviceToken: () => string | null;
+  readonly #researchIds: BaseResearchIdRepository | null;
 
   constructor(deps: AccountControllerDeps) {
     super(AsyncValue.loading());
@@ -39,6 +46,7 @@ export class AccountController extends StateNotifier<AsyncValue<Account>> {
     this.user = deps.user;
     this.#liveUser = deps.liveUser ?? (() => null);
     this.#deviceToken = deps.deviceToken ?? (() => null);
+    this.#researchIds = deps.researchIds ?? null;
   }
 
   get uid(): string | null {
@@ -158,6 +166,24 @@ export class AccountController extends StateNotifier<AsyncValue<Account>> {
     await this.#repository.removeFcmToken(token, uid);
   }
 
+  /** The signed-in user's research id; none when signed out or not registered. */
+  async getResearchID(): Promise<ResearchID | null> {
+    if (!this.uid || !this.#researchIds) return null;
+    return this.#researchIds.getResearchID(this.uid);
+  }
+
+  /** Has an id counted out at the hospital; nothing happens when signed out. */
+  async addResearchID(hospital: number): Promise<ResearchID | null> {
+    if (!this.uid || !this.#researchIds) return null;
+    return this.#researchIds.addResearchID(hospital, this.uid);
+  }
+
+  /** Registers the id the hospital gave; nothing happens when signed out. */
+  async saveResearchID(hospital: number, researchID: string): Promise<ResearchID | null> {
+    if (!this.uid || !this.#researchIds) return null;
+    return this.#researchIds.saveResearchID(hospital, researchID, this.uid);
+  }
+
   async #iconUrl(account: Account, uid: string, file: FileData | undefined) {
     return file ? this.#repository.setAccountIconFile(file, uid) : account.iconUrl;
   }
@@ -175,6 +201,7 @@ export const accountControllerProvider = stateNotifierProvider((ref) => {
     user,
     liveUser: () => ref.read(authControllerProvider),
     deviceToken: () => ref.read(deviceTokenControllerProvider.notifier).state,
+    researchIds: ref.read(researchIdRepositoryProvider),
   });
 }, 'accountControllerProvider');
 
