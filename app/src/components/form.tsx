@@ -82,3 +82,9 @@ export function useFormField(validator: FieldValidator | undefined, read: () => 
   useEffect(() => form?.register({ validate: validateNow }), [form, validateNow]);
   return { error, validateNow };
 }
+
+/** A check of `Validator` (none when valid) as a field's validator. */
+export const asField =
+  (check: (value: string) => string | undefined): FieldValidator =>
+  (value) =>
+    check(value) ?? null;

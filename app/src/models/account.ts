@@ -3,7 +3,7 @@ import { recordKind } from './record_kit/record.ts';
 import { activeStatuses } from './active_status.ts';
 
 /** A real number as the shortest text that reads back the same, always with a decimal point. */
-function realString(value: number): string {
+export function realString(value: number): string {
   const text = String(value);
   return /[.eE]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
 }

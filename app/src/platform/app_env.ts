@@ -11,6 +11,10 @@ export interface AppEnv {
   VITE_INVITATION_LINK_PREFIX?: string;
   /** The application id an invitation link names. */
   VITE_APPLICATION_ID?: string;
+  /** The names of the research study's three hospitals, separated by "|", in their order. */
+  VITE_RESEARCH_HOSPITALS?: string;
+  /** The title of the research study. */
+  VITE_RESEARCH_STUDY_TITLE?: string;
 }
 
 export const appEnv: AppEnv = import.meta.env as AppEnv;

@@ -123,3 +123,18 @@ export const RiskScoreMeasureScreen = lazyScreen(
 export const LanguageSettingScreen = lazyScreen(
   async () => (await import('./settings/language_setting_screen.tsx')).LanguageSettingScreen,
 );
+export const AccountSettingsScreen = lazyScreen(
+  async () => (await import('./settings/account_settings_screen.tsx')).AccountSettingsScreen,
+);
+export const EditEmailScreen = lazyScreen(
+  async () => (await import('./settings/edit_email_screen.tsx')).EditEmailScreen,
+);
+export const EditPasswordScreen = lazyScreen(
+  async () => (await import('./settings/edit_password_screen.tsx')).EditPasswordScreen,
+);
+export const EditMyInfoScreen = lazyScreen(
+  async () => (await import('./settings/edit_my_info_screen.tsx')).EditMyInfoScreen,
+);
+export const EditResearchIDScreen = lazyScreen(
+  async () => (await import('./settings/edit_research_id_screen.tsx')).EditResearchIDScreen,
+);

@@ -9,6 +9,7 @@ import { useRouteOpener } from '../../components/deps.ts';
 import { DateTimeSelectField, TextFieldSingleLine } from '../../components/fields.tsx';
 import {
   AppForm,
+  asField,
   useFormField,
   type FieldValidator,
   type FormHandle,
@@ -36,11 +37,6 @@ import {
 
 /** The date pickers of the registration always use their Japanese layout. */
 const JAPANESE_LAYOUT = AppConsts.appLocaleType('ja_JP');
-
-const asField =
-  (check: (value: string) => string | undefined): FieldValidator =>
-  (value) =>
-    check(value) ?? null;
 
 /** What the screen's next button asks of a page. */
 export interface PageCheck<T> {

@@ -96,7 +96,7 @@ export function AuthPage({
   );
 }
 
-function Eye({ open }: { open: boolean }) {
+export function Eye({ open }: { open: boolean }) {
   return (
     <SvgIcon fontSize="small">
       {open ? (

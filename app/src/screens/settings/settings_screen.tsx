@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { CustomButton } from '../../components/custom_button.tsx';
@@ -20,7 +20,8 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { LaterScreen } from '../home/later_screen.tsx';
 import { openPage } from '../initial/launch_url.ts';
 import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
-import { LanguageSettingScreen } from '../routes.tsx';
+import { AccountSettingsScreen, EditResearchIDScreen, LanguageSettingScreen } from '../routes.tsx';
+import { ResearchIdTileLabel } from './research_id_tile_label.tsx';
 import { SettingsPage, TileColumn } from './settings_page.tsx';
 
 interface Tile {
@@ -28,21 +29,24 @@ interface Tile {
   motherOnly?: boolean;
   /** The screen the tile opens; an empty page where that screen is not in this build. */
   screen?: () => ReactNode;
+  /** The tile's text where it depends on the user's data; the key's text otherwise. */
+  label?: (style: CSSProperties) => ReactNode;
 }
 
-/**
- * The research tile offers participation: there is no research id to display until the
- * account can hold one.
- */
 const tiles: Tile[] = [
-  { key: 'settings.label.account' },
+  { key: 'settings.label.account', screen: () => <AccountSettingsScreen /> },
   { key: 'settings.label.pregnancy', motherOnly: true },
   { key: 'settings.label.partner', screen: () => <PartnerSettingsScreen /> },
   { key: 'settings.label.emergency' },
   { key: 'settings.label.taxi' },
   { key: 'settings.label.notification' },
   { key: 'settings.label.language', screen: () => <LanguageSettingScreen /> },
-  { key: 'settings.label.researchIdNull', motherOnly: true },
+  {
+    key: 'settings.label.researchIdNull',
+    motherOnly: true,
+    screen: () => <EditResearchIDScreen />,
+    label: (style) => <ResearchIdTileLabel style={style} />,
+  },
 ];
 
 function SignOutDialog() {
@@ -134,7 +138,11 @@ export function SettingsScreen({ isPartnerMode }: { isPartnerMode: boolean }) {
                   )
                 }
               >
-                <span style={AppTheme.darkBold14Style}>{tr(tile.key)}</span>
+                {tile.label ? (
+                  tile.label(AppTheme.darkBold14Style as CSSProperties)
+                ) : (
+                  <span style={AppTheme.darkBold14Style}>{tr(tile.key)}</span>
+                )}
               </CustomButton>
             ))}
         </TileColumn>
