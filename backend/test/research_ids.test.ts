@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentData } from '@navo/cloud/client';
 import { researchErrors } from '../src/index.ts';
 import { issuedResearchId } from '../src/research_ids.ts';
-import { refusal, sides, type Side } from './sides.ts';
+import { memorySide, refusal, sides, type Side } from './sides.ts';
 
 it.each([
   [1, 1, '000001'],
@@ -79,11 +79,14 @@ describe.each(sides)('research id registration (%s)', (_name, make) => {
       ),
     ).toBe('permission-denied');
   });
+});
 
-  it('skips a number that is in use already', async ({ skip }) => {
-    if (!side.seed) return skip();
-    // One hospital-3 id exists from above; a document left without its hospital holds the next.
-    side.seed('researchIds/leftover', { userID: 'gone', researchID: '200002' });
-    expect(await idOf(user('late'), { hospitalID: 3 })).toBe('200003');
-  });
+it('skips a number that is in use already', async () => {
+  const side = memorySide();
+  const register = (uid: string) =>
+    side.device(uid).ops.callOperation('registerResearchID', { hospitalID: 3 });
+  await register('first');
+  // Operator data: a document that no longer names its hospital still holds the next number.
+  side.seed!('researchIds/leftover', { userID: 'gone', researchID: '200002' });
+  expect(((await register('second'))?.researchId as DocumentData).researchID).toBe('200003');
 });
