@@ -54,6 +54,7 @@ test('the e-mail change sends a new verification mail and waits for it alone', a
   const { email } = await registerMother(page, { restDays: 109, locale: 'en_US' });
   await openAccount(page);
   await expect(page.getByText(email)).toBeVisible();
+  await page.screenshot({ path: 'reports/screens/account-settings.png' });
   await page.getByRole('button', { name: 'Change' }).first().click();
   const newEmail = `moved-${email}`;
   await page.getByLabel('Current password').fill(PASSWORD);
@@ -88,6 +89,7 @@ test('the password changes with the current one, and a reset mail sets another',
   await confirm.fill('Changed1px');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByText('The confirmation password is wrong')).toBeVisible();
+  await page.screenshot({ path: 'reports/screens/edit-password.png' });
   await confirm.fill('Changed1pw');
   await page.getByRole('button', { name: 'Update' }).click();
   await page
@@ -161,6 +163,7 @@ test('a typed research id is checked, and one that another mother holds is not t
   await expect(page.getByText('6桁の数字で「1」で始まる必要があります')).toBeVisible();
   await page.getByRole('button', { name: '研究に参加する' }).click();
   await expect(page.getByText('正しい研究IDを入力してください')).toBeVisible();
+  await page.screenshot({ path: 'reports/screens/research-id-form.png' });
   await field.fill(typed);
   await page.getByRole('button', { name: '研究に参加する' }).click();
   await expect(field).toHaveValue(typed);
@@ -175,6 +178,7 @@ test('a deleted account leaves her on the first screen, and signing in again say
   await page.getByRole('button', { name: 'Delete Account' }).click();
   const confirm = page.getByRole('dialog', { name: 'Delete Account' });
   await expect(confirm).toContainText('Do you really want to delete your account?');
+  await page.screenshot({ path: 'reports/screens/account-delete.png', animations: 'disabled' });
   await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Account Deleted' })

@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
 import { AccountIcon } from '../../components/account_icon.tsx';
-import { BorderButton } from '../../components/buttons.tsx';
 import { CardContainer } from '../../components/cards.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useCloseRoute, useRouteOpener } from '../../components/deps.ts';
@@ -84,12 +83,14 @@ function DeleteConfirmDialog() {
       actionsPadding={`0 ${w(24)} ${h(24)}`}
       actions={[
         <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: h(8), flex: 1 }}>
-          <BorderButton
-            onPressed={() => close(false)}
-            width={232}
-            height={44}
-            label={tr('accountSetting.dialog.btn.back')}
-          />
+          <Button
+            variant="outlined"
+            fullWidth
+            onClick={() => close(false)}
+            sx={{ height: h(44), borderRadius: r(8), textTransform: 'none' }}
+          >
+            {tr('accountSetting.dialog.btn.back')}
+          </Button>
           <Button
             onClick={() => close(true)}
             sx={{ textTransform: 'none', color: AppColors.error, textDecoration: 'underline' }}

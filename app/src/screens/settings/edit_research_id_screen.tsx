@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import { useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { LoadingOverlay } from '../../components/loading_overlay.tsx';
 import { useControllerText, useTextController } from '../../components/text_controller.ts';
@@ -57,6 +57,7 @@ export function EditResearchIDScreen() {
   const text = useControllerText(typed);
   const [error, setError] = useState<string | null>(null);
   const [snack, setSnack] = useState(false);
+  const hospitalLabel = useId();
   if (research.isLoading) return <LoadingScreen />;
   // A failed read offers the form, as if she had no id yet.
   const held = research.hasValue ? research.value : null;
@@ -91,7 +92,7 @@ export function EditResearchIDScreen() {
           <span style={bold}>
             「{researchStudy.title}」 に協力者としてご登録いただいた方のみが対象です。
           </span>
-          <span id="research-hospital" style={bold}>
+          <span id={hospitalLabel} style={bold}>
             通院している病院を選択してください。
           </span>
           <TextField
@@ -99,8 +100,8 @@ export function EditResearchIDScreen() {
             fullWidth
             value={hospital}
             onChange={(e) => setHospital(Number(e.target.value) as ResearchHospital)}
-            slotProps={{ select: { 'aria-labelledby': 'research-hospital' } }}
-            sx={{ bgcolor: 'white' }}
+            slotProps={{ select: { 'aria-labelledby': hospitalLabel } }}
+            sx={{ '& .MuiInputBase-root': { bgcolor: 'white' } }}
           >
             {researchStudy.hospitals.map(({ hospital: value, name }) => (
               <MenuItem key={value} value={value}>
@@ -122,7 +123,7 @@ export function EditResearchIDScreen() {
                   setError(typedResearchIdPattern.test(e.target.value) ? null : INVALID_ID);
                 }}
                 slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-                sx={{ bgcolor: 'white' }}
+                sx={{ '& .MuiInputBase-root': { bgcolor: 'white' } }}
               />
             </>
           )}
