@@ -11,6 +11,8 @@ export interface AppEnv {
   VITE_INVITATION_LINK_PREFIX?: string;
   /** The application id an invitation link names. */
   VITE_APPLICATION_ID?: string;
+  /** The operator's postpartum survey form, opened from the home after the birth. */
+  VITE_POSTPARTUM_SURVEY_URL?: string;
 }
 
 export const appEnv: AppEnv = import.meta.env as AppEnv;

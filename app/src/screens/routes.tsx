@@ -123,3 +123,8 @@ export const RiskScoreMeasureScreen = lazyScreen(
 export const LanguageSettingScreen = lazyScreen(
   async () => (await import('./settings/language_setting_screen.tsx')).LanguageSettingScreen,
 );
+export const EditChildBirthDetailScreen = lazyScreen(
+  async () =>
+    (await import('./home/childbirth/edit_child_birth_detail_screen.tsx'))
+      .EditChildBirthDetailScreen,
+);
