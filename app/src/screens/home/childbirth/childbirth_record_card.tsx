@@ -85,7 +85,15 @@ function Row({
   children: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minHeight: h(52) }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        minHeight: h(52),
+        padding: `${h(4)} 0`,
+      }}
+    >
       <span
         id={labelId}
         style={{
