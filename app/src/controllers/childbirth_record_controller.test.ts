@@ -200,6 +200,21 @@ describe('ChildbirthRecordController', () => {
     expect(await m.records()).toEqual([]);
   });
 
+  it('publishes only the latest load when pages turn faster than the reads answer', async () => {
+    const m = await mother();
+    const repository = m.container.read(childbirthRecordRepoProvider);
+    const read = repository.fetchChildbirthRecordListByPregnancy.bind(repository);
+    let answerFirst!: () => void;
+    vi.spyOn(repository, 'fetchChildbirthRecordListByPregnancy').mockImplementationOnce(
+      (...args) => new Promise((resolve) => (answerFirst = () => resolve(read(...args)))),
+    );
+    const second = m.holder().fetchRecord(m.uid, m.pid, 2);
+    await m.holder().fetchRecord(m.uid, m.pid, 1);
+    answerFirst();
+    await second;
+    expect(m.value().value!.babyIndex).toBe(1);
+  });
+
   it('refuses a photo outside the mother’s own folder', async () => {
     const m = await mother();
     await edit(m, 1, {});

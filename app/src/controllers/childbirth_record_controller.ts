@@ -24,17 +24,24 @@ function todayMidnight(): Date {
  * the account id from the caller; the first write of a baby stamps the pregnancy's birth time.
  */
 export class ChildbirthRecordController extends StateNotifier<AsyncValue<ChildbirthRecord>> {
+  #latestFetch = 0;
+
   constructor(private readonly ref: HolderRef) {
     super(AsyncValue.loading());
   }
 
-  /** Loads the baby's stored record (the first one found), or prepares a new one. */
+  /**
+   * Loads the baby's stored record (the first one found), or prepares a new one. Only the
+   * latest load publishes: pages turned quickly must not end on another baby's record.
+   */
   async fetchRecord(uid: string, pregnancyId: string, babyIndex: number): Promise<void> {
+    const fetch = ++this.#latestFetch;
     this.#publish(AsyncValue.loading());
     try {
       const records = await this.ref
         .read(childbirthRecordRepoProvider)
         .fetchChildbirthRecordListByPregnancy(uid, pregnancyId);
+      if (fetch !== this.#latestFetch) return;
       const stored = records.find((record) => record.babyIndex === babyIndex);
       this.#publish(
         AsyncValue.data(
@@ -44,7 +51,7 @@ export class ChildbirthRecordController extends StateNotifier<AsyncValue<Childbi
       );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      this.#publish(AsyncValue.error(e));
+      if (fetch === this.#latestFetch) this.#publish(AsyncValue.error(e));
     }
   }
 
