@@ -215,6 +215,30 @@ describe('ChildbirthRecordController', () => {
     expect(m.value().value!.babyIndex).toBe(1);
   });
 
+  it('gives a failed edit back only while no other page has loaded meanwhile', async () => {
+    const m = await mother();
+    let refuse!: () => void;
+    vi.spyOn(
+      m.container.read(childbirthRecordRepoProvider),
+      'createChildbirthRecord',
+    ).mockImplementationOnce(
+      () =>
+        new Promise(
+          (_resolve, reject) => (refuse = () => reject(new CustomException('unavailable'))),
+        ),
+    );
+    await edit(m, 1, { deliveryPlace: 'ABC' });
+    const write = m
+      .holder()
+      .createNewRecord(m.uid, null)
+      .catch((e: unknown) => e);
+    await settle();
+    await m.holder().fetchRecord(m.uid, m.pid, 2);
+    refuse();
+    expect(await write).toBeInstanceOf(CustomException);
+    expect(m.value().value!.babyIndex).toBe(2);
+  });
+
   it('refuses a photo outside the mother’s own folder', async () => {
     const m = await mother();
     await edit(m, 1, {});

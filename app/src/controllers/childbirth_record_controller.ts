@@ -88,11 +88,13 @@ export class ChildbirthRecordController extends StateNotifier<AsyncValue<Childbi
     const held = this.state;
     if (held.isLoading) return;
     const record = held.value!;
+    const fetchBefore = this.#latestFetch;
     this.#publish(AsyncValue.loading());
     try {
       await task(record);
     } catch (e) {
-      this.#publish(AsyncValue.data(record));
+      // Unless another page has loaded its own record meanwhile.
+      if (fetchBefore === this.#latestFetch) this.#publish(AsyncValue.data(record));
       throw e;
     }
   }
