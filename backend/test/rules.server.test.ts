@@ -199,6 +199,9 @@ const partnerTable: [PartnerWho, PartnerOp, string, boolean, DocumentData?][] = 
   ['dan', 'get', 'accounts/MOM/weights/w1', false],
   ['ken', 'set', 'accounts/MOM/weights/w1', false],
   ['ken', 'list', 'accounts/MOM/fcmTokens', false],
+  // Childbirth records are the mother's alone, whatever she shares.
+  ['ken', 'list', 'accounts/MOM/childbirthRecords', false],
+  ['ken', 'set', 'accounts/MOM/childbirthRecords/c1', false],
   // Entries: a partner reads its own, changes none, and deletes only its own.
   ['ken', 'list', 'accounts/MOM/partners', false],
   ['dan', 'get', 'accounts/MOM/partners/KEN', false],

@@ -124,6 +124,21 @@ describe('PhotoPicker', () => {
     expect(screen.queryByRole('button', { name: 'btn.delete' })).toBeNull();
   });
 
+  it('offers to delete a stored photo where the caller allows it', async () => {
+    const onDelete = vi.fn();
+    renderWithDeps(
+      <PhotoPicker
+        title="Photo"
+        storedUrl="https://files.example/p.jpg"
+        storedRemovable
+        onPicked={() => {}}
+        onDelete={onDelete}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'btn.delete' }));
+    expect(onDelete).toHaveBeenCalledOnce();
+  });
+
   it('picks an image from the gallery and offers to delete it once passed back', async () => {
     const onPicked = vi.fn();
     const onDelete = vi.fn();

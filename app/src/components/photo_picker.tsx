@@ -29,10 +29,19 @@ export interface PhotoPickerProps {
   storedUrl?: string | null;
   onPicked: (file: File) => void;
   onDelete: () => void;
+  /** Offers the delete button beside a stored photo too, not only beside a picked one. */
+  storedRemovable?: boolean;
 }
 
 /** A photo box that picks a picture from the gallery; cancelling the gallery changes nothing. */
-export function PhotoPicker({ title, file, storedUrl, onPicked, onDelete }: PhotoPickerProps) {
+export function PhotoPicker({
+  title,
+  file,
+  storedUrl,
+  onPicked,
+  onDelete,
+  storedRemovable = false,
+}: PhotoPickerProps) {
   const tr = useTranslate();
   const titleId = useId();
   const input = useRef<HTMLInputElement>(null);
@@ -66,7 +75,7 @@ export function PhotoPicker({ title, file, storedUrl, onPicked, onDelete }: Phot
             <PlusIcon aria-hidden="true" sx={{ color: AppColors.iconGray }} />
           )}
         </ButtonBase>
-        {file ? (
+        {file || (storedRemovable && storedUrl) ? (
           <ButtonBase aria-label={tr('btn.delete')} onClick={onDelete} sx={{ width: w(24) }}>
             <img src="/assets/v2/svg/record/delete_btn.svg" alt="" style={{ width: '100%' }} />
           </ButtonBase>

@@ -15,6 +15,8 @@ export interface AppEnv {
   VITE_RESEARCH_HOSPITALS?: string;
   /** The title of the research study. */
   VITE_RESEARCH_STUDY_TITLE?: string;
+  /** The operator's postpartum survey form, opened from the home after the birth. */
+  VITE_POSTPARTUM_SURVEY_URL?: string;
 }
 
 export const appEnv: AppEnv = import.meta.env as AppEnv;

@@ -138,3 +138,8 @@ export const EditMyInfoScreen = lazyScreen(
 export const EditResearchIDScreen = lazyScreen(
   async () => (await import('./settings/edit_research_id_screen.tsx')).EditResearchIDScreen,
 );
+export const EditChildBirthDetailScreen = lazyScreen(
+  async () =>
+    (await import('./home/childbirth/edit_child_birth_detail_screen.tsx'))
+      .EditChildBirthDetailScreen,
+);

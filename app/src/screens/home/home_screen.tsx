@@ -23,11 +23,7 @@ import { Account } from '../../models/account.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
 import { currentLanguageCode, tr, useLocale } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
-import {
-  useNavigator,
-  useRoute,
-  type NavigatorController,
-} from '../../platform/navigation/index.ts';
+import { useNavigator, type NavigatorController } from '../../platform/navigation/index.ts';
 import { useContainer, useListen, useWatch } from '../../platform/providers/index.ts';
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
@@ -35,17 +31,17 @@ import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
 import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
 import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
+import { AfterBirthContent, useOpenNewPregnancy } from './after_birth_content.tsx';
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';
+import { useRecordBirth } from './childbirth/childbirth_entry.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
 import {
   DealingWithSymptomsScreen,
-  NewPregnancyRegisterScreen,
   SettingsScreen,
   usePreload,
   WeeklyInfoScreen,
 } from '../routes.tsx';
 import { LaterScreen } from './later_screen.tsx';
-import { CustomDialog } from '../../components/dialogs.tsx';
 import { runVersionCheck } from './version_check.tsx';
 
 const DAY_MS = 86_400_000;
@@ -117,16 +113,6 @@ function openLater(navigator: NavigatorController, title: string) {
   void navigator.push(<LaterScreen title={title} />);
 }
 
-/** Opens the registration of a new pregnancy for the mother's loaded account; none, nothing. */
-function useOpenNewPregnancy(): () => void {
-  const navigator = useNavigator();
-  const container = useContainer();
-  return () => {
-    const account = container.read(accountControllerProvider.notifier).account;
-    if (account) void navigator.push(<NewPregnancyRegisterScreen account={account} />);
-  };
-}
-
 /** For a mother without any pregnancy on record: the way to register one. */
 function NoPregnancy() {
   const openNewPregnancy = useOpenNewPregnancy();
@@ -140,77 +126,6 @@ function NoPregnancy() {
         </span>
       </CustomButton>
     </Centered>
-  );
-}
-
-/** Asks before a new record is started; anything but Start counts as no. */
-function ConfirmNewRecordDialog() {
-  const route = useRoute();
-  return (
-    <CustomDialog
-      title={
-        <span style={{ ...AppTheme.darkBold16Style }}>
-          {tr('after_baby_birth.home.confirmation.title')}
-        </span>
-      }
-      actionsPadding={`0 ${w(24)} ${h(24)}`}
-      actions={[
-        <CustomButton
-          key="start"
-          variant="primary"
-          width="100%"
-          height={h(40)}
-          onPressed={() => route.close(true)}
-        >
-          <span style={AppTheme.whiteBold14Style}>{tr('after_baby_birth.home.btn.start')}</span>
-        </CustomButton>,
-        <CustomButton
-          key="cancel"
-          variant="gray"
-          width="100%"
-          height={h(40)}
-          onPressed={() => route.close()}
-        >
-          <span style={AppTheme.whiteBold14Style}>{tr('btn.cancel')}</span>
-        </CustomButton>,
-      ]}
-    />
-  );
-}
-
-/** After the birth: a new pregnancy record can be started, the previous one staying. */
-function AfterBirthNewRecord() {
-  const navigator = useNavigator();
-  const openNewPregnancy = useOpenNewPregnancy();
-  const onPressed = async () => {
-    if ((await navigator.showDialog<boolean>(<ConfirmNewRecordDialog />)) === true)
-      openNewPregnancy();
-  };
-  return (
-    <div
-      aria-label={tr('home.after_birth')}
-      style={{
-        minHeight: h(276),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        paddingTop: h(8),
-      }}
-    >
-      <CustomButton
-        variant="primary"
-        width={w(150)}
-        height={h(60)}
-        onPressed={() => void onPressed()}
-      >
-        <span style={{ ...AppTheme.whiteBold14Style, whiteSpace: 'pre-line' }}>
-          {tr('after_baby_birth.home.btn.newRecord')}
-        </span>
-      </CustomButton>
-      <span style={{ ...AppTheme.text10w600Style, marginTop: h(2) }}>
-        {tr('after_baby_birth.home.label.remainPrevData')}
-      </span>
-    </div>
   );
 }
 
@@ -338,6 +253,7 @@ function Shortcut({ icon, label, onTap }: { icon: ReactNode; label: string; onTa
 
 function TopRow({ pregnancy, now }: { pregnancy: Pregnancy; now: Date }) {
   const navigator = useNavigator();
+  const recordBirth = useRecordBirth();
   const born = pregnancy.bornAt !== null;
   const showBirthButton = !born && PregnancyEx.restDays(pregnancy, now) < 1;
   return (
@@ -366,7 +282,7 @@ function TopRow({ pregnancy, now }: { pregnancy: Pregnancy; now: Date }) {
             variant="orange"
             height={h(36)}
             contentPadding={`0 ${w(14)}`}
-            onPressed={() => openLater(navigator, tr('home.btn_birth'))}
+            onPressed={() => void recordBirth(pregnancy)}
           >
             <span style={AppTheme.whiteBold14Style}>{tr('home.btn_birth')}</span>
           </CustomButton>
@@ -457,7 +373,7 @@ function HomeBody({ pregnancy }: { pregnancy: Pregnancy }) {
         </nav>
         <div style={{ flex: 1 }}>
           {pregnancy.bornAt ? (
-            <AfterBirthNewRecord />
+            <AfterBirthContent pregnancy={pregnancy} />
           ) : (
             <BabyAnimationIcon weeks={PregnancyEx.targetWeeks(pregnancy, now)} />
           )}

@@ -29,10 +29,13 @@ export function PageAppBar({
   title,
   background = AppColors.background,
   foreground = AppColors.dark,
+  onBack,
 }: {
   title: string;
   background?: string;
   foreground?: string;
+  /** What the back button does; closing the page when absent. */
+  onBack?: () => void;
 }) {
   const route = useRoute();
   return (
@@ -51,7 +54,7 @@ export function PageAppBar({
     >
       <IconButton
         aria-label={tr('btn.back')}
-        onClick={() => route.close()}
+        onClick={() => (onBack ? onBack() : route.close())}
         sx={{ position: 'absolute', left: w(4), color: foreground }}
       >
         <ChevronLeftIcon />
