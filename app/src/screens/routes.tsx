@@ -123,3 +123,12 @@ export const RiskScoreMeasureScreen = lazyScreen(
 export const LanguageSettingScreen = lazyScreen(
   async () => (await import('./settings/language_setting_screen.tsx')).LanguageSettingScreen,
 );
+export const EditDiaryScreen = lazyScreen(
+  async () => (await import('./record/edit_diary_screen.tsx')).EditDiaryScreen,
+);
+export const EditMedicalCheckScreen = lazyScreen(
+  async () => (await import('./record/edit_medical_check_screen.tsx')).EditMedicalCheckScreen,
+);
+export const HistoryScreen = lazyScreen(
+  async () => (await import('./history/history_screen.tsx')).HistoryScreen,
+);
