@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { registerMother, weekOf } from './support/mother.ts';
+import type * as CloudClient from '@navo/cloud/client';
+import { inAnotherPage, registerMother, weekOf } from './support/mother.ts';
+import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
+
+declare const navoCloud: typeof CloudClient;
 
 // The mother is made through the client in a page of the server, which needs its scripts.
 test.use({ bypassCSP: true });
@@ -171,4 +175,37 @@ test('a check-up with every section filled keeps its values, fractions included'
   await page.getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(card).toHaveCount(0);
+});
+
+test('a partner opens her history from the symptoms card: a private diary reads "Not shared"', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await registerMother(page, { restDays: 40 });
+  // A check-up of hers, written as the form writes it.
+  await inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const uid = cloud.auth.currentUser!.uid;
+    await cloud.firestore.collection(`accounts/${uid}/medicalCheckRecords`).add({
+      checkDate: navoCloud.Timestamp.fromMillis(Date.parse('2026-12-18T00:00:00+09:00')),
+      weight: 52.5,
+      remarks: [],
+      testRecords: [],
+    });
+    await cloud.firestore.collection(`accounts/${uid}/moods`).add({ comment: 'private' });
+    cloud.close();
+  });
+  const link = await invite(page, 'けん', 'ダイアリー');
+  const partner = await secondPhone(browser);
+  await partnerSignsUp(partner, link);
+  await partner.getByText('症状の記録はありません').click();
+  await partner.getByRole('tab', { name: 'ダイアリー' }).click();
+  await expect(partner.getByText('共有されていません')).toBeVisible();
+  await expect(partner.getByText('private')).toHaveCount(0);
+  await partner.getByRole('tab', { name: '健診結果' }).click();
+  await expect(partner.getByRole('button', { name: '受診日 2026/12/18' })).toBeVisible();
+  await partner.screenshot({ path: 'test-results/partner-history-ja_JP.png' });
+  await partner.context().close();
 });
