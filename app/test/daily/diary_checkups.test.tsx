@@ -108,15 +108,13 @@ describe('the diary list', () => {
       .doc('nov')
       .set(new Mood({ comment: 'older', recordedDate: new Date(2026, 10, 30) }).toDocument());
     await moods.doc('none').set(new Mood({ comment: 'undated' }).toDocument());
-    await moods
-      .doc('dec')
-      .set(
-        new Mood({
-          comment: 'newer',
-          condition: 5,
-          recordedDate: new Date(2026, 11, 1),
-        }).toDocument(),
-      );
+    await moods.doc('dec').set(
+      new Mood({
+        comment: 'newer',
+        condition: 5,
+        recordedDate: new Date(2026, 11, 1),
+      }).toDocument(),
+    );
   };
 
   it('lists the latest day first with its pregnancy week; edit opens the entry, delete asks', async () => {
