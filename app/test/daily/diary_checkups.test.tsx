@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CloudError, type Firestore } from '@navo/cloud/client';
 import { useEffect, type ReactNode } from 'react';
@@ -283,5 +283,28 @@ describe('the history screen', () => {
         name: `${en('record.prenatalCheckup.lbl.checkDate')} 2026/11/05`,
       }),
     ).toBeVisible();
+  });
+
+  it('moves to the next tab on a swipe to the left and back on one to the right', async () => {
+    await open(<HistoryScreen />);
+    const panel = screen.getAllByRole('tabpanel').at(-1)!;
+    const swipe = (from: number, to: number) => {
+      fireEvent.touchStart(panel, { touches: [{ clientX: from, clientY: 300 }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: to, clientY: 310 }] });
+    };
+    const selected = () =>
+      screen
+        .getAllByRole('tab')
+        .filter((t) => t.getAttribute('aria-selected') === 'true')
+        .map((t) => t.textContent);
+    swipe(300, 100);
+    expect(selected()).toContain(en('history.tabs.diary'));
+    swipe(300, 280);
+    expect(selected()).toContain(en('history.tabs.diary'));
+    swipe(300, 100);
+    swipe(300, 100);
+    expect(selected()).toContain(en('history.tabs.checkups'));
+    swipe(100, 300);
+    expect(selected()).toContain(en('history.tabs.diary'));
   });
 });
