@@ -681,6 +681,8 @@ export const LocaleKeys = {
   record_prenatalCheckup_lbl_weight: 'record.prenatalCheckup.lbl.weight',
   record_prenatalCheckup_title: 'record.prenatalCheckup.title',
   record_prenatalCheckup_validate_checkDate: 'record.prenatalCheckup.validate.checkDate',
+  record_prenatalCheckup_validate_number: 'record.prenatalCheckup.validate.number',
+  record_prenatalCheckup_validate_wholeNumber: 'record.prenatalCheckup.validate.wholeNumber',
   record_selectModal_bloodGlucoseLevel: 'record.selectModal.bloodGlucoseLevel',
   record_selectModal_bloodPressure: 'record.selectModal.bloodPressure',
   record_selectModal_bodyTemperature: 'record.selectModal.bodyTemperature',

@@ -8,6 +8,8 @@ import type { ProviderReader } from './store_errors.ts';
 export abstract class BaseAccountStorageRepository {
   /** Stores the file at accounts/{folder}/{fileName} and gives its download address. */
   abstract uploadFile(fileName: string, file: FileData, folder: string): Promise<string>;
+  /** Deletes the file at accounts/{folder}/{fileName}. */
+  abstract deleteFile(fileName: string, folder: string): Promise<void>;
 }
 
 /** The one photo upload; callers keep the address in their own record. */
@@ -22,6 +24,12 @@ export class AccountStorageRepository extends BaseAccountStorageRepository {
       const uploaded = await this.ref.read(firebaseStorageProvider).upload(path, file);
       return uploaded.downloadUrl;
     });
+  }
+
+  deleteFile(fileName: string, folder: string): Promise<void> {
+    return guardDatabase(() =>
+      this.ref.read(firebaseStorageProvider).delete([ACCOUNTS, folder, fileName].join('/')),
+    );
   }
 }
 

@@ -143,3 +143,12 @@ export const EditChildBirthDetailScreen = lazyScreen(
     (await import('./home/childbirth/edit_child_birth_detail_screen.tsx'))
       .EditChildBirthDetailScreen,
 );
+export const EditDiaryScreen = lazyScreen(
+  async () => (await import('./record/edit_diary_screen.tsx')).EditDiaryScreen,
+);
+export const EditMedicalCheckScreen = lazyScreen(
+  async () => (await import('./record/edit_medical_check_screen.tsx')).EditMedicalCheckScreen,
+);
+export const HistoryScreen = lazyScreen(
+  async () => (await import('./history/history_screen.tsx')).HistoryScreen,
+);

@@ -9,6 +9,7 @@ import { tr, type TranslationKey } from '../platform/i18n.ts';
 import type { TabType } from '../provider/tab_type_provider.ts';
 import { CustomBottomNavigationBar } from './bottom_bar.tsx';
 import { HomeWidget } from './home/home_screen.tsx';
+import { HistoryScreen } from './routes.tsx';
 
 /** A page with its content above the bottom bar. */
 export function TabPage({
@@ -44,7 +45,7 @@ const tabLabelKeys: Record<TabType, TranslationKey> = {
 /** The body of each tab of the mother's home, with its bottom bar. */
 export const tabBodies: Record<TabType, () => ReactNode> = {
   home: () => <HomeWidget />,
-  healthcare: () => <EmptyTab labelKey={tabLabelKeys.healthcare} />,
+  healthcare: () => <HistoryScreen />,
   calendar: () => <EmptyTab labelKey={tabLabelKeys.calendar} />,
   service: () => <EmptyTab labelKey={tabLabelKeys.service} />,
 };

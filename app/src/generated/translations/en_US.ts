@@ -1081,6 +1081,8 @@ export const enUS = {
       },
       validate: {
         checkDate: 'Please select the examination date',
+        number: 'Please enter a number, such as 52.5',
+        wholeNumber: 'Please enter a whole number',
       },
     },
     desc: {

@@ -1074,6 +1074,8 @@ export const hiIN = {
       },
       validate: {
         checkDate: 'कृपया जाँच की तिथि चुनें',
+        number: 'कृपया एक संख्या दर्ज करें, जैसे 52.5',
+        wholeNumber: 'कृपया एक पूर्ण संख्या दर्ज करें',
       },
     },
     desc: {

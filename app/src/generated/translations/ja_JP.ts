@@ -1075,6 +1075,8 @@ export const jaJP = {
       },
       validate: {
         checkDate: '受診日を選んでください',
+        number: '52.5のように数字で入力してください',
+        wholeNumber: '整数で入力してください',
       },
     },
     desc: {

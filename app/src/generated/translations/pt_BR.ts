@@ -1081,6 +1081,8 @@ export const ptBR = {
       },
       validate: {
         checkDate: 'Escolha a data da consulta',
+        number: 'Digite um número, como 52.5',
+        wholeNumber: 'Digite um número inteiro',
       },
     },
     desc: {

@@ -33,6 +33,7 @@ import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { WeeklyInfoScreen } from '../weekly/weekly_info_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
+import { HistoryScreen } from '../routes.tsx';
 
 const backgrounds = {
   1: Assets.v2.icons.home.partner.partnerHomeBkgMorning,
@@ -228,15 +229,16 @@ function SymptomCard({ mother }: { mother: Account | null }) {
   );
   if (!flags.value!.symptom) {
     return (
-      <Card
-        label={title}
-        onTap={() => void navigator.push(<LaterScreen title={tr('tab.history')} />)}
-      >
+      <Card label={title} onTap={() => void navigator.push(<HistoryScreen />)}>
         {titled(tr('partnerHome.label.notShared'))}
       </Card>
     );
   }
-  return <Card label={title}>{titled(tr('partnerHome.label.noRecord'))}</Card>;
+  return (
+    <Card label={title} onTap={() => void navigator.push(<HistoryScreen />)}>
+      {titled(tr('partnerHome.label.noRecord'))}
+    </Card>
+  );
 }
 
 /** The mother's profile card; her likes and requests arrive with her profile records. */

@@ -26,7 +26,14 @@ import { currentPregnancyProvider } from '../../controllers/pregnancy_list_contr
 import { assetUrl } from '../../generated/assets.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
-import { AddSymptomsScreen, ContractionCounterScreen, FetalMovementScreen } from '../routes.tsx';
+import {
+  AddSymptomsScreen,
+  ContractionCounterScreen,
+  EditDiaryScreen,
+  EditMedicalCheckScreen,
+  FetalMovementScreen,
+} from '../routes.tsx';
+import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
 
 interface SheetEntry {
   labelKey: TranslationKey;
@@ -174,6 +181,7 @@ export function InputTypeSelectModal() {
   const navigator = useNavigator();
   const pregnant = useIsPregnant();
   const linkDevice = useLinkDevice();
+  const container = useContainer();
 
   const open = (entry: SheetEntry) => {
     close();
@@ -197,6 +205,26 @@ export function InputTypeSelectModal() {
       />
       <FromDeviceButton storeName={HEALTH_STORE_NAME} onPressed={linkDevice.start} />
       {linkDevice.fileInput}
+      <Stack direction="row" spacing={1.5}>
+        <MenuButton
+          label={tr('record.selectModal.diary')}
+          icon="assets/v2/svg/record/diary.svg"
+          onClick={() => {
+            // Today's entry loads while the editor opens; the editor waits for it.
+            void container
+              .read(dayMoodControllerProvider.notifier)
+              .retrieveMood({ isRefreshing: true });
+            void navigator.replace(<EditDiaryScreen />);
+          }}
+        />
+        {pregnant && (
+          <MenuButton
+            label={tr('record.selectModal.prenatalCheckupResult')}
+            icon="assets/v2/svg/record/checkup.svg"
+            onClick={() => void navigator.replace(<EditMedicalCheckScreen />)}
+          />
+        )}
+      </Stack>
       {pregnant && (
         <Stack direction="row" spacing={1.5}>
           {pregnancyRow.map((entry) => (
