@@ -27,6 +27,8 @@ import { assetUrl } from '../../generated/assets.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { AddSymptomsScreen, ContractionCounterScreen, FetalMovementScreen } from '../routes.tsx';
+import { EditMyProfileScreen } from '../routes.tsx';
+import { accountModeProvider } from '../../general_providers.ts';
 
 interface SheetEntry {
   labelKey: TranslationKey;
@@ -174,6 +176,7 @@ export function InputTypeSelectModal() {
   const navigator = useNavigator();
   const pregnant = useIsPregnant();
   const linkDevice = useLinkDevice();
+  const container = useContainer();
 
   const open = (entry: SheetEntry) => {
     close();
@@ -221,6 +224,17 @@ export function InputTypeSelectModal() {
           ))}
         </Stack>
       ))}
+      <MenuButton
+        label={tr('record.selectModal.myProfile')}
+        icon="assets/v2/svg/record/myprofile.svg"
+        onClick={() =>
+          void navigator.replace(
+            <EditMyProfileScreen
+              isPartnerView={container.read(accountModeProvider) === 'partner'}
+            />,
+          )
+        }
+      />
     </Stack>
   );
 }

@@ -20,7 +20,7 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { LaterScreen } from '../home/later_screen.tsx';
 import { openPage } from '../initial/launch_url.ts';
 import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
-import { LanguageSettingScreen } from '../routes.tsx';
+import { LanguageSettingScreen, PregnancySettingsScreen } from '../routes.tsx';
 import { SettingsPage, TileColumn } from './settings_page.tsx';
 
 interface Tile {
@@ -36,7 +36,7 @@ interface Tile {
  */
 const tiles: Tile[] = [
   { key: 'settings.label.account' },
-  { key: 'settings.label.pregnancy', motherOnly: true },
+  { key: 'settings.label.pregnancy', motherOnly: true, screen: () => <PregnancySettingsScreen /> },
   { key: 'settings.label.partner', screen: () => <PartnerSettingsScreen /> },
   { key: 'settings.label.emergency' },
   { key: 'settings.label.taxi' },
