@@ -167,3 +167,67 @@ test('her profile card is kept from the record menu, and read again when reopene
     'Natto',
   );
 });
+
+/** Her account document as stored now. */
+function storedAccount(page: Page) {
+  return inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const data = (
+      await cloud.firestore.doc(`accounts/${cloud.auth.currentUser!.uid}`).get()
+    ).data()!;
+    cloud.close();
+    return { name: data.name as string, birthday: data.birthday as string | null };
+  });
+}
+
+/**
+ * The profile page, through the account settings' edit button. Until the account settings
+ * page is part of the build its tile shows a placeholder, and the test is marked to be done.
+ */
+async function openProfileEditing(page: Page) {
+  await openSettingsTile(page, 'Account');
+  const placeholder = page
+    .getByRole('main', { name: 'Account' })
+    .getByRole('heading', { name: 'Account' });
+  const edit = page.getByRole('button', { name: /Edit/ }).first();
+  await expect(placeholder.or(edit)).toBeVisible();
+  test.fixme(await placeholder.isVisible(), 'the account settings page is not in this build');
+  await edit.click();
+}
+
+test('a mother changes her name and birthday on the profile page', async ({ page }) => {
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await openProfileEditing(page);
+  await page.getByRole('textbox', { name: 'Your Name (Nicknames are OK)' }).fill('Hana');
+  const birthday = page.getByRole('textbox', { name: 'Your Date of Birth' });
+  await expect(birthday).toHaveValue('1995/04/01');
+  await birthday.click();
+  await page.getByRole('gridcell', { name: '15', exact: true }).click();
+  await page.getByRole('button', { name: /^(OK|確定)$/ }).click();
+  await expect(birthday).toHaveValue('1995/04/15');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveCount(0);
+  expect(await storedAccount(page)).toEqual({
+    name: 'Hana',
+    birthday: '1995-04-15T00:00:00.000',
+  });
+});
+
+test('an account without a birthday, as a partner has, is saved without one', async ({ page }) => {
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    await cloud.firestore
+      .doc(`accounts/${cloud.auth.currentUser!.uid}`)
+      .set({ birthday: null }, { merge: true });
+    cloud.close();
+  });
+  await openProfileEditing(page);
+  await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveValue('');
+  await page.getByRole('textbox', { name: 'Your Name (Nicknames are OK)' }).fill('Taro');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveCount(0);
+  expect(await storedAccount(page)).toEqual({ name: 'Taro', birthday: null });
+});
