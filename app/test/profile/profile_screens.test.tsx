@@ -21,6 +21,7 @@ import {
   accountsTest,
   englishTexts,
   renderHome,
+  setMode,
   storeAccount,
   withEmptyHomeTab,
 } from '../screens/accounts_fixture.tsx';
@@ -71,8 +72,11 @@ describe('profile editing', () => {
       iconUrl: 'https://x/p.jpg',
     });
     const user = await openOver(test, <EditProfileScreen />);
+    await setMode('partner');
     const name = await screen.findByRole('textbox', { name: 'Your Name (Nicknames are OK)' });
     expect(screen.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveValue('');
+    // The birthday is asked of a mother, but a partner has none to give.
+    expect(screen.getAllByText('Optional')).toHaveLength(2);
     await user.clear(name);
     await user.click(update());
     expect(await screen.findByText('Enter your name')).toBeInTheDocument();

@@ -14,6 +14,7 @@ import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 import { Account } from '../../models/account.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
@@ -151,6 +152,8 @@ function ProfileForm({ account }: { account: Account }) {
   const birthday = useTextController(account.birthday ? formatFieldDate(account.birthday) : '');
   const [pickerStart, setPickerStart] = useState<Date | null>(account.birthday);
   const [choice, setChoice] = useState<IconChoice | undefined>(undefined);
+  // A partner's account has no birthday to require.
+  const isPartner = useWatch(accountModeProvider) === 'partner';
 
   const onBirthdayTap = async () => {
     const range = birthdayRange();
@@ -213,7 +216,7 @@ function ProfileForm({ account }: { account: Account }) {
                 <span style={AppTheme.blackBold14Style as CSSProperties}>
                   {tr('accountSetting.label.yourBirthday')}
                 </span>
-                <RequiredLabel required />
+                <RequiredLabel required={!isPartner} />
               </div>
               <DateTimeSelectField
                 controller={birthday}
