@@ -50,6 +50,7 @@ test('a past due date opens its picker at today, and the baby is edited from its
   const dates = section(page, 'Delivery Date');
   await expect(rowValue(section(page, 'About You'), 'Height')).toHaveText('158.5 cm');
   await expect(rowValue(dates, 'Due Date')).toHaveText('2026/12/18');
+  await page.screenshot({ path: 'reports/screens/pregnancy-settings.png', fullPage: true });
 
   await dates.getByRole('button', { name: 'Edit Delivery Date' }).click();
   const due = page.getByRole('textbox', { name: 'Expected Delivery Date' });
@@ -68,6 +69,7 @@ test('a past due date opens its picker at today, and the baby is edited from its
   await baby.getByRole('button', { name: 'Edit 1st child' }).click();
   const name = page.getByRole('textbox', { name: 'Baby Name(Nicknames are OK)' });
   await expect(name).toHaveValue('そら');
+  await page.screenshot({ path: 'reports/screens/pregnancy-baby.png' });
   await name.fill('Sora');
   await page.getByRole('button', { name: 'Boy' }).click();
   await page.getByRole('combobox', { name: 'Birth Order' }).click();
@@ -156,6 +158,7 @@ test('her profile card is kept from the record menu, and read again when reopene
   await page.getByRole('textbox', { name: 'Favorite Things/Foods 1st' }).fill('Strawberries');
   await page.getByRole('textbox', { name: 'Dislike Things/Foods 1st' }).fill('Natto');
   await page.getByRole('textbox', { name: 'Things you would be happy to have done' }).fill('A nap');
+  await page.screenshot({ path: 'reports/screens/my-profile.png' });
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByRole('main', { name: 'My Profile' })).toHaveCount(0);
   await page.reload();
