@@ -117,6 +117,23 @@ describe('PregnancyListController', () => {
     expect((list().error as CustomException).message).toBe('unavailable');
   });
 
+  it('raises a refused change for the screens, and reads the list again once one is stored', async () => {
+    const { holder, list, container } = await mother();
+    holder();
+    await settle();
+    const added = (await holder().addPregnancy(new Pregnancy({ babyName1: 'A' })))!;
+    const update = vi
+      .spyOn(container.read(pregnancyRepositoryProvider), 'updatePregnancy')
+      .mockRejectedValueOnce(new CustomException('unavailable'));
+    await expect(
+      holder().updatePregnancyOrThrow(new Pregnancy({ ...added, babyName1: 'B' })),
+    ).rejects.toThrow('unavailable');
+    expect(list().hasError).toBe(true);
+    await holder().updatePregnancyOrThrow(new Pregnancy({ ...added, babyName1: 'C' }));
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(list().value?.map((p) => p.babyName1)).toEqual(['C']);
+  });
+
   it('stays loading signed out and in partner mode until a mother is chosen', async () => {
     const test = await createTestContainer();
     await settle();

@@ -68,9 +68,22 @@ export class PregnancyListController extends RecordListController<Pregnancy> {
     throw this.state.hasError ? this.state.error : new CustomException('Pregnancy not stored');
   }
 
-  async updatePregnancy(pregnancy: Pregnancy): Promise<void> {
+  /** Whether it was stored; a refusal is published as the list's error. */
+  async updatePregnancy(pregnancy: Pregnancy): Promise<boolean> {
     const updated = new Pregnancy({ ...pregnancy, updatedAt: new Date() });
-    await this.replace(updated, (owner) => this.repository.updatePregnancy(updated, owner));
+    return this.replace(updated, (owner) => this.repository.updatePregnancy(updated, owner));
+  }
+
+  /**
+   * Stores a change like `updatePregnancy`, for screens that report a refusal: the failure is
+   * raised again, and a list left failed by an earlier refusal is read afresh once a change
+   * is stored.
+   */
+  async updatePregnancyOrThrow(pregnancy: Pregnancy): Promise<void> {
+    if (!(await this.updatePregnancy(pregnancy))) {
+      throw this.state.hasError ? this.state.error : new CustomException('Pregnancy not stored');
+    }
+    if (!this.state.hasValue) await this.load();
   }
 
   /** Reads the newest pregnancy afresh without touching the held list. */

@@ -152,3 +152,34 @@ export const EditMedicalCheckScreen = lazyScreen(
 export const HistoryScreen = lazyScreen(
   async () => (await import('./history/history_screen.tsx')).HistoryScreen,
 );
+export const EditProfileScreen = lazyScreen(
+  async () => (await import('./profile/edit_profile_screen.tsx')).EditProfileScreen,
+);
+export const EditMyProfileScreen = lazyScreen(
+  async () => (await import('./profile/edit_my_profile_screen.tsx')).EditMyProfileScreen,
+);
+export const PregnancySettingsScreen = lazyScreen(
+  async () =>
+    (await import('./pregnancy_settings/pregnancy_settings_screen.tsx')).PregnancySettingsScreen,
+);
+export const EditPregnancyInfoScreen = lazyScreen(
+  async () =>
+    (await import('./pregnancy_settings/edit_pregnancy_info_screen.tsx')).EditPregnancyInfoScreen,
+);
+export const EditPregnancyBabyScreen = lazyScreen(
+  async () =>
+    (await import('./pregnancy_settings/edit_pregnancy_baby_screen.tsx')).EditPregnancyBabyScreen,
+);
+export const RiskScoreStartScreen = lazyScreen(
+  async () => (await import('./risk_score/risk_score_start_screen.tsx')).RiskScoreStartScreen,
+);
+export const EarlyRiskScoreDetailScreen = lazyScreen(
+  async () =>
+    (await import('./risk_score/early_term_risk_score/early_risk_score_detail_screen.tsx'))
+      .EarlyRiskScoreDetailScreen,
+);
+export const LateRiskScoreDetailScreen = lazyScreen(
+  async () =>
+    (await import('./risk_score/late_term_risk_score/late_risk_score_detail_screen.tsx'))
+      .LateRiskScoreDetailScreen,
+);

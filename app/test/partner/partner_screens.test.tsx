@@ -250,6 +250,23 @@ describe("the partner's side", () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Account not found');
   });
 
+  it("shows the mother's profile card on the home and opens it read-only", async () => {
+    const { mom, uid, partner } = await linkedPartner();
+    await mom.firestore
+      .collection(`accounts/${uid}/myProfiles`)
+      .add({ like1: 'Tea', like2: '', dislike1: 'Natto', message: 'A nap' });
+    renderHome(partner, <MyHomePage />);
+    const card = await screen.findByRole('button', { name: 'Profile' });
+    await waitFor(() => expect(card).toHaveTextContent('・Tea'));
+    expect(card).toHaveTextContent('・Natto');
+    expect(card).toHaveTextContent('A nap');
+    await userEvent.setup().click(card);
+    const like = await screen.findByRole('textbox', { name: 'Favorite Things/Foods 1st' });
+    expect(like).toHaveValue('Tea');
+    expect(like).toHaveAttribute('readonly');
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+  });
+
   it('shows the empty form for a mother without any pregnancy', async () => {
     const { mom, uid, partner } = await linkedPartner();
     const pregnancies = await mom.firestore.collection(`accounts/${uid}/pregnancies`).get();

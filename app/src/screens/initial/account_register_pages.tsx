@@ -380,7 +380,7 @@ export function AccountRegisterPage3({
   );
 }
 
-function NumberSelect({
+export function NumberSelect({
   value,
   options,
   label,

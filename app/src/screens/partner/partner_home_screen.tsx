@@ -33,7 +33,9 @@ import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { WeeklyInfoScreen } from '../weekly/weekly_info_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
-import { HistoryScreen } from '../routes.tsx';
+import { myProfileControllerProvider } from '../../controllers/my_profile_controller.ts';
+import { log } from '../../platform/logger.ts';
+import { EditMyProfileScreen, HistoryScreen } from '../routes.tsx';
 
 const backgrounds = {
   1: Assets.v2.icons.home.partner.partnerHomeBkgMorning,
@@ -241,10 +243,34 @@ function SymptomCard({ mother }: { mother: Account | null }) {
   );
 }
 
-/** The mother's profile card; her likes and requests arrive with her profile records. */
+/** The mother's profile card: her likes, dislikes and request; a tap shows the whole card. */
 function ProfileCard({ mother }: { mother: Account | null }) {
-  if (!mother) return <Card grow={2} />;
-  const section = (labelKey: TranslationKey, background: string) => (
+  const navigator = useNavigator();
+  const state = useWatch(myProfileControllerProvider);
+  const failure = state.hasError ? state.error : undefined;
+  useEffect(() => {
+    if (failure !== undefined) log.error(`The profile card could not be read: ${String(failure)}`);
+  }, [failure]);
+  if (!mother || state.isLoading) return <Card grow={2} />;
+  const profile = state.hasValue ? state.value : null;
+  const lines = (...texts: (string | null | undefined)[]) =>
+    texts
+      .filter((t): t is string => !!t)
+      .map((t, i) => (
+        <span
+          key={i}
+          style={{
+            ...AppTheme.darkBold12Style,
+            display: 'block',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          ・{t}
+        </span>
+      ));
+  const section = (labelKey: TranslationKey, background: string, content: ReactNode) => (
     <div
       style={{
         flex: 1,
@@ -252,17 +278,51 @@ function ProfileCard({ mother }: { mother: Account | null }) {
         borderRadius: r(8),
         padding: `${h(4)} ${w(8)}`,
         marginTop: h(4),
+        overflow: 'auto',
       }}
     >
       <span style={AppTheme.darkBold12Style}>{tr(labelKey)}</span>
+      {content}
     </div>
   );
   return (
-    <Card label={tr('partnerHome.label.profile')} grow={2}>
+    <Card
+      label={tr('partnerHome.label.profile')}
+      grow={2}
+      onTap={
+        state.hasError
+          ? undefined
+          : () => void navigator.push(<EditMyProfileScreen isPartnerView />)
+      }
+    >
       <span style={AppTheme.darkBold14Style}>{tr('partnerHome.label.profile')}</span>
-      {section('partnerHome.label.like', '#FDEDEE')}
-      {section('partnerHome.label.dislike', '#EAF3FB')}
-      {section('partnerHome.label.request', '#F2F2F2')}
+      {section(
+        'partnerHome.label.like',
+        '#FDEDEE',
+        lines(profile?.like1, profile?.like2, profile?.like3),
+      )}
+      {section(
+        'partnerHome.label.dislike',
+        '#EAF3FB',
+        lines(profile?.dislike1, profile?.dislike2, profile?.dislike3),
+      )}
+      {section(
+        'partnerHome.label.request',
+        '#F2F2F2',
+        profile?.message ? (
+          <span
+            style={{
+              ...AppTheme.darkBold12Style,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {profile.message}
+          </span>
+        ) : null,
+      )}
     </Card>
   );
 }

@@ -249,4 +249,12 @@ describe('the pregnancy entries of the record menu', () => {
     expect(await screen.findByRole('heading', { name: 'Fetal Movement Counter' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Weight' })).toBeNull();
   });
+
+  it('puts the profile card, editable in mother mode, in the place of the menu', async () => {
+    await open(<InputTypeSelectModal />, 'en_US', async () => {});
+    fireEvent.click(await screen.findByRole('button', { name: 'My Profile' }));
+    expect(await screen.findByRole('main', { name: 'My Profile' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Update' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Weight' })).toBeNull();
+  });
 });

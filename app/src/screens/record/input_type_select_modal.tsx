@@ -31,9 +31,11 @@ import {
   ContractionCounterScreen,
   EditDiaryScreen,
   EditMedicalCheckScreen,
+  EditMyProfileScreen,
   FetalMovementScreen,
 } from '../routes.tsx';
 import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 
 interface SheetEntry {
   labelKey: TranslationKey;
@@ -249,6 +251,17 @@ export function InputTypeSelectModal() {
           ))}
         </Stack>
       ))}
+      <MenuButton
+        label={tr('record.selectModal.myProfile')}
+        icon="assets/v2/svg/record/myprofile.svg"
+        onClick={() =>
+          void navigator.replace(
+            <EditMyProfileScreen
+              isPartnerView={container.read(accountModeProvider) === 'partner'}
+            />,
+          )
+        }
+      />
     </Stack>
   );
 }

@@ -20,7 +20,12 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { LaterScreen } from '../home/later_screen.tsx';
 import { openPage } from '../initial/launch_url.ts';
 import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
-import { AccountSettingsScreen, EditResearchIDScreen, LanguageSettingScreen } from '../routes.tsx';
+import {
+  AccountSettingsScreen,
+  EditResearchIDScreen,
+  LanguageSettingScreen,
+  PregnancySettingsScreen,
+} from '../routes.tsx';
 import { ResearchIdTileLabel } from './research_id_tile_label.tsx';
 import { SettingsPage, TileColumn } from './settings_page.tsx';
 
@@ -35,7 +40,7 @@ interface Tile {
 
 const tiles: Tile[] = [
   { key: 'settings.label.account', screen: () => <AccountSettingsScreen /> },
-  { key: 'settings.label.pregnancy', motherOnly: true },
+  { key: 'settings.label.pregnancy', motherOnly: true, screen: () => <PregnancySettingsScreen /> },
   { key: 'settings.label.partner', screen: () => <PartnerSettingsScreen /> },
   { key: 'settings.label.emergency' },
   { key: 'settings.label.taxi' },

@@ -1,0 +1,236 @@
+import type { Page } from '@playwright/test';
+import type * as CloudClient from '@navo/cloud/client';
+import { expect, test } from './fixtures.ts';
+import { inAnotherPage, registerMother } from './support/mother.ts';
+
+declare const navoCloud: typeof CloudClient;
+
+// The helper loads the cloud client into one of the server's own pages.
+test.use({ bypassCSP: true });
+
+/** Her home after the day's greeting, then the settings hub and one of its tiles. */
+async function openSettingsTile(page: Page, tile: string) {
+  await page.goto('/');
+  const greeting = page.getByRole('dialog');
+  await greeting.getByRole('button', { name: 'OK' }).click();
+  await expect(greeting).toBeHidden();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: tile }).click();
+}
+
+/** Her pregnancy as stored now, read in another page of the same phone. */
+function storedPregnancy(page: Page) {
+  return inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const uid = cloud.auth.currentUser!.uid;
+    const [doc] = (await cloud.firestore.collection(`accounts/${uid}/pregnancies`).get()).docs;
+    cloud.close();
+    const data = doc!.data();
+    const millis = (v: unknown) => (v ? (v as CloudClient.Timestamp).toMillis() : null);
+    return {
+      birthDueDate: millis(data.birthDueDate),
+      babyName1: data.babyName1 as string | null,
+      babyGender1: data.babyGender1 as number | null,
+      babyNumber: data.babyNumber as number,
+    };
+  });
+}
+
+const section = (page: Page, name: string) => page.getByRole('region', { name });
+/** The value beside a row's label in a section or group. */
+const rowValue = (box: ReturnType<Page['getByRole']>, label: string) =>
+  box.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+
+test('a past due date opens its picker at today, and the baby is edited from its row', async ({
+  page,
+}) => {
+  await registerMother(page, { restDays: -3, locale: 'en_US' });
+  await openSettingsTile(page, 'Pregnancy Information');
+  const dates = section(page, 'Delivery Date');
+  await expect(rowValue(section(page, 'About You'), 'Height')).toHaveText('158.5 cm');
+  await expect(rowValue(dates, 'Due Date')).toHaveText('2026/12/18');
+  await page.screenshot({ path: 'reports/screens/pregnancy-settings.png', fullPage: true });
+
+  await dates.getByRole('button', { name: 'Edit Delivery Date' }).click();
+  const due = page.getByRole('textbox', { name: 'Expected Delivery Date' });
+  await expect(due).toHaveValue('2026/12/18');
+  await due.click();
+  // The picker speaks the phone's language, whatever the app's; a past day is not offered.
+  await page.getByRole('button', { name: /^(OK|確定)$/ }).click();
+  await expect(due).toHaveValue('2026/12/21');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(rowValue(dates, 'Due Date')).toHaveText('2026/12/21');
+  expect((await storedPregnancy(page)).birthDueDate).toBe(
+    new Date('2026-12-21T00:00:00+09:00').getTime(),
+  );
+
+  const baby = page.getByRole('group', { name: '1st child' });
+  await baby.getByRole('button', { name: 'Edit 1st child' }).click();
+  const name = page.getByRole('textbox', { name: 'Baby Name(Nicknames are OK)' });
+  await expect(name).toHaveValue('そら');
+  await page.screenshot({ path: 'reports/screens/pregnancy-baby.png' });
+  await name.fill('Sora');
+  await page.getByRole('button', { name: 'Boy' }).click();
+  await page.getByRole('combobox', { name: 'Birth Order' }).click();
+  await page.getByRole('option', { name: '2', exact: true }).click();
+  await page.getByRole('button', { name: 'Update' }).click();
+  const moved = page.getByRole('group', { name: '2nd child' });
+  await expect(rowValue(moved, 'Name')).toHaveText('Sora');
+  await expect(rowValue(moved, 'Gender')).toHaveText('Boy');
+  expect(await storedPregnancy(page)).toMatchObject({
+    babyName1: 'Sora',
+    babyGender1: 1,
+    babyNumber: 2,
+  });
+});
+
+test('a born pregnancy shows its dates without an edit button, and its delivery record button', async ({
+  page,
+}) => {
+  await registerMother(page, { restDays: -10, bornDaysAgo: 5, locale: 'en_US' });
+  await openSettingsTile(page, 'Pregnancy Information');
+  const dates = section(page, 'Delivery Date');
+  await expect(rowValue(dates, 'Due Date')).toHaveText('2026/12/11');
+  await expect(dates.getByRole('button')).toHaveCount(0);
+  const baby = page.getByRole('group', { name: '1st child' });
+  await expect(rowValue(baby, 'Status')).toHaveText('Born');
+  await expect(baby.getByRole('button', { name: 'Check the Delivery Record' })).toBeVisible();
+  await expect(baby.getByRole('button', { name: 'Born!' })).toHaveCount(0);
+});
+
+test('a pregnant mother marks her baby born from the settings', async ({ page }) => {
+  await registerMother(page, { restDays: 2, locale: 'en_US' });
+  await openSettingsTile(page, 'Pregnancy Information');
+  const baby = page.getByRole('group', { name: '1st child' });
+  await expect(rowValue(baby, 'Status')).toHaveText('To be delivered');
+  await baby.getByRole('button', { name: 'Born!' }).click();
+  await expect(rowValue(baby, 'Status')).toHaveText('Born');
+  await expect(section(page, 'Delivery Date').getByRole('button')).toHaveCount(0);
+});
+
+test('the risk scores open from the pregnancy settings, and a finished one shows its details', async ({
+  page,
+}) => {
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await openSettingsTile(page, 'Pregnancy Information');
+  const late = page.getByRole('group', { name: 'Late Pregnancy Risk Score' });
+  await expect(rowValue(late, 'Late Pregnancy Risk Score')).toHaveText('Not Measured');
+  await late.getByRole('button', { name: 'Start Measurement' }).click();
+  await expect(page.getByRole('region', { name: 'Late-term Pregnancy Risk Score' })).toContainText(
+    '11 Questions in Total',
+  );
+  await page.getByRole('button', { name: 'Start Measurement' }).click();
+  await expect(page.getByRole('progressbar', { name: '1 / 11' })).toBeVisible();
+  const chip = (name: string) => page.getByRole('button', { name, exact: true }).click();
+  await chip('Less Than 2 Times'); // 1 point
+  await chip('N/A');
+  await chip('N/A');
+  await chip('N/A');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await chip('NO');
+  await page.getByRole('button', { name: 'Next' }).click();
+  for (let question = 7; question <= 10; question++) await chip('NO');
+  await chip('NO');
+  await page.getByRole('button', { name: 'Display Results' }).click();
+  await page.getByRole('button', { name: 'Finish' }).click();
+
+  // Back on the settings, where the start screen does not come back.
+  await expect(rowValue(late, 'Late Pregnancy Risk Score')).toHaveText('1');
+  await late.getByRole('button', { name: 'Details' }).click();
+  const card = page.getByRole('region', { name: 'Your late-term pregnancy risk score is' });
+  await expect(card.getByLabel('score')).toHaveText('1');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(late.getByRole('button', { name: 'Remeasure' })).toBeVisible();
+});
+
+test('her profile card is kept from the record menu, and read again when reopened', async ({
+  page,
+}) => {
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  const openCard = async () => {
+    await page.getByRole('button', { name: 'RECORD' }).click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+  };
+  await openCard();
+  await page.getByRole('textbox', { name: 'Favorite Things/Foods 1st' }).fill('Strawberries');
+  await page.getByRole('textbox', { name: 'Dislike Things/Foods 1st' }).fill('Natto');
+  await page.getByRole('textbox', { name: 'Things you would be happy to have done' }).fill('A nap');
+  await page.screenshot({ path: 'reports/screens/my-profile.png' });
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('main', { name: 'My Profile' })).toHaveCount(0);
+  await page.reload();
+  await openCard();
+  await expect(page.getByRole('textbox', { name: 'Favorite Things/Foods 1st' })).toHaveValue(
+    'Strawberries',
+  );
+  await expect(page.getByRole('textbox', { name: 'Dislike Things/Foods 1st' })).toHaveValue(
+    'Natto',
+  );
+});
+
+/** Her account document as stored now. */
+function storedAccount(page: Page) {
+  return inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const data = (
+      await cloud.firestore.doc(`accounts/${cloud.auth.currentUser!.uid}`).get()
+    ).data()!;
+    cloud.close();
+    return { name: data.name as string, birthday: data.birthday as string | null };
+  });
+}
+
+/**
+ * The profile page, through the account settings' edit button. Until the account settings
+ * page is part of the build its tile shows a placeholder, and the test is marked to be done.
+ */
+async function openProfileEditing(page: Page) {
+  await openSettingsTile(page, 'Account');
+  const placeholder = page
+    .getByRole('main', { name: 'Account' })
+    .getByRole('heading', { name: 'Account' });
+  const edit = page.getByRole('button', { name: /Edit/ }).first();
+  await expect(placeholder.or(edit)).toBeVisible();
+  test.fixme(await placeholder.isVisible(), 'the account settings page is not in this build');
+  await edit.click();
+}
+
+test('a mother changes her name and birthday on the profile page', async ({ page }) => {
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await openProfileEditing(page);
+  await page.getByRole('textbox', { name: 'Your Name (Nicknames are OK)' }).fill('Hana');
+  const birthday = page.getByRole('textbox', { name: 'Your Date of Birth' });
+  await expect(birthday).toHaveValue('1995/04/01');
+  await birthday.click();
+  await page.getByRole('gridcell', { name: '15', exact: true }).click();
+  await page.getByRole('button', { name: /^(OK|確定)$/ }).click();
+  await expect(birthday).toHaveValue('1995/04/15');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveCount(0);
+  expect(await storedAccount(page)).toEqual({
+    name: 'Hana',
+    birthday: '1995-04-15T00:00:00.000',
+  });
+});
+
+test('an account without a birthday, as a partner has, is saved without one', async ({ page }) => {
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    await cloud.firestore
+      .doc(`accounts/${cloud.auth.currentUser!.uid}`)
+      .set({ birthday: null }, { merge: true });
+    cloud.close();
+  });
+  await openProfileEditing(page);
+  await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveValue('');
+  await page.getByRole('textbox', { name: 'Your Name (Nicknames are OK)' }).fill('Taro');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveCount(0);
+  expect(await storedAccount(page)).toEqual({ name: 'Taro', birthday: null });
+});
