@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { tr, type TranslationKey } from '../platform/i18n.ts';
 import type { TabType } from '../provider/tab_type_provider.ts';
 import { CustomBottomNavigationBar } from './bottom_bar.tsx';
+import { HealthcareScreen } from './healthcare/healthcare_screen.tsx';
 import { HomeWidget } from './home/home_screen.tsx';
 
 /** A page with its content above the bottom bar. */
@@ -44,7 +45,11 @@ const tabLabelKeys: Record<TabType, TranslationKey> = {
 /** The body of each tab of the mother's home, with its bottom bar. */
 export const tabBodies: Record<TabType, () => ReactNode> = {
   home: () => <HomeWidget />,
-  healthcare: () => <EmptyTab labelKey={tabLabelKeys.healthcare} />,
+  healthcare: () => (
+    <TabPage label={tr(tabLabelKeys.healthcare)}>
+      <HealthcareScreen />
+    </TabPage>
+  ),
   calendar: () => <EmptyTab labelKey={tabLabelKeys.calendar} />,
   service: () => <EmptyTab labelKey={tabLabelKeys.service} />,
 };
