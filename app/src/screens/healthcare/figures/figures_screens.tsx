@@ -95,7 +95,8 @@ function SelectedCard({
 }) {
   return (
     <Box
-      role="status"
+      aria-live="polite"
+      data-testid="selected-card"
       sx={{
         mx: w(16),
         my: h(8),
