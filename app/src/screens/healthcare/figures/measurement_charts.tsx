@@ -11,7 +11,7 @@
 import Box from '@mui/material/Box';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
-import { LineChart } from '@mui/x-charts/LineChart';
+import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import { AppColors } from '../../../consts/colors.ts';
 import type { BarModel, ChartPoint, LineModel } from './figures_model.ts';
 
@@ -131,7 +131,7 @@ export function TimeLineChart({
             min: valueRange?.[0],
             max: valueRange?.[1],
             tickLabelStyle,
-            width: 52,
+            width: 64,
             valueFormatter: (v: number | null) => tickLabel(v ?? 0),
           },
         ]}
@@ -140,13 +140,14 @@ export function TimeLineChart({
           color: s.color,
           area: true,
           showMark: true,
+          shape: 'circle' as const,
           curve: 'linear' as const,
           data: points.map((p) => p.values[i] ?? null),
         }))}
         onAxisClick={(_, data) => {
           if (data && data.dataIndex >= 0) onSelect(data.dataIndex);
         }}
-        sx={{ '& .MuiAreaElement-root': { fillOpacity: 0.35 } }}
+        sx={{ [`& .${lineClasses.area}`]: { fillOpacity: 0.35 } }}
       >
         {point && (
           <SelectedPoint
@@ -204,7 +205,6 @@ export function DayBarChart({
             scaleType: 'band',
             data: bars.map((b) => b.time),
             tickLabelStyle,
-            tickLabelInterval: (_: Date, i: number) => i % 5 === 0,
             tickInterval: (_: Date, i: number) => i % 5 === 0,
             valueFormatter: (d: Date) => dayLabel(d, transition),
           },
