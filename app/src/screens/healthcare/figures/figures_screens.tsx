@@ -137,7 +137,7 @@ function useSelection(model: object, latest: number | null) {
   return [selected, (index: number) => setPicked({ model, index })] as const;
 }
 
-interface LineKind<R extends ZoneMeasurement> {
+export interface LineKind<R extends ZoneMeasurement> {
   provider: ListProvider<R>;
   month: MonthProvider;
   values: (record: R) => readonly number[];
@@ -192,7 +192,7 @@ function LineGraph<R extends ZoneMeasurement>({
   );
 }
 
-interface BarKind<R extends Measurement> {
+export interface BarKind<R extends Measurement> {
   provider: ListProvider<R>;
   month: MonthProvider;
   value: (record: R) => number;
@@ -336,7 +336,7 @@ function FiguresScreen({
 const oneDecimal = (value: number) => value.toFixed(1);
 const whole = (value: number) => String(Math.trunc(value));
 
-const weightKind: LineKind<Weight> = {
+export const weightKind: LineKind<Weight> = {
   provider: weightListControllerProvider,
   month: weightTargetMonthProvider,
   values: (r) => [r.weight],
@@ -346,7 +346,7 @@ const weightKind: LineKind<Weight> = {
   dashed: '#FFCBC7',
 };
 
-const pressureKind: LineKind<BloodPressure> = {
+export const pressureKind: LineKind<BloodPressure> = {
   provider: bloodPressureListControllerProvider,
   month: bloodPressureTargetMonthProvider,
   values: (r) => [r.systolic, r.diastolic],
@@ -359,7 +359,7 @@ const pressureKind: LineKind<BloodPressure> = {
   dashed: null,
 };
 
-const glucoseKind: LineKind<BloodGlucose> = {
+export const glucoseKind: LineKind<BloodGlucose> = {
   provider: bloodGlucoseListControllerProvider,
   month: bloodGlucoseTargetMonthProvider,
   values: (r) => [r.level],
@@ -369,7 +369,7 @@ const glucoseKind: LineKind<BloodGlucose> = {
   dashed: null,
 };
 
-const temperatureKind: LineKind<BodyTemperature> = {
+export const temperatureKind: LineKind<BodyTemperature> = {
   provider: bodyTemperatureListControllerProvider,
   month: bodyTemperatureTargetMonthProvider,
   values: (r) => [r.temperature],
@@ -379,7 +379,7 @@ const temperatureKind: LineKind<BodyTemperature> = {
   dashed: '#D882AA',
 };
 
-const sleepKind: BarKind<SleepHour> = {
+export const sleepKind: BarKind<SleepHour> = {
   provider: sleepHourListControllerProvider,
   month: sleepHourTargetMonthProvider,
   value: (r) => (r.hours ?? 0) + (r.minutes ?? 0) / 60,
@@ -389,7 +389,7 @@ const sleepKind: BarKind<SleepHour> = {
   transition: 'M/dd',
 };
 
-const stepsKind: BarKind<Steps> = {
+export const stepsKind: BarKind<Steps> = {
   provider: stepsListControllerProvider,
   month: stepTargetMonthProvider,
   value: (r) => r.steps ?? 0,
