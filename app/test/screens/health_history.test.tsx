@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Firestore, InputData } from '@navo/cloud/client';
 import { describe, expect, it } from 'vitest';
@@ -71,6 +71,33 @@ async function history(
 }
 
 const cardOf = (name: string) => screen.findByRole('button', { name });
+
+describe('the health history tabs', () => {
+  it('step with the arrows and a swipe, stop at both ends, and jump to a tapped label', async () => {
+    const { user } = await history({});
+    const selected = () =>
+      screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')!
+        .textContent;
+    expect(selected()).toBe('Summary');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(selected()).toBe('Summary');
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(selected()).toBe('Symptoms');
+    await user.click(screen.getByRole('tab', { name: 'Blood Glucose level' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(selected()).toBe('Blood Glucose level');
+    const panel = screen.getByRole('tabpanel');
+    fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 200, clientY: 410 }] });
+    expect(selected()).toBe('Blood Glucose level');
+    fireEvent.touchStart(panel, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 250, clientY: 420 }] });
+    expect(selected()).toBe('Blood Pressure');
+    // The bottom bar's way back to the summary.
+    act(() => healthcareTabController.animateTo(0));
+    expect(selected()).toBe('Summary');
+  });
+});
 
 describe('the summary tab', () => {
   it('shows the newest value of each kind, "-" where there is none, and opens the kind on a tap', async () => {

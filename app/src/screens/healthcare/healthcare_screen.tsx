@@ -3,7 +3,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { h, sp } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
@@ -32,6 +41,9 @@ const SleepHourGraphScreen = figures('SleepHourGraphScreen');
 const BodyTemperatureFiguresScreen = figures('BodyTemperatureFiguresScreen');
 const BloodPressureFiguresScreen = figures('BloodPressureFiguresScreen');
 const BloodGlucoseFiguresScreen = figures('BloodGlucoseFiguresScreen');
+
+/** How far a finger travels sideways before the history turns to the next tab. */
+const SWIPE_PX = 60;
 
 /** A tab's translated label and what it shows. */
 export interface TabInfo {
@@ -128,6 +140,21 @@ export function HealthcareScreen() {
     if (next >= 0 && next < entries.length) healthcareTabController.animateTo(next);
   };
   const arrow = { width: 32, height: 32, p: 0 };
+  // A sideways swipe over the content steps to the neighbouring tab, as the arrows do.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    swipe.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = swipe.current;
+    const touch = e.changedTouches[0];
+    swipe.current = null;
+    if (!from || !touch) return;
+    const dx = touch.clientX - from.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(touch.clientY - from.y)) return;
+    go(dx < 0 ? index + 1 : index - 1);
+  };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -170,6 +197,8 @@ export function HealthcareScreen() {
       <Box
         role="tabpanel"
         aria-label={entries[index]!.label}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
         sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
       >
         <Suspense
