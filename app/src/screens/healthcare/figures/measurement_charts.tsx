@@ -29,6 +29,15 @@ function dayLabel(date: Date, transition: 'M/d' | 'M/dd'): string {
   return `${date.getMonth() + 1}/${day}`;
 }
 
+/** Ticks on the 1st, 6th, 11th… of the month, as the bar charts mark their days. */
+function everyFifthDay(month: Date): Date[] {
+  const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  return Array.from(
+    { length: Math.ceil(days / 5) },
+    (_, i) => new Date(month.getFullYear(), month.getMonth(), 1 + i * 5),
+  );
+}
+
 /**
  * The highlighted point: a circle on each series' value and, where the chart asks for it,
  * a dashed line from just above the drawing area down to the circle's top.
@@ -122,6 +131,7 @@ export function TimeLineChart({
             data: points.map((p) => p.time),
             min: window[0],
             max: window[1],
+            tickInterval: everyFifthDay(window[0]),
             tickLabelStyle,
             valueFormatter: (d: Date) => dayLabel(d, 'M/d'),
           },
