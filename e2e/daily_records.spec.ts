@@ -5,6 +5,36 @@ import { registerMother } from './support/mother.ts';
 // The helper loads the cloud client into one of the server's own pages.
 test.use({ bypassCSP: true });
 
+/**
+ * Makes the next write that the page sends over its database socket fail once it is armed,
+ * as a lost connection would; every other message passes through to the server.
+ */
+async function failingNextCommit(page: Page): Promise<{ arm: () => void }> {
+  let armed = false;
+  await page.routeWebSocket(/\/v1\//, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const sent =
+        typeof message === 'string' ? (JSON.parse(message) as { type?: string; id?: number }) : {};
+      if (armed && sent.type === 'commit') {
+        armed = false;
+        socket.send(
+          JSON.stringify({
+            type: 'commit-failed',
+            id: sent.id,
+            code: 'unavailable',
+            message: 'The connection was lost',
+          }),
+        );
+        return;
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => socket.send(message));
+  });
+  return { arm: () => (armed = true) };
+}
+
 /** Stops the clock at 10:00 in Tokyo: from then on only the test moves it. */
 async function pauseAtTen(page: Page) {
   await page.clock.pauseAt(new Date(TODAY.getTime() + 30 * 60_000));
@@ -67,7 +97,12 @@ test('the fetal movement counter counts ten movements, stores them, and the log 
 test('the contraction timer times several contractions and a failed stop is written again', async ({
   page,
 }) => {
-  await page.goto('/test-pages/daily.html?failStop=1');
+  await registerMother(page, { restDays: 20, locale: 'en_US' });
+  const socketFailure = await failingNextCommit(page);
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'RECORD' }).click();
+  await page.getByRole('button', { name: 'Contraction' }).click();
   const start = page.getByRole('button', { name: /Started!/ });
   const stop = page.getByRole('button', { name: 'Stopped' });
   const timer = page.getByRole('timer');
@@ -79,6 +114,7 @@ test('the contraction timer times several contractions and a failed stop is writ
   await expect(rows).toHaveCount(2);
   await page.clock.runFor(65_000);
   await expect(timer).toHaveText('1:05');
+  socketFailure.arm();
   await stop.click();
   // The end could not be written: it is shown, and the contraction stays open.
   const error = page.getByRole('dialog');
@@ -107,12 +143,23 @@ test('the contraction timer times several contractions and a failed stop is writ
     '01m05s',
   ]);
   await page.screenshot({ path: 'test-results/contraction-counter-en_US.png' });
+
+  // The history's contraction tab lists what the server kept.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'HISTORY', exact: true }).click();
+  await page.getByRole('tab', { name: 'Contraction', exact: true }).click();
+  await expect(page.getByRole('row')).toHaveCount(3);
+  await expect(page.getByRole('row').nth(2).getByRole('cell').nth(2)).toHaveText('01m05s');
 });
 
 test('a symptom day with warning signs, discomforts and a note shows in the month table and the day dialog', async ({
   page,
 }) => {
-  await page.goto('/test-pages/daily.html?screen=symptoms');
+  await registerMother(page, { restDays: 100, locale: 'en_US' });
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'RECORD' }).click();
+  await page.getByRole('button', { name: 'Symptoms' }).click();
   await page.getByRole('button', { name: 'Headache' }).click();
   await page.getByRole('button', { name: 'Genital Bleeding' }).click();
   await page.getByRole('button', { name: 'Back Pain' }).click();
@@ -120,6 +167,8 @@ test('a symptom day with warning signs, discomforts and a note shows in the mont
   await page.getByRole('textbox', { name: 'Note on symptoms' }).fill('Heavy legs');
   await page.screenshot({ path: 'test-results/symptom-entry-en_US.png' });
   await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('tab', { name: 'HISTORY', exact: true }).click();
+  await page.getByRole('tab', { name: 'Symptoms', exact: true }).click();
 
   const today = page.getByRole('row', { name: 'Dec 21' });
   const mark = (name: string) => today.getByRole('cell', { name, exact: true });

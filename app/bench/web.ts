@@ -1,7 +1,7 @@
 // `npm run bench:web`: builds the app into a folder of its own, serves it from the real server
 // on a fresh data folder (loopback, a free port) and prints, beside a tiny static floor page,
 // Lighthouse's page figures and the tap-to-next-paint times. It prints figures only.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { registerMother } from '../../e2e/support/mother.ts';
 import { startFloor } from './floor.ts';
+import { median, startBenchServer, waitForHealth } from './serving.ts';
 import { freePort, measurePage, type PageFigures } from './lighthouse.ts';
 import { measureTaps, tapNames } from './taps.ts';
 
@@ -37,42 +38,14 @@ const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
 // The benchmark's helpers read the mails of this server's outbox.
 process.env.E2E_DATA_DIR = dataDir;
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'app/bench/server.ts')],
-  {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      BENCH_APP_DIR: appDir,
-      SIGN_IN_LIMIT_PER_CLIENT: '1000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
+const server = startBenchServer({
+  root,
+  port,
+  dataDir: dataDir,
+  appDir,
+  env: { SIGN_IN_LIMIT_PER_CLIENT: '1000' },
+});
 
-async function waitForHealth(): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('The server stopped while starting');
-    try {
-      if ((await fetch(`${baseUrl}/v1/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('The server did not start in time');
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -85,7 +58,7 @@ interface BenchPage {
 
 const floor = await startFloor();
 try {
-  await waitForHealth();
+  await waitForHealth(baseUrl, server);
   const pages: BenchPage[] = [
     { name: 'floor: tiny static page', url: floor.url, lang: 'en-US' },
     { name: 'first screen, en-US', url: `${baseUrl}/`, lang: 'en-US' },
