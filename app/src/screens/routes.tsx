@@ -123,3 +123,21 @@ export const RiskScoreMeasureScreen = lazyScreen(
 export const LanguageSettingScreen = lazyScreen(
   async () => (await import('./settings/language_setting_screen.tsx')).LanguageSettingScreen,
 );
+export const ServiceWidgetScreen = lazyScreen(
+  async () => (await import('./service/service_widget_screen.tsx')).ServiceWidgetScreen,
+);
+export const TodoListScreen = lazyScreen(
+  async () => (await import('./service/shared_list_screen.tsx')).TodoListScreen,
+);
+export const ShoppingListScreen = lazyScreen(
+  async () => (await import('./service/shared_list_screen.tsx')).ShoppingListScreen,
+);
+export const PrepareListScreen = lazyScreen(
+  async () => (await import('./service/prepare_list_screen.tsx')).PrepareListScreen,
+);
+export const AskDoctorsScreen = lazyScreen(
+  async () => (await import('./service/ask_doctors_screen.tsx')).AskDoctorsScreen,
+);
+export const PostFeedbackScreen = lazyScreen(
+  async () => (await import('./service/post_feedback_screen.tsx')).PostFeedbackScreen,
+);
