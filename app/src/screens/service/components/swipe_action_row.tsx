@@ -67,7 +67,7 @@ export function SwipeActionRow({
       <Box
         sx={{
           position: 'relative',
-          transform: open ? `translateX(-${w(actionWidth)})` : 'none',
+          transform: open ? `translateX(calc(-1 * ${w(actionWidth)}))` : 'none',
           transition: 'transform 150ms',
         }}
       >
