@@ -189,6 +189,41 @@ describe('the preparation list', () => {
   });
 });
 
+describe("the preparation list's sharing sheet", () => {
+  it('lists every active partner on or off, and a partner without flags gets all of them on', async () => {
+    const { test, uid, cloud } = await signedInMother();
+    const off = ShareSettings.with(ShareSettings.all(), 'prepareList', false);
+    cloud.storage.apply([
+      {
+        collection: `accounts/${uid}/partners`,
+        id: 'p1',
+        data: { status: 'active', name: 'Off', shareSettings: off },
+      },
+      {
+        collection: `accounts/${uid}/partners`,
+        id: 'p2',
+        data: { status: 'active', name: 'Bare' },
+      },
+      {
+        collection: `accounts/${uid}/partners`,
+        id: 'p3',
+        data: { status: 'removed', name: 'Gone' },
+      },
+    ]);
+    renderHome(test, <PrepareListScreen />);
+    const ui = userEvent.setup();
+    await ui.click(await screen.findByRole('button', { name: 'Linked Account Setting' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Linked Account Setting' });
+    expect(await within(sheet).findByRole('switch', { name: 'Off' })).not.toBeChecked();
+    expect(within(sheet).getByRole('switch', { name: 'Bare' })).not.toBeChecked();
+    expect(within(sheet).queryByRole('switch', { name: 'Gone' })).toBeNull();
+    await ui.click(within(sheet).getByRole('switch', { name: 'Bare' }));
+    await waitFor(() => expect(within(sheet).getByRole('switch', { name: 'Bare' })).toBeChecked());
+    const entry = (await test.firestore.doc(`accounts/${uid}/partners/p2`).get()).data()!;
+    expect(entry.shareSettings).toEqual(ShareSettings.all());
+  });
+});
+
 describe('the doctors’ answers and the question form', () => {
   it('shows the answers of the language, one in detail, and a banner after posting', async () => {
     const { test, cloud } = await signedInMother();
