@@ -39,28 +39,26 @@ export function PostFeedbackScreen() {
     if (!form.current?.validate()) return;
     const account = container.read(accountControllerProvider);
     if (!account.hasValue) return;
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     try {
-      const isPartner = container.read(accountModeProvider) === 'partner';
-      const opinion = newOpinion({
-        type: opinionTypes[chosen.current!],
-        content: contentText.text,
-        now: new Date(),
-        name: account.value!.name,
-        email: container.read(authControllerProvider)?.email ?? null,
-        birthday: account.value!.birthday,
-        pregnancies: isPartner
-          ? null
-          : container.read(pregnancyListControllerProvider.notifier).records,
+      await container.read(lcProvider.notifier).during(async () => {
+        const isPartner = container.read(accountModeProvider) === 'partner';
+        const opinion = newOpinion({
+          type: opinionTypes[chosen.current!],
+          content: contentText.text,
+          now: new Date(),
+          name: account.value!.name,
+          email: container.read(authControllerProvider)?.email ?? null,
+          birthday: account.value!.birthday,
+          pregnancies: isPartner
+            ? null
+            : container.read(pregnancyListControllerProvider.notifier).records,
+        });
+        await container.read(opinionRepositoryProvider).createOpinion(opinion);
       });
-      await container.read(opinionRepositoryProvider).createOpinion(opinion);
-      overlay.endLoading();
       void navigator.replace(<PostFeedbackFinishScreen />);
     } catch (e) {
+      // The form stays with its input for another try.
       log.error(`Could not post feedback: ${String(e)}`);
-    } finally {
-      overlay.endLoading();
     }
   };
   const title = tr('feedback.title.main');
