@@ -1,5 +1,6 @@
 import type { AccessMethod, AccessRequest } from '@navo/cloud/common';
 import { researchRules } from './research_ids.ts';
+import { serviceRules } from './service_rules.ts';
 import { entryShares, sharedCollections } from './share_flags.ts';
 
 /**
@@ -117,6 +118,7 @@ export const rules: readonly Rule[] = [
   })),
   ...partnerRules,
   ...researchRules,
+  ...serviceRules,
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {

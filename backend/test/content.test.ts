@@ -93,6 +93,8 @@ describe('content files', () => {
       'loginMessages/firstDayOfWeekMsgs/firstDayOfWeekMsgs',
       'loginMessages/todayInformations/todayInformations',
       'partnerMsgs',
+      'prepareItems',
+      'qForDrAnswers',
       'settings',
     ]);
     expect(Object.keys(byCollection.get('loginMessages') ?? {}).sort()).toEqual([
@@ -131,6 +133,29 @@ describe('content files', () => {
         !languages.includes(d.langCode as never),
     );
     expect(bad.map(([id]) => id)).toEqual([]);
+  });
+
+  it('give every preset a title, a kind, a period and a known language, alike in each', () => {
+    const presets = documentsOf('prepareItems');
+    for (const [id, data] of presets) {
+      expect(nonEmptyText(data.title), id).toBe(true);
+      expect(['toBuy', 'toDo'], id).toContain(data.type);
+      expect(['early', 'middle', 'late'], id).toContain(data.requiredPeriod);
+      expect(languages, id).toContain(data.languageCode);
+    }
+    const countOf = (lang: string) => presets.filter(([, d]) => d.languageCode === lang).length;
+    expect(languages.map(countOf)).toEqual(languages.map(() => countOf('ja')));
+  });
+
+  it('give every published answer its question, an answer and a known language', () => {
+    const answers = documentsOf('qForDrAnswers');
+    expect(answers.length).toBeGreaterThan(0);
+    for (const [id, data] of answers) {
+      for (const key of ['qTitle', 'qContent', 'answer'])
+        expect(nonEmptyText(data[key]), id).toBe(true);
+      expect(languages, id).toContain(data.langCode);
+      expect(['pregnantWoman', 'partner'], id).toContain(data.questionerType);
+    }
   });
 
   it('give every greeting a title, a message and a real date or week', () => {

@@ -3,6 +3,7 @@ import { firebaseFirestoreProvider } from '../general_providers.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
 import { AsyncValue, StateNotifier, type HolderRef } from '../platform/providers/index.ts';
 import type { StoredRecord } from '../repositories/record_store.ts';
+import { log } from '../platform/logger.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 
 /**
@@ -21,6 +22,8 @@ export class LiveRecordListController<R extends StoredRecord> extends StateNotif
     private readonly kind: KindOf<R>,
     private readonly collectionName: string,
     private readonly order: (a: R, b: R) => number,
+    /** Which records the list holds; one that stops fitting leaves it as if removed. */
+    private readonly keep: (record: R) => boolean = () => true,
   ) {
     super(AsyncValue.loading());
     this.#listen();
@@ -35,7 +38,11 @@ export class LiveRecordListController<R extends StoredRecord> extends StateNotif
   #listen(): void {
     if (!this.ownerId) return;
     try {
-      this.#unsubscribe = this.collection(this.ownerId).onSnapshot((s) => this.#apply(s));
+      this.#unsubscribe = this.collection(this.ownerId).onSnapshot(
+        (s) => this.#apply(s),
+        // A query that ends (say, a partner no longer let in) keeps the last list shown.
+        (e) => log.error(`Live ${this.collectionName}: ${String(e)}`),
+      );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       this.state = AsyncValue.error(e);
@@ -47,7 +54,9 @@ export class LiveRecordListController<R extends StoredRecord> extends StateNotif
     let list = this.state.hasValue ? [...this.state.value!] : [];
     for (const change of snapshot.docChanges()) {
       const record = this.kind.fromDocument(change.doc.id, change.doc.data(), change.doc.ref.path);
-      if (change.type === 'added') list.push(record);
+      if (change.type !== 'removed' && !this.keep(record)) {
+        list = list.filter((held) => held.id !== record.id);
+      } else if (change.type === 'added') list.push(record);
       else if (change.type === 'modified')
         list = list.map((held) => (held.id === record.id ? record : held));
       else list = list.filter((held) => held.id !== record.id);

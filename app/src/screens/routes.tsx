@@ -183,3 +183,21 @@ export const LateRiskScoreDetailScreen = lazyScreen(
     (await import('./risk_score/late_term_risk_score/late_risk_score_detail_screen.tsx'))
       .LateRiskScoreDetailScreen,
 );
+export const ServiceWidgetScreen = lazyScreen(
+  async () => (await import('./service/service_widget_screen.tsx')).ServiceWidgetScreen,
+);
+export const TodoListScreen = lazyScreen(
+  async () => (await import('./service/shared_list_screen.tsx')).TodoListScreen,
+);
+export const ShoppingListScreen = lazyScreen(
+  async () => (await import('./service/shared_list_screen.tsx')).ShoppingListScreen,
+);
+export const PrepareListScreen = lazyScreen(
+  async () => (await import('./service/prepare_list_screen.tsx')).PrepareListScreen,
+);
+export const AskDoctorsScreen = lazyScreen(
+  async () => (await import('./service/ask_doctors_screen.tsx')).AskDoctorsScreen,
+);
+export const PostFeedbackScreen = lazyScreen(
+  async () => (await import('./service/post_feedback_screen.tsx')).PostFeedbackScreen,
+);

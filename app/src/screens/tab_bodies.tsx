@@ -9,7 +9,7 @@ import { tr, type TranslationKey } from '../platform/i18n.ts';
 import type { TabType } from '../provider/tab_type_provider.ts';
 import { CustomBottomNavigationBar } from './bottom_bar.tsx';
 import { HomeWidget } from './home/home_screen.tsx';
-import { HistoryScreen } from './routes.tsx';
+import { HistoryScreen, ServiceWidgetScreen } from './routes.tsx';
 
 /** A page with its content above the bottom bar. */
 export function TabPage({
@@ -47,5 +47,5 @@ export const tabBodies: Record<TabType, () => ReactNode> = {
   home: () => <HomeWidget />,
   healthcare: () => <HistoryScreen />,
   calendar: () => <EmptyTab labelKey={tabLabelKeys.calendar} />,
-  service: () => <EmptyTab labelKey={tabLabelKeys.service} />,
+  service: () => <ServiceWidgetScreen />,
 };

@@ -288,9 +288,9 @@ describe('home: other states', () => {
   it('selects the services tab before opening the doctors’ answers', async () => {
     const home = await openHome();
     fireEvent.click(await screen.findByRole('button', { name: 'Ask Doctors' }));
-    const answers = await screen.findByRole('main', { name: 'Ask Doctors' });
+    await screen.findByRole('main', { name: 'Ask Doctors' });
     expect(home.container.read(tabTypeProvider)).toBe('service');
-    fireEvent.click(within(answers).getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await settle();
     expect(home.container.read(tabTypeProvider)).toBe('service');
   });

@@ -40,6 +40,7 @@ import {
   SettingsScreen,
   usePreload,
   WeeklyInfoScreen,
+  AskDoctorsScreen,
 } from '../routes.tsx';
 import { LaterScreen } from './later_screen.tsx';
 import { runVersionCheck } from './version_check.tsx';
@@ -367,7 +368,7 @@ function HomeBody({ pregnancy }: { pregnancy: Pregnancy }) {
             onTap={() => {
               // Selected first, so closing the answers returns to the services tab.
               container.read(tabTypeProvider.notifier).select('service');
-              openLater(navigator, tr('home.ask_dr'));
+              void navigator.push(<AskDoctorsScreen />);
             }}
           />
         </nav>

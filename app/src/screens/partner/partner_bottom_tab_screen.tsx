@@ -17,6 +17,7 @@ import type { PartnerTabType } from '../../provider/partner_tab_type_provider.ts
 import { partnerTabTypeProvider } from '../../provider/partner_tab_type_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
+import { ServiceWidgetScreen, ShoppingListScreen, TodoListScreen } from '../routes.tsx';
 import { TabPage } from '../tab_bodies.tsx';
 import { InvitationScreen } from './invitation_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
@@ -29,9 +30,16 @@ const laterTabs: Record<Exclude<PartnerTabType, 'home'>, TranslationKey> = {
   service: 'partner_tab.service',
 };
 
+const serviceTabs = {
+  todo: () => <TodoListScreen isTabRoot />,
+  toBuy: () => <ShoppingListScreen isTabRoot />,
+  service: () => <ServiceWidgetScreen />,
+};
+
 /** The root screen of a partner tab; the tabs of other areas are empty pages until they land. */
 function currentTabScreen(tab: PartnerTabType): ReactNode {
   if (tab === 'home') return <PartnerHomeScreen />;
+  if (tab in serviceTabs) return serviceTabs[tab as keyof typeof serviceTabs]();
   return <TabPage label={tr(laterTabs[tab])} />;
 }
 

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ReactNode } from 'react';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { h, sp, w } from '../../components/units.ts';
@@ -24,18 +25,23 @@ export function ChevronRightIcon(props: SvgIconProps) {
   );
 }
 
-/** The flat bar of a pushed page: a back button and the centred title. */
+/** The flat bar of a pushed page: a back button, the centred title and an optional action. */
 export function PageAppBar({
   title,
   background = AppColors.background,
   foreground = AppColors.dark,
   onBack,
+  back = true,
+  action,
 }: {
   title: string;
   background?: string;
   foreground?: string;
   /** What the back button does; closing the page when absent. */
   onBack?: () => void;
+  /** False on a tab's root page, which has nothing to go back to. */
+  back?: boolean;
+  action?: ReactNode;
 }) {
   const route = useRoute();
   return (
@@ -52,13 +58,15 @@ export function PageAppBar({
         flexShrink: 0,
       }}
     >
-      <IconButton
-        aria-label={tr('btn.back')}
-        onClick={() => (onBack ? onBack() : route.close())}
-        sx={{ position: 'absolute', left: w(4), color: foreground }}
-      >
-        <ChevronLeftIcon />
-      </IconButton>
+      {back && (
+        <IconButton
+          aria-label={tr('btn.back')}
+          onClick={() => (onBack ? onBack() : route.close())}
+          sx={{ position: 'absolute', left: w(4), color: foreground }}
+        >
+          <ChevronLeftIcon />
+        </IconButton>
+      )}
       <Box
         component="h1"
         sx={{
@@ -73,6 +81,7 @@ export function PageAppBar({
       >
         {title}
       </Box>
+      {action && <Box sx={{ position: 'absolute', right: w(4) }}>{action}</Box>}
     </Box>
   );
 }

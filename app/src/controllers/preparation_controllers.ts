@@ -1,0 +1,94 @@
+import { comparePrepareItems, PrepareItem, PreparedItem } from '../models/service/prepare_item.ts';
+import { log } from '../platform/logger.ts';
+import {
+  AsyncValue,
+  StateNotifier,
+  stateNotifierProvider,
+  type HolderRef,
+} from '../platform/providers/index.ts';
+import { RecordStore, type RecordChange } from '../repositories/record_store.ts';
+import { CustomException } from '../utils/custom_exception.ts';
+import { LiveRecordListController } from './live_record_list_controller.ts';
+import { sharedListOwnerProvider } from './shared_list_access.ts';
+
+/** Applies one delivery of a live query to a held list: appended, replaced or dropped by id. */
+function applyChanges<R extends { readonly id: string | null }>(
+  held: readonly R[],
+  changes: readonly RecordChange<R>[],
+): R[] {
+  let list = [...held];
+  for (const change of changes) {
+    if (change.type === 'removed') list = list.filter((r) => r.id !== change.id);
+    else if (change.type === 'added') list.push(change.record);
+    else list = list.map((r) => (r.id === change.record.id ? change.record : r));
+  }
+  return list;
+}
+
+/**
+ * Every preset of the operator, in every language and of both kinds, followed live for the
+ * whole run and held by period, then creation time; the screens pick what they show.
+ */
+export class PrepareListController extends StateNotifier<AsyncValue<PrepareItem[]>> {
+  readonly #stop: () => void;
+
+  constructor(ref: Pick<HolderRef, 'read'>) {
+    super(AsyncValue.loading());
+    const presets = new RecordStore<PrepareItem, []>(ref, PrepareItem, () => 'prepareItems');
+    this.#stop = presets.listen(
+      (changes) => {
+        if (!this.mounted) return;
+        const held = this.state.hasValue ? this.state.value! : [];
+        this.state = AsyncValue.data(applyChanges(held, changes).sort(comparePrepareItems));
+      },
+      (e) => log.error(`Preparation presets: ${String(e)}`),
+    );
+  }
+
+  override dispose(): void {
+    this.#stop();
+    super.dispose();
+  }
+}
+
+export const prepareListControllerProvider = stateNotifierProvider(
+  (ref) => new PrepareListController(ref),
+  'prepareListControllerProvider',
+);
+
+/**
+ * The marks of the presets under the list's owner, live, in order of arrival. A mark is the
+ * document of its preset's id, so a preset has at most one; unticking deletes it.
+ */
+export class PreparedItemListController extends LiveRecordListController<PreparedItem> {
+  readonly #store: RecordStore<PreparedItem>;
+
+  constructor(ref: Pick<HolderRef, 'read'>, ownerId: string | null) {
+    super(ref, ownerId, PreparedItem, 'preparedItems', () => 0);
+    this.#store = RecordStore.underAccount(ref, PreparedItem, 'preparedItems');
+  }
+
+  addPreparedItem(item: PreparedItem): Promise<void> {
+    return this.#write((owner) => this.#store.set(item, owner));
+  }
+
+  deletePreparedItem(presetId: string): Promise<void> {
+    return this.#write((owner) => this.#store.delete(presetId, owner));
+  }
+
+  async #write(task: (owner: string) => Promise<void>): Promise<void> {
+    const owner = this.ownerId;
+    if (!owner) return;
+    try {
+      await task(owner);
+    } catch (e) {
+      if (!(e instanceof CustomException)) throw e;
+      log.error(`Could not change a preparation mark: ${e.message}`);
+    }
+  }
+}
+
+export const preparedItemListControllerProvider = stateNotifierProvider(
+  (ref) => new PreparedItemListController(ref, ref.watch(sharedListOwnerProvider('prepareList'))),
+  'preparedItemListControllerProvider',
+);

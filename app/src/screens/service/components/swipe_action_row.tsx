@@ -1,0 +1,78 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useRef, useState, type ReactNode } from 'react';
+import { w } from '../../../components/units.ts';
+
+const OPEN_AFTER_PX = 40;
+
+/**
+ * A row that a swipe towards the start slides open, showing one action at its end; a swipe
+ * back or the action closes it.
+ */
+export function SwipeActionRow({
+  children,
+  actionLabel,
+  actionIcon,
+  actionColor,
+  actionWidth = 96,
+  onAction,
+}: {
+  children: ReactNode;
+  actionLabel: string;
+  actionIcon: ReactNode;
+  actionColor: string;
+  actionWidth?: number;
+  onAction: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const start = useRef<number | null>(null);
+  return (
+    <Box
+      sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={(e) => (start.current = e.clientX)}
+      onPointerMove={(e) => {
+        if (start.current === null) return;
+        const dx = e.clientX - start.current;
+        if (dx < -OPEN_AFTER_PX) setOpen(true);
+        else if (dx > OPEN_AFTER_PX) setOpen(false);
+      }}
+      onPointerUp={() => (start.current = null)}
+      onPointerCancel={() => (start.current = null)}
+    >
+      <ButtonBase
+        aria-label={actionLabel}
+        tabIndex={open ? 0 : -1}
+        aria-hidden={!open}
+        onClick={() => {
+          setOpen(false);
+          onAction();
+        }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: w(actionWidth),
+          bgcolor: actionColor,
+          color: 'white',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '2px',
+          fontSize: '11px',
+          visibility: open ? 'visible' : 'hidden',
+        }}
+      >
+        {actionIcon}
+      </ButtonBase>
+      <Box
+        sx={{
+          position: 'relative',
+          transform: open ? `translateX(calc(-1 * ${w(actionWidth)}))` : 'none',
+          transition: 'transform 150ms',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
