@@ -11,6 +11,8 @@ export interface AppEnv {
   VITE_INVITATION_LINK_PREFIX?: string;
   /** The application id an invitation link names. */
   VITE_APPLICATION_ID?: string;
+  /** Where the Google Calendar API answers; Google's own address by default. */
+  VITE_GOOGLE_CALENDAR_URL?: string;
 }
 
 export const appEnv: AppEnv = import.meta.env as AppEnv;
