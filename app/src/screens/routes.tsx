@@ -123,3 +123,12 @@ export const RiskScoreMeasureScreen = lazyScreen(
 export const LanguageSettingScreen = lazyScreen(
   async () => (await import('./settings/language_setting_screen.tsx')).LanguageSettingScreen,
 );
+export const CalendarScreen = lazyScreen(
+  async () => (await import('./calendar/calendar_screen.tsx')).CalendarScreen,
+);
+export const MyAnniversaryScreen = lazyScreen(
+  async () => (await import('./calendar/my_anniversary_screen.tsx')).MyAnniversaryScreen,
+);
+export const EditAnniversaryScreen = lazyScreen(
+  async () => (await import('./calendar/edit_anniversary_screen.tsx')).EditAnniversaryScreen,
+);

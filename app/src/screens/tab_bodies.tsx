@@ -9,6 +9,7 @@ import { tr, type TranslationKey } from '../platform/i18n.ts';
 import type { TabType } from '../provider/tab_type_provider.ts';
 import { CustomBottomNavigationBar } from './bottom_bar.tsx';
 import { HomeWidget } from './home/home_screen.tsx';
+import { CalendarScreen } from './routes.tsx';
 
 /** A page with its content above the bottom bar. */
 export function TabPage({
@@ -45,6 +46,6 @@ const tabLabelKeys: Record<TabType, TranslationKey> = {
 export const tabBodies: Record<TabType, () => ReactNode> = {
   home: () => <HomeWidget />,
   healthcare: () => <EmptyTab labelKey={tabLabelKeys.healthcare} />,
-  calendar: () => <EmptyTab labelKey={tabLabelKeys.calendar} />,
+  calendar: () => <CalendarScreen />,
   service: () => <EmptyTab labelKey={tabLabelKeys.service} />,
 };

@@ -17,6 +17,7 @@ import type { PartnerTabType } from '../../provider/partner_tab_type_provider.ts
 import { partnerTabTypeProvider } from '../../provider/partner_tab_type_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
+import { CalendarScreen } from '../routes.tsx';
 import { TabPage } from '../tab_bodies.tsx';
 import { InvitationScreen } from './invitation_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
@@ -32,6 +33,7 @@ const laterTabs: Record<Exclude<PartnerTabType, 'home'>, TranslationKey> = {
 /** The root screen of a partner tab; the tabs of other areas are empty pages until they land. */
 function currentTabScreen(tab: PartnerTabType): ReactNode {
   if (tab === 'home') return <PartnerHomeScreen />;
+  if (tab === 'calendar') return <CalendarScreen />;
   return <TabPage label={tr(laterTabs[tab])} />;
 }
 
