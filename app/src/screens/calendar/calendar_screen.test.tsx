@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Timestamp, type InputData } from '@navo/cloud/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createTestContainer, signInTestUser } from '../../../test/helpers/container.ts';
+import { renderApp } from '../../../test/helpers/render.tsx';
+import { calendarSettingsIdProvider } from '../../controllers/calendar_settings_controller.ts';
+import { translationTable } from '../../generated/codegenLoader.ts';
+import { registerTranslationLoader, setLocale } from '../../platform/i18n.ts';
+import { setLogSink } from '../../platform/logger.ts';
+import { formatPattern } from '../../utils/date_patterns.ts';
+import { checkupReminderRequestProvider } from './checkup_reminder.ts';
+import { CalendarScreen } from './calendar_screen.tsx';
+
+beforeAll(() => registerTranslationLoader((locale) => translationTable[locale]));
+afterEach(() => setLogSink(null));
+
+const now = new Date();
+const onDay = (day: number, hour: number) => new Date(now.getFullYear(), now.getMonth(), day, hour);
+const ts = (d: Date) => Timestamp.fromMillis(d.getTime());
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+async function openCalendar(options: { reminder?: () => Promise<void> } = {}) {
+  await setLocale('en_US');
+  const test = await createTestContainer({
+    overrides: options.reminder
+      ? [checkupReminderRequestProvider.overrideWithValue(options.reminder)]
+      : [],
+  });
+  const user = await signInTestUser(test);
+  const db = test.cloud.firestore();
+  renderApp(test.container, <CalendarScreen />);
+  await waitFor(() => expect(test.container.read(calendarSettingsIdProvider)).not.toBeNull());
+  const settingsId = test.container.read(calendarSettingsIdProvider)!;
+  const under = (name: string) => `accounts/${user.uid}/calendarSettings/${settingsId}/${name}`;
+  const add = (name: string, data: InputData) => db.collection(under(name)).add(data);
+  return { ...test, db, under, add };
+}
+
+const cell = (day: Date) =>
+  screen.getByRole('gridcell', { name: formatPattern(day, 'yMMMd', 'en') });
+
+describe('the calendar screen', () => {
+  it('marks events, check-ups, bowel marks and anniversaries in the month and opens a tapped day', async () => {
+    const { add } = await openCalendar();
+    await add('events', {
+      title: 'Class',
+      startTime: ts(onDay(10, 10)),
+      endTime: ts(onDay(10, 11)),
+    });
+    await add('pregnancyTests', { startTime: ts(onDay(10, 14)), endTime: ts(onDay(10, 15)) });
+    await add('pregnancyTests', { startTime: ts(onDay(10, 16)), endTime: ts(onDay(10, 17)) });
+    await add('bowelMovingRecord', { moveDate: ts(onDay(10, 8)) });
+    await add('myAnniversary', {
+      type: 'preset',
+      anniversaryNumber: 0,
+      recordedDate: ts(onDay(10, 9)),
+    });
+    await settle();
+    const day10 = cell(onDay(10, 0));
+    await waitFor(() => expect(within(day10).getByText('Class')).toBeVisible());
+    // Two appointments, one badge.
+    expect(within(day10).getAllByText('Checkup')).toHaveLength(1);
+    expect(within(day10).getByRole('img', { name: 'Bowel Movement Marker' })).toBeInTheDocument();
+    expect(day10.querySelector('[data-anniversary]')).not.toBeNull();
+
+    fireEvent.click(day10);
+    const day = screen.getByRole('region', { name: formatPattern(onDay(10, 0), 'yMMMd', 'en') });
+    expect(within(day).getByRole('button', { name: '10:00 Class' })).toBeVisible();
+    expect(within(day).getAllByRole('button', { name: 'Add Results' })).toHaveLength(2);
+    expect(within(day).getByText('Found out I was pregnant')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('grid', { name: formatPattern(now, 'yMMM', 'en') })).toBeVisible();
+  });
+
+  it('tells a refused update and keeps the event sheet open', async () => {
+    const { add, db, under } = await openCalendar();
+    const ref = await add('events', {
+      title: 'Class',
+      startTime: ts(onDay(10, 10)),
+      endTime: ts(onDay(10, 11)),
+    });
+    await settle();
+    fireEvent.click(cell(onDay(10, 0)));
+    fireEvent.click(await screen.findByRole('button', { name: '10:00 Class' }));
+    const sheet = await screen
+      .findByRole('region', { name: 'Event' })
+      .catch(() => screen.getByLabelText('Event'));
+    // Deleted on another device meanwhile: the update is refused.
+    await db.doc(`${under('events')}/${ref.id}`).delete();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Update' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Unexpected Error' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByLabelText('Event')).toBeInTheDocument());
+  });
+
+  it('closes the check-up sheet once stored, and a failed reminder is a notice, not a second save', async () => {
+    let asked = 0;
+    const { db, under } = await openCalendar({
+      reminder: async () => {
+        asked++;
+        throw new Error('no reminder today');
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Add/ }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Checkup' }));
+    const sheet = await screen.findByLabelText('Checkup');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await screen.findByRole('dialog', { name: /its reminder could not be requested/ });
+    expect(screen.queryByLabelText('Checkup')).toBeNull();
+    expect(asked).toBe(1);
+    expect((await db.collection(under('pregnancyTests')).get()).size).toBe(1);
+  });
+});
