@@ -54,13 +54,14 @@ export async function startFakeGoogleCalendar(token: string): Promise<FakeGoogle
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
       const body = await readBody(request);
       const auth = request.headers.authorization ?? null;
-      requests.push({
-        method: request.method ?? '',
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        body,
-        token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
-      });
+      if (request.method !== 'OPTIONS')
+        requests.push({
+          method: request.method ?? '',
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          body,
+          token: auth?.startsWith('Bearer ') ? auth.slice(7) : null,
+        });
       const send = (status: number, payload?: unknown) => {
         response.writeHead(status, {
           'Content-Type': 'application/json',
