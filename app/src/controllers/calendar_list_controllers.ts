@@ -12,13 +12,8 @@ import { PregnancyTest } from '../models/calendar/pregnancy_test.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
 import { tr } from '../platform/i18n.ts';
 import { log } from '../platform/logger.ts';
-import {
-  AsyncValue,
-  StateNotifier,
-  stateNotifierProvider,
-  type HolderRef,
-} from '../platform/providers/index.ts';
-import { RecordStore, type StoredRecord } from '../repositories/record_store.ts';
+import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
+import type { StoredRecord } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import {
   calendarSettingsIdProvider,
@@ -29,6 +24,7 @@ import {
   type MirroredEntry,
 } from './google_account_controller.ts';
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
+import { LiveListController } from './live_record_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
 
 type Owner = [uid: string, settingsId: string];
@@ -52,68 +48,29 @@ function calendarOwner(ref: Pick<HolderRef, 'watch'>): CalendarOwner {
 const refused = (failure: CustomException): WriteOutcome => ({ done: false, failure });
 const notReady: WriteOutcome = { done: false, failure: null };
 
-/**
- * One calendar collection, live: each snapshot's changes are applied in order to the held list
- * (added appended, modified and removed by id), then it is sorted and published. A document
- * that cannot be read is logged and left out until it is mended; the others are shown.
- */
-export class CalendarListController<R extends StoredRecord> extends StateNotifier<AsyncValue<R[]>> {
-  protected readonly store: RecordStore<R, Owner>;
-  #unsubscribe: (() => void) | null = null;
-
+/** One calendar collection under the settings document in use, live. */
+export class CalendarListController<R extends StoredRecord> extends LiveListController<R, Owner> {
   constructor(
-    protected readonly ref: Pick<HolderRef, 'read'>,
+    ref: Pick<HolderRef, 'read'>,
     readonly owner: CalendarOwner,
     kind: KindOf<R>,
     collectionName: string,
-    private readonly order: (a: R, b: R) => number,
-    protected readonly label: string,
+    order: (a: R, b: R) => number,
+    label: string,
   ) {
-    super(AsyncValue.loading());
-    this.store = new RecordStore<R, Owner>(
+    super(
       ref,
+      owner.uid && owner.settingsId ? [owner.uid, owner.settingsId] : null,
       kind,
       (uid, settingsId) => `${calendarSettingsPath(uid)}/${settingsId}/${collectionName}`,
+      order,
+      label,
     );
-    const where = this.#where();
-    if (where) {
-      this.#unsubscribe = this.store.listen(
-        (changes) => {
-          if (!this.mounted) return;
-          let list = this.state.hasValue ? [...this.state.value!] : [];
-          for (const change of changes) {
-            if (change.type === 'removed') {
-              list = list.filter((held) => held.id !== change.id);
-            } else if (change.type === 'added') {
-              list.push(change.record);
-            } else {
-              // A document left out while unreadable comes back when it is mended.
-              const record = change.record;
-              const held = list.some((r) => r.id === record.id);
-              list = held ? list.map((r) => (r.id === record.id ? record : r)) : [...list, record];
-            }
-          }
-          this.state = AsyncValue.data(list.sort(this.order));
-        },
-        (e) => log.error(`The ${this.label} list cannot be followed: ${String(e)}`),
-        ...where,
-      );
-    }
-  }
-
-  #where(): Owner | null {
-    const { uid, settingsId } = this.owner;
-    return uid && settingsId ? [uid, settingsId] : null;
-  }
-
-  /** The held records; none while loading. */
-  get records(): readonly R[] | null {
-    return this.state.hasValue ? (this.state.value ?? null) : null;
   }
 
   /** Runs a database write of this calendar; a refusal is logged and given back. */
   protected async write<T>(what: string, task: (where: Owner) => Promise<T>) {
-    const where = this.#where();
+    const where = this.where;
     if (!where) return { done: false as const, failure: null };
     try {
       return { done: true as const, value: await task(where) };
@@ -125,18 +82,12 @@ export class CalendarListController<R extends StoredRecord> extends StateNotifie
   }
 
   protected get ready(): boolean {
-    return this.#where() !== null;
+    return this.where !== null;
   }
 
   /** The mirror of this device's Google account, or none where this device must not write it. */
   protected get mirror() {
     return this.owner.mirrors ? this.ref.read(googleAccountControllerProvider.notifier) : null;
-  }
-
-  override dispose(): void {
-    this.#unsubscribe?.();
-    this.#unsubscribe = null;
-    super.dispose();
   }
 }
 
