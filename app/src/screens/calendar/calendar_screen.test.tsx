@@ -3,7 +3,15 @@ import { Timestamp, type InputData } from '@navo/cloud/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../../test/helpers/container.ts';
 import { renderApp } from '../../../test/helpers/render.tsx';
+import { signedInUserIdProvider } from '../../controllers/auth_controller.ts';
 import { calendarSettingsIdProvider } from '../../controllers/calendar_settings_controller.ts';
+import {
+  partnerMotherAccountIdProvider,
+  partnerShareSettingsProvider,
+} from '../../controllers/partner_account_controller.ts';
+import { accountModeProvider } from '../../general_providers.ts';
+import { ShareSettings } from '../../models/partner/share_settings.ts';
+import { AsyncValue } from '../../platform/providers/index.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';
 import { registerTranslationLoader, setLocale } from '../../platform/i18n.ts';
 import { setLogSink } from '../../platform/logger.ts';
@@ -111,5 +119,108 @@ describe('the calendar screen', () => {
     expect(screen.queryByLabelText('Checkup')).toBeNull();
     expect(asked).toBe(1);
     expect((await db.collection(under('pregnancyTests')).get()).size).toBe(1);
+  });
+});
+
+describe('the event sheet', () => {
+  it('asks for a title, and stores an all-day event at midnight of its day with no end', async () => {
+    const { db, under } = await openCalendar();
+    fireEvent.click(screen.getByRole('button', { name: /Add/ }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Event' }));
+    const sheet = await screen.findByLabelText('Event');
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Title' }), {
+      target: { value: '   ' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await within(sheet).findByText('Enter here...')).toBeVisible();
+    expect((await db.collection(under('events')).get()).size).toBe(0);
+
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Title' }), {
+      target: { value: ' Trip ' },
+    });
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'All Day' }));
+    expect(within(sheet).queryByRole('button', { name: 'End' })).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByLabelText('Event')).toBeNull());
+    const [doc] = (await db.collection(under('events')).get()).docs;
+    expect(doc!.data()).toMatchObject({ title: ' Trip ', isAllDay: true, endTime: null });
+    const start = (doc!.data().startTime as Timestamp).toDate();
+    expect([start.getHours(), start.getMinutes()]).toEqual([0, 0]);
+  });
+});
+
+describe('the settings sheet', () => {
+  it('starts the month rows on the chosen day and keeps a relinked partner last', async () => {
+    const { db, container } = await openCalendar();
+    const uid = container.read(signedInUserIdProvider)!;
+    for (const [id, name] of [
+      ['p1', 'Ken'],
+      ['p2', 'Ann'],
+    ]) {
+      await db.doc(`accounts/${uid}/partners/${id}`).set({ name, status: 'active', colorIndex: 1 });
+    }
+    await db.doc(`accounts/${uid}/partners/p3`).set({ name: 'Invited', status: 'invited' });
+    expect(screen.getAllByRole('columnheader')[0]).toHaveTextContent('Sun');
+    fireEvent.click(screen.getByRole('button', { name: 'Calendar settings' }));
+    const sheet = await screen.findByLabelText('Calendar Setting');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Monday' }));
+    await waitFor(() =>
+      expect(screen.getAllByRole('columnheader', { hidden: true })[0]).toHaveTextContent('Mon'),
+    );
+    expect(within(sheet).queryByText('Invited')).toBeNull();
+    const link = (name: string) => within(sheet).getByRole('switch', { name: `${name} Link` });
+    for (const name of ['Ken', 'Ann', 'Ken', 'Ken']) {
+      fireEvent.click(await waitFor(() => link(name)));
+      await settle();
+    }
+    const id = container.read(calendarSettingsIdProvider)!;
+    const stored = (await db.doc(`accounts/${uid}/calendarSettings/${id}`).get()).data();
+    expect(stored?.defaultShareAccountIds).toEqual(['p2', 'p1']);
+  });
+});
+
+describe("a partner's calendar", () => {
+  async function partnerPhone(calendarShared: boolean) {
+    await setLocale('en_US');
+    const test = await createTestContainer({
+      overrides: [
+        accountModeProvider.overrideWithValue('partner'),
+        signedInUserIdProvider.overrideWithValue('ken'),
+        partnerMotherAccountIdProvider.overrideWithValue('mom'),
+        partnerShareSettingsProvider.overrideWithValue(
+          AsyncValue.data({ ...ShareSettings.all(), calendar: calendarShared }),
+        ),
+      ],
+    });
+    const db = test.cloud.firestore();
+    await db.doc('accounts/mom/calendarSettings/s1').set({ colorIndex: 2 });
+    const events = db.collection('accounts/mom/calendarSettings/s1/events');
+    await events.add({ title: 'Shared', startTime: ts(onDay(10, 10)), endTime: ts(onDay(10, 11)) });
+    await events.add({
+      title: 'Hidden',
+      startTime: ts(onDay(10, 12)),
+      endTime: ts(onDay(10, 13)),
+      unShareAccountIds: ['ken'],
+    });
+    renderApp(test.container, <CalendarScreen />);
+    return test;
+  }
+
+  it("shows the mother's calendar without what she hid, with no settings and a read-only day", async () => {
+    await partnerPhone(true);
+    const day10 = await waitFor(() => cell(onDay(10, 0)));
+    await waitFor(() => expect(within(day10).getByText('Shared')).toBeVisible());
+    expect(within(day10).queryByText('Hidden')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Calendar settings' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'My Anniversary' })).toBeVisible();
+    fireEvent.click(day10);
+    expect(screen.queryByRole('button', { name: '10:00 Shared' })).toBeNull();
+    expect(screen.getByRole('listitem', { name: '10:00 Shared' })).toBeVisible();
+  });
+
+  it('says the calendar is not shared while her flag is off', async () => {
+    await partnerPhone(false);
+    expect(await screen.findByText('Not Shared')).toBeVisible();
+    expect(screen.queryByRole('grid')).toBeNull();
   });
 });
