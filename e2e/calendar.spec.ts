@@ -199,3 +199,20 @@ test.describe('with a linked Google account', () => {
     expect(google.requests.map((r) => r.method)).toEqual(['POST', 'PUT', 'DELETE']);
   });
 });
+
+test.describe('on a phone in a half-hour zone', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('a tapped day opens that same day, in the week view too', async ({ page }) => {
+    await registerMother(page, { restDays: 40, locale: 'en_US' });
+    await openCalendar(page);
+    for (const day of ['Dec 1, 2026', 'Dec 24, 2026', 'Jan 9, 2027']) {
+      await page.getByRole('gridcell', { name: day }).click();
+      await expect(page.getByRole('region', { name: day })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    await chooseView(page, 'Week');
+    await page.getByRole('gridcell', { name: 'Jan 7, 2027' }).click();
+    await expect(page.getByRole('region', { name: 'Jan 7, 2027' })).toBeVisible();
+  });
+});

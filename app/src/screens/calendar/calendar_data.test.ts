@@ -7,6 +7,7 @@ import { Pregnancy } from '../../models/pregnancy.ts';
 import { monthGridDays, sundayOfWeek, weekDays } from '../../utils/calendar_days.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { dayContent, dayLabel, timeEvents, visibleTo, weekStartLabel } from './calendar_data.ts';
+import { proposedTime } from './components/sheet_parts.tsx';
 
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const units = { week: 'w', day: 'd' };
@@ -205,5 +206,23 @@ describe('pregnancy labels', () => {
   ])('%s', (_name, pregnancy, day, weekLabel, fullLabel) => {
     expect(weekStartLabel(pregnancy, day, units)).toBe(weekLabel);
     expect(dayLabel(pregnancy, day, units)).toBe(fullLabel);
+  });
+});
+
+describe('proposed times', () => {
+  it.each([
+    ['a day at midnight', new Date(2024, 4, 1, 0, 0), '2024-5-1 1:00', '2024-5-1 2:00'],
+    ['14:35', new Date(2024, 4, 1, 14, 35), '2024-5-1 15:00', '2024-5-1 16:00'],
+    ['22:10', new Date(2024, 4, 1, 22, 10), '2024-5-1 23:00', '2024-5-2 0:00'],
+    [
+      '23:10 on the last of the month',
+      new Date(2024, 4, 31, 23, 10),
+      '2024-6-1 0:00',
+      '2024-6-1 1:00',
+    ],
+  ])('from %s a new entry runs the next two hours', (_name, base, start, end) => {
+    const shown = (d: Date) =>
+      `${ymd(d)} ${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+    expect([shown(proposedTime(base, 0)), shown(proposedTime(base, 1))]).toEqual([start, end]);
   });
 });

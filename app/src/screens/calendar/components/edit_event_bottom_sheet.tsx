@@ -36,13 +36,10 @@ export function EditEventBottomSheet({ event, day }: { event?: Event; day?: Date
   const title = useTextController(event?.title ?? '');
   const memo = useTextController(event?.memo ?? '');
   const [allDay, setAllDay] = useState(event?.isAllDay === true);
-  const [start, setStart] = useState(
-    () => event?.startTime ?? proposedTime(new Date(), 0, day ?? new Date()),
-  );
+  const [start, setStart] = useState(() => event?.startTime ?? proposedTime(day ?? new Date(), 0));
+  // An all-day event has no end: switched to timed, it ends at the hour after now's plus one.
   const [end, setEnd] = useState(
-    () =>
-      event?.endTime ??
-      (event ? proposedTime(new Date(), 1) : proposedTime(new Date(), 1, day ?? new Date())),
+    () => event?.endTime ?? proposedTime(event ? new Date() : (day ?? new Date()), 1),
   );
   const [unShareIds, setUnShareIds] = useState<ReadonlySet<string>>(
     () => new Set(event?.unShareAccountIds ?? []),
