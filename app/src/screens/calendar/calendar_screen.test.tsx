@@ -149,6 +149,39 @@ describe('the event sheet', () => {
   });
 });
 
+describe('the share sheet', () => {
+  it('hands back the partners switched off through its button, and nothing when dismissed', async () => {
+    const { db, under, container } = await openCalendar();
+    const uid = container.read(signedInUserIdProvider)!;
+    await db.doc(`accounts/${uid}/partners/p1`).set({ name: 'Ken', status: 'active' });
+    await db.doc(`accounts/${uid}/partners/p2`).set({ name: 'Ann', status: 'active' });
+    fireEvent.click(screen.getByRole('button', { name: /Add/ }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Event' }));
+    const sheet = await screen.findByLabelText('Event');
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Title' }), {
+      target: { value: 'Scan' },
+    });
+    const openShare = async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: /Share With Partners/ }));
+      return screen.findByLabelText('Share Setting');
+    };
+    let share = await openShare();
+    fireEvent.click(await within(share).findByRole('switch', { name: 'Ken' }));
+    fireEvent.click(within(share).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByLabelText('Share Setting')).toBeNull());
+    // Dismissed: Ann's switch turned off there is not kept.
+    share = await openShare();
+    expect(within(share).getByRole('switch', { name: 'Ken' })).not.toBeChecked();
+    fireEvent.click(within(share).getByRole('switch', { name: 'Ann' }));
+    fireEvent.keyDown(share, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByLabelText('Share Setting')).toBeNull());
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByLabelText('Event')).toBeNull());
+    const [doc] = (await db.collection(under('events')).get()).docs;
+    expect(doc!.data().unShareAccountIds).toEqual(['p1']);
+  });
+});
+
 describe('the settings sheet', () => {
   it('starts the month rows on the chosen day and keeps a relinked partner last', async () => {
     const { db, container } = await openCalendar();
