@@ -141,15 +141,20 @@ function CalendarBody({ label, partner }: { label: string; partner: boolean }) {
     setFocused(shown);
     setMonth(fifteenth(shown));
   };
+  // A jump to another page is a page change as a swipe is, and the focus follows it; a jump
+  // to the page already held changes nothing.
   const onSelectDay = (tapped: Date) => {
     setFocused(tapped);
-    setDay(DateTimeEx.daysSinceEpoch(tapped));
+    const page = DateTimeEx.daysSinceEpoch(tapped);
+    if (page !== day) showDay(page);
     setMode(2);
   };
   const chooseMode = (next: Mode) => {
     if (next === mode) return;
-    if (next === 1) setWeek(DateTimeEx.weeksSinceEpoch(focused));
-    if (next === 2) setDay(DateTimeEx.daysSinceEpoch(focused));
+    const page =
+      next === 1 ? DateTimeEx.weeksSinceEpoch(focused) : DateTimeEx.daysSinceEpoch(focused);
+    if (next === 1 && page !== week) showWeek(page);
+    if (next === 2 && page !== day) showDay(page);
     setMode(next);
   };
   const step = (by: 1 | -1) => {
