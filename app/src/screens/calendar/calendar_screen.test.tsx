@@ -3,6 +3,7 @@ import { Timestamp, type InputData } from '@navo/cloud/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../../test/helpers/container.ts';
 import { renderApp } from '../../../test/helpers/render.tsx';
+import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { signedInUserIdProvider } from '../../controllers/auth_controller.ts';
 import { calendarSettingsIdProvider } from '../../controllers/calendar_settings_controller.ts';
 import {
@@ -255,5 +256,44 @@ describe("a partner's calendar", () => {
     await partnerPhone(false);
     expect(await screen.findByText('Not Shared')).toBeVisible();
     expect(screen.queryByRole('grid')).toBeNull();
+  });
+});
+
+describe('the anniversary screens', () => {
+  it('open a recorded anniversary from its day for update and deletion; an original one needs a title', async () => {
+    const { add, db, under, container } = await openCalendar();
+    // Recording needs the signed-in account's record (its photo folder).
+    const uid = container.read(signedInUserIdProvider)!;
+    await db.doc(`accounts/${uid}`).set({ name: 'Hana', activeStatus: 'active' });
+    await container.read(accountControllerProvider.notifier).fetchAccount();
+    await add('myAnniversary', {
+      type: 'original',
+      title: 'Name day',
+      memo: 'm',
+      recordedDate: ts(onDay(12, 9)),
+    });
+    await settle();
+    fireEvent.click(cell(onDay(12, 0)));
+    fireEvent.click(await screen.findByRole('button', { name: 'Name day' }));
+    const title = await screen.findByRole('textbox', { name: 'Anniversary Name' });
+    expect(title).toHaveValue('Name day');
+    fireEvent.change(title, { target: { value: '  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Enter here...')).toBeVisible();
+    fireEvent.change(title, { target: { value: 'Naming day' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('textbox', { name: 'Anniversary Name' })).toBeNull(),
+    );
+    const [doc] = (await db.collection(under('myAnniversary')).get()).docs;
+    expect(doc!.data()).toMatchObject({ type: 'original', title: 'Naming day', memo: 'm' });
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Naming day' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Do you really want to delete?' });
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Delete' }));
+    await waitFor(async () =>
+      expect((await db.collection(under('myAnniversary')).get()).size).toBe(0),
+    );
   });
 });
