@@ -73,6 +73,7 @@ test('events, anniversaries, check-ups and bowel marks show in the month, week a
   await expect(month.getByText('Checkup')).toBeVisible();
   await expect(month.getByRole('img', { name: 'Bowel Movement Marker' })).toBeVisible();
   await expect(month.locator('[data-anniversary]')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/calendar-month-en_US.png' });
 
   await chooseView(page, 'Week');
   const week = page.getByRole('gridcell', { name: TODAY_NAME });
@@ -80,6 +81,7 @@ test('events, anniversaries, check-ups and bowel marks show in the month, week a
   await expect(week.getByText('Prenatal Checkup')).toBeVisible();
   await expect(week.getByRole('img', { name: 'Bowel Movement Marker' })).toBeVisible();
   await expect(week.locator('[data-anniversary]')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/calendar-week-en_US.png' });
 
   await chooseView(page, 'Day');
   const day = page.getByRole('region', { name: TODAY_NAME });
