@@ -1,6 +1,7 @@
 import type { AccessMethod, AccessRequest } from '@navo/cloud/common';
 import { researchRules } from './research_ids.ts';
 import { serviceRules } from './service_rules.ts';
+import { calendarRules } from './calendar_rules.ts';
 import { entryShares, sharedCollections } from './share_flags.ts';
 
 /**
@@ -119,6 +120,7 @@ export const rules: readonly Rule[] = [
   ...partnerRules,
   ...researchRules,
   ...serviceRules,
+  ...calendarRules,
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {

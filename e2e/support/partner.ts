@@ -6,12 +6,12 @@ import { mailTo } from './outbox.ts';
 
 export const PASSWORD = 'Passw0rdA';
 
-/** A second phone: its own browser context, with the same screen, language, zone and clock. */
-export async function secondPhone(browser: Browser): Promise<Page> {
+/** A second phone: its own browser context, with the same screen, zone and clock. */
+export async function secondPhone(browser: Browser, locale = 'ja-JP'): Promise<Page> {
   const context = await browser.newContext({
     baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 375, height: 812 },
-    locale: 'ja-JP',
+    locale,
     timezoneId: 'Asia/Tokyo',
     hasTouch: true,
     bypassCSP: true,

@@ -1,13 +1,39 @@
 import type { GoogleAccount, GoogleSignIn } from '@navo/cloud/client';
 import { googleSignInProvider } from '../general_providers.ts';
+import {
+  GoogleCalendarClient,
+  GoogleCalendarError,
+  googleCalendarBaseUrl,
+  googleEventBody,
+  type GoogleEventResource,
+} from '../platform/google_calendar.ts';
 import { log } from '../platform/logger.ts';
-import { StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
+import { provider, StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
+import { monthStart, nextMonthStart } from '../utils/calendar_days.ts';
+
+/** What the calendar mirror copies of an event or a check-up appointment. */
+export interface MirroredEntry {
+  title: string;
+  memo: string;
+  start: Date;
+  end: Date | null;
+  isAllDay?: boolean;
+}
+
+/** The address of the Google Calendar service (a build setting). */
+export const googleCalendarBaseUrlProvider = provider<string>(
+  () => googleCalendarBaseUrl(),
+  'googleCalendarBaseUrlProvider',
+);
 
 /** The Google account signed in on this device's one Google client, or none. */
 export class GoogleAccountController extends StateNotifier<GoogleAccount | null> {
   #subscription: (() => void) | null;
 
-  constructor(private readonly client: GoogleSignIn) {
+  constructor(
+    private readonly client: GoogleSignIn,
+    private readonly calendarUrl: string = googleCalendarBaseUrl(),
+  ) {
     super(null);
     this.#subscription = client.onCurrentUserChanged((account) => {
       if (this.mounted) this.state = account;
@@ -41,6 +67,68 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
     return this.client.authentication();
   }
 
+  /**
+   * The calendar client of the signed-in account; none without an account or a token. The
+   * mirror is one way: the app writes its records to the account's primary calendar.
+   */
+  #calendar(): GoogleCalendarClient | null {
+    const token = this.client.authentication()?.accessToken;
+    return token ? new GoogleCalendarClient(this.calendarUrl, token) : null;
+  }
+
+  /** The events of the date's local month in the primary calendar (first page), or none. */
+  async getEvents(date: Date): Promise<GoogleEventResource[] | null> {
+    const calendar = this.#calendar();
+    if (!calendar) return null;
+    try {
+      return await calendar.list(monthStart(date), nextMonthStart(date));
+    } catch (e) {
+      log.error(`Could not list the Google calendar: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** Copies an entry into the calendar; the copy's id, or none when nothing was copied. */
+  async addEvent(entry: MirroredEntry): Promise<string | null> {
+    const calendar = this.#calendar();
+    if (!calendar) return null;
+    try {
+      return await calendar.insert(googleEventBody(entry));
+    } catch (e) {
+      log.error(`Could not copy an event to the Google calendar: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Replaces the copy of an entry; gives the id the entry keeps. A failed request keeps the
+   * given id (the copy is still there and a later update may reach it); only when Google says
+   * the copy is gone (404, 410) is the id dropped.
+   */
+  async updateEvent(calendarEventId: string | null, entry: MirroredEntry): Promise<string | null> {
+    if (!calendarEventId) return null;
+    const calendar = this.#calendar();
+    if (!calendar) return calendarEventId;
+    try {
+      return await calendar.update(calendarEventId, googleEventBody(entry));
+    } catch (e) {
+      log.error(`Could not update the Google copy ${calendarEventId}: ${String(e)}`);
+      return e instanceof GoogleCalendarError && e.isGone ? null : calendarEventId;
+    }
+  }
+
+  /** Deletes the copy of an entry; a failure is logged. */
+  async deleteEvent(calendarEventId: string | null): Promise<void> {
+    if (!calendarEventId) return;
+    const calendar = this.#calendar();
+    if (!calendar) return;
+    try {
+      await calendar.delete(calendarEventId);
+    } catch (e) {
+      log.error(`Could not delete the Google copy ${calendarEventId}: ${String(e)}`);
+    }
+  }
+
   override dispose(): void {
     this.#subscription?.();
     this.#subscription = null;
@@ -49,6 +137,10 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
 }
 
 export const googleAccountControllerProvider = stateNotifierProvider(
-  (ref) => new GoogleAccountController(ref.read(googleSignInProvider)),
+  (ref) =>
+    new GoogleAccountController(
+      ref.read(googleSignInProvider),
+      ref.read(googleCalendarBaseUrlProvider),
+    ),
   'googleAccountControllerProvider',
 );

@@ -1,65 +1,68 @@
-import type { QuerySnapshot, Unsubscribe } from '@navo/cloud/client';
-import { firebaseFirestoreProvider } from '../general_providers.ts';
+import type { HolderRef } from '../platform/providers/index.ts';
+import { AsyncValue, StateNotifier } from '../platform/providers/index.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
-import { AsyncValue, StateNotifier, type HolderRef } from '../platform/providers/index.ts';
-import type { StoredRecord } from '../repositories/record_store.ts';
 import { log } from '../platform/logger.ts';
-import { CustomException } from '../utils/custom_exception.ts';
+import { RecordStore, type RecordChange, type StoredRecord } from '../repositories/record_store.ts';
 
 /**
- * A kind's whole collection under an account, followed live: each snapshot's changes are
- * applied in order to the held list (added: appended; modified and removed: by id), which is
- * then sorted and published. Writes never touch the list; the live query brings them back.
+ * A kind's whole collection, followed live: each snapshot's changes are applied in order to
+ * the held list (added appended, modified and removed by id), which is then sorted and
+ * published. A document that cannot be read is logged and left out until it is mended; the
+ * others are shown. Writes never touch the list; the live query brings them back. Without an
+ * owner the list stays loading.
  */
-export class LiveRecordListController<R extends StoredRecord> extends StateNotifier<
-  AsyncValue<R[]>
-> {
-  #unsubscribe: Unsubscribe | null = null;
+export class LiveListController<
+  R extends StoredRecord,
+  Owner extends unknown[] = [accountId: string],
+> extends StateNotifier<AsyncValue<R[]>> {
+  protected readonly store: RecordStore<R, Owner>;
+  #unsubscribe: (() => void) | null = null;
 
   constructor(
     protected readonly ref: Pick<HolderRef, 'read'>,
-    readonly ownerId: string | null,
-    private readonly kind: KindOf<R>,
-    private readonly collectionName: string,
+    /** What names the collection; none while it is not known. */
+    protected readonly where: Owner | null,
+    kind: KindOf<R>,
+    path: (...owner: Owner) => string,
     private readonly order: (a: R, b: R) => number,
+    /** The kind's name for the log: "bowel mark". */
+    protected readonly label: string,
     /** Which records the list holds; one that stops fitting leaves it as if removed. */
     private readonly keep: (record: R) => boolean = () => true,
   ) {
     super(AsyncValue.loading());
-    this.#listen();
-  }
-
-  protected collection(ownerId: string) {
-    return this.ref
-      .read(firebaseFirestoreProvider)
-      .collection(`accounts/${ownerId}/${this.collectionName}`);
-  }
-
-  #listen(): void {
-    if (!this.ownerId) return;
-    try {
-      this.#unsubscribe = this.collection(this.ownerId).onSnapshot(
-        (s) => this.#apply(s),
-        // A query that ends (say, a partner no longer let in) keeps the last list shown.
-        (e) => log.error(`Live ${this.collectionName}: ${String(e)}`),
+    this.store = new RecordStore<R, Owner>(ref, kind, path);
+    if (where) {
+      this.#unsubscribe = this.store.listen(
+        (changes) => this.#apply(changes),
+        (e) => log.error(`The ${label} list cannot be followed: ${String(e)}`),
+        ...where,
       );
-    } catch (e) {
-      if (!(e instanceof CustomException)) throw e;
-      this.state = AsyncValue.error(e);
     }
   }
 
-  #apply(snapshot: QuerySnapshot): void {
+  /** The held records; none while loading. */
+  get records(): readonly R[] | null {
+    return this.state.hasValue ? (this.state.value ?? null) : null;
+  }
+
+  #apply(changes: RecordChange<R>[]): void {
     if (!this.mounted) return;
     let list = this.state.hasValue ? [...this.state.value!] : [];
-    for (const change of snapshot.docChanges()) {
-      const record = this.kind.fromDocument(change.doc.id, change.doc.data(), change.doc.ref.path);
-      if (change.type !== 'removed' && !this.keep(record)) {
-        list = list.filter((held) => held.id !== record.id);
-      } else if (change.type === 'added') list.push(record);
-      else if (change.type === 'modified')
-        list = list.map((held) => (held.id === record.id ? record : held));
-      else list = list.filter((held) => held.id !== record.id);
+    for (const change of changes) {
+      if (change.type === 'removed') {
+        list = list.filter((held) => held.id !== change.id);
+      } else if (!this.keep(change.record)) {
+        const left = change.record.id;
+        list = list.filter((held) => held.id !== left);
+      } else if (change.type === 'added') {
+        list.push(change.record);
+      } else {
+        // A document left out while unreadable comes back when it is mended.
+        const record = change.record;
+        const held = list.some((r) => r.id === record.id);
+        list = held ? list.map((r) => (r.id === record.id ? record : r)) : [...list, record];
+      }
     }
     this.state = AsyncValue.data(list.sort(this.order));
   }
@@ -68,5 +71,31 @@ export class LiveRecordListController<R extends StoredRecord> extends StateNotif
     this.#unsubscribe?.();
     this.#unsubscribe = null;
     super.dispose();
+  }
+}
+
+/** The live list of a kind's collection directly under an account: "accounts/{id}/{name}". */
+export class LiveRecordListController<R extends StoredRecord> extends LiveListController<R> {
+  constructor(
+    ref: Pick<HolderRef, 'read'>,
+    readonly ownerId: string | null,
+    kind: KindOf<R>,
+    collectionName: string,
+    order: (a: R, b: R) => number,
+    keep?: (record: R) => boolean,
+  ) {
+    super(
+      ref,
+      ownerId ? [ownerId] : null,
+      kind,
+      (accountId) => `accounts/${accountId}/${collectionName}`,
+      order,
+      kind.kindName,
+      keep,
+    );
+  }
+
+  protected collection(ownerId: string) {
+    return this.store.collection(ownerId);
   }
 }

@@ -17,6 +17,8 @@ export interface AppEnv {
   VITE_RESEARCH_STUDY_TITLE?: string;
   /** The operator's postpartum survey form, opened from the home after the birth. */
   VITE_POSTPARTUM_SURVEY_URL?: string;
+  /** Where the Google Calendar API answers; Google's own address by default. */
+  VITE_GOOGLE_CALENDAR_URL?: string;
 }
 
 export const appEnv: AppEnv = import.meta.env as AppEnv;

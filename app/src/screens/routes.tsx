@@ -201,3 +201,12 @@ export const AskDoctorsScreen = lazyScreen(
 export const PostFeedbackScreen = lazyScreen(
   async () => (await import('./service/post_feedback_screen.tsx')).PostFeedbackScreen,
 );
+export const CalendarScreen = lazyScreen(
+  async () => (await import('./calendar/calendar_screen.tsx')).CalendarScreen,
+);
+export const MyAnniversaryScreen = lazyScreen(
+  async () => (await import('./calendar/my_anniversary_screen.tsx')).MyAnniversaryScreen,
+);
+export const EditAnniversaryScreen = lazyScreen(
+  async () => (await import('./calendar/edit_anniversary_screen.tsx')).EditAnniversaryScreen,
+);

@@ -1,15 +1,13 @@
 /*
- * The screens that other areas of the application put under the mother's tabs, the record
- * menu and the partner's screens. Until those areas arrive each one is an empty page, so the
- * tabbed home and the shell can already be used; replace an entry here when its screen lands.
+ * The screens under the mother's tabs, and the page frame with the bottom bar that the tab
+ * screens and the partner's screens share.
  */
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { tr, type TranslationKey } from '../platform/i18n.ts';
 import type { TabType } from '../provider/tab_type_provider.ts';
 import { CustomBottomNavigationBar } from './bottom_bar.tsx';
 import { HomeWidget } from './home/home_screen.tsx';
-import { HistoryScreen, ServiceWidgetScreen } from './routes.tsx';
+import { CalendarScreen, HistoryScreen, ServiceWidgetScreen } from './routes.tsx';
 
 /** A page with its content above the bottom bar. */
 export function TabPage({
@@ -31,21 +29,10 @@ export function TabPage({
   );
 }
 
-function EmptyTab({ labelKey }: { labelKey: TranslationKey }) {
-  return <TabPage label={tr(labelKey)} />;
-}
-
-const tabLabelKeys: Record<TabType, TranslationKey> = {
-  home: 'tab.home',
-  healthcare: 'tab.history',
-  calendar: 'tab.calendar',
-  service: 'tab.service',
-};
-
 /** The body of each tab of the mother's home, with its bottom bar. */
 export const tabBodies: Record<TabType, () => ReactNode> = {
   home: () => <HomeWidget />,
   healthcare: () => <HistoryScreen />,
-  calendar: () => <EmptyTab labelKey={tabLabelKeys.calendar} />,
+  calendar: () => <CalendarScreen />,
   service: () => <ServiceWidgetScreen />,
 };

@@ -11,6 +11,10 @@ const formats = {
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
   /** 24-hour hours and minutes. */
   Hm: { hour: 'numeric', minute: '2-digit', hourCycle: 'h23' },
+  /** Tuesday, December 1; 12月1日火曜日. */
+  MMMMEEEEd: { month: 'long', day: 'numeric', weekday: 'long' },
+  /** Tuesday, December 1, 2026; 2026年12月1日火曜日. */
+  yMMMMEEEEd: { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' },
   /** The short weekday: Tue; 火. */
   E: { weekday: 'short' },
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>;

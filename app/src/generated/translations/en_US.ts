@@ -1174,6 +1174,8 @@ export const enUS = {
       recordDate: 'Date',
       photo: 'Photo',
       notShared: 'Not Shared',
+      start: 'Start',
+      end: 'End',
     },
     description: {
       anniversary: 'Document all the wonderful things that happened during your pregnancy!',
@@ -1195,6 +1197,12 @@ export const enUS = {
       bowelMovementMarker: 'Bowel Movement Marker',
       create: 'Create',
       addResults: 'Add Results',
+      previous: 'Previous',
+      next: 'Next',
+      settings: 'Calendar settings',
+    },
+    msg: {
+      reminderFailed: 'The appointment is saved, but its reminder could not be requested.',
     },
     placeholder: {
       memo: 'Enter Here...',

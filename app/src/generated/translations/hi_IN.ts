@@ -1165,6 +1165,8 @@ export const hiIN = {
       recordDate: 'तिथि',
       photo: 'फ़ोटो',
       notShared: 'साझा नहीं',
+      start: 'शुरू',
+      end: 'समाप्त',
     },
     description: {
       anniversary: 'गर्भावस्था के दौरान हुई सभी प्यारी बातें दर्ज करें!',
@@ -1186,6 +1188,12 @@ export const hiIN = {
       bowelMovementMarker: 'मल त्याग का निशान',
       create: 'बनाएँ',
       addResults: 'नतीजे जोड़ें',
+      previous: 'पिछला',
+      next: 'अगला',
+      settings: 'कैलेंडर सेटिंग्स',
+    },
+    msg: {
+      reminderFailed: 'अपॉइंटमेंट सहेज ली गई, लेकिन रिमाइंडर का अनुरोध नहीं हो सका।',
     },
     placeholder: {
       memo: 'यहाँ लिखें...',

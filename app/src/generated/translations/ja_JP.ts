@@ -1166,6 +1166,8 @@ export const jaJP = {
       recordDate: '日付',
       photo: '写真',
       notShared: '共有なし',
+      start: '開始',
+      end: '終了',
     },
     description: {
       anniversary: '妊娠中のすてきなできごとを記録しましょう！',
@@ -1187,6 +1189,12 @@ export const jaJP = {
       bowelMovementMarker: 'お通じマーク',
       create: '作成',
       addResults: '結果を追加',
+      previous: '前へ',
+      next: '次へ',
+      settings: 'カレンダー設定',
+    },
+    msg: {
+      reminderFailed: '予定は保存しましたが、通知を依頼できませんでした。',
     },
     placeholder: {
       memo: '入力してください',

@@ -1174,6 +1174,8 @@ export const ptBR = {
       recordDate: 'Data',
       photo: 'Foto',
       notShared: 'Não compartilhado',
+      start: 'Início',
+      end: 'Fim',
     },
     description: {
       anniversary: 'Registre todas as coisas lindas que aconteceram na sua gravidez!',
@@ -1195,6 +1197,12 @@ export const ptBR = {
       bowelMovementMarker: 'Marcar evacuação',
       create: 'Criar',
       addResults: 'Adicionar resultado',
+      previous: 'Anterior',
+      next: 'Próximo',
+      settings: 'Configurações do calendário',
+    },
+    msg: {
+      reminderFailed: 'A consulta foi salva, mas não foi possível pedir o lembrete.',
     },
     placeholder: {
       memo: 'Digite aqui...',

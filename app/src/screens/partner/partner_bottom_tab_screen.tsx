@@ -9,7 +9,7 @@ import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { invitationControllerProvider } from '../../controllers/invitation_controller.ts';
 import { partnerAccountControllerProvider } from '../../controllers/partner_account_controller.ts';
 import { AccountMode } from '../../models/account_mode.ts';
-import { tr, type TranslationKey } from '../../platform/i18n.ts';
+import { tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { useRestartApp } from '../../platform/restart.tsx';
@@ -17,31 +17,24 @@ import type { PartnerTabType } from '../../provider/partner_tab_type_provider.ts
 import { partnerTabTypeProvider } from '../../provider/partner_tab_type_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
-import { ServiceWidgetScreen, ShoppingListScreen, TodoListScreen } from '../routes.tsx';
-import { TabPage } from '../tab_bodies.tsx';
+import {
+  CalendarScreen,
+  ServiceWidgetScreen,
+  ShoppingListScreen,
+  TodoListScreen,
+} from '../routes.tsx';
 import { InvitationScreen } from './invitation_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
 import { PartnerHomeScreen } from './partner_home_screen.tsx';
 
-const laterTabs: Record<Exclude<PartnerTabType, 'home'>, TranslationKey> = {
-  todo: 'partner_tab.todo',
-  calendar: 'partner_tab.calendar',
-  toBuy: 'partner_tab.toBuy',
-  service: 'partner_tab.service',
-};
-
-const serviceTabs = {
+/** The root screen of each partner tab. */
+const tabScreens: Record<PartnerTabType, () => ReactNode> = {
+  home: () => <PartnerHomeScreen />,
   todo: () => <TodoListScreen isTabRoot />,
+  calendar: () => <CalendarScreen />,
   toBuy: () => <ShoppingListScreen isTabRoot />,
   service: () => <ServiceWidgetScreen />,
 };
-
-/** The root screen of a partner tab; the tabs of other areas are empty pages until they land. */
-function currentTabScreen(tab: PartnerTabType): ReactNode {
-  if (tab === 'home') return <PartnerHomeScreen />;
-  if (tab in serviceTabs) return serviceTabs[tab as keyof typeof serviceTabs]();
-  return <TabPage label={tr(laterTabs[tab])} />;
-}
 
 /** For a partner linked to no mother: how to link, and the two ways out. */
 function NoRelationView() {
@@ -118,7 +111,7 @@ export function PartnerBottomTabScreen() {
     body = account.when({
       loading: () => <LoadingScreen />,
       error: (error) => <PartnerErrorView error={error} />,
-      data: (partner) => (partner?.hasMother ? currentTabScreen(tab) : <NoRelationView />),
+      data: (partner) => (partner?.hasMother ? tabScreens[tab]() : <NoRelationView />),
     });
   }
   return (

@@ -1,0 +1,128 @@
+/*
+ * The marks a day shows in the month and week views: the date (on an orange circle when an
+ * anniversary falls on it), the bowel-mark icon, one check-up badge, the event titles and
+ * the pregnancy-week label.
+ */
+import Box from '@mui/material/Box';
+import { sp } from '../../../components/units.ts';
+import { AppConsts } from '../../../consts/app_consts.tsx';
+import { AppColors } from '../../../consts/colors.ts';
+import { Assets } from '../../../generated/assets.ts';
+import { tr } from '../../../platform/i18n.ts';
+import type { DayContent } from '../calendar_data.ts';
+
+const weekdayColour = (day: Date) =>
+  day.getDay() === 0 ? AppColors.error : day.getDay() === 6 ? AppColors.blue : AppColors.text;
+
+export function DateLabel({ day, content }: { day: Date; content: DayContent }) {
+  const marked = content.anniversaries.length > 0;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', minHeight: 18 }}>
+      <Box
+        component="span"
+        data-anniversary={marked || undefined}
+        sx={{
+          fontSize: sp(11),
+          fontWeight: 600,
+          width: 18,
+          height: 18,
+          lineHeight: '18px',
+          textAlign: 'center',
+          borderRadius: '50%',
+          color: marked ? AppColors.white : weekdayColour(day),
+          bgcolor: marked ? AppColors.deepOrangeText : 'transparent',
+        }}
+      >
+        {day.getDate()}
+      </Box>
+      {content.marks.length > 0 &&
+        Assets.v2.svg.calendar.bowelRecord.svg({
+          width: 12,
+          height: 12,
+          alt: tr('calendar.btn.bowelMovementMarker'),
+        })}
+    </Box>
+  );
+}
+
+export function CheckupBadge({
+  content,
+  colorIndex,
+  label,
+}: {
+  content: DayContent;
+  colorIndex: number;
+  label: string;
+}) {
+  if (content.tests.length === 0) return null;
+  return (
+    <Box
+      sx={{
+        bgcolor: eventColour(colorIndex),
+        color: AppColors.white,
+        fontSize: sp(8),
+        fontWeight: 700,
+        textAlign: 'center',
+        borderRadius: '2px',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export function EventBoxes({ content, colorIndex }: { content: DayContent; colorIndex: number }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '1px',
+      }}
+    >
+      {content.events.map((event) => (
+        <Box
+          key={event.id ?? event.title}
+          sx={{
+            border: `1px solid ${eventColour(colorIndex)}`,
+            bgcolor: AppColors.white,
+            fontSize: sp(8),
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            borderRadius: '2px',
+            flexShrink: 0,
+          }}
+        >
+          {event.title}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function PregnancyWeekLabel({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Box sx={{ fontSize: sp(8), color: AppColors.text, textAlign: 'center', whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+/** One of the five event colours; an index from no code of the app falls back to the first. */
+export function eventColour(colorIndex: number): string {
+  return AppConsts.EVENT_COLORS[colorIndex] ?? AppConsts.EVENT_COLORS[0]!;
+}
+
+export const pregnancyUnits = () => ({
+  week: tr('datetime.unit.week'),
+  day: tr('datetime.unit.day'),
+});

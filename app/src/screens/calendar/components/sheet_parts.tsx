@@ -1,0 +1,214 @@
+/*
+ * What the calendar's sheets share: the handle and heading, the date-and-time rows, the
+ * share row, and the save and delete flows around the loading overlay.
+ */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Stack from '@mui/material/Stack';
+import type { ReactNode } from 'react';
+import { CustomButton } from '../../../components/custom_button.tsx';
+import { ConfirmDeleteDialog } from '../../../components/confirm_delete_dialog.tsx';
+import { useCloseRoute, useRouteOpener } from '../../../components/deps.ts';
+import { useErrorDialog } from '../../../components/dialogs.tsx';
+import { LoadingOverlay } from '../../../components/loading_overlay.tsx';
+import { usePickDateTime } from '../../../components/pickers.tsx';
+import { h, sp } from '../../../components/units.ts';
+import { AppColors } from '../../../consts/colors.ts';
+import { AppTheme } from '../../../consts/app_theme.ts';
+import type { WriteOutcome } from '../../../controllers/month_list_controller.ts';
+import { Assets } from '../../../generated/assets.ts';
+import { lcProvider } from '../../../general_providers.ts';
+import { currentLanguageCode, tr } from '../../../platform/i18n.ts';
+import { log } from '../../../platform/logger.ts';
+import { useContainer } from '../../../platform/providers/index.ts';
+import { formatPattern } from '../../../utils/date_patterns.ts';
+import { EventShareBottomSheet } from './event_share_bottom_sheet.tsx';
+
+/** Today (or the given day) at the hour after `base`'s hour plus `extra`, minutes zero. */
+export function proposedTime(base: Date, extraHours: number, day: Date = base): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    base.getHours() + 1 + extraHours,
+    0,
+    0,
+    0,
+  );
+}
+
+export function CalendarSheet({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        bgcolor: AppColors.white,
+        borderRadius: '16px 16px 0 0',
+        maxHeight: '100%',
+        overflowY: 'auto',
+      }}
+    >
+      <LoadingOverlay>
+        <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+          <div
+            aria-hidden
+            style={{
+              alignSelf: 'center',
+              width: 40,
+              height: 4,
+              borderRadius: 2,
+              background: AppColors.divider,
+            }}
+          />
+          {children}
+        </Stack>
+      </LoadingOverlay>
+    </Box>
+  );
+}
+
+export function SheetHeading({ children }: { children: ReactNode }) {
+  return (
+    <h2 style={{ ...AppTheme.blackBold16Style, textAlign: 'center', margin: 0 }}>{children}</h2>
+  );
+}
+
+/** A row showing a date and, unless `dateOnly`, its time; a tap picks a new value. */
+export function DateTimeRow({
+  label,
+  value,
+  dateOnly = false,
+  onPicked,
+}: {
+  label: string;
+  value: Date;
+  dateOnly?: boolean;
+  onPicked: (value: Date) => void;
+}) {
+  const pick = usePickDateTime();
+  const language = currentLanguageCode();
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={async () => {
+        const picked = await pick({ mode: dateOnly ? 'date' : 'dateTime', initial: value });
+        if (picked) onPicked(picked);
+      }}
+      sx={{
+        justifyContent: 'space-between',
+        width: '100%',
+        py: 1,
+        borderBottom: `1px solid ${AppColors.divider}`,
+      }}
+    >
+      <span style={AppTheme.black14Style}>{label}</span>
+      <span style={AppTheme.blackBold14Style}>
+        {formatPattern(value, 'MMMMEEEEd', language)}
+        {!dateOnly && ` ${formatPattern(value, 'Hm', language)}`}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** Opens the share sheet; a set it hands back replaces the not-shared ids. */
+export function ShareRow({
+  unShareIds,
+  onChanged,
+}: {
+  unShareIds: ReadonlySet<string>;
+  onChanged: (ids: ReadonlySet<string>) => void;
+}) {
+  const opener = useRouteOpener();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {Assets.v2.svg.calendar.link.svg({ width: 24, height: 24 })}
+      <ButtonBase
+        onClick={async () => {
+          const ids = await opener.openSheet<ReadonlySet<string>>(
+            <EventShareBottomSheet unShareIds={unShareIds} />,
+          );
+          if (ids) onChanged(ids);
+        }}
+        sx={{ ...AppTheme.black14Style, gap: 1 }}
+      >
+        {tr('calendar.lbl.shareWithPartners')} ›
+      </ButtonBase>
+    </Box>
+  );
+}
+
+export function SaveButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <CustomButton variant="primary" width="100%" height={h(44)} onPressed={onPressed}>
+      <span style={{ ...AppTheme.whiteBold16Style, fontSize: sp(16) }}>{label}</span>
+    </CustomButton>
+  );
+}
+
+export function DeleteButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <CustomButton variant="gray" width="100%" height={h(44)} onPressed={onPressed}>
+      <span style={AppTheme.whiteBold16Style}>{tr('btn.doDelete')}</span>
+    </CustomButton>
+  );
+}
+
+/**
+ * The writes of a sheet, each inside the loading overlay, which ends on every way out. A
+ * refused update or delete is told and keeps the sheet open; an add that gives nothing keeps
+ * it open silently; any other error is logged and keeps it open.
+ */
+export function useSheetWrites() {
+  const container = useContainer();
+  const close = useCloseRoute();
+  const opener = useRouteOpener();
+  const showError = useErrorDialog();
+
+  async function overlaid<T>(
+    task: () => Promise<T>,
+  ): Promise<{ ok: true; value: T } | { ok: false }> {
+    const lc = container.read(lcProvider.notifier);
+    lc.startLoading();
+    try {
+      return { ok: true, value: await task() };
+    } catch (e) {
+      log.error(`A calendar sheet could not write: ${String(e)}`);
+      return { ok: false };
+    } finally {
+      lc.endLoading();
+    }
+  }
+
+  /** Adds; closes when a record came back. Gives the record, or none. */
+  const add = async <R,>(write: () => Promise<R | null>): Promise<R | null> => {
+    const done = await overlaid(write);
+    if (done.ok && done.value !== null) {
+      close();
+      return done.value;
+    }
+    return null;
+  };
+
+  /** Updates or deletes; closes once stored, tells a refusal and stays. */
+  const change = async (write: () => Promise<WriteOutcome>): Promise<void> => {
+    const done = await overlaid(write);
+    if (!done.ok) return;
+    if (done.value.done) close();
+    else if (done.value.failure) await showError(done.value.failure);
+  };
+
+  /** Asks first, then deletes as `change` does. */
+  const confirmDelete = async (write: () => Promise<WriteOutcome>): Promise<void> => {
+    const yes = await opener.openDialog<boolean>(
+      <ConfirmDeleteDialog
+        message={tr('label.confirmDelete')}
+        cancel={tr('btn.cancel')}
+        confirm={tr('btn.doDelete')}
+      />,
+    );
+    if (yes === true) await change(write);
+  };
+
+  return { add, change, confirmDelete, overlaid, close };
+}

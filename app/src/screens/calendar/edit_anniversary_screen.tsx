@@ -1,0 +1,187 @@
+import Box from '@mui/material/Box';
+import { format } from 'date-fns';
+import { useRef, useState } from 'react';
+import { CardForm } from '../../components/cards.tsx';
+import { useCloseRoute, useRouteOpener } from '../../components/deps.ts';
+import { useErrorDialog } from '../../components/dialogs.tsx';
+import { ConfirmDeleteDialog } from '../../components/confirm_delete_dialog.tsx';
+import {
+  DateTimeSelectField,
+  TextFieldMultiLine,
+  TextFieldSingleLine,
+} from '../../components/fields.tsx';
+import { AppForm, type FormHandle } from '../../components/form.tsx';
+import { PhotoPicker } from '../../components/photo_picker.tsx';
+import { usePickDateTime } from '../../components/pickers.tsx';
+import { useTextController } from '../../components/text_controller.ts';
+import { AppConsts } from '../../consts/app_consts.tsx';
+import { AppTheme } from '../../consts/app_theme.ts';
+import { accountControllerProvider } from '../../controllers/account_controller.ts';
+import { myAnniversaryListControllerProvider } from '../../controllers/calendar_list_controllers.ts';
+import type { WriteOutcome } from '../../controllers/month_list_controller.ts';
+import { svgAt } from '../../generated/assets.ts';
+import { lcProvider } from '../../general_providers.ts';
+import { MyAnniversary, PresetInfo } from '../../models/calendar/my_anniversary.ts';
+import { tr, useLocale } from '../../platform/i18n.ts';
+import { log } from '../../platform/logger.ts';
+import { useContainer } from '../../platform/providers/index.ts';
+import { accountStorageRepositoryProvider } from '../../repositories/account_storage_repository.ts';
+import { Validator } from '../../utils/validator.ts';
+import { TabPage } from '../tab_bodies.tsx';
+import { PageAppBar } from '../weekly/page_app_bar.tsx';
+import { DeleteButton, SaveButton } from './components/sheet_parts.tsx';
+
+/**
+ * Records an anniversary, or changes or deletes the given one: a preset (given by its index,
+ * or by the record's number) or an original one with its own title.
+ */
+export function EditAnniversaryScreen({
+  preset,
+  anniversary,
+}: {
+  preset?: number;
+  anniversary?: MyAnniversary;
+}) {
+  useLocale();
+  const container = useContainer();
+  const close = useCloseRoute();
+  const opener = useRouteOpener();
+  const showError = useErrorDialog();
+  const pick = usePickDateTime();
+  const form = useRef<FormHandle>(null);
+  const presetIndex =
+    preset ??
+    (anniversary?.type === 'preset' && anniversary.anniversaryNumber !== null
+      ? anniversary.anniversaryNumber
+      : null);
+  const info = presetIndex === null ? null : new PresetInfo(presetIndex);
+  const title = useTextController(anniversary?.title ?? '');
+  const memo = useTextController(anniversary?.memo ?? '');
+  const [recordDate, setRecordDate] = useState(() => anniversary?.recordedDate ?? new Date());
+  const dateText = useTextController(format(recordDate, AppConsts.TEXT_FIELD_DATE_FORMAT));
+  const [photo, setPhoto] = useState<File | null>(null);
+  const list = () => container.read(myAnniversaryListControllerProvider.notifier);
+
+  const overlaid = async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
+    const lc = container.read(lcProvider.notifier);
+    lc.startLoading();
+    try {
+      return await task();
+    } catch (e) {
+      log.error(`An anniversary could not be written: ${String(e)}`);
+      return undefined;
+    } finally {
+      lc.endLoading();
+    }
+  };
+  const settle = async (outcome: WriteOutcome | undefined) => {
+    if (outcome?.done) close();
+    else if (outcome?.failure) await showError(outcome.failure);
+  };
+
+  const onRecord = async () => {
+    if (!info && !form.current?.validate()) return;
+    const account = container.read(accountControllerProvider);
+    const accountId = account.hasValue ? account.value?.id : null;
+    if (!accountId) return;
+    const now = new Date();
+    const done = await overlaid(async () => {
+      const imageUrl = photo
+        ? await container
+            .read(accountStorageRepositoryProvider)
+            .uploadFile(`myAnniversary/${now.getTime()}.jpg`, photo, accountId)
+        : (anniversary?.imageUrl ?? null);
+      const values = {
+        recordedDate: recordDate,
+        memo: memo.text,
+        imageUrl,
+        ...(info ? {} : { title: title.text }),
+      };
+      if (anniversary)
+        return list().updateAnniversary(new MyAnniversary({ ...anniversary, ...values }));
+      const added = await list().addAnniversary(
+        new MyAnniversary({
+          ...values,
+          type: info ? 'preset' : 'original',
+          anniversaryNumber: info ? info.index : null,
+        }),
+      );
+      return added ? ({ done: true } as const) : ({ done: false, failure: null } as const);
+    });
+    await settle(done);
+  };
+
+  const onDelete = async () => {
+    const id = anniversary?.id;
+    if (!id) return;
+    const yes = await opener.openDialog<boolean>(
+      <ConfirmDeleteDialog
+        message={tr('label.confirmDelete')}
+        cancel={tr('btn.cancel')}
+        confirm={tr('btn.doDelete')}
+      />,
+    );
+    if (yes === true) await settle(await overlaid(() => list().deleteAnniversary(id)));
+  };
+
+  const heading = tr('calendar.btn.myAnniversary');
+  return (
+    <TabPage label={heading} isTabRoot={false}>
+      <PageAppBar title={heading} />
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <CardForm>
+          {info ? (
+            <Box sx={{ textAlign: 'center' }}>
+              {svgAt(info.imagePath, { width: '100%', height: 120 })}
+              <h2 style={{ ...AppTheme.blackBold16Style, textDecoration: 'underline' }}>
+                {tr(info.titleKey)}
+              </h2>
+            </Box>
+          ) : (
+            <AppForm ref={form}>
+              <h2 style={{ ...AppTheme.blackBold16Style, textDecoration: 'underline' }}>
+                {tr('calendar.lbl.anniversaryName')}
+              </h2>
+              <TextFieldSingleLine
+                controller={title}
+                textAlign="center"
+                hintText={tr('calendar.placeholder.anniversaryTitle')}
+                validator={(v) => Validator.isNotEmpty(v) ?? null}
+                aria-label={tr('calendar.lbl.anniversaryName')}
+              />
+            </AppForm>
+          )}
+          <DateTimeSelectField
+            controller={dateText}
+            title={tr('calendar.lbl.recordDate')}
+            aria-label={tr('calendar.lbl.recordDate')}
+            onTap={async () => {
+              const picked = await pick({ mode: 'date', initial: recordDate });
+              if (!picked) return;
+              setRecordDate(picked);
+              dateText.text = format(picked, AppConsts.TEXT_FIELD_DATE_FORMAT);
+            }}
+          />
+          <TextFieldMultiLine
+            controller={memo}
+            title={tr('calendar.lbl.memo')}
+            hintText={tr('calendar.placeholder.memo')}
+            lines={info ? 6 : 8}
+          />
+          <PhotoPicker
+            title={tr('calendar.lbl.photo')}
+            file={photo}
+            storedUrl={anniversary?.imageUrl ?? null}
+            onPicked={setPhoto}
+            onDelete={() => setPhoto(null)}
+          />
+        </CardForm>
+        <SaveButton
+          label={tr(anniversary ? 'btn.doUpdate' : 'btn.record')}
+          onPressed={() => void onRecord()}
+        />
+        {anniversary?.id && <DeleteButton onPressed={() => void onDelete()} />}
+      </Box>
+    </TabPage>
+  );
+}
