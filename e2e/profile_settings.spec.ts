@@ -37,6 +37,11 @@ function storedPregnancy(page: Page) {
   });
 }
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 /** The value beside a row's label in a section or group. */
 const rowValue = (box: ReturnType<Page['getByRole']>, label: string) =>
@@ -247,6 +252,8 @@ function storedAccount(page: Page) {
       weight: data.weight as number | null,
       isSmokeMore20PerDay: data.isSmokeMore20PerDay as boolean | null,
       isDrinkEveryday: data.isDrinkEveryday as boolean | null,
+      iconUrl: data.iconUrl as string | null,
+      defaultIcon: data.defaultIcon as number | null,
     };
   });
 }
@@ -267,15 +274,24 @@ test('a mother changes her name and birthday on the profile page', async ({ page
   await page.getByRole('gridcell', { name: '15', exact: true }).click();
   await page.getByRole('button', { name: /^(OK|確定)$/ }).click();
   await expect(birthday).toHaveValue('1995/04/15');
+  const icon = page.getByRole('button', { name: 'Icon' });
+  await icon.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select from Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(icon).toHaveAttribute('data-shown', 'photo');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveCount(0);
   const card = page.getByRole('main', { name: 'Account' });
   await expect(card.getByText('Hana', { exact: true })).toBeVisible();
   await expect(card.getByText('Apr 15, 1995')).toBeVisible();
-  expect(await storedAccount(page)).toMatchObject({
+  const saved = await storedAccount(page);
+  expect(saved).toMatchObject({
     name: 'Hana',
     birthday: '1995-04-15T00:00:00.000',
+    defaultIcon: null,
   });
+  expect((await page.request.get(saved.iconUrl!)).status()).toBe(200);
 });
 
 test('an account without a birthday, as a partner has, is saved without one', async ({ page }) => {
