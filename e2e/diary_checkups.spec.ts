@@ -54,6 +54,7 @@ test('a diary entry with a face and a photo is recorded, listed, edited and dele
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   await page.screenshot({ path: 'test-results/diary-list-en_US.png' });
 
+  const firstAddress = await photo.getAttribute('src');
   await card.getByRole('button').first().click();
   await card.getByRole('button', { name: 'Edit' }).click();
   const text = page.getByRole('textbox', { name: 'Diary' });
@@ -64,10 +65,17 @@ test('a diary entry with a face and a photo is recorded, listed, edited and dele
   );
   await text.fill('Kicks all evening');
   await page.getByRole('button', { name: 'Condition 2' }).click();
+  await page.locator('input[type=file][accept="image/*"]').setInputFiles({
+    name: 'another.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(card).toContainText('Kicks all evening');
   await expect(card.getByRole('img', { name: 'Condition 2' })).toBeVisible();
-  await expect(card.getByRole('img', { name: 'Photo' })).toBeVisible();
+  await expect(card.getByRole('img', { name: 'Photo' })).not.toHaveAttribute('src', firstAddress!);
+  // The photo it replaced left the file store with the update.
+  expect((await page.request.get(firstAddress!)).status()).toBe(404);
 
   // The record menu finds today's entry again.
   await page.getByRole('button', { name: 'RECORD' }).click();

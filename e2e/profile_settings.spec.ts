@@ -37,6 +37,11 @@ function storedPregnancy(page: Page) {
   });
 }
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 /** The value beside a row's label in a section or group. */
 const rowValue = (box: ReturnType<Page['getByRole']>, label: string) =>
@@ -95,18 +100,78 @@ test('a born pregnancy shows its dates without an edit button, and its delivery 
   await expect(dates.getByRole('button')).toHaveCount(0);
   const baby = page.getByRole('group', { name: '1st child' });
   await expect(rowValue(baby, 'Status')).toHaveText('Born');
-  await expect(baby.getByRole('button', { name: 'Check the Delivery Record' })).toBeVisible();
   await expect(baby.getByRole('button', { name: 'Born!' })).toHaveCount(0);
+  await baby.getByRole('button', { name: 'Check the Delivery Record' }).click();
+  await expect(page.getByRole('heading', { name: 'Record of そら' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(rowValue(baby, 'Status')).toHaveText('Born');
 });
 
-test('a pregnant mother marks her baby born from the settings', async ({ page }) => {
+test('a pregnant mother marks her baby born from the settings, and records the birth later', async ({
+  page,
+}) => {
   await registerMother(page, { restDays: 2, locale: 'en_US' });
   await openSettingsTile(page, 'Pregnancy Information');
   const baby = page.getByRole('group', { name: '1st child' });
   await expect(rowValue(baby, 'Status')).toHaveText('To be delivered');
   await baby.getByRole('button', { name: 'Born!' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
   await expect(rowValue(baby, 'Status')).toHaveText('Born');
   await expect(section(page, 'Delivery Date').getByRole('button')).toHaveCount(0);
+
+  await baby.getByRole('button', { name: 'Check the Delivery Record' }).click();
+  await expect(page.getByRole('heading', { name: 'Record of そら' })).toBeVisible();
+  await page.getByRole('textbox', { name: "Baby's Weight" }).fill('3010');
+  await page.getByRole('textbox', { name: "Baby's Height" }).fill('49.5');
+  await page.getByRole('button', { name: 'Record', exact: true }).click();
+  // Her only baby recorded, the home follows with the look-back at the records.
+  await expect(page.getByRole('button', { name: 'Review birth records' })).toBeVisible();
+});
+
+test('her own data is edited from About You, stored and shown again after a reload', async ({
+  page,
+}) => {
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await openSettingsTile(page, 'Pregnancy Information');
+  const about = section(page, 'About You');
+  await expect(rowValue(about, 'Smoke more than 20 cigarettes a day')).toHaveText('No');
+  await about.getByRole('button', { name: 'Edit About You' }).click();
+  const height = page.getByRole('textbox', { name: 'Height (cm)' });
+  const weight = page.getByRole('textbox', { name: 'Pre-pregnancy Weight (kg)' });
+  await expect(height).toHaveValue('158.5');
+  await expect(weight).toHaveValue('50.2');
+  await height.fill('160');
+  await weight.fill('52.25');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(
+    page.getByText('Please enter valid value rounded to 1 decimal places'),
+  ).toBeVisible();
+  await weight.fill('52.5');
+  await page
+    .getByRole('group', { name: 'Do you drink alcohol daily?' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+  await page.screenshot({ path: 'reports/screens/personal-data.png' });
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(rowValue(about, 'Height')).toHaveText('160.0 cm');
+  await expect(rowValue(about, 'Pre-pregnancy Weight')).toHaveText('52.5 kg');
+  await expect(rowValue(about, 'Drink alcohol daily')).toHaveText('Yes');
+  expect(await storedAccount(page)).toMatchObject({
+    name: 'はなこ',
+    height: 160,
+    weight: 52.5,
+    isSmokeMore20PerDay: false,
+    isDrinkEveryday: true,
+  });
+
+  // The day's greeting came already: after a reload the home opens straight away.
+  await page.reload();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Pregnancy Information' }).click();
+  await expect(rowValue(about, 'Height')).toHaveText('160.0 cm');
+  await expect(rowValue(about, 'Drink alcohol daily')).toHaveText('Yes');
 });
 
 test('the risk scores open from the pregnancy settings, and a finished one shows its details', async ({
@@ -180,23 +245,23 @@ function storedAccount(page: Page) {
       await cloud.firestore.doc(`accounts/${cloud.auth.currentUser!.uid}`).get()
     ).data()!;
     cloud.close();
-    return { name: data.name as string, birthday: data.birthday as string | null };
+    return {
+      name: data.name as string,
+      birthday: data.birthday as string | null,
+      height: data.height as number | null,
+      weight: data.weight as number | null,
+      isSmokeMore20PerDay: data.isSmokeMore20PerDay as boolean | null,
+      isDrinkEveryday: data.isDrinkEveryday as boolean | null,
+      iconUrl: data.iconUrl as string | null,
+      defaultIcon: data.defaultIcon as number | null,
+    };
   });
 }
 
-/**
- * The profile page, through the account settings' edit button. Until the account settings
- * page is part of the build its tile shows a placeholder, and the test is marked to be done.
- */
+/** The profile page, through the account settings' edit button. */
 async function openProfileEditing(page: Page) {
   await openSettingsTile(page, 'Account');
-  const placeholder = page
-    .getByRole('main', { name: 'Account' })
-    .getByRole('heading', { name: 'Account' });
-  const edit = page.getByRole('button', { name: /Edit/ }).first();
-  await expect(placeholder.or(edit)).toBeVisible();
-  test.fixme(await placeholder.isVisible(), 'the account settings page is not in this build');
-  await edit.click();
+  await page.getByRole('main', { name: 'Account' }).getByRole('button', { name: /Edit/ }).click();
 }
 
 test('a mother changes her name and birthday on the profile page', async ({ page }) => {
@@ -209,12 +274,24 @@ test('a mother changes her name and birthday on the profile page', async ({ page
   await page.getByRole('gridcell', { name: '15', exact: true }).click();
   await page.getByRole('button', { name: /^(OK|確定)$/ }).click();
   await expect(birthday).toHaveValue('1995/04/15');
+  const icon = page.getByRole('button', { name: 'Icon' });
+  await icon.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select from Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(icon).toHaveAttribute('data-shown', 'photo');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveCount(0);
-  expect(await storedAccount(page)).toEqual({
+  const card = page.getByRole('main', { name: 'Account' });
+  await expect(card.getByText('Hana', { exact: true })).toBeVisible();
+  await expect(card.getByText('Apr 15, 1995')).toBeVisible();
+  const saved = await storedAccount(page);
+  expect(saved).toMatchObject({
     name: 'Hana',
     birthday: '1995-04-15T00:00:00.000',
+    defaultIcon: null,
   });
+  expect((await page.request.get(saved.iconUrl!)).status()).toBe(200);
 });
 
 test('an account without a birthday, as a partner has, is saved without one', async ({ page }) => {
@@ -232,5 +309,5 @@ test('an account without a birthday, as a partner has, is saved without one', as
   await page.getByRole('textbox', { name: 'Your Name (Nicknames are OK)' }).fill('Taro');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByRole('textbox', { name: 'Your Date of Birth' })).toHaveCount(0);
-  expect(await storedAccount(page)).toEqual({ name: 'Taro', birthday: null });
+  expect(await storedAccount(page)).toMatchObject({ name: 'Taro', birthday: null });
 });

@@ -119,6 +119,41 @@ describe('diary entries', () => {
     expect((await db.collection(`accounts/${me}/moods`).get()).docs).toEqual([]);
   });
 
+  it('a replaced photo is deleted once the entry holds the new one, and kept while it does not', async () => {
+    const { container, cloud, uid: me } = await signedIn();
+    const holder = container.read(dayMoodControllerProvider.notifier);
+    await settle();
+    const day = new Mood({ recordedDate: new Date(2026, 11, 1) });
+    const recordAt = async (ms: number, photo: Uint8Array | null) => {
+      vi.useFakeTimers({ now: new Date(2026, 11, 1, 10, 0, 0, ms), toFake: ['Date'] });
+      try {
+        // The editor gives the held entry back with its photo fields, as it shows them.
+        const entry = new Mood({ ...(holder.state.value ?? day), comment: `at ${ms}` });
+        return await holder.recordMood(entry, photo);
+      } finally {
+        vi.useRealTimers();
+      }
+    };
+    await recordAt(1, PNG);
+    const first = holder.state.value!.imagePath!;
+    // An update without a new photo keeps the stored one.
+    await recordAt(2, null);
+    expect(cloud.files.paths()).toEqual([`accounts/${me}/${first}`]);
+
+    vi.spyOn(container.read(moodRepositoryProvider), 'updateMood').mockRejectedValueOnce(
+      new CustomException('unavailable'),
+    );
+    expect((await recordAt(3, PNG)).done).toBe(false);
+    expect(holder.state.value!.imagePath).toBe(first);
+    expect(cloud.files.paths()).toContain(`accounts/${me}/${first}`);
+
+    expect(await recordAt(4, PNG)).toEqual({ done: true });
+    const second = holder.state.value!.imagePath!;
+    expect(second).not.toBe(first);
+    expect(cloud.files.paths()).not.toContain(`accounts/${me}/${first}`);
+    expect(cloud.files.paths()).toContain(`accounts/${me}/${second}`);
+  });
+
   it('a failed upload writes nothing', async () => {
     const { container, db, uid: me } = await signedIn();
     const holder = container.read(dayMoodControllerProvider.notifier);
@@ -242,5 +277,29 @@ describe('prenatal check-ups', () => {
     expect(added.record.imagePath).toBe(path!.slice(`accounts/${me}/`.length));
     expect(await holder.deleteRecord(added.record)).toEqual({ done: true });
     expect(cloud.files.paths()).toEqual([]);
+  });
+
+  it('a replaced photo is deleted once the record holds the new one, and kept after a failed write', async () => {
+    const { container, cloud, uid: me, db } = await signedIn();
+    const holder = container.read(medicalCheckListControllerProvider.notifier);
+    await settle();
+    const added = await holder.addRecord(full, PNG);
+    if (!('record' in added)) throw new Error('not stored');
+    const first = added.record;
+    const doc = db.doc(`accounts/${me}/medicalCheckRecords/${first.id}`);
+    const docRef = Object.getPrototypeOf(container.read(firebaseFirestoreProvider).doc(doc.path));
+    await new Promise((resolve) => setTimeout(resolve, 2));
+
+    vi.spyOn(docRef, 'set').mockRejectedValueOnce(new CloudError('unavailable', 'down'));
+    expect((await holder.updateRecord(first, PNG)).done).toBe(false);
+    expect(cloud.files.paths()).toContain(`accounts/${me}/${first.imagePath}`);
+    expect((await doc.get()).data()!.imagePath).toBe(first.imagePath);
+
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    expect(await holder.updateRecord(first, PNG)).toEqual({ done: true });
+    const now = (await doc.get()).data()!.imagePath as string;
+    expect(now).not.toBe(first.imagePath);
+    expect(cloud.files.paths()).not.toContain(`accounts/${me}/${first.imagePath}`);
+    expect(cloud.files.paths()).toContain(`accounts/${me}/${now}`);
   });
 });

@@ -6,7 +6,12 @@ import { guardDatabase } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
-import { deleteRecordPhoto, uploadRecordPhoto } from './photo_files.ts';
+import {
+  deleteRecordPhoto,
+  deleteReplacedPhoto,
+  uploadRecordPhoto,
+  type StoredPhoto,
+} from './photo_files.ts';
 import { recordAccountIdProvider } from './target_account.ts';
 
 const MEDICAL_CHECK_RECORDS = 'medicalCheckRecords';
@@ -26,7 +31,7 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
   /**
    * Stores the record with its photo (picked or kept); a picked one goes into the folder of
    * the account the record is written under. A failure of either is given back and nothing
-   * further is written.
+   * further is written; the photo a new one replaced is deleted once the record is stored.
    */
   async #write(
     record: MedicalCheckRecord,
@@ -36,16 +41,19 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
     const owner = this.ownerId;
     if (!owner) return { failure: null };
     const now = new Date();
+    let written: MedicalCheckRecord;
+    let stored: Partial<StoredPhoto> = {};
     try {
-      const stored = photo
-        ? await uploadRecordPhoto(this.ref, owner, MEDICAL_CHECK_RECORDS, photo, now)
-        : {};
-      return { record: await write(owner, new MedicalCheckRecord({ ...record, ...stored })) };
+      if (photo)
+        stored = await uploadRecordPhoto(this.ref, owner, MEDICAL_CHECK_RECORDS, photo, now);
+      written = await write(owner, new MedicalCheckRecord({ ...record, ...stored }));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       log.error('Could not store a check-up', e);
       return { failure: e };
     }
+    await deleteReplacedPhoto(this.ref, owner, record.imagePath, stored);
+    return { record: written };
   }
 
   /** Adds a new check-up; gives it with its new id, or the failure. */

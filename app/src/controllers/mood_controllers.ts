@@ -11,7 +11,12 @@ import { MOODS, moodRepositoryProvider } from '../repositories/mood_repository.t
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
-import { deleteRecordPhoto, uploadRecordPhoto } from './photo_files.ts';
+import {
+  deleteRecordPhoto,
+  deleteReplacedPhoto,
+  uploadRecordPhoto,
+  type StoredPhoto,
+} from './photo_files.ts';
 import { recordAccountIdProvider } from './target_account.ts';
 
 type Ref = Pick<HolderRef, 'read'>;
@@ -67,15 +72,17 @@ export class DayMoodController extends StateNotifier<AsyncValue<Mood | null>> {
    * Writes the given entry over the held one (keeping its id and creation time), or as a new
    * one when none is held; a picked photo is stored first, in the folder of the account the
    * entry belongs to. Nothing is written before the day's entry has loaded, since the held
-   * entry decides which document is written. A failure is given back, nothing published.
+   * entry decides which document is written. A failure is given back, nothing published;
+   * the photo a new one replaced is deleted only once the entry refers to the new one.
    */
   async recordMood(given: Mood, photo: FileData | null = null): Promise<WriteOutcome> {
     const accountId = this.accountId;
     if (!accountId || !this.state.hasValue) return { done: false, failure: null };
     const held = this.state.value ?? null;
     const now = new Date();
+    let stored: Partial<StoredPhoto> = {};
     try {
-      const stored = photo ? await uploadRecordPhoto(this.ref, accountId, 'diary', photo, now) : {};
+      if (photo) stored = await uploadRecordPhoto(this.ref, accountId, 'diary', photo, now);
       let record = new Mood({ ...given, ...stored, updatedAt: now });
       if (held) {
         record = new Mood({ ...record, id: held.id, createdAt: held.createdAt });
@@ -86,11 +93,12 @@ export class DayMoodController extends StateNotifier<AsyncValue<Mood | null>> {
         record = new Mood({ ...record, id });
       }
       if (this.mounted) this.state = AsyncValue.data(record);
-      return { done: true };
     } catch (e) {
       log.error('Could not record the diary entry', e);
       return failed(e);
     }
+    await deleteReplacedPhoto(this.ref, accountId, held?.imagePath ?? null, stored);
+    return { done: true };
   }
 
   /** Deletes the entry and then its photo; the held state stays as it was. */

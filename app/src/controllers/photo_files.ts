@@ -28,8 +28,9 @@ export async function uploadRecordPhoto(
 }
 
 /**
- * Deletes the photo of a deleted record. The record is gone already, so a photo that cannot
- * be deleted (gone before, or not ours to delete) is only logged.
+ * Deletes a photo that no record refers to any more: that of a deleted record, or the one a
+ * new photo replaced. The record is written already, so a photo that cannot be deleted (gone
+ * before, or not ours to delete) is only logged.
  */
 export async function deleteRecordPhoto(
   ref: Pick<HolderRef, 'read'>,
@@ -42,4 +43,18 @@ export async function deleteRecordPhoto(
   } catch (e) {
     log.error(`Could not delete the photo ${imagePath}`, e);
   }
+}
+
+/**
+ * After a record was stored with `stored` photo fields over a record that had the photo at
+ * `previousPath`, deletes that earlier photo when a new one took its place.
+ */
+export async function deleteReplacedPhoto(
+  ref: Pick<HolderRef, 'read'>,
+  accountId: string,
+  previousPath: string | null,
+  stored: Partial<StoredPhoto>,
+): Promise<void> {
+  if (stored.imagePath === undefined || stored.imagePath === previousPath) return;
+  await deleteRecordPhoto(ref, accountId, previousPath);
 }

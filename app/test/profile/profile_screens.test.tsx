@@ -211,6 +211,11 @@ describe('the pregnancy settings', () => {
     expect(value(baby('1st child'), 'Name')).toBe('Aoi');
 
     await user.click(within(baby('2nd child')).getByRole('button', { name: 'Born!' }));
+    // Declining to record now keeps the pregnancy born.
+    const dialog = await screen.findByRole('dialog', { name: 'Congratulations!' });
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByRole('heading', { name: 'Birth Record' })).toBeNull();
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: 'Check the Delivery Record' })).toHaveLength(2),
     );
@@ -218,6 +223,67 @@ describe('the pregnancy settings', () => {
     expect(within(section('Delivery Date')).queryByRole('button', { name: /Edit/ })).toBeNull();
     const doc = (await test.firestore.doc(`accounts/${uid}/pregnancies/twins`).get()).data()!;
     expect(doc.bornAt).not.toBeNull();
+  });
+
+  it("records a birth declared on the second baby from its page, and opens each born baby's record", async () => {
+    const { test, uid } = await signedIn();
+    await storePregnancy(test, uid, 'twins', {
+      babyCount: 2,
+      babyName1: 'Aoi',
+      babyName2: 'Umi',
+      birthDueDate: new Date(2027, 0, 10),
+    });
+    const user = await openOver(test, <PregnancySettingsScreen />);
+    await user.click(
+      within(await screen.findByRole('group', { name: '2nd child' })).getByRole('button', {
+        name: 'Born!',
+      }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Congratulations!' });
+    await user.click(within(dialog).getByRole('button', { name: 'Record the Birth' }));
+    expect(await screen.findByRole('heading', { name: 'Record of Umi' })).toBeInTheDocument();
+    // The first page lies behind the second: the back arrow turns to it before closing.
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: 'Record of Aoi' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+
+    const openRecord = async (row: string, heading: string) => {
+      await user.click(
+        within(await screen.findByRole('group', { name: row })).getByRole('button', {
+          name: 'Check the Delivery Record',
+        }),
+      );
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    };
+    await openRecord('1st child', 'Record of Aoi');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await openRecord('2nd child', 'Record of Umi');
+  });
+
+  it('edits her own data from About You and shows what was stored', async () => {
+    const { test, stored } = await signedIn({ height: 158, weight: 52.5, name: 'Hanako' });
+    const user = await openOver(test, <PregnancySettingsScreen />);
+    await user.click(
+      within(await screen.findByRole('region', { name: 'About You' })).getByRole('button', {
+        name: /Edit/,
+      }),
+    );
+    const height = await screen.findByRole('textbox', { name: 'Height (cm)' });
+    expect(height).toHaveValue('158.0');
+    await user.clear(height);
+    await user.type(height, '160.5');
+    const smoking = screen.getByRole('group', { name: /smoke more than 20/ });
+    await user.click(within(smoking).getByRole('button', { name: 'Yes' }));
+    await user.click(update());
+    await waitFor(() => expect(value(section('About You'), 'Height')).toBe('160.5 cm'));
+    expect(value(section('About You'), 'Smoke more than 20 cigarettes a day')).toBe('Yes');
+    expect(await stored()).toMatchObject({
+      height: 160.5,
+      weight: 52.5,
+      isSmokeMore20PerDay: true,
+      isDrinkEveryday: false,
+      name: 'Hanako',
+    });
   });
 
   it('opens the questionnaire start for an unmeasured score, and the details of a stored one', async () => {

@@ -51,6 +51,22 @@ describe('account settings', () => {
     expect(within(page).getByText('Your Date of Birth').nextSibling).toHaveTextContent(/^$/);
   });
 
+  it('edits the profile from the card and shows the stored name on return', async () => {
+    const user = await mother({ name: 'Hanako', birthday: new Date(1990, 3, 1) });
+    renderHome(test, <SettingsScreen isPartnerMode={false} />);
+    const ui = userEvent.setup();
+    await ui.click(await screen.findByRole('button', { name: 'Account' }));
+    await ui.click(await screen.findByRole('button', { name: /Edit/ }));
+    const name = await screen.findByRole('textbox', { name: 'Your Name (Nicknames are OK)' });
+    expect(name).toHaveValue('Hanako');
+    await ui.clear(name);
+    await ui.type(name, 'Hana');
+    await ui.click(screen.getByRole('button', { name: 'Update' }));
+    const page = await screen.findByRole('main', { name: 'Account' });
+    expect(await within(page).findByText('Hana')).toBeInTheDocument();
+    expect(await stored(`accounts/${user.uid}`)).toMatchObject({ name: 'Hana' });
+  });
+
   it('withdraws only after a confirmation, and then leads to the first screen', async () => {
     const user = await mother({ birthday: new Date(1990, 3, 1) });
     test.container.read(tabTypeProvider.notifier).select('calendar');

@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useImperativeHandle, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { RequiredLabel, OptionChip } from '../../components/controls.tsx';
-import { useRouteOpener } from '../../components/deps.ts';
 import { DateTimeSelectField, TextFieldSingleLine } from '../../components/fields.tsx';
 import {
   AppForm,
@@ -23,8 +21,7 @@ import { AppConsts } from '../../consts/app_consts.tsx';
 import { Assets, svgAt, userIconPath } from '../../generated/assets.ts';
 import { tr, trNumbered, type TranslationKey } from '../../platform/i18n.ts';
 import { Validator } from '../../utils/validator.ts';
-import { IconSelectDialog } from './icon_select_dialog.tsx';
-import { IconSourceDialog, type IconSelectType } from './icon_source_dialog.tsx';
+import { IconChoiceCircle, PhotoPreview } from './icon_choice_circle.tsx';
 import { formatFieldDate, parseFieldDate, TERM_MS, wholeDays } from './registration_dates.ts';
 import {
   chooseIcon,
@@ -147,79 +144,25 @@ function YesNo({
 }
 
 function IconField({ state }: { state: ProfileRegistrationState }) {
-  const opener = useRouteOpener();
   const photo = useRegistrationValue(state.iconImage);
   const illus = useRegistrationValue(state.illusIndex);
-  const gallery = useRef<HTMLInputElement>(null);
-  const [photoUrl, setPhotoUrl] = useState<{ file: File; url: string } | null>(null);
-  if (photo && photoUrl?.file !== photo) {
-    if (photoUrl) URL.revokeObjectURL(photoUrl.url);
-    setPhotoUrl({ file: photo, url: URL.createObjectURL(photo) });
-  }
-  const label = tr('accountRegister.label.icon');
-  const onTap = async () => {
-    const source = await opener.openDialog<IconSelectType | 'delete'>(
-      <IconSourceDialog canDelete={photo !== null || illus !== null} />,
-    );
-    if (source === 'delete') {
-      chooseIcon(state, null);
-    } else if (source === 'image') {
-      gallery.current?.click();
-    } else if (source === 'illus') {
-      const chosen = await opener.openDialog<number>(<IconSelectDialog />);
-      if (chosen !== undefined) chooseIcon(state, { illustration: chosen });
-    }
-  };
   let picture: ReactNode;
-  if (photo && photoUrl) {
-    picture = (
-      <img
-        src={photoUrl.url}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-    );
+  if (photo) {
+    picture = <PhotoPreview file={photo} />;
   } else if (illus !== null) {
     picture = svgAt(userIconPath(illus), { width: '70%', height: '70%' });
   } else {
     picture = <PlusIcon sx={{ color: AppColors.white, fontSize: r(40) }} />;
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
-      <ButtonBase
-        aria-label={label}
-        aria-haspopup="dialog"
-        data-shown={photo ? 'photo' : illus !== null ? 'illustration' : 'none'}
-        onClick={() => void onTap()}
-        sx={{
-          width: r(100),
-          height: r(100),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: AppColors.placeholder,
-        }}
-      >
-        {picture}
-      </ButtonBase>
-      <input
-        ref={gallery}
-        type="file"
-        accept="image/*"
-        hidden
-        data-testid="icon-gallery"
-        onChange={(e) => {
-          const file = e.target.files?.[0];
-          e.target.value = '';
-          // A closed gallery picks nothing and changes nothing.
-          if (!file) return;
-          chooseIcon(state, { photo: file });
-        }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <span style={AppTheme.blackBold14Style as CSSProperties}>{label}</span>
-        <RequiredLabel required={false} />
-      </div>
-    </div>
+    <IconChoiceCircle
+      label={tr('accountRegister.label.icon')}
+      picture={picture}
+      shown={photo ? 'photo' : illus !== null ? 'illustration' : 'none'}
+      canDelete={photo !== null || illus !== null}
+      onChoice={(choice) => chooseIcon(state, choice)}
+      captioned
+    />
   );
 }
 

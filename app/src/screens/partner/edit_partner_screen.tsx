@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AccountIcon } from '../../components/account_icon.tsx';
 import { CustomSwitch } from '../../components/controls.tsx';
@@ -30,8 +29,7 @@ import { useContainer } from '../../platform/providers/index.ts';
 import { appLinksProvider } from '../../provider/shell_services.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { Validator } from '../../utils/validator.ts';
-import { IconSelectDialog } from '../initial/icon_select_dialog.tsx';
-import { IconSourceDialog, type IconSelectType } from '../initial/icon_source_dialog.tsx';
+import { IconChoiceCircle, PhotoPreview } from '../initial/icon_choice_circle.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 import { createInvitationUrl, shareText } from './share_link.ts';
 
@@ -126,38 +124,9 @@ function IconField({
   onPhoto: (file: File | null) => void;
   onIllus: (n: number | null) => void;
 }) {
-  const opener = useRouteOpener();
-  const gallery = useRef<HTMLInputElement>(null);
-  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!photo) return setPhotoUrl(null);
-    const url = URL.createObjectURL(photo);
-    setPhotoUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [photo]);
-  const label = tr('accountSetting.label.icon');
-  const onTap = async () => {
-    const source = await opener.openDialog<IconSelectType | 'delete'>(
-      <IconSourceDialog canDelete={photo !== null || illus !== null} />,
-    );
-    if (source === 'delete') {
-      onPhoto(null);
-      onIllus(null);
-    } else if (source === 'image') {
-      gallery.current?.click();
-    } else if (source === 'illus') {
-      const chosen = await opener.openDialog<number>(<IconSelectDialog />);
-      if (chosen !== undefined) {
-        onIllus(chosen);
-        onPhoto(null);
-      }
-    }
-  };
   let picture: ReactNode;
-  if (photo && photoUrl) {
-    picture = (
-      <img src={photoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-    );
+  if (photo) {
+    picture = <PhotoPreview file={photo} />;
   } else if (illus !== null) {
     picture = svgAt(userIconPath(illus), { width: '70%', height: '70%' });
   } else if (partner && (partner.iconUrl || partner.defaultIcon !== null)) {
@@ -168,36 +137,15 @@ function IconField({
     picture = <PlusIcon sx={{ color: AppColors.white, fontSize: r(40) }} />;
   }
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <ButtonBase
-        aria-label={label}
-        aria-haspopup="dialog"
-        onClick={() => void onTap()}
-        sx={{
-          width: r(100),
-          height: r(100),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: AppColors.placeholder,
-        }}
-      >
-        {picture}
-      </ButtonBase>
-      <input
-        ref={gallery}
-        type="file"
-        accept="image/*"
-        hidden
-        data-testid="partner-icon-gallery"
-        onChange={(e) => {
-          const file = e.target.files?.[0];
-          e.target.value = '';
-          if (!file) return;
-          onPhoto(file);
-          onIllus(null);
-        }}
-      />
-    </Box>
+    <IconChoiceCircle
+      label={tr('accountSetting.label.icon')}
+      picture={picture}
+      canDelete={photo !== null || illus !== null}
+      onChoice={(choice) => {
+        onPhoto(choice && 'photo' in choice ? choice.photo : null);
+        onIllus(choice && 'illustration' in choice ? choice.illustration : null);
+      }}
+    />
   );
 }
 

@@ -26,9 +26,10 @@ import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { format } from 'date-fns';
-import { LaterScreen } from '../home/later_screen.tsx';
+import { useOpenChildbirthRecords, useRecordBirth } from '../home/childbirth/childbirth_entry.tsx';
 import {
   EarlyRiskScoreDetailScreen,
+  EditMyInfoScreen,
   EditPregnancyBabyScreen,
   EditPregnancyInfoScreen,
   LateRiskScoreDetailScreen,
@@ -107,11 +108,7 @@ function YourInformation({ account }: { account: Account }) {
   const yesNo = (flag: boolean | null) => tr(flag === true ? 'btn.yes' : 'btn.no');
   return (
     <Section label={title}>
-      <Header
-        title={title}
-        // The personal data page opens here once it is part of the application.
-        onEdit={() => void navigator.push(<LaterScreen title={title} />)}
-      />
+      <Header title={title} onEdit={() => void navigator.push(<EditMyInfoScreen />)} />
       <Row label={tr('pregnancySetting.label.height')} value={account.heightString} />
       <Row label={tr('pregnancySetting.label.prePregnancyWeight')} value={account.weightString} />
       <Row
@@ -153,6 +150,8 @@ function BabyRow({ pregnancy, n }: { pregnancy: Pregnancy; n: BabyIndex }) {
   const container = useContainer();
   const navigator = useNavigator();
   const showError = useErrorDialog();
+  const recordBirth = useRecordBirth();
+  const openRecords = useOpenChildbirthRecords();
   const header = birthOrderText(birthOrder(pregnancy, n));
   const onBorn = async () => {
     const overlay = container.read(lcProvider.notifier);
@@ -165,9 +164,12 @@ function BabyRow({ pregnancy, n }: { pregnancy: Pregnancy; n: BabyIndex }) {
       log.error(`The birth was not stored: ${String(e)}`);
       overlay.endLoading();
       await showError(e);
+      return;
     } finally {
       overlay.endLoading();
     }
+    // She may record the birth later: the pregnancy stays born whatever she answers.
+    await recordBirth(pregnancy, n);
   };
   return (
     <Box
@@ -191,12 +193,7 @@ function BabyRow({ pregnancy, n }: { pregnancy: Pregnancy; n: BabyIndex }) {
             variant="gray"
             width="100%"
             height={h(40)}
-            // The delivery record opens here once it is part of the application.
-            onPressed={() =>
-              void navigator.push(
-                <LaterScreen title={tr('pregnancySetting.btn.checkDeliveryRecord')} />,
-              )
-            }
+            onPressed={() => void openRecords(pregnancy, { waitForRecord: true, baby: n })}
           >
             {buttonText('pregnancySetting.btn.checkDeliveryRecord')}
           </CustomButton>

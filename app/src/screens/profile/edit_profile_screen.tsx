@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
 import { EditPage, UpdateButton, useSaveAndClose } from '../edit_page.tsx';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountIcon } from '../../components/account_icon.tsx';
 import { RequiredLabel } from '../../components/controls.tsx';
-import { useRouteOpener } from '../../components/deps.ts';
 import { DateTimeSelectField, TextFieldSingleLine } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
@@ -19,12 +17,8 @@ import { Account } from '../../models/account.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { accountStorageRepositoryProvider } from '../../repositories/account_storage_repository.ts';
-import { IconSelectDialog } from '../initial/icon_select_dialog.tsx';
-import { IconSourceDialog, type IconSelectType } from '../initial/icon_source_dialog.tsx';
+import { IconChoiceCircle, PhotoPreview, type IconChoice } from '../initial/icon_choice_circle.tsx';
 import { formatFieldDate, parseFieldDate, wholeDays } from '../initial/registration_dates.ts';
-
-/** The icon chosen during this visit: a photo, an illustration, or none at all. */
-export type IconChoice = { photo: File } | { illustration: number } | null;
 
 /** The earliest and latest birthday offered: 1 January 1900 to 1 January of this year. */
 export function birthdayRange(now: Date = new Date()): { first: Date; last: Date } {
@@ -43,17 +37,6 @@ export function iconFields(
   return { iconUrl: null, defaultIcon: null };
 }
 
-function PhotoPreview({ file }: { file: File }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  if (!url) return null;
-  return <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
-}
-
 function IconPreview({
   account,
   choice,
@@ -64,22 +47,6 @@ function IconPreview({
   choice: IconChoice | undefined;
   onChoice: (choice: IconChoice) => void;
 }) {
-  const opener = useRouteOpener();
-  const gallery = useRef<HTMLInputElement>(null);
-  const label = tr('accountSetting.label.icon');
-  const hasIcon =
-    account.iconUrl !== null || account.defaultIcon !== null || (choice ?? null) !== null;
-  const onTap = async () => {
-    const source = await opener.openDialog<IconSelectType | 'delete'>(
-      <IconSourceDialog canDelete={hasIcon} />,
-    );
-    if (source === 'delete') onChoice(null);
-    else if (source === 'image') gallery.current?.click();
-    else if (source === 'illus') {
-      const chosen = await opener.openDialog<number>(<IconSelectDialog />);
-      if (chosen !== undefined) onChoice({ illustration: chosen });
-    }
-  };
   let picture: ReactNode;
   let shown: string;
   if (choice === undefined) {
@@ -106,40 +73,16 @@ function IconPreview({
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
-      <ButtonBase
-        aria-label={label}
-        aria-haspopup="dialog"
-        data-shown={shown}
-        onClick={() => void onTap()}
-        sx={{
-          width: r(100),
-          height: r(100),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: AppColors.placeholder,
-        }}
-      >
-        {picture}
-      </ButtonBase>
-      <input
-        ref={gallery}
-        type="file"
-        accept="image/*"
-        hidden
-        data-testid="profile-icon-gallery"
-        onChange={(e) => {
-          const file = e.target.files?.[0];
-          e.target.value = '';
-          // A closed gallery picks nothing and changes nothing.
-          if (file) onChoice({ photo: file });
-        }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <span style={AppTheme.blackBold14Style as CSSProperties}>{label}</span>
-        <RequiredLabel required={false} />
-      </div>
-    </div>
+    <IconChoiceCircle
+      label={tr('accountSetting.label.icon')}
+      picture={picture}
+      shown={shown}
+      canDelete={
+        account.iconUrl !== null || account.defaultIcon !== null || (choice ?? null) !== null
+      }
+      onChoice={onChoice}
+      captioned
+    />
   );
 }
 

@@ -22,9 +22,8 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch, type AsyncValue } from '../../platform/providers/index.ts';
 import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
-import { LaterScreen } from '../home/later_screen.tsx';
 import { InitialScreen } from '../initial/initial_screen.tsx';
-import { EditEmailScreen, EditPasswordScreen } from '../routes.tsx';
+import { EditEmailScreen, EditPasswordScreen, EditProfileScreen } from '../routes.tsx';
 import { SettingsPage } from './settings_page.tsx';
 
 const label = AppTheme.blackBold14Style as CSSProperties;
@@ -172,7 +171,7 @@ export function AccountSettingsScreen() {
                     variant="primary"
                     height={h(28)}
                     contentPadding={`0 ${w(12)}`}
-                    onPressed={() => void navigator.push(<LaterScreen title={tr('btn.doEdit')} />)}
+                    onPressed={() => void navigator.push(<EditProfileScreen />)}
                   >
                     <span style={AppTheme.whiteBold12Style}>✎ {tr('btn.doEdit')}</span>
                   </CustomButton>

@@ -84,33 +84,36 @@ export function AfterBirthDialog() {
 }
 
 /**
- * Opens the childbirth records of a pregnancy on its first baby's page, loading that record
- * first; with `waitForRecord` unset the page opens at once and shows its progress meanwhile.
- * Nothing opens while nobody is signed in.
+ * Opens the childbirth records of a pregnancy on one baby's page (the first baby's unless told),
+ * loading that baby's record first; with `waitForRecord` unset the page opens at once and shows
+ * its progress meanwhile. Nothing opens while nobody is signed in.
  */
 export function useOpenChildbirthRecords(): (
   pregnancy: Pregnancy,
-  options: { waitForRecord: boolean },
+  options: { waitForRecord: boolean; baby?: number },
 ) => Promise<void> {
   const container = useContainer();
   const navigator = useNavigator();
-  return async (pregnancy, { waitForRecord }) => {
+  return async (pregnancy, { waitForRecord, baby = 1 }) => {
     const uid = container.read(signedInUserIdProvider);
     if (!uid || !pregnancy.id) return;
     const loading = container
       .read(childbirthRecordControllerProvider.notifier)
-      .fetchRecord(uid, pregnancy.id, 1);
+      .fetchRecord(uid, pregnancy.id, baby);
     if (waitForRecord) await loading;
-    void navigator.push(<EditChildBirthDetailScreen pregnancy={pregnancy} firstPage={0} />);
+    void navigator.push(<EditChildBirthDetailScreen pregnancy={pregnancy} firstPage={baby - 1} />);
   };
 }
 
-/** The birth button's action: the congratulation, and on her yes the first baby's record. */
-export function useRecordBirth(): (pregnancy: Pregnancy) => Promise<void> {
+/**
+ * The action after a birth: the congratulation, and on her yes the record of the given baby
+ * (the first unless told).
+ */
+export function useRecordBirth(): (pregnancy: Pregnancy, baby?: number) => Promise<void> {
   const navigator = useNavigator();
   const openRecords = useOpenChildbirthRecords();
-  return async (pregnancy) => {
+  return async (pregnancy, baby = 1) => {
     if ((await navigator.showDialog<boolean>(<AfterBirthDialog />)) !== true) return;
-    await openRecords(pregnancy, { waitForRecord: true });
+    await openRecords(pregnancy, { waitForRecord: true, baby });
   };
 }
