@@ -1,4 +1,5 @@
 import type { AccessMethod, AccessRequest } from '@navo/cloud/common';
+import { safetyRules } from './safety.ts';
 import { entryShares, sharedCollections } from './share_flags.ts';
 
 /**
@@ -115,6 +116,7 @@ export const rules: readonly Rule[] = [
     why: 'content that the operator publishes',
   })),
   ...partnerRules,
+  ...safetyRules,
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {

@@ -1,13 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Firestore, RemoteTransport } from '@navo/cloud/client';
 import {
-  CloudError,
-  Firestore,
-  RemoteOperations,
-  RemoteTransport,
   Timestamp,
   type DocumentData,
   type Operations,
@@ -15,6 +11,7 @@ import {
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { createCloudServer } from '@navo/cloud/server';
 import { authorizer, operations, partnerErrors, shareFlags } from '../src/index.ts';
+import { refusal, remoteDevice } from './remote.ts';
 
 interface Device {
   ops: Operations;
@@ -48,16 +45,7 @@ async function remoteSide(): Promise<Side> {
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const transports: RemoteTransport[] = [];
   return {
-    device(uid) {
-      const headers = () => ({ 'x-test-uid': uid });
-      const transport = new RemoteTransport({
-        baseUrl: url,
-        headers,
-        socket: (address) => new WebSocket(address) as never,
-      });
-      transports.push(transport);
-      return { ops: new RemoteOperations({ baseUrl: url, headers }), db: new Firestore(transport) };
-    },
+    device: (uid) => remoteDevice(url, uid, transports),
     async close() {
       transports.forEach((t) => t.close());
       await server.close();
@@ -90,16 +78,6 @@ async function invite(mother: Device, motherId: string, flags: DocumentData = al
     createdAt: Timestamp.now(),
   });
   return { code, entryId: entry.id };
-}
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (e) {
-    expect(e).toBeInstanceOf(CloudError);
-    return (e as CloudError).code;
-  }
-  throw new Error('expected a refusal');
 }
 
 describe.each([
