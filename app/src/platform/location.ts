@@ -3,11 +3,7 @@ import { provider } from './providers/index.ts';
 
 /** The answers of a location permission check, as the phone's location service gives them. */
 export type LocationPermission =
-  | 'denied'
-  | 'deniedForever'
-  | 'whileInUse'
-  | 'always'
-  | 'unableToDetermine';
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export interface GeoPosition {
   latitude: number;
