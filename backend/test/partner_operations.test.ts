@@ -3,11 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Firestore, RemoteTransport } from '@navo/cloud/client';
-import {
-  Timestamp,
-  type DocumentData,
-  type Operations,
-} from '@navo/cloud/client';
+import { Timestamp, type DocumentData, type Operations } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { createCloudServer } from '@navo/cloud/server';
 import { authorizer, operations, partnerErrors, shareFlags } from '../src/index.ts';

@@ -20,7 +20,12 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { LaterScreen } from '../home/later_screen.tsx';
 import { openPage } from '../initial/launch_url.ts';
 import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
-import { LanguageSettingScreen } from '../routes.tsx';
+import {
+  EmergencySettingsScreen,
+  LanguageSettingScreen,
+  NotificationScreen,
+  TaxiSettingsScreen,
+} from '../routes.tsx';
 import { SettingsPage, TileColumn } from './settings_page.tsx';
 
 interface Tile {
@@ -38,9 +43,9 @@ const tiles: Tile[] = [
   { key: 'settings.label.account' },
   { key: 'settings.label.pregnancy', motherOnly: true },
   { key: 'settings.label.partner', screen: () => <PartnerSettingsScreen /> },
-  { key: 'settings.label.emergency' },
-  { key: 'settings.label.taxi' },
-  { key: 'settings.label.notification' },
+  { key: 'settings.label.emergency', screen: () => <EmergencySettingsScreen /> },
+  { key: 'settings.label.taxi', screen: () => <TaxiSettingsScreen /> },
+  { key: 'settings.label.notification', screen: () => <NotificationScreen /> },
   { key: 'settings.label.language', screen: () => <LanguageSettingScreen /> },
   { key: 'settings.label.researchIdNull', motherOnly: true },
 ];
