@@ -1,12 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useErrorDialog } from '../../../components/dialogs.tsx';
 import { w } from '../../../components/units.ts';
+import { partnerListControllerProvider } from '../../../controllers/partner_list_controller.ts';
 import { activePartnerIds, type SosOutcome } from '../../../controllers/sos_sender.ts';
 import { taxiListControllerProvider } from '../../../controllers/taxi_list_controller.ts';
 import { Assets } from '../../../generated/assets.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { useContainer } from '../../../platform/providers/index.ts';
+import { useContainer, useWatch } from '../../../platform/providers/index.ts';
 import { EditPartnerScreen } from '../../partner/edit_partner_screen.tsx';
 import { EditTaxiScreen } from '../../routes.tsx';
 import { callNumber, loadedList } from '../dealing_with_symptoms/call_actions.tsx';
@@ -29,6 +30,8 @@ export function HomeSOSButton({ isPartnerMode }: { isPartnerMode: boolean }) {
   const container = useContainer();
   const navigator = useNavigator();
   const showError = useErrorDialog();
+  // Following the partners from the start has them at hand when the SOS is sent.
+  useWatch(partnerListControllerProvider);
 
   const loadedTaxis = () => {
     const holder = container.read(taxiListControllerProvider.notifier);
