@@ -1,7 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type * as CloudClient from '@navo/cloud/client';
-import { expect, test, TODAY } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import { loadClient } from './support/cloudClient.ts';
+import { secondPhone } from './support/second_phone.ts';
 import { registerMother, weekOf } from './support/mother.ts';
 import { mailTo } from './support/outbox.ts';
 
@@ -14,21 +15,6 @@ const PASSWORD = 'Passw0rdA';
 
 // Two phones, several sign-ups and their mails: each flow takes three times the usual room.
 test.describe.configure({ timeout: 90_000 });
-
-/** A second phone: its own browser context, with the same screen, language, zone and clock. */
-async function secondPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: process.env.E2E_BASE_URL,
-    viewport: { width: 375, height: 812 },
-    locale: 'ja-JP',
-    timezoneId: 'Asia/Tokyo',
-    hasTouch: true,
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: TODAY });
-  return page;
-}
 
 /** The mother invites from her settings and reads the link the dialog offers. */
 async function invite(page: Page, name: string, flagOff: string): Promise<string> {

@@ -1,7 +1,8 @@
 import type * as CloudClient from '@navo/cloud/client';
-import type { Browser, Page } from '@playwright/test';
-import { expect, test, TODAY } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { admin, loadClient } from './support/cloudClient.ts';
+import { secondPhone } from './support/second_phone.ts';
 import { registerMother, verifiedUser } from './support/mother.ts';
 
 declare const navoCloud: typeof CloudClient;
@@ -61,21 +62,6 @@ async function openHome(page: Page) {
   await page.goto('/');
   // The day's greeting opens first on her first visit of the day.
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-}
-
-/** A second phone: its own browser context, with the same screen, zone and clock. */
-async function secondPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: process.env.E2E_BASE_URL,
-    viewport: { width: 375, height: 812 },
-    locale: 'en-US',
-    timezoneId: 'Asia/Tokyo',
-    hasTouch: true,
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: TODAY });
-  return page;
 }
 
 /** The mother's invitation accepted by a new partner, through the server's own operation. */
@@ -215,7 +201,7 @@ test.describe('with a position', () => {
   }) => {
     await observe(page);
     await registerMother(page, { restDays: 60, locale: 'en_US' });
-    const partner = await secondPhone(browser);
+    const partner = await secondPhone(browser, 'en-US');
     const partnerSide = await observe(partner);
     await linkPartner(page, partner);
     await partner.goto('/');
