@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RemoteTransport } from '@navo/cloud/client';
 import { Timestamp, type DocumentData } from '@navo/cloud/client';
 import { createCloudServer, type CloudServer } from '@navo/cloud/server';
@@ -12,6 +12,7 @@ import {
   deliveryHostOf,
   operations,
   pushTemplates,
+  startPushDelivery,
   type PushInput,
 } from '../src/index.ts';
 import { refusal, remoteDevice, type Device } from './remote.ts';
@@ -174,6 +175,27 @@ describe('a reminder request', () => {
     ]);
     deliverDue(host, new Date('2030-02-01T00:00:00Z'));
     expect(sent).toHaveLength(1);
+  });
+
+  it('is pushed by the running delivery once the clock reaches it, months ahead or not', async () => {
+    const uid = fresh('mother');
+    const me = device(uid);
+    const token = await ownDevice(me, uid);
+    await me.db.doc(`notifications/${uid}_far`).set(request([token], '2031-06-01T00:00:00Z'));
+    const { host, sent } = recordingHost();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let now = new Date('2031-01-01T00:00:00Z');
+    const delivery = startPushDelivery(host, { pollMs: 1000, now: () => now });
+    try {
+      vi.advanceTimersByTime(5000);
+      expect(sent).toEqual([]);
+      now = new Date('2031-06-01T00:00:01Z');
+      vi.advanceTimersByTime(1000);
+      expect(sent.map((s) => s.tokens)).toEqual([[token]]);
+    } finally {
+      delivery.close();
+      vi.useRealTimers();
+    }
   });
 
   it('is only created, for the writer own devices, in its own form', async () => {
