@@ -18,7 +18,7 @@ function TaxiCard({ taxi }: { taxi: MaternityTaxi }) {
   const navigator = useNavigator();
   return (
     <CardContainer padding={`${h(12)} ${w(16)}`} margin={`${h(12)} 0 0`}>
-      <section aria-label={taxi.companyName ?? taxi.phoneNumber}>
+      <section aria-label={taxi.companyName || taxi.phoneNumber}>
         <EditButton onPressed={() => void navigator.push(<EditTaxiScreen taxi={taxi} />)} />
         <InfoRow label={tr('taxiSettings.label.companyName')}>{taxi.companyName ?? '-'}</InfoRow>
         <InfoRow label={tr('taxiSettings.label.phone')}>{taxi.phoneNumber}</InfoRow>
