@@ -47,6 +47,8 @@ function preloadFirstFace(): Plugin {
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 const testBuild = process.env.NAVO_TEST_PAGES === '1';
+// The browser tests answer the address service's requests themselves, at this address.
+if (testBuild) process.env.VITE_REVERSE_GEOCODING_URL ??= 'http://127.0.0.1:9/geocoding/';
 
 export default defineConfig({
   plugins: [

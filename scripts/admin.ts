@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { contentCollections } from '@navo/backend';
+import { contentCollections, deliverDue, deliveryHostOf } from '@navo/backend';
 import { accountTokens, loadContent, PushStore, SqliteStorage } from '@navo/cloud/server';
 
 const HELP = `Usage: npm run admin -- <command> [options]
@@ -25,6 +25,11 @@ Commands:
       listen anew (at the latest after a restart of the server). \`npm start\` loads the
       directory content/ by itself into a database that has no content yet.
 
+  deliver [--at TIME]
+      Hands over the SOS alerts and reminder pushes that are due at TIME (an ISO date-time;
+      now by default), as the running server does by itself every second. A later TIME
+      delivers reminders early, as if that moment had come.
+
 Environment: DATA_DIR (default ./data).
 `;
 
@@ -44,7 +49,8 @@ if (!command || command === 'help' || command === '--help' || command === '-h') 
 }
 
 const file = path.join(dataDir, 'documents.sqlite');
-if (command === 'push' && !existsSync(file)) fail(`No database in ${dataDir}: set DATA_DIR`);
+if ((command === 'push' || command === 'deliver') && !existsSync(file))
+  fail(`No database in ${dataDir}: set DATA_DIR`);
 mkdirSync(dataDir, { recursive: true });
 const storage = new SqliteStorage(file);
 try {
@@ -77,6 +83,12 @@ try {
       `Queued for ${queued} device(s) of the account` +
         (unknown > 0 ? `; ${unknown} stored token(s) are unknown to this server` : ''),
     );
+  } else if (command === 'deliver') {
+    const { values } = parseArgs({ args: rest, options: { at: { type: 'string' } } });
+    const at = values.at === undefined ? new Date() : new Date(values.at);
+    if (Number.isNaN(at.getTime())) fail('--at takes an ISO date-time');
+    const queued = deliverDue(deliveryHostOf(storage, new PushStore(storage.db)), at);
+    console.log(`Delivered ${queued} message(s)`);
   } else if (command === 'load-content') {
     const dir = rest[0];
     if (!dir) fail('load-content needs a directory');

@@ -139,7 +139,19 @@ export const pushWiringProvider = provider<true>((ref) => {
         title: notification.title,
         body: notification.body,
         channelId: PUSH_NOTIFICATION_CHANNEL.id,
+        payload: JSON.stringify(message.data ?? {}),
       });
+    }),
+  );
+  // A notification shown while the app was in front opens like one from the tray.
+  ref.onDispose(
+    messaging.notifications.onTapped((shown) => {
+      if (!shown.payload) return;
+      try {
+        open({ data: JSON.parse(shown.payload) as Record<string, string> } as PushMessage);
+      } catch (e) {
+        log.error(`Notification not opened: ${String(e)}`);
+      }
     }),
   );
   ref.onDispose(

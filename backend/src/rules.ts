@@ -2,6 +2,7 @@ import type { AccessMethod, AccessRequest } from '@navo/cloud/common';
 import { researchRules } from './research_ids.ts';
 import { serviceRules } from './service_rules.ts';
 import { calendarRules } from './calendar_rules.ts';
+import { safetyRules } from './safety.ts';
 import { entryShares, sharedCollections } from './share_flags.ts';
 
 /**
@@ -121,6 +122,7 @@ export const rules: readonly Rule[] = [
   ...researchRules,
   ...serviceRules,
   ...calendarRules,
+  ...safetyRules,
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {

@@ -46,6 +46,18 @@ export function memorySide(): Side {
   };
 }
 
+/** A device of the user at the server's address; its socket goes into `transports` to close. */
+export function remoteDevice(url: string, uid: string, transports: RemoteTransport[]): Device {
+  const headers = () => ({ 'x-test-uid': uid });
+  const transport = new RemoteTransport({
+    baseUrl: url,
+    headers,
+    socket: (address) => new WebSocket(address) as never,
+  });
+  transports.push(transport);
+  return { ops: new RemoteOperations({ baseUrl: url, headers }), db: new Firestore(transport) };
+}
+
 export async function remoteSide(): Promise<Side> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-backend-ops-'));
   const server = await createCloudServer({
@@ -57,16 +69,7 @@ export async function remoteSide(): Promise<Side> {
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const transports: RemoteTransport[] = [];
   return {
-    device(uid) {
-      const headers = () => ({ 'x-test-uid': uid });
-      const transport = new RemoteTransport({
-        baseUrl: url,
-        headers,
-        socket: (address) => new WebSocket(address) as never,
-      });
-      transports.push(transport);
-      return { ops: new RemoteOperations({ baseUrl: url, headers }), db: new Firestore(transport) };
-    },
+    device: (uid) => remoteDevice(url, uid, transports),
     async close() {
       transports.forEach((t) => t.close());
       await server.close();

@@ -7,7 +7,7 @@ import { useTranslate } from './deps.ts';
 import { h, r, w } from './units.ts';
 
 /** A local preview address of a picked file, released when the file changes. */
-function useObjectUrl(file: Blob | null | undefined): string | null {
+export function useObjectUrl(file: Blob | null | undefined): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!file) {

@@ -37,8 +37,9 @@ export class EmergencyContactListController extends RecordListController<Emergen
     });
   }
 
-  async updateEmergencyContact(contact: EmergencyContact): Promise<void> {
-    await this.replace(contact, (owner) => this.repository.updateEmergencyContact(contact, owner));
+  /** Whether the contact was stored. */
+  updateEmergencyContact(contact: EmergencyContact): Promise<boolean> {
+    return this.replace(contact, (owner) => this.repository.updateEmergencyContact(contact, owner));
   }
 }
 

@@ -38,7 +38,10 @@ interface Kind<R extends { readonly id: string | null }> {
   /** The kind's own name for a fresh load. */
   reload: (c: ProviderContainer) => Promise<void>;
   add: (c: ProviderContainer, name: string) => Promise<R | undefined>;
-  rename: (c: ProviderContainer, record: R, name: string) => Promise<void>;
+  /** Whether the edit was stored. */
+  rename: (c: ProviderContainer, record: R, name: string) => Promise<boolean>;
+  /** What an edit of a record deleted meanwhile gives: stored again, or refused. */
+  editOfDeleted: boolean;
   nameOf: (record: R) => string | null;
   spyOnRead: (c: ProviderContainer) => { mockReturnValueOnce(value: Promise<R[]>): unknown };
 }
@@ -60,6 +63,7 @@ const taxis: Kind<MaternityTaxi> = {
     c
       .read(taxiListControllerProvider.notifier)
       .updateTaxi(new MaternityTaxi({ ...taxi, companyName: name })),
+  editOfDeleted: true,
   nameOf: (taxi) => taxi.companyName,
   spyOnRead: (c) => vi.spyOn(c.read(taxiRepositoryProvider), 'retrieveTaxis'),
 };
@@ -82,6 +86,7 @@ const contacts: Kind<EmergencyContact> = {
     c
       .read(emergencyContactListControllerProvider.notifier)
       .updateEmergencyContact(new EmergencyContact({ ...contact, name })),
+  editOfDeleted: false,
   nameOf: (contact) => contact.name,
   spyOnRead: (c) =>
     vi.spyOn(c.read(emergencyContactRepositoryProvider), 'retrieveEmergencyContacts'),
@@ -179,8 +184,19 @@ function holderTests<R extends { readonly id: string | null }>(kind: Kind<R>) {
       expect((await db.doc(`accounts/${uid}/${kind.collection}/${added!.id}`).get()).exists).toBe(
         true,
       );
-      await kind.rename(container, kind.list(container).value![1]!, 'B2');
+      expect(await kind.rename(container, kind.list(container).value![1]!, 'B2')).toBe(true);
       expect(names(container)).toEqual(['A', 'B2', 'C']);
+    });
+
+    it('says whether an edit of a record deleted meanwhile was stored', async () => {
+      const { container, db } = await setUp();
+      await db.doc(`accounts/${uid}/${kind.collection}/a`).set(kind.stored('A', '2026-02-01'));
+      kind.holder(container);
+      await settle();
+      await db.doc(`accounts/${uid}/${kind.collection}/a`).delete();
+      const stored = await kind.rename(container, kind.list(container).value![0]!, 'A2');
+      expect(stored).toBe(kind.editOfDeleted);
+      expect(names(container)).toEqual([kind.editOfDeleted ? 'A2' : 'A']);
     });
   });
 }

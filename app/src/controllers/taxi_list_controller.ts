@@ -36,8 +36,9 @@ export class TaxiListController extends RecordListController<MaternityTaxi> {
     });
   }
 
-  async updateTaxi(taxi: MaternityTaxi): Promise<void> {
-    await this.replace(taxi, (owner) => this.repository.updateTaxi(taxi, owner));
+  /** Whether the taxi was stored. */
+  updateTaxi(taxi: MaternityTaxi): Promise<boolean> {
+    return this.replace(taxi, (owner) => this.repository.updateTaxi(taxi, owner));
   }
 }
 

@@ -7,6 +7,11 @@ export interface AppEnv {
   VITE_LINE_CHANNEL_ID?: string;
   /** The map service that shows a position from an SOS push. */
   VITE_MAP_SEARCH_URL?: string;
+  /**
+   * The address service that names the street of an SOS position (Nominatim's reverse
+   * lookup); without it an SOS goes without the street.
+   */
+  VITE_REVERSE_GEOCODING_URL?: string;
   /** What an invitation link starts with; an address of this server ending in "/?" by default. */
   VITE_INVITATION_LINK_PREFIX?: string;
   /** The application id an invitation link names. */

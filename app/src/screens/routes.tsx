@@ -210,3 +210,26 @@ export const MyAnniversaryScreen = lazyScreen(
 export const EditAnniversaryScreen = lazyScreen(
   async () => (await import('./calendar/edit_anniversary_screen.tsx')).EditAnniversaryScreen,
 );
+export const EmergencySettingsScreen = lazyScreen(
+  async () =>
+    (await import('./settings/safety/emergency_settings_screen.tsx')).EmergencySettingsScreen,
+);
+export const SelectEmergencyContactTypeScreen = lazyScreen(
+  async () =>
+    (await import('./settings/safety/select_emergency_contact_type_screen.tsx'))
+      .SelectEmergencyContactTypeScreen,
+);
+export const EditEmergencyContactScreen = lazyScreen(
+  async () =>
+    (await import('./settings/safety/edit_emergency_contact_screen.tsx'))
+      .EditEmergencyContactScreen,
+);
+export const TaxiSettingsScreen = lazyScreen(
+  async () => (await import('./settings/safety/taxi_settings_screen.tsx')).TaxiSettingsScreen,
+);
+export const EditTaxiScreen = lazyScreen(
+  async () => (await import('./settings/safety/edit_taxi_screen.tsx')).EditTaxiScreen,
+);
+export const NotificationScreen = lazyScreen(
+  async () => (await import('./settings/safety/notification_screen.tsx')).NotificationScreen,
+);

@@ -1,10 +1,15 @@
 import { MemoryLinks, MemoryMessaging } from '@navo/cloud/client/memory';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '../../src/controllers/auth_controller.ts';
 import { MyHomePage } from '../../src/my_home_page.tsx';
-import { appLinksProvider, pushMessagingProvider } from '../../src/provider/shell_services.ts';
+import {
+  appLinksProvider,
+  DEFAULT_MAP_SEARCH_URL,
+  mapSearchAddress,
+  pushMessagingProvider,
+} from '../../src/provider/shell_services.ts';
 import { signInTestUser, type TestContainer } from '../helpers/container.ts';
 import { accountsTest, englishTexts, renderHome, storeAccount } from './accounts_fixture.tsx';
 
@@ -44,6 +49,45 @@ describe('the shell’s device wiring', () => {
       messaging.deliver({ data: {}, notification: { title: 'Check-up', body: 'Today' } });
     });
     expect(shown).toEqual(['Check-up']);
+  });
+
+  it('opens the map of an SOS whose notification is tapped while the app is in front', async () => {
+    const made: { onclick: (() => void) | null }[] = [];
+    class ShownNotification {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      constructor() {
+        made.push(this);
+      }
+      close() {}
+    }
+    const launched: string[] = [];
+    const open = window.open;
+    window.open = ((url: string) => {
+      launched.push(url);
+      return null;
+    }) as typeof window.open;
+    vi.stubGlobal('Notification', ShownNotification);
+    try {
+      const messaging = new MemoryMessaging();
+      const test = await accountsTest({
+        overrides: [pushMessagingProvider.overrideWithValue(messaging)],
+      });
+      renderHome(test, <MyHomePage />);
+      await screen.findByText('Start as a Mom');
+      act(() =>
+        messaging.deliver({
+          data: { type: 'sos', latitude: '35.681', longitude: '139.767' },
+          notification: { title: 'SOS', body: 'SOS! Call me!' },
+        }),
+      );
+      expect(made).toHaveLength(1);
+      act(() => made[0].onclick?.());
+      expect(launched).toEqual([mapSearchAddress(DEFAULT_MAP_SEARCH_URL, '35.681', '139.767')]);
+    } finally {
+      vi.unstubAllGlobals();
+      window.open = open;
+    }
   });
 
   it('holds the first invitation code that arrives and leaves the registered home for it', async () => {

@@ -178,7 +178,9 @@ describe('advice on symptoms', () => {
     await openGuide({});
     const user = await openTopic('waterBreaking', 'cautions');
     await user.click(screen.getByRole('button', { name: callHospital }));
-    expect(screen.getByRole('main', { name: 'EditEmergencyContactScreen:0' })).toBeVisible();
+    expect(
+      await screen.findByRole('main', { name: en('emergencySetting.title.addPerson') }),
+    ).toBeVisible();
     expect(screen.queryByRole('dialog')).toBeNull();
     await user.click(screen.getAllByRole('button', { name: en('btn.back') }).at(-1)!);
     expect(screen.queryByRole('dialog')).toBeNull();

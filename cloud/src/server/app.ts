@@ -80,6 +80,8 @@ export interface CloudServerOptions {
    * a client could then name any address it likes.
    */
   trustProxy?: number | string[];
+  /** Origins of services the built application calls from the browser, for its page policy. */
+  connectOrigins?: readonly string[];
 }
 
 export interface CloudServer {
@@ -171,7 +173,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
 
   useStrictJson(app);
-  useSecurityHeaders(app);
+  useSecurityHeaders(app, options.connectOrigins);
   app.setErrorHandler((error, _request, reply) => {
     const cloud = toCloudError(error);
     if (cloud.code === 'internal') app.log.error(error);

@@ -8,6 +8,7 @@ export {
   servicesFromEnv,
   quotasFromEnv,
   trustedProxies,
+  connectOriginsFromEnv,
   type BackendModule,
 } from './main.ts';
 export { DEFAULT_QUOTAS, type Quotas } from './quotas.ts';

@@ -5,6 +5,7 @@ import { createCloudServer, type CloudServer, type HttpTimeouts } from './app.ts
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
 import type { Quotas } from './quotas.ts';
+import { checkedOrigin } from './securityHeaders.ts';
 import type { ServicesOptions } from './services.ts';
 import type { SocketLimits } from './sockets.ts';
 
@@ -44,6 +45,20 @@ export function trustedProxies(value: string | undefined): number | string[] | u
     }
   }
   return list;
+}
+
+/** Google's calendar service, which the application's calendar mirror calls by default. */
+export const DEFAULT_CONNECT_ORIGINS = ['https://www.googleapis.com'];
+
+/**
+ * The origins of services the application calls from the browser (the calendar mirror, the
+ * address lookup), comma-separated; "none" for none.
+ */
+export function connectOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] {
+  const text = env.CONNECT_ORIGINS?.trim();
+  if (!text) return DEFAULT_CONNECT_ORIGINS;
+  if (text === 'none') return [];
+  return text.split(',').map((part) => checkedOrigin(part.trim()));
 }
 
 const QUOTA_SETTINGS: [keyof Quotas, string][] = [
@@ -150,6 +165,7 @@ export async function startFromEnv(
     socketLimits: socketLimitsFromEnv(env),
     timeouts: timeoutsFromEnv(env),
     trustProxy: trustedProxies(env.TRUST_PROXY),
+    connectOrigins: connectOriginsFromEnv(env),
   });
   let contentLoaded = 0;
   if (options.contentDir && backend.contentCollections) {

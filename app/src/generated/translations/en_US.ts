@@ -558,6 +558,11 @@ export const enUS = {
       callTaxi: 'Call\nMaternity Taxi',
       callAmbulance: 'Call\nan Ambulance',
     },
+    msg: {
+      sending: 'Sending the SOS…',
+      sent: 'Your partners have been sent the SOS and your location.',
+      failed: 'The SOS could not be sent.\nPlease call for help directly.',
+    },
   },
   settings: {
     label: {

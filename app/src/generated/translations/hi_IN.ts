@@ -553,6 +553,11 @@ export const hiIN = {
       callTaxi: 'मैटरनिटी टैक्सी\nबुलाएँ',
       callAmbulance: 'एम्बुलेंस\nबुलाएँ',
     },
+    msg: {
+      sending: 'SOS भेजा जा रहा है…',
+      sent: 'आपके साथियों को SOS और आपका स्थान भेज दिया गया है।',
+      failed: 'SOS नहीं भेजा जा सका।\nकृपया सीधे फ़ोन करके मदद माँगें।',
+    },
   },
   settings: {
     label: {

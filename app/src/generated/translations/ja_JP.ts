@@ -553,6 +553,11 @@ export const jaJP = {
       callTaxi: '陣痛タクシーを\n呼ぶ',
       callAmbulance: '救急車を\n呼ぶ',
     },
+    msg: {
+      sending: 'SOSを送信しています…',
+      sent: 'パートナーにSOSと現在地を送信しました。',
+      failed: 'SOSを送信できませんでした。\n直接電話で助けを呼んでください。',
+    },
   },
   settings: {
     label: {

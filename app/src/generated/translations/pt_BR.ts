@@ -557,6 +557,11 @@ export const ptBR = {
       callTaxi: 'Chamar\ntáxi maternidade',
       callAmbulance: 'Chamar\numa ambulância',
     },
+    msg: {
+      sending: 'Enviando o SOS…',
+      sent: 'O SOS e a sua localização foram enviados aos seus parceiros.',
+      failed: 'Não foi possível enviar o SOS.\nLigue diretamente para pedir ajuda.',
+    },
   },
   settings: {
     label: {

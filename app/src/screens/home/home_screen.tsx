@@ -42,6 +42,7 @@ import {
   WeeklyInfoScreen,
   AskDoctorsScreen,
 } from '../routes.tsx';
+import { HomeSOSButton } from './components/home_sos_button.tsx';
 import { LaterScreen } from './later_screen.tsx';
 import { runVersionCheck } from './version_check.tsx';
 
@@ -266,17 +267,7 @@ function TopRow({ pregnancy, now }: { pregnancy: Pregnancy; now: Date }) {
         minHeight: h(56),
       }}
     >
-      <div>
-        {!born && (
-          <ButtonBase
-            aria-label="SOS"
-            onClick={() => openLater(navigator, 'SOS')}
-            sx={{ borderRadius: '50%' }}
-          >
-            {Assets.v2.svg.home.sos.svg({ width: w(56), height: w(56) })}
-          </ButtonBase>
-        )}
-      </div>
+      <div>{!born && <HomeSOSButton isPartnerMode={false} />}</div>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: w(12) }}>
         {showBirthButton && (
           <CustomButton

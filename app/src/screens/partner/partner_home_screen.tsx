@@ -28,6 +28,7 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
 import { DealingWithSymptomsScreen } from '../home/dealing_with_symptoms/dealing_with_symptoms_screen.tsx';
 import { weekdayName } from '../home/home_screen.tsx';
+import { HomeSOSButton } from '../home/components/home_sos_button.tsx';
 import { LaterScreen } from '../home/later_screen.tsx';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
@@ -363,15 +364,7 @@ function HomeLayout({
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'flex-end', minHeight: h(56) }}>
-            {linked && pregnancy && (
-              <ButtonBase
-                aria-label="SOS"
-                onClick={() => void navigator.push(<LaterScreen title="SOS" />)}
-                sx={{ borderRadius: '50%' }}
-              >
-                {Assets.v2.svg.home.sos.svg({ width: w(56), height: w(56) })}
-              </ButtonBase>
-            )}
+            {linked && pregnancy && <HomeSOSButton isPartnerMode />}
             <Box sx={{ flex: 1 }} />
             <ButtonBase
               aria-label={tr('settings.label.title')}

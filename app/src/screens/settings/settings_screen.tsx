@@ -23,8 +23,11 @@ import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
 import {
   AccountSettingsScreen,
   EditResearchIDScreen,
+  EmergencySettingsScreen,
   LanguageSettingScreen,
+  NotificationScreen,
   PregnancySettingsScreen,
+  TaxiSettingsScreen,
 } from '../routes.tsx';
 import { ResearchIdTileLabel } from './research_id_tile_label.tsx';
 import { SettingsPage, TileColumn } from './settings_page.tsx';
@@ -42,9 +45,9 @@ const tiles: Tile[] = [
   { key: 'settings.label.account', screen: () => <AccountSettingsScreen /> },
   { key: 'settings.label.pregnancy', motherOnly: true, screen: () => <PregnancySettingsScreen /> },
   { key: 'settings.label.partner', screen: () => <PartnerSettingsScreen /> },
-  { key: 'settings.label.emergency' },
-  { key: 'settings.label.taxi' },
-  { key: 'settings.label.notification' },
+  { key: 'settings.label.emergency', screen: () => <EmergencySettingsScreen /> },
+  { key: 'settings.label.taxi', screen: () => <TaxiSettingsScreen /> },
+  { key: 'settings.label.notification', screen: () => <NotificationScreen /> },
   { key: 'settings.label.language', screen: () => <LanguageSettingScreen /> },
   {
     key: 'settings.label.researchIdNull',

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { CustomButton } from '../../../components/custom_button.tsx';
 import { useCloseRoute } from '../../../components/deps.ts';
-import { CustomDialog } from '../../../components/dialogs.tsx';
+import { CustomDialog, useErrorDialog } from '../../../components/dialogs.tsx';
 import { h, r, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import { AppColors } from '../../../consts/colors.ts';
@@ -17,18 +17,28 @@ import { iconWidget } from '../../../models/emergency_contact/emergency_contact_
 import { tr } from '../../../platform/i18n.ts';
 import { log } from '../../../platform/logger.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { useContainer, useWatch, type Provider } from '../../../platform/providers/index.ts';
-import type { AsyncValue } from '../../../platform/providers/index.ts';
+import {
+  useContainer,
+  useWatch,
+  type AsyncValue,
+  type Provider,
+  type ProviderContainer,
+} from '../../../platform/providers/index.ts';
 import { urlLauncher } from '../../../platform/url_launcher.ts';
-import { EditEmergencyContactScreen } from './placeholder_screens.tsx';
+import { EditEmergencyContactScreen } from '../../routes.tsx';
 
-/** The list a holder has now; none while it loads or after its load failed. */
-function currentList<T>(
-  read: <V>(provider: Provider<V>) => V,
+/**
+ * The list a holder has loaded. One still loading or failed is loaded again and awaited, so a
+ * failed load is retried at the next tap; none when that load fails too.
+ */
+export async function loadedList<T>(
+  container: ProviderContainer,
   provider: Provider<AsyncValue<T[]>>,
-): T[] | undefined {
-  const state = read(provider);
-  return state.hasValue ? state.value : undefined;
+  reload: () => Promise<void>,
+): Promise<T[] | null> {
+  if (!container.read(provider).hasValue) await reload();
+  const state = container.read(provider);
+  return state.hasValue ? (state.value ?? []) : null;
 }
 
 /** Rings a number in the phone's dialler; a failure is only logged. */
@@ -40,7 +50,7 @@ export async function callNumber(phoneNumber: string): Promise<void> {
   }
 }
 
-function DialogTitle({ icon, text }: { icon: React.ReactElement; text: string }) {
+export function DialogTitle({ icon, text }: { icon: React.ReactElement; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8) }}>
       {icon}
@@ -221,9 +231,17 @@ export function useCallLists(): void {
 export function useCallToHospital(): () => Promise<void> {
   const container = useContainer();
   const navigator = useNavigator();
+  const showError = useErrorDialog();
   return async () => {
-    const contacts = currentList((p) => container.read(p), emergencyContactListControllerProvider);
-    if (!contacts || contacts.length === 0) {
+    const holder = container.read(emergencyContactListControllerProvider.notifier);
+    const contacts = await loadedList(container, emergencyContactListControllerProvider, () =>
+      holder.retrieveEmergencyContacts(),
+    );
+    if (contacts === null) {
+      await showError(tr('error.unexpected'));
+      return;
+    }
+    if (contacts.length === 0) {
       await navigator.push(<EditEmergencyContactScreen type={EmergencyContactType.person} />);
       return;
     }
@@ -244,7 +262,10 @@ export function useCallTaxi(): () => Promise<void> {
       bare: true,
     });
     if (confirmed !== true) return;
-    const taxis = currentList((p) => container.read(p), taxiListControllerProvider);
+    const holder = container.read(taxiListControllerProvider.notifier);
+    const taxis = await loadedList(container, taxiListControllerProvider, () =>
+      holder.retrieveTaxis(),
+    );
     if (taxis && taxis.length > 0) await callNumber(taxis[0].phoneNumber);
   };
 }

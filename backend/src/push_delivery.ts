@@ -1,0 +1,155 @@
+import {
+  normalizeQuery,
+  runQuery,
+  Timestamp,
+  type DocStorage,
+  type DocumentData,
+  type StoredDoc,
+} from '@navo/cloud/common';
+import { NOTIFICATIONS, OUTBOX, requestWriter } from './safety.ts';
+
+/*
+ * The operator's delivery of the pushes the application asks for: the alerts of an SOS at
+ * once, reminder requests at their time. It looks for due work at a short, fixed interval
+ * instead of waiting for the next due moment, so a moment months ahead needs no timer that
+ * long and a restart loses nothing: what is due is in the database.
+ */
+
+export interface PushInput {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+/**
+ * What the delivery works with: the documents, one transaction over both that no other writer
+ * enters, and the queue.
+ */
+export interface DeliveryHost {
+  storage: DocStorage;
+  transaction<T>(run: () => T): T;
+  enqueue(tokens: string[], input: PushInput): { queued: number };
+}
+
+/** The texts of each kind of push; nothing the client sends ends up in one. */
+export const pushTemplates = {
+  sos: (senderName: string) => ({
+    title: senderName ? `SOS: ${senderName}` : 'SOS',
+    body: '「SOS！電話して！」 SOS! Call me!',
+  }),
+  pregnancyTest: () => ({
+    title: '健診通知',
+    body: '本日は妊婦健診の予定日です。健診を受けたら、研究IDの入力をお願いします。',
+  }),
+} as const;
+
+/** Due work taken in one round; the rest waits for the next. */
+const BATCH = 100;
+const DEFAULT_POLL_MS = 1000;
+
+/** The device tokens kept under an account. */
+function tokensOf(storage: DocStorage, uid: string): string[] {
+  const tokens: string[] = [];
+  for (const doc of storage.scan(`accounts/${uid}/fcmTokens`)) {
+    tokens.push(typeof doc.data.token === 'string' ? doc.data.token : doc.id);
+  }
+  return tokens;
+}
+
+function due(storage: DocStorage, collection: string, field: string, now: Date): StoredDoc[] {
+  const spec = normalizeQuery({
+    collection,
+    filters: [{ field, op: '<=', value: Timestamp.fromMillis(now.getTime()) }],
+    orderBy: [{ field, direction: 'asc' }],
+    limit: BATCH,
+  });
+  return storage.query?.(spec) ?? runQuery(storage.scan(collection), spec);
+}
+
+const texts = (data: unknown): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries((data ?? {}) as DocumentData).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+
+/** One waiting alert: to every device of its recipients as they are now. */
+function outboxPush(storage: DocStorage, doc: StoredDoc): [string[], PushInput] | null {
+  const { template, recipients, senderName, data } = doc.data;
+  if (template !== 'sos' || !Array.isArray(recipients)) return null;
+  const tokens = recipients
+    .filter((uid): uid is string => typeof uid === 'string')
+    .flatMap((uid) => tokensOf(storage, uid));
+  const { title, body } = pushTemplates.sos(typeof senderName === 'string' ? senderName : '');
+  return [tokens, { data: texts(data), notification: { title, body } }];
+}
+
+/** One reminder request: only to those of its devices its writer still holds. */
+function reminderPush(storage: DocStorage, doc: StoredDoc): [string[], PushInput] | null {
+  const writer = requestWriter(doc.id);
+  const targets = doc.data.targetTokens;
+  if (!writer || doc.data.notificationType !== 'pregnancyTest' || !Array.isArray(targets)) {
+    return null;
+  }
+  const own = new Set(tokensOf(storage, writer));
+  const tokens = targets.filter((t): t is string => typeof t === 'string' && own.has(t));
+  const { title, body } = pushTemplates.pregnancyTest();
+  const pregnancyTestId =
+    typeof doc.data.pregnancyTestId === 'string' ? doc.data.pregnancyTestId : '';
+  return [
+    tokens,
+    { data: { type: 'pregnancyTest', pregnancyTestId }, notification: { title, body } },
+  ];
+}
+
+/**
+ * Hands every push due at `now` to the queue and removes what it handed over, each in one
+ * transaction with its queueing, so a push goes once. Gives the number of messages queued.
+ */
+export function deliverDue(host: DeliveryHost, now: Date = new Date()): number {
+  let queued = 0;
+  const sources = [
+    [OUTBOX, 'deliverAt', outboxPush],
+    [NOTIFICATIONS, 'deliveryAt', reminderPush],
+  ] as const;
+  for (const [collection, field, build] of sources) {
+    for (const doc of due(host.storage, collection, field, now)) {
+      queued += host.transaction(() => {
+        // Another process (the operator's command) may have handed it over meanwhile.
+        const data = host.storage.get(collection, doc.id);
+        if (!data) return 0;
+        const push = build(host.storage, { id: doc.id, data });
+        host.storage.apply([{ collection, id: doc.id, data: null }]);
+        return push && push[0].length > 0 ? host.enqueue(...push).queued : 0;
+      });
+    }
+  }
+  return queued;
+}
+
+/** Runs the delivery at a fixed interval until closed; a failed round is retried next time. */
+export function startPushDelivery(
+  host: DeliveryHost,
+  options: { pollMs?: number; now?: () => Date; onError?: (e: unknown) => void } = {},
+): { close(): void } {
+  const timer = setInterval(() => {
+    try {
+      deliverDue(host, options.now?.() ?? new Date());
+    } catch (e) {
+      options.onError?.(e);
+    }
+  }, options.pollMs ?? DEFAULT_POLL_MS);
+  timer.unref?.();
+  return { close: () => clearInterval(timer) };
+}
+
+/** The host over the server's database (its documents and its push queue share one file). */
+export function deliveryHostOf(
+  storage: DocStorage & { db: { transaction<T>(run: () => T): { immediate(): T } } },
+  push: { enqueue(tokens: string[], input: PushInput): { queued: number } },
+): DeliveryHost {
+  return {
+    storage,
+    transaction: (run) => storage.db.transaction(run).immediate(),
+    enqueue: (tokens, input) => push.enqueue(tokens, input),
+  };
+}

@@ -1,0 +1,150 @@
+import {
+  autoId,
+  CloudError,
+  Timestamp,
+  type AccessRequest,
+  type DocumentData,
+  type OperationContext,
+  type OperationTable,
+  type Value,
+} from '@navo/cloud/common';
+import type { Rule } from './rules.ts';
+
+/*
+ * The safety functions on the server: an SOS is stored with the alert for the sender's active
+ * partners in one transaction, and reminder requests are accepted only as the writer's own.
+ * Who receives a push and what it says are decided here, never by the client.
+ */
+
+/** Where a waiting push lies until the delivery hands it over; no client reaches it. */
+export const OUTBOX = 'pushOutbox';
+/** Reminder requests; a client creates them and nothing else. */
+export const NOTIFICATIONS = 'notifications';
+
+/** The fields a reminder request may hold. */
+const REQUEST_FIELDS = new Set([
+  'pregnancyTestId',
+  'title',
+  'description',
+  'targetTokens',
+  'notificationType',
+  'deliveryAt',
+  'createdAt',
+  'updatedAt',
+]);
+/** More devices than one person keeps: a list this long is no list of own devices. */
+const MAX_TARGET_TOKENS = 20;
+const MAX_ADDRESS_LENGTH = 500;
+
+/** The id of a reminder request names its writer, so the delivery knows whose devices count. */
+export function requestWriter(id: string): string | null {
+  const at = id.lastIndexOf('_');
+  return at > 0 ? id.slice(0, at) : null;
+}
+
+const isTimestamp = (v: Value | undefined): boolean => v instanceof Timestamp;
+
+/** A reminder request as its writer may create it: for the writer's own devices only. */
+function validRequest(vars: Record<string, string>, request: AccessRequest): boolean {
+  const uid = request.auth?.uid;
+  const data = request.data;
+  if (!uid || !data || requestWriter(vars.id) !== uid) return false;
+  if (!Object.keys(data).every((key) => REQUEST_FIELDS.has(key))) return false;
+  const tokens = data.targetTokens;
+  return (
+    data.notificationType === 'pregnancyTest' &&
+    typeof data.pregnancyTestId === 'string' &&
+    data.pregnancyTestId !== '' &&
+    typeof data.title === 'string' &&
+    typeof data.description === 'string' &&
+    isTimestamp(data.deliveryAt) &&
+    isTimestamp(data.createdAt) &&
+    (data.updatedAt === undefined || data.updatedAt === null) &&
+    Array.isArray(tokens) &&
+    tokens.length <= MAX_TARGET_TOKENS &&
+    tokens.every(
+      (token) =>
+        typeof token === 'string' &&
+        token !== '' &&
+        !token.includes('/') &&
+        request.lookup(`accounts/${uid}/fcmTokens/${token}`) !== undefined,
+    )
+  );
+}
+
+export const safetyRules: Rule[] = [
+  {
+    match: `${NOTIFICATIONS}/{id}`,
+    allow: ['create'],
+    when: validRequest,
+    why: 'a user requests reminders for the own devices; nobody reads, changes or withdraws one',
+  },
+];
+
+const refuse = (message: string) => new CloudError('invalid-argument', message);
+
+function coordinate(input: DocumentData, key: string, limit: number): number {
+  const value = input[key];
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw refuse(`"${key}" must be a number of degrees`);
+  }
+  return value;
+}
+
+function address(input: DocumentData): string | null {
+  const value = input.currentAddress;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > MAX_ADDRESS_LENGTH) {
+    throw refuse('"currentAddress" must be a short text');
+  }
+  return value;
+}
+
+/**
+ * A mother sends an SOS: it is stored under her account, naming those of the listed partners
+ * whose entries are active now, and an alert waits for each of them. Without an active
+ * partner nothing is stored.
+ */
+function sendSos(input: DocumentData, ctx: OperationContext): DocumentData {
+  const uid = ctx.auth.uid;
+  const listed = Array.isArray(input.partnerIds) ? input.partnerIds : [];
+  const partnerIds = [...new Set(listed)].filter(
+    (id): id is string =>
+      typeof id === 'string' &&
+      id !== '' &&
+      !id.includes('/') &&
+      ctx.get(`accounts/${uid}/partners/${id}`)?.status === 'active',
+  );
+  if (partnerIds.length === 0) {
+    throw new CloudError('failed-precondition', 'There is no active partner to alert');
+  }
+  const latitude = coordinate(input, 'latitude', 90);
+  const longitude = coordinate(input, 'longitude', 180);
+  const currentAddress = address(input);
+  const sendAt = input.sendAt instanceof Timestamp ? input.sendAt : Timestamp.now();
+  const id = autoId();
+  ctx.set(`accounts/${uid}/sos/${id}`, {
+    partnerIds,
+    latitude,
+    longitude,
+    currentAddress,
+    sendAt,
+  });
+  const sender = ctx.get(`accounts/${uid}`);
+  ctx.set(`${OUTBOX}/${autoId()}`, {
+    template: 'sos',
+    recipients: partnerIds,
+    senderName: typeof sender?.name === 'string' ? sender.name : '',
+    data: {
+      type: 'sos',
+      latitude: String(latitude),
+      longitude: String(longitude),
+      currentAddress: currentAddress ?? '',
+      sendAt: sendAt.toDate().toISOString(),
+    },
+    deliverAt: Timestamp.now(),
+  });
+  return { id };
+}
+
+export const safetyOperations: OperationTable = { sendSos };

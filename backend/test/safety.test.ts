@@ -1,0 +1,228 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { RemoteTransport } from '@navo/cloud/client';
+import { Timestamp, type DocumentData } from '@navo/cloud/client';
+import { createCloudServer, type CloudServer } from '@navo/cloud/server';
+import {
+  authorizer,
+  deliverDue,
+  deliveryHostOf,
+  operations,
+  pushTemplates,
+  startPushDelivery,
+  type PushInput,
+} from '../src/index.ts';
+import { refusal, remoteDevice, type Device } from './sides.ts';
+
+let server: CloudServer;
+let url: string;
+let dataDir: string;
+const transports: RemoteTransport[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'navo-safety-'));
+  server = await createCloudServer({ dataDir, authorizer, operations, allowTestIdentity: true });
+  url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+afterAll(async () => {
+  transports.forEach((t) => t.close());
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const device = (uid: string): Device => remoteDevice(url, uid, transports);
+
+/** The delivery over the test server, with the pushes it queues recorded. */
+function recordingHost() {
+  const sent: { tokens: string[]; input: PushInput }[] = [];
+  const host = deliveryHostOf(server.storage, {
+    enqueue(tokens, input) {
+      sent.push({ tokens: [...tokens].sort(), input });
+      return { queued: tokens.length };
+    },
+  });
+  return { host, sent };
+}
+
+/** A device registered with the push service and stored under the account. */
+async function ownDevice(who: Device, uid: string): Promise<string> {
+  const token = server.services.push.register();
+  await who.db.doc(`accounts/${uid}/fcmTokens/${token}`).set({ token });
+  return token;
+}
+
+let run = 0;
+const fresh = (name: string) => `${name}${++run}`;
+
+async function motherWithPartners() {
+  const momId = fresh('mom');
+  const kenId = fresh('ken');
+  const joeId = fresh('joe');
+  const mom = device(momId);
+  await mom.db.doc(`accounts/${momId}`).set({ name: 'Hana' });
+  const partners = mom.db.collection(`accounts/${momId}/partners`);
+  await partners.doc(kenId).set({ name: 'Ken', status: 'active' });
+  await partners.doc(joeId).set({ name: 'Joe', status: 'invited' });
+  const kenToken = await ownDevice(device(kenId), kenId);
+  const joeToken = await ownDevice(device(joeId), joeId);
+  return { momId, kenId, joeId, mom, kenToken, joeToken };
+}
+
+const sos = (partnerIds: string[], extra: DocumentData = {}) => ({
+  partnerIds,
+  latitude: 35.681,
+  longitude: 139.767,
+  currentAddress: 'Marunouchi 1-chome',
+  sendAt: Timestamp.fromMillis(Date.parse('2026-05-01T09:00:00Z')),
+  ...extra,
+});
+
+describe('an SOS', () => {
+  it('is stored for the active partners only and alerts each of their devices once', async () => {
+    const { momId, kenId, joeId, mom, kenToken } = await motherWithPartners();
+    const answer = await mom.ops.callOperation('sendSos', sos([kenId, joeId, 'stranger']));
+    const stored = (await mom.db.doc(`accounts/${momId}/sos/${answer!.id as string}`).get()).data();
+    expect(stored).toMatchObject({ partnerIds: [kenId], latitude: 35.681, longitude: 139.767 });
+
+    const { host, sent } = recordingHost();
+    deliverDue(host);
+    expect(sent).toEqual([
+      {
+        tokens: [kenToken],
+        input: {
+          data: {
+            type: 'sos',
+            latitude: '35.681',
+            longitude: '139.767',
+            currentAddress: 'Marunouchi 1-chome',
+            sendAt: '2026-05-01T09:00:00.000Z',
+          },
+          notification: pushTemplates.sos('Hana'),
+        },
+      },
+    ]);
+    deliverDue(host);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('reaches the partner device through the push queue', async () => {
+    const { kenId, mom, kenToken } = await motherWithPartners();
+    await mom.ops.callOperation('sendSos', sos([kenId], { currentAddress: null }));
+    deliverDue(deliveryHostOf(server.storage, server.services.push));
+    const hash = createHash('sha256').update(kenToken).digest('hex');
+    const [waiting] = server.services.push.pending(hash);
+    expect(waiting.message.data).toMatchObject({ type: 'sos', currentAddress: '' });
+  });
+
+  it.each([
+    ['no active partner', (ids: { joeId: string }) => sos([ids.joeId]), 'failed-precondition'],
+    [
+      'a latitude past the pole',
+      (ids: { kenId: string }) => sos([ids.kenId], { latitude: 91 }),
+      'invalid-argument',
+    ],
+    [
+      'a longitude as text',
+      (ids: { kenId: string }) => sos([ids.kenId], { longitude: '139' }),
+      'invalid-argument',
+    ],
+  ])('with %s is refused and stores nothing', async (_case, input, code) => {
+    const ids = await motherWithPartners();
+    expect(await refusal(ids.mom.ops.callOperation('sendSos', input(ids as never)))).toBe(code);
+    const { host, sent } = recordingHost();
+    deliverDue(host);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('a reminder request', () => {
+  const request = (tokens: string[], deliveryAt: string, extra: DocumentData = {}) => ({
+    pregnancyTestId: 'test-1',
+    title: 'anything the client says',
+    description: 'is not what the push says',
+    targetTokens: tokens,
+    notificationType: 'pregnancyTest',
+    deliveryAt: Timestamp.fromMillis(Date.parse(deliveryAt)),
+    createdAt: Timestamp.now(),
+    updatedAt: null,
+    ...extra,
+  });
+
+  it('is pushed at its time to the writer devices with the fixed texts, once', async () => {
+    const uid = fresh('mother');
+    const me = device(uid);
+    const token = await ownDevice(me, uid);
+    const gone = await ownDevice(me, uid);
+    await me.db.doc(`notifications/${uid}_r1`).set(request([token, gone], '2030-01-10T00:00:00Z'));
+    // Signed out on that phone meanwhile: its token left the account.
+    await me.db.doc(`accounts/${uid}/fcmTokens/${gone}`).delete();
+    const { host, sent } = recordingHost();
+    deliverDue(host, new Date('2030-01-09T23:59:59Z'));
+    expect(sent).toEqual([]);
+    deliverDue(host, new Date('2030-01-10T00:00:00Z'));
+    expect(sent).toEqual([
+      {
+        tokens: [token],
+        input: {
+          data: { type: 'pregnancyTest', pregnancyTestId: 'test-1' },
+          notification: pushTemplates.pregnancyTest(),
+        },
+      },
+    ]);
+    deliverDue(host, new Date('2030-02-01T00:00:00Z'));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('is pushed by the running delivery once the clock reaches it, months ahead or not', async () => {
+    const uid = fresh('mother');
+    const me = device(uid);
+    const token = await ownDevice(me, uid);
+    await me.db.doc(`notifications/${uid}_far`).set(request([token], '2031-06-01T00:00:00Z'));
+    const { host, sent } = recordingHost();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let now = new Date('2031-01-01T00:00:00Z');
+    const delivery = startPushDelivery(host, { pollMs: 1000, now: () => now });
+    try {
+      vi.advanceTimersByTime(5000);
+      expect(sent).toEqual([]);
+      now = new Date('2031-06-01T00:00:01Z');
+      vi.advanceTimersByTime(1000);
+      expect(sent.map((s) => s.tokens)).toEqual([[token]]);
+    } finally {
+      delivery.close();
+      vi.useRealTimers();
+    }
+  });
+
+  it('is only created, for the writer own devices, in its own form', async () => {
+    const uid = fresh('mother');
+    const other = fresh('other');
+    const me = device(uid);
+    const token = await ownDevice(me, uid);
+    const theirs = await ownDevice(device(other), other);
+    const at = '2030-01-10T00:00:00Z';
+    const create = (id: string, data: DocumentData) => me.db.doc(`notifications/${id}`).set(data);
+    const refused: [string, DocumentData][] = [
+      [`${other}_a`, request([token], at)],
+      [`${uid}_b`, request([theirs], at)],
+      [`${uid}_c`, request([token], at, { notificationType: 'news' })],
+      [`${uid}_d`, request([token], at, { extra: true })],
+      [`${uid}_e`, request([token], at, { deliveryAt: 'tomorrow' })],
+      [`${uid}`, request([token], at)],
+    ];
+    for (const [id, data] of refused) {
+      expect(await refusal(create(id, data)), id).toBe('permission-denied');
+    }
+    await create(`${uid}_ok`, request([token], at));
+    await create(`${uid}_none`, request([], at));
+    const doc = me.db.doc(`notifications/${uid}_ok`);
+    expect(await refusal(doc.get())).toBe('permission-denied');
+    expect(await refusal(doc.update({ title: 'x' }))).toBe('permission-denied');
+    expect(await refusal(doc.delete())).toBe('permission-denied');
+    expect(await refusal(me.db.collection('notifications').get())).toBe('permission-denied');
+  });
+});

@@ -1,0 +1,299 @@
+import type * as CloudClient from '@navo/cloud/client';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { admin, loadClient } from './support/cloudClient.ts';
+import { secondPhone } from './support/partner.ts';
+import { registerMother, verifiedUser } from './support/mother.ts';
+
+declare const navoCloud: typeof CloudClient;
+
+// The helpers load the cloud client into the server's own pages.
+test.use({ bypassCSP: true });
+test.describe.configure({ timeout: 90_000 });
+
+const TOKYO_STATION = { latitude: 35.681, longitude: 139.767 };
+const STREET = '丸の内一丁目';
+
+/** Records what the page dials and the notifications it shows, and answers the address service. */
+async function observe(page: Page) {
+  const dialled: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('tel:')) dialled.push(request.url());
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const shown: unknown[] = [];
+    const opened: string[] = [];
+    w.shown = shown;
+    w.opened = opened;
+    class ShownNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      title: string;
+      body?: string;
+      constructor(title: string, options?: { body?: string }) {
+        this.title = title;
+        this.body = options?.body;
+        shown.push(this);
+      }
+      close() {}
+    }
+    w.Notification = ShownNotification;
+    w.open = (url: string) => {
+      opened.push(url);
+      return {};
+    };
+  });
+  await page.route('http://127.0.0.1:9/geocoding/**', (route) =>
+    route.fulfill({ json: { address: { road: STREET } } }),
+  );
+  const shown = () =>
+    page.evaluate(() =>
+      (window as unknown as { shown: { title: string; body?: string }[] }).shown.map(
+        ({ title, body }) => ({ title, body }),
+      ),
+    );
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  return { dialled, shown, opened };
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  // The day's greeting opens first on her first visit of the day.
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+}
+
+/** The mother's invitation accepted by a new partner, through the server's own operation. */
+async function linkPartner(mother: Page, partner: Page): Promise<string> {
+  const code = Array.from(crypto.getRandomValues(new Uint8Array(24)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
+  await loadClient(mother);
+  await mother.evaluate(async (code) => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const uid = cloud.auth.currentUser!.uid;
+    const now = navoCloud.Timestamp.now();
+    await cloud.firestore.collection(`accounts/${uid}/partners`).add({
+      name: 'Ken',
+      phoneNumber: '09012345678',
+      colorIndex: 0,
+      invitationCode: code,
+      status: 'invited',
+      createdAt: now,
+      updatedAt: now,
+    });
+    await cloud.firestore
+      .doc(`invitations/${code}`)
+      .set({ motherAccountId: uid, invitationCode: code, createdAt: now });
+    cloud.close();
+  }, code);
+  const { uid } = await verifiedUser(partner);
+  await partner.evaluate(async (code) => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    await cloud.operations.callOperation('acceptInvitation', { invitationCode: code });
+    localStorage.setItem('appLocalDb', JSON.stringify({ accountMode: 'partner' }));
+    localStorage.setItem('locale', 'en_US');
+    cloud.close();
+  }, code);
+  return uid;
+}
+
+/** Waits until the open page has stored its device token under its account. */
+async function deviceTokens(page: Page): Promise<string[]> {
+  const read = async () => {
+    const reader = await page.context().newPage();
+    try {
+      await reader.goto('/l/none');
+      await loadClient(reader);
+      return await reader.evaluate(async () => {
+        const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+        await cloud.auth.ready;
+        const uid = cloud.auth.currentUser!.uid;
+        const docs = (await cloud.firestore.collection(`accounts/${uid}/fcmTokens`).get()).docs;
+        cloud.close();
+        return docs.map((d) => d.id);
+      });
+    } finally {
+      await reader.close();
+    }
+  };
+  let tokens: string[] = [];
+  await expect.poll(async () => (tokens = await read()).length).toBeGreaterThan(0);
+  return tokens;
+}
+
+test('emergency contacts and the taxi are added, edited and rung', async ({ page }) => {
+  const { dialled } = await observe(page);
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await openHome(page);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+  await page.getByRole('button', { name: 'Add New Contact' }).click();
+  await page.getByRole('button', { name: 'Hospital' }).click();
+  await page.getByRole('textbox', { name: /Name/ }).fill('Sakura Clinic');
+  await page.getByRole('textbox', { name: /Phone Number/ }).fill('0311112222');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const card = page.getByRole('region', { name: 'Sakura Clinic' });
+  await expect(card).toContainText('0311112222');
+  await card.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: /Phone Number/ }).fill('0333334444');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(card).toContainText('0333334444');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Maternity Taxi' }).click();
+  await expect(page.getByText('Not Registered')).toBeVisible();
+  await page.getByRole('button', { name: 'Add Maternity Taxi Contact' }).click();
+  await page.getByRole('textbox', { name: /Company Name/ }).fill('Sakura Cab');
+  await page.getByRole('textbox', { name: /Phone Number/ }).fill('0120123456');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const taxi = page.getByRole('region', { name: 'Sakura Cab' });
+  await expect(taxi).toContainText('0120123456');
+  await expect(page.getByRole('button', { name: 'Add Maternity Taxi Contact' })).toHaveCount(0);
+  await taxi.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: /Phone Number/ }).fill('0120654321');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(taxi).toContainText('0120654321');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A page hands the dialler only its first "tel:" address, so each call has a page of its own.
+  const call = async (button: RegExp, confirm: string | null, name?: string) => {
+    const phone = await page.context().newPage();
+    phone.on('request', (request) => {
+      if (request.url().startsWith('tel:')) dialled.push(request.url());
+    });
+    await phone.goto('/');
+    await phone.getByRole('button', { name: 'SOS' }).click();
+    await phone.getByRole('button', { name: button }).click();
+    if (confirm) {
+      await phone
+        .getByRole('dialog', { name: confirm })
+        .getByRole('button', { name: 'Call' })
+        .click();
+    } else {
+      const contacts = phone.getByRole('dialog', { name: 'Call Emergency Contacts' });
+      await contacts.getByRole('button', { name }).click();
+      await expect(contacts).toBeHidden();
+      // The SOS dialog stays open behind the contacts.
+      await expect(phone.getByRole('dialog', { name: 'SOS' })).toBeVisible();
+    }
+    return phone;
+  };
+  await call(/Emergency Contacts/, null, 'Sakura Clinic');
+  await expect.poll(() => dialled).toEqual(['tel:0333334444']);
+  await call(/Maternity Taxi/, 'Call Maternity Taxi');
+  await expect.poll(() => dialled).toEqual(['tel:0333334444', 'tel:0120654321']);
+  await call(/an Ambulance/, 'Call an Ambulance');
+  await expect.poll(() => dialled).toEqual(['tel:0333334444', 'tel:0120654321', 'tel:119']);
+});
+
+test.describe('with a position', () => {
+  test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
+
+  test("an SOS reaches the partner's open page with her position and its map", async ({
+    page,
+    browser,
+  }) => {
+    await observe(page);
+    await registerMother(page, { restDays: 60, locale: 'en_US' });
+    const partner = await secondPhone(browser, 'en-US');
+    const partnerSide = await observe(partner);
+    await linkPartner(page, partner);
+    await partner.goto('/');
+    await expect(partner.getByRole('button', { name: 'SOS' })).toBeVisible();
+    await deviceTokens(partner);
+
+    await openHome(page);
+    await page.getByRole('button', { name: 'SOS' }).click();
+    await page.getByRole('button', { name: /Send SOS to/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Send SOS to Your Partner' })
+      .getByRole('button', { name: 'Send' })
+      .click();
+    await expect(page.getByRole('status')).toHaveText(
+      'Your partners have been sent the SOS and your location.',
+    );
+
+    await expect
+      .poll(partnerSide.shown)
+      .toEqual([{ title: 'SOS: はなこ', body: '「SOS！電話して！」 SOS! Call me!' }]);
+    await partner.evaluate(() =>
+      (window as unknown as { shown: { onclick: () => void }[] }).shown[0].onclick(),
+    );
+    await expect
+      .poll(partnerSide.opened)
+      .toEqual([
+        `https://maps.google.com/?q=${TOKYO_STATION.latitude},${TOKYO_STATION.longitude}&z=14`,
+      ]);
+    await loadClient(page);
+    const stored = await page.evaluate(async () => {
+      const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+      await cloud.auth.ready;
+      const uid = cloud.auth.currentUser!.uid;
+      const docs = (await cloud.firestore.collection(`accounts/${uid}/sos`).get()).docs;
+      cloud.close();
+      return docs.map((d) => d.data());
+    });
+    expect(stored).toEqual([expect.objectContaining({ ...TOKYO_STATION, currentAddress: STREET })]);
+    await partner.context().close();
+  });
+});
+
+test('a check-up reminder is pushed to her open page when its time comes', async ({ page }) => {
+  const mother = await observe(page);
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await openHome(page);
+  const tokens = await deviceTokens(page);
+  const reader = await page.context().newPage();
+  await reader.goto('/l/none');
+  await loadClient(reader);
+  await reader.evaluate(async (tokens) => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const uid = cloud.auth.currentUser!.uid;
+    await cloud.firestore.doc(`notifications/${uid}_${navoCloud.autoId()}`).set({
+      pregnancyTestId: 'checkup-1',
+      title: '健診通知',
+      description: 'anything',
+      targetTokens: tokens,
+      notificationType: 'pregnancyTest',
+      deliveryAt: navoCloud.Timestamp.fromMillis(Date.parse('2030-01-10T00:00:00Z')),
+      createdAt: navoCloud.Timestamp.now(),
+      updatedAt: null,
+    });
+    cloud.close();
+  }, tokens);
+  await reader.close();
+
+  expect(await admin(['deliver', '--at', '2030-01-09T23:59:00Z'])).toContain('Delivered 0');
+  // One message for each device token the account holds.
+  expect(await admin(['deliver', '--at', '2030-01-10T00:00:00Z'])).toMatch(/Delivered [1-9]/);
+  await expect.poll(mother.shown).toEqual([
+    {
+      title: '健診通知',
+      body: '本日は妊婦健診の予定日です。健診を受けたら、研究IDの入力をお願いします。',
+    },
+  ]);
+});
+
+test('the notification settings show the permission and follow its change', async ({
+  page,
+  context,
+}) => {
+  await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Notification', exact: true }).click();
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('Not Allowed');
+  await expect(page.getByRole('button', { name: 'Allow Notifications' })).toBeVisible();
+  await context.grantPermissions(['notifications']);
+  await page.getByRole('button', { name: 'Allow Notifications' }).click();
+  await expect(status).toHaveText('Already Allowed');
+  await expect(page.getByRole('button', { name: 'Open Settings' })).toBeVisible();
+});
