@@ -23,7 +23,7 @@ import { Account } from '../../models/account.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
 import { currentLanguageCode, tr, useLocale } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
-import { useNavigator, type NavigatorController } from '../../platform/navigation/index.ts';
+import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useListen, useWatch } from '../../platform/providers/index.ts';
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
@@ -43,7 +43,6 @@ import {
   AskDoctorsScreen,
 } from '../routes.tsx';
 import { HomeSOSButton } from './components/home_sos_button.tsx';
-import { LaterScreen } from './later_screen.tsx';
 import { runVersionCheck } from './version_check.tsx';
 
 const DAY_MS = 86_400_000;
@@ -109,10 +108,6 @@ function Failed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
       </Button>
     </Centered>
   );
-}
-
-function openLater(navigator: NavigatorController, title: string) {
-  void navigator.push(<LaterScreen title={title} />);
 }
 
 /** For a mother without any pregnancy on record: the way to register one. */

@@ -29,7 +29,6 @@ import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
 import { DealingWithSymptomsScreen } from '../home/dealing_with_symptoms/dealing_with_symptoms_screen.tsx';
 import { weekdayName } from '../home/home_screen.tsx';
 import { HomeSOSButton } from '../home/components/home_sos_button.tsx';
-import { LaterScreen } from '../home/later_screen.tsx';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { WeeklyInfoScreen } from '../weekly/weekly_info_screen.tsx';

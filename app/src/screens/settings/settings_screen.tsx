@@ -17,7 +17,6 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { useRestartApp } from '../../platform/restart.tsx';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { LaterScreen } from '../home/later_screen.tsx';
 import { openPage } from '../initial/launch_url.ts';
 import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
 import {
@@ -35,8 +34,8 @@ import { SettingsPage, TileColumn } from './settings_page.tsx';
 interface Tile {
   key: TranslationKey;
   motherOnly?: boolean;
-  /** The screen the tile opens; an empty page where that screen is not in this build. */
-  screen?: () => ReactNode;
+  /** The screen the tile opens. */
+  screen: () => ReactNode;
   /** The tile's text where it depends on the user's data; the key's text otherwise. */
   label?: (style: CSSProperties) => ReactNode;
 }
@@ -140,11 +139,7 @@ export function SettingsScreen({ isPartnerMode }: { isPartnerMode: boolean }) {
                 height={h(52)}
                 alignment="flex-start"
                 contentPadding={`0 ${w(16)}`}
-                onPressed={() =>
-                  void navigator.push(
-                    tile.screen ? tile.screen() : <LaterScreen title={tr(tile.key)} />,
-                  )
-                }
+                onPressed={() => void navigator.push(tile.screen())}
               >
                 {tile.label ? (
                   tile.label(AppTheme.darkBold14Style as CSSProperties)
