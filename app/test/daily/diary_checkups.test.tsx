@@ -321,6 +321,9 @@ describe('the history screen', () => {
     // Nothing lies before either first tab.
     swipe(inner(), 100, 300);
     expect(selected()).toEqual(expect.arrayContaining([history, 'Summary']));
+    // A swipe along the health history's labels scrolls them, and turns no page.
+    swipe(screen.getByRole('tablist', { name: en('tab.history') }), 300, 100);
+    expect(selected()).toEqual(expect.arrayContaining([history, 'Summary']));
     await userEvent.click(screen.getByRole('tab', { name: 'Blood Glucose level' }));
     swipe(inner(), 300, 100);
     expect(selected()).toContain(en('history.tabs.diary'));
