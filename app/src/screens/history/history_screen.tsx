@@ -13,6 +13,7 @@ import { DiaryListScreen } from './diary_list_screen.tsx';
 import { MedicalCheckListScreen } from './medical_check_list_screen.tsx';
 
 const tabs: readonly { key: TranslationKey; Screen: ComponentType; flag: ShareFlag | null }[] = [
+  // The health history gates each of its own tabs.
   { key: 'history.tabs.history', Screen: HealthcareScreen, flag: null },
   { key: 'history.tabs.diary', Screen: DiaryListScreen, flag: 'diary' },
   { key: 'history.tabs.checkups', Screen: MedicalCheckListScreen, flag: 'medicalCheckRecords' },
