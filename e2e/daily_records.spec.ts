@@ -144,7 +144,9 @@ test('the contraction timer times several contractions and a failed stop is writ
   ]);
   await page.screenshot({ path: 'test-results/contraction-counter-en_US.png' });
 
-  // The history's contraction tab lists what the server kept.
+  // The history's contraction tab lists what the server kept. React shows a screen fetched
+  // on demand on a timer, which a paused clock never fires: the clock runs again first.
+  await page.clock.resume();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'HISTORY', exact: true }).click();
   await page.getByRole('tab', { name: 'Contraction', exact: true }).click();

@@ -3,6 +3,7 @@ import type * as CloudClient from '@navo/cloud/client';
 import { expect, test } from './fixtures.ts';
 import { openClientPage } from './support/cloudClient.ts';
 import { registerMother, tokyoMidnight } from './support/mother.ts';
+import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
 
 declare const navoCloud: typeof CloudClient;
 
@@ -64,13 +65,13 @@ async function seedMeasurements(page: Page): Promise<void> {
         writes.push(account.collection(collection).add({ ...values, ...stamps(day) }));
       days.forEach((day, i) => {
         for (let slot = 1; slot <= 5; slot++) {
-          zone('weights', day, slot, { weight: 52 + ((i + slot) % 10) / 10 });
+          zone('weights', day, slot, { weight: (520 + ((i + slot) % 10)) / 10 });
           zone('bloodPressures', day, slot, {
             systolic: 110 + ((i * 3 + slot) % 20),
             diastolic: 70 + ((i + slot) % 12),
           });
           zone('bloodGlucoses', day, slot, { level: 90 + ((i * 7 + slot * 5) % 40) });
-          zone('bodyTemperatures', day, slot, { temperature: 36.2 + ((i + slot) % 8) / 10 });
+          zone('bodyTemperatures', day, slot, { temperature: (362 + ((i + slot) % 8)) / 10 });
         }
         once('sleepHours', day, { hours: 5 + (i % 4), minutes: (i * 15) % 60 });
         once('steps', day, { steps: 3000 + ((i * 1234) % 9000) });
@@ -283,4 +284,41 @@ test('a day list changes and deletes a measurement through its entry sheet', asy
   await page.getByRole('tab', { name: 'Weight', exact: true }).click();
   await page.getByRole('button', { name: 'Switch to List' }).click();
   await expect(page.getByRole('listitem', { name: 'Dec 21' })).not.toContainText('Wake Up');
+});
+
+test("a partner sees only the mother's shared kinds on the summary cards and in the tabs", async ({
+  page,
+  browser,
+}, info) => {
+  test.setTimeout(120_000);
+  await registerMother(page, { restDays: 100 });
+  await seedMeasurements(page);
+  const link = await invite(page, 'けん', '体重');
+  const partner = await secondPhone(browser);
+  await partnerSignsUp(partner, link);
+  // The partner's home opens the mother's history from its symptoms card.
+  await partner.getByText('症状の記録はありません').click();
+  const summary = partner.getByRole('list', { name: '一覧' });
+  const card = (name: string) => summary.getByRole('button', { name, exact: true });
+  await expect(card('歩数')).toContainText('9,680');
+  await expect(card('血圧')).toContainText('115 / 71');
+  await expect(card('体重')).toContainText('共有されていません');
+  await expect(card('体重')).not.toContainText('kg');
+  await expect(partner.getByRole('button', { name: '表示項目のカスタマイズ' })).toHaveCount(0);
+  await partner.screenshot({ path: info.outputPath('partner-summary-ja.png') });
+
+  // A card of a kind she keeps to herself still opens its tab, which shows nothing of it.
+  const tabs = partner.getByRole('tablist', { name: '記録簿', exact: true });
+  await card('体重').click();
+  await expect(tabs.getByRole('tab', { name: '体重', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const panel = partner.getByRole('tabpanel', { name: '体重', exact: true });
+  await expect(panel).toHaveText('共有されていません');
+  await tabs.getByRole('tab', { name: '歩数', exact: true }).click();
+  await expect(partner.getByRole('heading', { name: '2026年12月' })).toBeVisible();
+  await expect(partner.getByTestId('selected-card')).toContainText('2026/12/21');
+  await expect(partner.getByText('共有されていません')).toHaveCount(0);
+  await partner.context().close();
 });

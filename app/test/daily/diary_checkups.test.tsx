@@ -285,26 +285,48 @@ describe('the history screen', () => {
     ).toBeVisible();
   });
 
+  const swipe = (panel: HTMLElement, from: number, to: number) => {
+    fireEvent.touchStart(panel, { touches: [{ clientX: from, clientY: 300 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: to, clientY: 310 }] });
+  };
+  const selected = () =>
+    screen
+      .getAllByRole('tab')
+      .filter((t) => t.getAttribute('aria-selected') === 'true')
+      .map((t) => t.textContent);
+  // The history's own panel comes first; the health history's sits inside it.
+  const outer = () => screen.getAllByRole('tabpanel')[0]!;
+  const inner = () => screen.getAllByRole('tabpanel')[1]!;
+
   it('moves to the next tab on a swipe to the left and back on one to the right', async () => {
     await open(<HistoryScreen />);
-    const panel = screen.getAllByRole('tabpanel').at(-1)!;
-    const swipe = (from: number, to: number) => {
-      fireEvent.touchStart(panel, { touches: [{ clientX: from, clientY: 300 }] });
-      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: to, clientY: 310 }] });
-    };
-    const selected = () =>
-      screen
-        .getAllByRole('tab')
-        .filter((t) => t.getAttribute('aria-selected') === 'true')
-        .map((t) => t.textContent);
-    swipe(300, 100);
+    swipe(outer(), 300, 100);
     expect(selected()).toContain(en('history.tabs.diary'));
-    swipe(300, 280);
+    swipe(outer(), 300, 280);
     expect(selected()).toContain(en('history.tabs.diary'));
-    swipe(300, 100);
-    swipe(300, 100);
+    swipe(outer(), 300, 100);
+    swipe(outer(), 300, 100);
     expect(selected()).toContain(en('history.tabs.checkups'));
-    swipe(100, 300);
+    swipe(outer(), 100, 300);
     expect(selected()).toContain(en('history.tabs.diary'));
+  });
+
+  it('a swipe over the health history turns only its tabs, and the history past its last', async () => {
+    await open(<HistoryScreen />);
+    const history = en('history.tabs.history');
+    swipe(inner(), 300, 100);
+    expect(selected()).toEqual(expect.arrayContaining([history, 'Symptoms']));
+    swipe(inner(), 100, 300);
+    expect(selected()).toEqual(expect.arrayContaining([history, 'Summary']));
+    // Nothing lies before either first tab.
+    swipe(inner(), 100, 300);
+    expect(selected()).toEqual(expect.arrayContaining([history, 'Summary']));
+    // A swipe along the health history's labels scrolls them, and turns no page.
+    swipe(screen.getByRole('tablist', { name: en('tab.history') }), 300, 100);
+    expect(selected()).toEqual(expect.arrayContaining([history, 'Summary']));
+    await userEvent.click(screen.getByRole('tab', { name: 'Blood Glucose level' }));
+    swipe(inner(), 300, 100);
+    expect(selected()).toContain(en('history.tabs.diary'));
+    expect(selected()).not.toContain(history);
   });
 });

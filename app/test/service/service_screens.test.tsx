@@ -187,6 +187,33 @@ describe('the preparation list', () => {
     const bag = await screen.findByRole('listitem', { name: 'Pack the bag' });
     expect(within(bag).queryByRole('button', { name: /Detail/ })).toBeNull();
   });
+
+  it("a swipe that slides a row open is the row's; one over the page turns to the other tab", async () => {
+    const { test, cloud } = await signedInMother();
+    cloud.storage.apply([
+      {
+        collection: 'prepareItems',
+        id: 'en1',
+        data: { title: 'Socks', type: 'toBuy', languageCode: 'en' },
+      },
+    ]);
+    renderHome(test, <PrepareListScreen />);
+    const socks = await screen.findByRole('listitem', { name: 'Socks' });
+    const finger = (target: Element, from: number, to: number) => {
+      fireEvent.pointerDown(target, { clientX: from });
+      fireEvent.touchStart(target, { touches: [{ clientX: from, clientY: 300 }] });
+      fireEvent.pointerMove(target, { clientX: to });
+      fireEvent.pointerUp(target, { clientX: to });
+      fireEvent.touchEnd(target, { changedTouches: [{ clientX: to, clientY: 300 }] });
+    };
+    expect(within(socks).queryByRole('button', { name: 'Add to Shopping List' })).toBeNull();
+    finger(within(socks).getByRole('checkbox'), 300, 150);
+    expect(within(socks).getByRole('button', { name: 'Add to Shopping List' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'TO BUY' })).toHaveAttribute('aria-selected', 'true');
+    finger(screen.getByRole('tabpanel'), 300, 150);
+    expect(screen.getByRole('tab', { name: 'TO DO' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'TO DO' })).toBeInTheDocument();
+  });
 });
 
 describe("the preparation list's sharing sheet", () => {

@@ -3,11 +3,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import SvgIcon from '@mui/material/SvgIcon';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
 import { CustomOutlineCheckbox } from '../../components/controls.tsx';
 import { CustomDialog } from '../../components/dialogs.tsx';
+import { TabPages } from '../../components/tab_pages.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
 import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
@@ -172,6 +171,8 @@ export function PrepareTypeListScreen({ type }: { type: PrepareType }) {
   });
 }
 
+const prepareTypes: readonly PrepareType[] = ['toBuy', 'toDo'];
+
 /**
  * The preparation list for the birth, things to buy and things to do. A partner sees the
  * current mother's marks while her entry for the partner shares the list.
@@ -180,7 +181,7 @@ export function PrepareListScreen() {
   const isPartner = useWatch(accountModeProvider) === 'partner';
   const access = useWatch(sharedListAccessProvider('prepareList'));
   const opener = useRouteOpener();
-  const [tab, setTab] = useState<PrepareType>('toBuy');
+  const [index, setIndex] = useState(0);
   const title = tr('preparationList.title.main');
   const settings = isPartner ? undefined : (
     <GearButton
@@ -188,30 +189,30 @@ export function PrepareListScreen() {
       onPressed={() => void opener.openSheet(<PrepareAccountSettingsBottomSheet />)}
     />
   );
+  const body = (type: PrepareType) =>
+    access === 'loading' ? (
+      <LoadingScreen />
+    ) : access === 'notShared' ? (
+      <p style={{ ...AppTheme.blackBold14Style, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {`${title}は\n共有されていません`}
+      </p>
+    ) : (
+      <PrepareTypeListScreen type={type} />
+    );
   return (
     <ServicePage label={title} bar={<ServiceAppBar title={title} action={settings} />}>
-      <Tabs
-        value={tab}
-        onChange={(_, v: PrepareType) => setTab(v)}
-        variant="fullWidth"
-        slotProps={{ indicator: { style: { backgroundColor: AppColors.primary } } }}
-        sx={{
-          bgcolor: AppColors.white,
-          '& .Mui-selected': { color: `${AppColors.dark} !important` },
-        }}
-      >
-        <Tab value="toBuy" label={tr('preparationList.label.toBuy')} />
-        <Tab value="toDo" label={tr('preparationList.label.toDo')} />
-      </Tabs>
-      {access === 'loading' ? (
-        <LoadingScreen />
-      ) : access === 'notShared' ? (
-        <p style={{ ...AppTheme.blackBold14Style, textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {`${title}は\n共有されていません`}
-        </p>
-      ) : (
-        <PrepareTypeListScreen type={tab} />
-      )}
+      <TabPages
+        tabs={prepareTypes.map((type) => ({
+          label: tr(
+            type === 'toBuy' ? 'preparationList.label.toBuy' : 'preparationList.label.toDo',
+          ),
+          screen: body(type),
+        }))}
+        index={index}
+        onSelect={setIndex}
+        barSx={{ bgcolor: AppColors.white }}
+        panelSx={{ overflow: 'auto' }}
+      />
     </ServicePage>
   );
 }

@@ -26,18 +26,28 @@ export function SwipeActionRow({
 }) {
   const [open, setOpen] = useState(false);
   const start = useRef<number | null>(null);
+  // A swipe that opened or closed the row is the row's: pages around it must not turn on it.
+  const slid = useRef(false);
   return (
     <Box
       sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={(e) => (start.current = e.clientX)}
+      onPointerDown={(e) => {
+        start.current = e.clientX;
+        slid.current = false;
+      }}
       onPointerMove={(e) => {
         if (start.current === null) return;
         const dx = e.clientX - start.current;
-        if (dx < -OPEN_AFTER_PX) setOpen(true);
-        else if (dx > OPEN_AFTER_PX) setOpen(false);
+        const next = dx < -OPEN_AFTER_PX ? true : dx > OPEN_AFTER_PX ? false : open;
+        if (next === open) return;
+        slid.current = true;
+        setOpen(next);
       }}
       onPointerUp={() => (start.current = null)}
       onPointerCancel={() => (start.current = null)}
+      onTouchEnd={(e) => {
+        if (slid.current) e.stopPropagation();
+      }}
     >
       <ButtonBase
         aria-label={actionLabel}

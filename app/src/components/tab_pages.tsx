@@ -1,0 +1,149 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useId, useRef, type ReactNode, type TouchEvent } from 'react';
+import { AppTheme } from '../consts/app_theme.ts';
+import { AppColors } from '../consts/colors.ts';
+import { h, sp, w } from './units.ts';
+
+/** A tab's translated label and the screen shown under it. */
+export interface TabInfo {
+  readonly label: string;
+  readonly screen: ReactNode;
+}
+
+/**
+ * How far a finger travels sideways to turn to the neighbouring page; it must also travel more
+ * than twice as far sideways as up or down, so that scrolling a list turns nothing.
+ */
+const SWIPE_PX = 60;
+
+/** The step a finger's travel asks for: +1 towards the next page, −1 back, 0 for none. */
+function swipeStep(from: { x: number; y: number }, to: { x: number; y: number }): -1 | 0 | 1 {
+  const dx = to.x - from.x;
+  if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= 2 * Math.abs(to.y - from.y)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+/**
+ * A row of tab labels over the selected tab's screen; a tap on a label or a sideways swipe
+ * over the screen selects another tab. The caller holds the index, so a controller outside
+ * can move it too. Only the selected screen is built.
+ *
+ * Pages nest (the health history sits under a tab of the history screen): a swipe that turns
+ * these pages, or that scrolls a scrollable label row, stops here, so the pages around see it
+ * only when there is no neighbour on that side.
+ */
+export function TabPages({
+  tabs,
+  index,
+  onSelect,
+  label,
+  scrollable = false,
+  start,
+  end,
+  barSx,
+  panelSx,
+}: {
+  tabs: readonly TabInfo[];
+  index: number;
+  onSelect: (index: number) => void;
+  /** The accessible name of the label row. */
+  label?: string;
+  /** Labels as wide as their text in a row that scrolls sideways, or else sharing the width. */
+  scrollable?: boolean;
+  /** Shown before and after the label row, in the same bar (the health history's arrows). */
+  start?: ReactNode;
+  end?: ReactNode;
+  barSx?: SxProps<Theme>;
+  panelSx?: SxProps<Theme>;
+}) {
+  const id = useId();
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const shown = tabs[index];
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!from || !t) return;
+    const next = index + swipeStep(from, { x: t.clientX, y: t.clientY });
+    if (next === index || next < 0 || next >= tabs.length) return;
+    e.stopPropagation();
+    onSelect(next);
+  };
+
+  const labelStyle = (selected: boolean) => ({
+    display: 'inline-block',
+    py: h(9),
+    borderBottom: `${h(3)} solid ${selected ? AppColors.primary : 'transparent'}`,
+    ...(selected ? AppTheme.text12w600Style : AppTheme.textLight12w600Style),
+    fontSize: sp(12),
+    lineHeight: 1.25,
+  });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        sx={[
+          { display: 'flex', alignItems: 'center' },
+          ...(Array.isArray(barSx) ? barSx : [barSx]),
+        ]}
+        // The browser scrolls a scrollable row under the finger: that swipe is the row's own.
+        onTouchEnd={scrollable ? (e) => e.stopPropagation() : undefined}
+      >
+        {start}
+        <Tabs
+          value={index}
+          onChange={(_, next: number) => onSelect(next)}
+          variant={scrollable ? 'scrollable' : 'fullWidth'}
+          scrollButtons={false}
+          aria-label={label}
+          // The underline is drawn under the label itself, as wide as its text.
+          slotProps={{ indicator: { style: { display: 'none' } } }}
+          sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
+        >
+          {tabs.map((tab, i) => (
+            <Tab
+              key={tab.label}
+              id={`${id}-tab-${i}`}
+              aria-controls={`${id}-panel-${i}`}
+              label={
+                <Box component="span" sx={labelStyle(i === index)}>
+                  {tab.label}
+                </Box>
+              }
+              sx={{
+                minWidth: 0,
+                minHeight: h(40),
+                px: scrollable ? w(8) : w(4),
+                py: 0,
+                justifyContent: 'flex-end',
+                textTransform: 'none',
+                whiteSpace: 'pre-line',
+              }}
+            />
+          ))}
+        </Tabs>
+        {end}
+      </Box>
+      <Box
+        role="tabpanel"
+        id={`${id}-panel-${index}`}
+        aria-labelledby={`${id}-tab-${index}`}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={[{ flex: 1, minHeight: 0 }, ...(Array.isArray(panelSx) ? panelSx : [panelSx])]}
+      >
+        <Box key={index} sx={{ height: '100%' }}>
+          {shown?.screen}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
