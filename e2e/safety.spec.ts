@@ -1,15 +1,20 @@
+import path from 'node:path';
 import type * as CloudClient from '@navo/cloud/client';
+import type { Timestamp } from '@navo/cloud/common';
+import { SqliteStorage } from '@navo/cloud/server';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { admin, loadClient } from './support/cloudClient.ts';
 import { secondPhone } from './support/partner.ts';
-import { registerMother, verifiedUser } from './support/mother.ts';
+import { inAnotherPage, registerMother, verifiedUser } from './support/mother.ts';
 
 declare const navoCloud: typeof CloudClient;
 
 // The helpers load the cloud client into the server's own pages.
 test.use({ bypassCSP: true });
-test.describe.configure({ timeout: 90_000 });
+// Delivering as of a moment hands over every request due by then, whoever wrote it: the tests
+// that deliver must not run at the same time.
+test.describe.configure({ mode: 'default', timeout: 90_000 });
 
 const TOKYO_STATION = { latitude: 35.681, longitude: 139.767 };
 const STREET = '丸の内一丁目';
@@ -123,6 +128,71 @@ async function deviceTokens(page: Page): Promise<string[]> {
   let tokens: string[] = [];
   await expect.poll(async () => (tokens = await read()).length).toBeGreaterThan(0);
   return tokens;
+}
+
+/** What the server pushes for a check-up appointment. */
+const CHECKUP_BODY =
+  '今日は妊婦健診です！病院についたら自分の研究IDを入力して体組成計に乗りましょう。＊研究IDは設定から確認できます。';
+
+/** Picks the given day of December (the month of today) in `year`, at the full hour. */
+async function pickDecemberDay(page: Page, row: string, year: number, day: number, hour: number) {
+  await page.getByRole('region', { name: 'Checkup' }).getByRole('button', { name: row }).click();
+  const picker = page.getByRole('dialog', { name: 'Select date & time' });
+  await picker.getByRole('button', { name: /switch to year view/ }).click();
+  await picker.getByRole('radio', { name: String(year) }).click();
+  await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await picker.getByRole('tab', { name: 'pick time' }).click();
+  await picker.getByRole('option', { name: `${hour} hours`, exact: true }).click();
+  await picker.getByRole('option', { name: '0 minutes', exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Adds a check-up appointment in the calendar, from `hour` to the next hour of that day. */
+async function addCheckup(page: Page, year: number, day: number, hour: number) {
+  await page.getByRole('tab', { name: 'CALENDAR' }).click();
+  await page.getByRole('button', { name: '＋ Add' }).click();
+  await page.getByRole('menuitem', { name: 'Checkup' }).click();
+  await pickDecemberDay(page, 'Start', year, day, hour);
+  await pickDecemberDay(page, 'End', year, day, hour + 1);
+  const sheet = page.getByRole('region', { name: 'Checkup' });
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The ids of her check-up appointments, read in another page of the same phone. */
+function appointmentIds(page: Page): Promise<string[]> {
+  return inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const uid = cloud.auth.currentUser!.uid;
+    const ids: string[] = [];
+    for (const settings of (
+      await cloud.firestore.collection(`accounts/${uid}/calendarSettings`).get()
+    ).docs) {
+      const tests = await settings.ref.collection('pregnancyTests').get();
+      ids.push(...tests.docs.map((d) => d.id));
+    }
+    cloud.close();
+    return ids;
+  });
+}
+
+/** The reminder requests of these writers still waiting, as the operator sees them. */
+function reminderRequests(writers: string[]) {
+  const storage = new SqliteStorage(path.join(process.env.E2E_DATA_DIR!, 'documents.sqlite'));
+  try {
+    return [...storage.scan('notifications')]
+      .map(({ id, data }) => ({
+        writer: id.slice(0, id.lastIndexOf('_')),
+        pregnancyTestId: data.pregnancyTestId,
+        targetTokens: data.targetTokens,
+        deliveryAt: (data.deliveryAt as Timestamp).toDate().toISOString(),
+      }))
+      .filter((request) => writers.includes(request.writer));
+  } finally {
+    storage.close();
+  }
 }
 
 test('emergency contacts and the taxi are added, edited and rung', async ({ page }) => {
@@ -276,9 +346,54 @@ test('a check-up reminder is pushed to her open page when its time comes', async
   await expect.poll(mother.shown).toEqual([
     {
       title: '健診通知',
-      body: '本日は妊婦健診の予定日です。健診を受けたら、研究IDの入力をお願いします。',
+      body: CHECKUP_BODY,
     },
   ]);
+});
+
+test("a check-up appointment of a mother in the study is pushed at its start, and no one else's asks for it", async ({
+  page,
+  browser,
+}) => {
+  // Later than the real clock, so the server's own delivery leaves it to the test's moments;
+  // the appointments are picked at this moment (the phones keep Tokyo time).
+  const start = new Date('2030-12-10T10:00:00+09:00');
+  const other = await secondPhone(browser, 'en-US');
+  const otherSide = await observe(other);
+  const outsider = await registerMother(other, { restDays: 60, locale: 'en_US' });
+  await openHome(other);
+  await deviceTokens(other);
+  await addCheckup(other, 2030, 10, 10);
+
+  const mother = await observe(page);
+  const { uid } = await registerMother(page, { restDays: 60, locale: 'en_US' });
+  await openHome(page);
+  const tokens = await deviceTokens(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Participate in the research' }).click();
+  await page.getByRole('button', { name: '研究に参加する' }).click();
+  await expect(page.getByText(/^0\d{5}$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await addCheckup(page, 2030, 10, 10);
+  const [appointment] = await appointmentIds(page);
+
+  const hers = {
+    writer: uid,
+    pregnancyTestId: appointment,
+    targetTokens: tokens,
+    deliveryAt: start.toISOString(),
+  };
+  await expect.poll(() => reminderRequests([uid, outsider.uid])).toEqual([hers]);
+
+  await admin(['deliver', '--at', new Date(start.getTime() - 1000).toISOString()]);
+  expect(reminderRequests([uid])).toEqual([hers]);
+  expect(await mother.shown()).toEqual([]);
+  await admin(['deliver', '--at', start.toISOString()]);
+  expect(reminderRequests([uid])).toEqual([]);
+  await expect.poll(mother.shown).toEqual([{ title: '健診通知', body: CHECKUP_BODY }]);
+  expect(await otherSide.shown()).toEqual([]);
+  await other.context().close();
 });
 
 test('the notification settings show the permission and follow its change', async ({

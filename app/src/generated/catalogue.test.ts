@@ -126,5 +126,8 @@ describe('translation catalogue', () => {
       expect(texts.en_US.get(key)).toBe(texts.ja_JP.get(key));
     }
     expect(texts.ja_JP.get('notification.pregnancyTest.title')).toBe('健診通知');
+    expect(texts.ja_JP.get('notification.pregnancyTest.body')).toBe(
+      '今日は妊婦健診です！病院についたら自分の研究IDを入力して体組成計に乗りましょう。＊研究IDは設定から確認できます。',
+    );
   });
 });

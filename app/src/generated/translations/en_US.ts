@@ -1385,7 +1385,7 @@ export const enUS = {
   notification: {
     pregnancyTest: {
       title: '健診通知',
-      body: '本日は妊婦健診の予定日です。健診を受けたら、研究IDの入力をお願いします。',
+      body: '今日は妊婦健診です！病院についたら自分の研究IDを入力して体組成計に乗りましょう。＊研究IDは設定から確認できます。',
     },
   },
 } as const;

@@ -1,6 +1,6 @@
 import type { Timestamp } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';
-import { authorizer, operations } from '@navo/backend';
+import { authorizer, operations, pushTemplates } from '@navo/backend';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../../test/helpers/container.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
@@ -59,6 +59,8 @@ describe('the reminder request of a new check-up appointment', () => {
     expect(request.data()).toMatchObject({
       pregnancyTestId: 'test-1',
       title: '健診通知',
+      // The server pushes its own text, which must say the same.
+      description: pushTemplates.pregnancyTest().body,
       targetTokens: ['token-a'],
       notificationType: 'pregnancyTest',
       updatedAt: null,
