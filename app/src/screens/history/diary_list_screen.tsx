@@ -18,7 +18,8 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { useFirstPregnancy, weeksAndDays } from '../record/pregnancy_week_line.tsx';
 import { EditDiaryScreen } from '../routes.tsx';
-import { RecordListStates, WeekDayText } from './record_list_states.tsx';
+import { ListStates } from '../../components/list_states.tsx';
+import { WeekDayText } from './week_day_text.tsx';
 
 const TEXT_LINES_FOLDED = 10;
 
@@ -153,10 +154,10 @@ export function DiaryListScreen() {
   };
 
   return (
-    <RecordListStates state={state}>
+    <ListStates state={state}>
       {(moods) => (
         <Box sx={{ height: '100%', overflowY: 'auto', pb: h(20) }}>{moods.map(card)}</Box>
       )}
-    </RecordListStates>
+    </ListStates>
   );
 }
