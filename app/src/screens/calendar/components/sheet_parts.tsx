@@ -7,8 +7,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import type { ReactNode } from 'react';
 import { CustomButton } from '../../../components/custom_button.tsx';
-import { ConfirmDeleteDialog } from '../../../components/confirm_delete_dialog.tsx';
-import { useCloseRoute, useRouteOpener } from '../../../components/deps.ts';
+import { useConfirmDelete } from '../../../components/confirm_delete_dialog.tsx';
+import { useCloseRoute } from '../../../components/deps.ts';
 import { useErrorDialog } from '../../../components/dialogs.tsx';
 import { LoadingOverlay } from '../../../components/loading_overlay.tsx';
 import { usePickDateTime } from '../../../components/pickers.tsx';
@@ -125,8 +125,8 @@ export function DeleteButton({ onPressed }: { onPressed: () => void }) {
 export function useCalendarWrites() {
   const container = useContainer();
   const close = useCloseRoute();
-  const opener = useRouteOpener();
   const showError = useErrorDialog();
+  const askDelete = useConfirmDelete();
 
   async function overlaid<T>(
     task: () => Promise<T>,
@@ -163,14 +163,8 @@ export function useCalendarWrites() {
 
   /** Asks first, then deletes as `change` does. */
   const confirmDelete = async (write: () => Promise<WriteOutcome>): Promise<void> => {
-    const yes = await opener.openDialog<boolean>(
-      <ConfirmDeleteDialog
-        message={tr('label.confirmDelete')}
-        cancel={tr('btn.cancel')}
-        confirm={tr('btn.doDelete')}
-      />,
-    );
-    if (yes === true) await change(write);
+    const yes = await askDelete();
+    if (yes) await change(write);
   };
 
   return { add, change, confirmDelete, overlaid, close };
