@@ -7,6 +7,7 @@ export const operations: OperationTable = { ...partnerOperations, ...researchOpe
 export { indexes } from './indexes.ts';
 export { partnerErrors } from './partner_operations.ts';
 export { researchErrors } from './research_ids.ts';
-export { authorizer, authorizerOf, contentCollections, rules, type Rule } from './rules.ts';
+export type { Rule } from './rule.ts';
+export { authorizer, authorizerOf, contentCollections, rules } from './rules.ts';
 export { shareFlags, sharedCollections, type ShareFlag } from './share_flags.ts';
 export { texts } from './texts.ts';
