@@ -131,15 +131,11 @@ export function useCalendarWrites() {
   async function overlaid<T>(
     task: () => Promise<T>,
   ): Promise<{ ok: true; value: T } | { ok: false }> {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
     try {
-      return { ok: true, value: await task() };
+      return { ok: true, value: await container.read(lcProvider.notifier).during(task) };
     } catch (e) {
       log.error(`A calendar record could not be written: ${String(e)}`);
       return { ok: false };
-    } finally {
-      lc.endLoading();
     }
   }
 
