@@ -1,5 +1,5 @@
 import type { AccessRequest } from '@navo/cloud/common';
-import type { Rule } from './rules.ts';
+import type { Rule } from './rule.ts';
 import { entryShares } from './share_flags.ts';
 
 /** The kinds below a mother's calendar settings that her partners add to and change. */

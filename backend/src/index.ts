@@ -19,6 +19,7 @@ export {
   startPushDelivery,
   type PushInput,
 } from './push_delivery.ts';
-export { authorizer, authorizerOf, contentCollections, rules, type Rule } from './rules.ts';
+export type { Rule } from './rule.ts';
+export { authorizer, authorizerOf, contentCollections, rules } from './rules.ts';
 export { shareFlags, sharedCollections, type ShareFlag } from './share_flags.ts';
 export { texts } from './texts.ts';

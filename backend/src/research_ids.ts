@@ -6,7 +6,7 @@ import {
   type OperationContext,
   type OperationTable,
 } from '@navo/cloud/common';
-import type { Rule } from './rules.ts';
+import type { Rule } from './rule.ts';
 
 /*
  * Research ids are unique across all users, so no client may read or write the whole

@@ -1,25 +1,10 @@
-import type { AccessMethod, AccessRequest } from '@navo/cloud/common';
+import type { AccessRequest } from '@navo/cloud/common';
+import type { Rule } from './rule.ts';
 import { researchRules } from './research_ids.ts';
 import { serviceRules } from './service_rules.ts';
 import { calendarRules } from './calendar_rules.ts';
 import { safetyRules } from './safety.ts';
 import { entryShares, sharedCollections } from './share_flags.ts';
-
-/**
- * The access rules of nav+o. A request is allowed when one rule matches its path and allows
- * its method; everything else is refused.
- *
- * Patterns: "{name}" binds one path segment, "**" matches the rest of the path (also
- * nothing). A list is checked against the collection's path, a read or write against the
- * document's.
- */
-export interface Rule {
-  match: string;
-  allow: readonly AccessMethod[];
-  /** Extra condition, given the bound segments; the caller is always signed in. */
-  when?: (vars: Record<string, string>, request: AccessRequest) => boolean;
-  why: string;
-}
 
 const READ = ['get', 'list'] as const;
 const ALL = ['get', 'list', 'create', 'update', 'delete'] as const;

@@ -8,7 +8,7 @@ import {
   type OperationTable,
   type Value,
 } from '@navo/cloud/common';
-import type { Rule } from './rules.ts';
+import type { Rule } from './rule.ts';
 
 /*
  * The safety functions on the server: an SOS is stored with the alert for the sender's active

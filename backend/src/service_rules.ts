@@ -1,5 +1,5 @@
 import type { AccessRequest } from '@navo/cloud/common';
-import type { Rule } from './rules.ts';
+import type { Rule } from './rule.ts';
 import { entryShares, type ShareFlag } from './share_flags.ts';
 
 /** Whether the mother's current entry for the caller, an active partner, has the flag on. */

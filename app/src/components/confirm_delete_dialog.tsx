@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { CustomDialog } from './dialogs.tsx';
-import { useCloseRoute } from './deps.ts';
+import { useCloseRoute, useRouteOpener, useTranslate } from './deps.ts';
 
 /** Asks before a deletion; closes with true only on the delete button. */
 export function ConfirmDeleteDialog({
@@ -29,4 +29,21 @@ export function ConfirmDeleteDialog({
       ]}
     />
   );
+}
+
+/**
+ * Asks before a deletion, with the app's usual texts unless others are given; true only when
+ * the delete button was pressed.
+ */
+export function useConfirmDelete() {
+  const opener = useRouteOpener();
+  const tr = useTranslate();
+  return async (
+    texts: { message: string; cancel: string; confirm: string } = {
+      message: tr('label.confirmDelete'),
+      cancel: tr('btn.cancel'),
+      confirm: tr('btn.doDelete'),
+    },
+  ): Promise<boolean> =>
+    (await opener.openDialog<boolean>(<ConfirmDeleteDialog {...texts} />)) === true;
 }

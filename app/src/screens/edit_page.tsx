@@ -56,26 +56,32 @@ export function UpdateButton({ onPressed }: { onPressed: () => void }) {
 }
 
 /**
- * Runs a save under the loading overlay and closes the page once it is stored. A failure is
- * logged and shown, and the page stays with everything entered for another try.
+ * Runs a save under the loading overlay; true once it is stored. A failure is logged and
+ * shown after the overlay has ended, and gives false.
  */
-export function useSaveAndClose(): (what: string, save: () => Promise<void>) => Promise<void> {
+export function useGuardedSave(): (what: string, save: () => Promise<void>) => Promise<boolean> {
   const container = useContainer();
-  const route = useRoute();
   const showError = useErrorDialog();
   return async (what, save) => {
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     try {
-      await save();
+      await container.read(lcProvider.notifier).during(save);
+      return true;
     } catch (e) {
       log.error(`${what} was not stored: ${String(e)}`);
-      overlay.endLoading();
       await showError(e);
-      return;
-    } finally {
-      overlay.endLoading();
+      return false;
     }
-    route.close();
+  };
+}
+
+/**
+ * Saves as `useGuardedSave` does and closes the page once it is stored; after a failure the
+ * page stays with everything entered for another try.
+ */
+export function useSaveAndClose(): (what: string, save: () => Promise<void>) => Promise<void> {
+  const route = useRoute();
+  const guardedSave = useGuardedSave();
+  return async (what, save) => {
+    if (await guardedSave(what, save)) route.close();
   };
 }

@@ -26,6 +26,7 @@ import { compareDateTimeOf, getTimezoneValue, timeSlots } from '../../utils/time
 import { DeleteButton, QaButton, SaveButton } from '../buttons.tsx';
 import { CustomDialog, useErrorDialog } from '../dialogs.tsx';
 import { useCloseRoute, useRouteOpener, useTranslate } from '../deps.ts';
+import { SheetHandle } from '../sheet_handle.tsx';
 
 /** The day as the date row shows it: "5/3（Sun）", in the app's language. */
 export function sheetDateText(day: Date, language: string = currentLanguageCode()): string {
@@ -180,16 +181,7 @@ export function EntrySheetFrame(props: EntrySheetFrameProps) {
       spacing={2}
       sx={{ p: 2, pb: 4, backgroundColor: AppColors.white, borderRadius: '16px 16px 0 0' }}
     >
-      <div
-        aria-hidden
-        style={{
-          alignSelf: 'center',
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          background: AppColors.divider,
-        }}
-      />
+      <SheetHandle />
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <img src={assetUrl(props.icon)} alt="" height={24} />
         <h2 style={{ flex: 1, fontSize: 18, fontWeight: 700, margin: 0 }}>{title}</h2>

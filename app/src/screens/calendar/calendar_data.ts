@@ -60,10 +60,9 @@ export function weekStartLabel(
   units: { week: string; day: string },
 ): string | null {
   if (!pregnancy) return null;
-  const w = PregnancyEx.targetWeeks(pregnancy, day);
-  const d = PregnancyEx.targetDays(pregnancy, day);
-  if (w <= 0 || d !== 0) return null;
-  return `${shownWeeks(pregnancy, day, w)}${units.week}0${units.day}`;
+  if (PregnancyEx.targetWeeks(pregnancy, day) <= 0 || PregnancyEx.targetDays(pregnancy, day) !== 0)
+    return null;
+  return dayLabel(pregnancy, day, units);
 }
 
 /** The label of the day view: every day from the pregnancy's first ("0w0d"). */

@@ -2,9 +2,6 @@ import Box from '@mui/material/Box';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import { CardForm } from '../../components/cards.tsx';
-import { useCloseRoute, useRouteOpener } from '../../components/deps.ts';
-import { useErrorDialog } from '../../components/dialogs.tsx';
-import { ConfirmDeleteDialog } from '../../components/confirm_delete_dialog.tsx';
 import {
   DateTimeSelectField,
   TextFieldMultiLine,
@@ -18,18 +15,15 @@ import { AppConsts } from '../../consts/app_consts.tsx';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { myAnniversaryListControllerProvider } from '../../controllers/calendar_list_controllers.ts';
-import type { WriteOutcome } from '../../controllers/month_list_controller.ts';
 import { svgAt } from '../../generated/assets.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { MyAnniversary, PresetInfo } from '../../models/calendar/my_anniversary.ts';
 import { tr, useLocale } from '../../platform/i18n.ts';
-import { log } from '../../platform/logger.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { accountStorageRepositoryProvider } from '../../repositories/account_storage_repository.ts';
 import { Validator } from '../../utils/validator.ts';
 import { TabPage } from '../tab_bodies.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
-import { DeleteButton, SaveButton } from './components/sheet_parts.tsx';
+import { DeleteButton, SaveButton, useCalendarWrites } from './components/sheet_parts.tsx';
 
 /**
  * Records an anniversary, or changes or deletes the given one: a preset (given by its index,
@@ -44,9 +38,7 @@ export function EditAnniversaryScreen({
 }) {
   useLocale();
   const container = useContainer();
-  const close = useCloseRoute();
-  const opener = useRouteOpener();
-  const showError = useErrorDialog();
+  const writes = useCalendarWrites();
   const pick = usePickDateTime();
   const form = useRef<FormHandle>(null);
   const presetIndex =
@@ -62,30 +54,13 @@ export function EditAnniversaryScreen({
   const [photo, setPhoto] = useState<File | null>(null);
   const list = () => container.read(myAnniversaryListControllerProvider.notifier);
 
-  const overlaid = async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
-    try {
-      return await task();
-    } catch (e) {
-      log.error(`An anniversary could not be written: ${String(e)}`);
-      return undefined;
-    } finally {
-      lc.endLoading();
-    }
-  };
-  const settle = async (outcome: WriteOutcome | undefined) => {
-    if (outcome?.done) close();
-    else if (outcome?.failure) await showError(outcome.failure);
-  };
-
   const onRecord = async () => {
     if (!info && !form.current?.validate()) return;
     const account = container.read(accountControllerProvider);
     const accountId = account.hasValue ? account.value?.id : null;
     if (!accountId) return;
     const now = new Date();
-    const done = await overlaid(async () => {
+    await writes.change(async () => {
       const imageUrl = photo
         ? await container
             .read(accountStorageRepositoryProvider)
@@ -108,20 +83,11 @@ export function EditAnniversaryScreen({
       );
       return added ? ({ done: true } as const) : ({ done: false, failure: null } as const);
     });
-    await settle(done);
   };
 
   const onDelete = async () => {
     const id = anniversary?.id;
-    if (!id) return;
-    const yes = await opener.openDialog<boolean>(
-      <ConfirmDeleteDialog
-        message={tr('label.confirmDelete')}
-        cancel={tr('btn.cancel')}
-        confirm={tr('btn.doDelete')}
-      />,
-    );
-    if (yes === true) await settle(await overlaid(() => list().deleteAnniversary(id)));
+    if (id) await writes.confirmDelete(() => list().deleteAnniversary(id));
   };
 
   const heading = tr('calendar.btn.myAnniversary');

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { ConfirmDeleteDialog } from '../../components/confirm_delete_dialog.tsx';
+import { useConfirmDelete } from '../../components/confirm_delete_dialog.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { h, r, sp, w } from '../../components/units.ts';
 import { AppConsts } from '../../consts/app_consts.tsx';
@@ -18,13 +18,15 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { useFirstPregnancy, weeksAndDays } from '../record/pregnancy_week_line.tsx';
 import { EditDiaryScreen } from '../routes.tsx';
-import { RecordListStates, WeekDayText } from './record_list_states.tsx';
+import { ListStates } from '../../components/list_states.tsx';
+import { WeekDayText } from './week_day_text.tsx';
 
 const TEXT_LINES_FOLDED = 10;
 
 /** Every diary entry as a card, the latest day first; a tapped card offers edit and delete. */
 export function DiaryListScreen() {
   const container = useContainer();
+  const askDelete = useConfirmDelete();
   const navigator = useNavigator();
   const state = useWatch(diaryListControllerProvider);
   const pregnancy = useFirstPregnancy();
@@ -37,16 +39,9 @@ export function DiaryListScreen() {
   };
 
   const onDelete = async (mood: Mood) => {
-    const yes = await navigator.showDialog<boolean>(
-      <ConfirmDeleteDialog
-        message={tr('label.confirmDelete')}
-        cancel={tr('btn.cancel')}
-        confirm={tr('btn.doDelete')}
-      />,
-      { bare: true },
-    );
+    const yes = await askDelete();
     // A failure is logged by the holder; the entry stays in the live list.
-    if (yes === true && mood.id) await dayHolder().deleteMood(mood);
+    if (yes && mood.id) await dayHolder().deleteMood(mood);
   };
 
   const card = (mood: Mood) => {
@@ -153,10 +148,10 @@ export function DiaryListScreen() {
   };
 
   return (
-    <RecordListStates state={state}>
+    <ListStates state={state}>
       {(moods) => (
         <Box sx={{ height: '100%', overflowY: 'auto', pb: h(20) }}>{moods.map(card)}</Box>
       )}
-    </RecordListStates>
+    </ListStates>
   );
 }

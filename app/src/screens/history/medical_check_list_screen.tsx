@@ -13,7 +13,8 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useWatch } from '../../platform/providers/index.ts';
 import { useFirstPregnancy, weeksAndDays } from '../record/pregnancy_week_line.tsx';
 import { EditMedicalCheckScreen } from '../routes.tsx';
-import { RecordListStates, WeekDayText } from './record_list_states.tsx';
+import { ListStates } from '../../components/list_states.tsx';
+import { WeekDayText } from './week_day_text.tsx';
 
 /** Every stored check-up as a card, the latest examination first; a card opens its record. */
 export function MedicalCheckListScreen() {
@@ -79,10 +80,10 @@ export function MedicalCheckListScreen() {
   };
 
   return (
-    <RecordListStates state={state}>
+    <ListStates state={state}>
       {(records) => (
         <Box sx={{ height: '100%', overflowY: 'auto', pb: h(20) }}>{records.map(card)}</Box>
       )}
-    </RecordListStates>
+    </ListStates>
   );
 }

@@ -19,8 +19,9 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { AppConsts } from '../../consts/app_consts.tsx';
 import { Assets, svgAt, userIconPath } from '../../generated/assets.ts';
-import { tr, trNumbered, type TranslationKey } from '../../platform/i18n.ts';
+import { tr, trNumbered } from '../../platform/i18n.ts';
 import { Validator } from '../../utils/validator.ts';
+import { BabyGenderChips, BirthOrderRow } from './baby_fields.tsx';
 import { IconChoiceCircle, PhotoPreview } from './icon_choice_circle.tsx';
 import { formatFieldDate, parseFieldDate, TERM_MS, wholeDays } from './registration_dates.ts';
 import {
@@ -356,12 +357,6 @@ export function NumberSelect({
   );
 }
 
-const genders: { value: BabyGender; key: TranslationKey }[] = [
-  { value: 1, key: 'accountRegister.options.boy' },
-  { value: 2, key: 'accountRegister.options.girl' },
-  { value: 3, key: 'accountRegister.options.unknown' },
-];
-
 function BabyBlock({
   state,
   index,
@@ -399,34 +394,15 @@ function BabyBlock({
         />
         <div>
           <QuestionTitle text={tr('accountRegister.label.babyGender')} id={`gender${n}`} />
-          <div
-            role="group"
-            aria-labelledby={`gender${n}`}
-            style={{ display: 'flex', gap: w(8), marginTop: h(12) }}
-          >
-            {genders.map((g) => (
-              <OptionChip
-                key={g.value}
-                width={100}
-                label={tr(g.key)}
-                selected={gender === g.value}
-                onSelected={() => (state.genders[index].value = g.value)}
-              />
-            ))}
-          </div>
+          <BabyGenderChips
+            labelledBy={`gender${n}`}
+            value={gender}
+            onSelected={(g) => (state.genders[index].value = g)}
+          />
         </div>
         <div>
           <QuestionTitle text={orderLabel} id={`order${n}`} />
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: w(8),
-              marginTop: h(8),
-              ...(AppTheme.blackBold16Style as CSSProperties),
-            }}
-          >
-            <span>{tr('accountRegister.unit.whatBabyNumberPrefix')}</span>
+          <BirthOrderRow>
             {index === 0 ? (
               <NumberSelect
                 value={babyNumber}
@@ -438,8 +414,7 @@ function BabyBlock({
             ) : (
               <span aria-label={orderLabel}>{babyNumber + index}</span>
             )}
-            <span>{tr('accountRegister.unit.whatBabyNumberSuffix')}</span>
-          </div>
+          </BirthOrderRow>
         </div>
       </div>
     </section>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { EditPage, UpdateButton, useSaveAndClose } from '../edit_page.tsx';
 import { useRef, useState, type CSSProperties } from 'react';
-import { OptionChip, RequiredLabel } from '../../components/controls.tsx';
+import { RequiredLabel } from '../../components/controls.tsx';
 import { TextFieldSingleLine } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { useTextController } from '../../components/text_controller.ts';
@@ -9,10 +9,11 @@ import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
-import { tr, type TranslationKey } from '../../platform/i18n.ts';
+import { tr } from '../../platform/i18n.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { Validator } from '../../utils/validator.ts';
 import { NumberSelect } from '../initial/account_register_pages.tsx';
+import { BabyGenderChips, BirthOrderRow } from '../initial/baby_fields.tsx';
 import {
   babyGender,
   babyName,
@@ -21,12 +22,6 @@ import {
   withBaby,
   type BabyIndex,
 } from './pregnancy_settings_model.ts';
-
-const genders: { value: number; key: TranslationKey }[] = [
-  { value: 1, key: 'accountRegister.options.boy' },
-  { value: 2, key: 'accountRegister.options.girl' },
-  { value: 3, key: 'accountRegister.options.unknown' },
-];
 
 function Label({ text, id }: { text: string; id: string }) {
   return (
@@ -77,34 +72,11 @@ export function EditPregnancyBabyScreen({ pregnancy, n }: { pregnancy: Pregnancy
             />
             <div>
               <Label text={tr('accountRegister.label.babyGender')} id="baby-gender" />
-              <div
-                role="group"
-                aria-labelledby="baby-gender"
-                style={{ display: 'flex', gap: w(8), marginTop: h(12) }}
-              >
-                {genders.map((g) => (
-                  <OptionChip
-                    key={g.value}
-                    width={100}
-                    label={tr(g.key)}
-                    selected={gender === g.value}
-                    onSelected={() => setGender(g.value)}
-                  />
-                ))}
-              </div>
+              <BabyGenderChips labelledBy="baby-gender" value={gender} onSelected={setGender} />
             </div>
             <div>
               <Label text={orderLabel} id="baby-order" />
-              <div
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: w(8),
-                  marginTop: h(8),
-                  ...(AppTheme.blackBold16Style as CSSProperties),
-                }}
-              >
-                <span>{tr('accountRegister.unit.whatBabyNumberPrefix')}</span>
+              <BirthOrderRow>
                 <NumberSelect
                   value={order}
                   options={birthOrderChoices(pregnancy, n)}
@@ -112,8 +84,7 @@ export function EditPregnancyBabyScreen({ pregnancy, n }: { pregnancy: Pregnancy
                   menuMaxHeight={150}
                   onChange={setOrder}
                 />
-                <span>{tr('accountRegister.unit.whatBabyNumberSuffix')}</span>
-              </div>
+              </BirthOrderRow>
             </div>
           </Box>
         </AppForm>

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import type { CSSProperties, ReactNode } from 'react';
 import { CardContainer } from '../../components/cards.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
-import { useErrorDialog } from '../../components/dialogs.tsx';
 import { LoadingOverlay } from '../../components/loading_overlay.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppConsts } from '../../consts/app_consts.tsx';
@@ -17,12 +16,10 @@ import {
 } from '../../controllers/pregnancy_list_controller.ts';
 import { riskScoreController } from '../../controllers/risk_score_controller.ts';
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import type { Account } from '../../models/account.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
-import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { format } from 'date-fns';
@@ -35,6 +32,7 @@ import {
   LateRiskScoreDetailScreen,
   RiskScoreStartScreen,
 } from '../routes.tsx';
+import { useGuardedSave } from '../edit_page.tsx';
 import { SettingsPage } from '../settings/settings_page.tsx';
 import {
   babyName,
@@ -149,25 +147,17 @@ function DeliveryDate({ pregnancy }: { pregnancy: Pregnancy }) {
 function BabyRow({ pregnancy, n }: { pregnancy: Pregnancy; n: BabyIndex }) {
   const container = useContainer();
   const navigator = useNavigator();
-  const showError = useErrorDialog();
+  const guardedSave = useGuardedSave();
   const recordBirth = useRecordBirth();
   const openRecords = useOpenChildbirthRecords();
   const header = birthOrderText(birthOrder(pregnancy, n));
   const onBorn = async () => {
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
-    try {
-      await container
+    const stored = await guardedSave('The birth', () =>
+      container
         .read(pregnancyListControllerProvider.notifier)
-        .updatePregnancyOrThrow(new Pregnancy({ ...pregnancy, bornAt: new Date() }));
-    } catch (e) {
-      log.error(`The birth was not stored: ${String(e)}`);
-      overlay.endLoading();
-      await showError(e);
-      return;
-    } finally {
-      overlay.endLoading();
-    }
+        .updatePregnancyOrThrow(new Pregnancy({ ...pregnancy, bornAt: new Date() })),
+    );
+    if (!stored) return;
     // She may record the birth later: the pregnancy stays born whatever she answers.
     await recordBirth(pregnancy, n);
   };

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { CardForm } from '../../components/cards.tsx';
-import { ConfirmDeleteDialog } from '../../components/confirm_delete_dialog.tsx';
+import { useConfirmDelete } from '../../components/confirm_delete_dialog.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { LoadingOverlay } from '../../components/loading_overlay.tsx';
@@ -60,6 +60,7 @@ const flagsOf = (s: Symptom | undefined): Flags => ({
  */
 export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
   const container = useContainer();
+  const askDelete = useConfirmDelete();
   const navigator = useNavigator();
   const route = useRoute();
   const pick = usePickDateTime();
@@ -123,15 +124,12 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
   const onDelete = async () => {
     const id = symptom?.id;
     if (!id) return;
-    const yes = await navigator.showDialog<boolean>(
-      <ConfirmDeleteDialog
-        message={tr('record.inputModal.confirmation.delete')}
-        cancel={tr('record.inputModal.btn.cancel')}
-        confirm={tr('record.inputModal.btn.delete')}
-      />,
-      { bare: true },
-    );
-    if (yes !== true) return;
+    const yes = await askDelete({
+      message: tr('record.inputModal.confirmation.delete'),
+      cancel: tr('record.inputModal.btn.cancel'),
+      confirm: tr('record.inputModal.btn.delete'),
+    });
+    if (!yes) return;
     await withOverlay(async () => {
       const outcome = await holder().deleteSymptom(id);
       lcEnd();

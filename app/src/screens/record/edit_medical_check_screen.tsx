@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { BottomPickField } from '../../components/bottom_pick_field.tsx';
 import { CardForm } from '../../components/cards.tsx';
-import { ConfirmDeleteDialog } from '../../components/confirm_delete_dialog.tsx';
+import { useConfirmDelete } from '../../components/confirm_delete_dialog.tsx';
 import { CustomCheckbox } from '../../components/controls.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
@@ -35,7 +35,7 @@ import {
   type ResultOption,
 } from '../../models/medical_check_record/medical_check_record.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
-import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
+import { useRoute } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
@@ -167,7 +167,7 @@ function CodeChecks({
 export function EditMedicalCheckScreen({ record }: { record?: MedicalCheckRecord }) {
   const container = useContainer();
   const route = useRoute();
-  const navigator = useNavigator();
+  const askDelete = useConfirmDelete();
   const pick = usePickDateTime();
   const showError = useErrorDialog();
   const form = useRef<FormHandle>(null);
@@ -260,15 +260,8 @@ export function EditMedicalCheckScreen({ record }: { record?: MedicalCheckRecord
 
   const onDelete = async () => {
     if (!record?.id) return;
-    const yes = await navigator.showDialog<boolean>(
-      <ConfirmDeleteDialog
-        message={tr('label.confirmDelete')}
-        cancel={tr('btn.cancel')}
-        confirm={tr('btn.doDelete')}
-      />,
-      { bare: true },
-    );
-    if (yes !== true) return;
+    const yes = await askDelete();
+    if (!yes) return;
     await withOverlay(() => holder().deleteRecord(record));
   };
 

@@ -36,6 +36,7 @@ import {
 } from '../routes.tsx';
 import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
 import { accountModeProvider } from '../../general_providers.ts';
+import { SheetHandle } from '../../components/sheet_handle.tsx';
 
 interface SheetEntry {
   labelKey: TranslationKey;
@@ -195,16 +196,7 @@ export function InputTypeSelectModal() {
 
   return (
     <Stack spacing={1.5} sx={{ p: 2, pb: 4 }} aria-label={tr('tab.record')}>
-      <div
-        aria-hidden
-        style={{
-          alignSelf: 'center',
-          width: 104,
-          height: 4,
-          borderRadius: 2,
-          background: AppColors.divider,
-        }}
-      />
+      <SheetHandle width={104} />
       <FromDeviceButton storeName={HEALTH_STORE_NAME} onPressed={linkDevice.start} />
       {linkDevice.fileInput}
       <Stack direction="row" spacing={1.5}>

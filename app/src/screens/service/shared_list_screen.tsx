@@ -40,6 +40,7 @@ import {
 } from './components/service_app_bar.tsx';
 import { ListSharingBottomSheet, PickChargerBottomSheet } from './components/people_sheets.tsx';
 import { SwipeActionRow } from './components/swipe_action_row.tsx';
+import { CentredColumn } from '../../components/centred_column.tsx';
 
 /** What tells the to-do list from the shopping list. */
 interface ListKind<R extends ListItem> {
@@ -269,16 +270,7 @@ function ItemList<R extends ListItem>({ kind }: { kind: ListKind<R> }) {
 
 function NotSharedView({ titleKey }: { titleKey: TranslationKey }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: h(8),
-      }}
-    >
+    <CentredColumn gap={h(8)}>
       <SvgIcon viewBox="0 0 24 24" sx={{ color: AppColors.error, fontSize: r(40) }} aria-hidden>
         <path
           fill="currentColor"
@@ -295,7 +287,7 @@ function NotSharedView({ titleKey }: { titleKey: TranslationKey }) {
       >
         {`${tr(titleKey)}は\n共有されていません`}
       </p>
-    </Box>
+    </CentredColumn>
   );
 }
 

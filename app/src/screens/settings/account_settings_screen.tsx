@@ -140,14 +140,10 @@ export function AccountSettingsScreen() {
     }
     const held: Account = account.value;
     if ((await opener.openDialog<boolean>(<DeleteConfirmDialog />)) !== true) return;
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
-    try {
+    await container.read(lcProvider.notifier).during(async () => {
       await container.read(accountControllerProvider.notifier).deleteAccount(held);
       container.read(tabTypeProvider.notifier).select('home');
-    } finally {
-      overlay.endLoading();
-    }
+    });
     await opener.openDialog(<DeletedDialog />);
     void navigator.push(<InitialScreen />);
   };

@@ -21,6 +21,7 @@ import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { researchStudy } from './research_study.ts';
 import { SettingsPage } from './settings_page.tsx';
+import { CentredColumn } from '../../components/centred_column.tsx';
 
 // The study runs in Japan: its screen reads the same in every language.
 const INVALID_ID = '6桁の数字で「1」で始まる必要があります';
@@ -29,21 +30,12 @@ const bold = AppTheme.blackBold14Style as CSSProperties;
 function ShownResearchId({ researchID }: { researchID: string }) {
   return (
     <SettingsPage title="研究ID表示">
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(12),
-        }}
-      >
+      <CentredColumn gap={h(12)}>
         <span style={bold}>あなたの研究ID</span>
         <span style={{ ...(AppTheme.blackBold30Style as CSSProperties), fontSize: sp(32) }}>
           {researchID}
         </span>
-      </Box>
+      </CentredColumn>
     </SettingsPage>
   );
 }

@@ -1,18 +1,11 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { sp } from '../../../components/units.ts';
 import { AppColors } from '../../../consts/colors.ts';
 import { currentLanguageCode, tr } from '../../../platform/i18n.ts';
-import { isSameLocalDay, monthGridDays, weekDays } from '../../../utils/calendar_days.ts';
+import { monthGridDays, weekDays } from '../../../utils/calendar_days.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
-import { dayContent, weekStartLabel, type CalendarContent } from '../calendar_data.ts';
-import {
-  CheckupBadge,
-  DateLabel,
-  EventBoxes,
-  PregnancyWeekLabel,
-  pregnancyUnits,
-} from './day_marks.tsx';
+import type { CalendarContent } from '../calendar_data.ts';
+import { DayCell } from './day_marks.tsx';
 import { useSwipe } from './swipe.ts';
 
 export interface CalendarMonthViewProps {
@@ -34,9 +27,7 @@ export function CalendarMonthView({
   onDayTapped,
 }: CalendarMonthViewProps) {
   const days = monthGridDays(month, startDayOfWeek);
-  const today = new Date();
   const language = currentLanguageCode();
-  const units = pregnancyUnits();
   const swipe = useSwipe(onStep);
   return (
     <Box
@@ -63,41 +54,22 @@ export function CalendarMonthView({
             role="row"
             sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', minHeight: 0 }}
           >
-            {days.slice(row * 7, row * 7 + 7).map((day) => {
-              const inMonth =
-                day.getMonth() === month.getMonth() && day.getFullYear() === month.getFullYear();
-              const of = dayContent(content, day);
-              return (
-                <ButtonBase
-                  key={day.getTime()}
-                  role="gridcell"
-                  aria-label={formatPattern(day, 'yMMMd', language)}
-                  aria-current={isSameLocalDay(day, today) ? 'date' : undefined}
-                  onClick={() => onDayTapped(day)}
-                  sx={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'stretch',
-                    justifyContent: 'flex-start',
-                    borderTop: `1px solid ${AppColors.divider}`,
-                    opacity: inMonth ? 1 : 0.6,
-                    bgcolor: isSameLocalDay(day, today) ? AppColors.lightPink : 'transparent',
-                    overflow: 'hidden',
-                    minHeight: 0,
-                    p: '1px',
-                  }}
-                >
-                  <DateLabel day={day} content={of} />
-                  <CheckupBadge
-                    content={of}
-                    colorIndex={content.colorIndex}
-                    label={tr('calendar.btn.checkup')}
-                  />
-                  <EventBoxes content={of} colorIndex={content.colorIndex} />
-                  <PregnancyWeekLabel text={weekStartLabel(content.pregnancy, day, units)} />
-                </ButtonBase>
-              );
-            })}
+            {days.slice(row * 7, row * 7 + 7).map((day) => (
+              <DayCell
+                key={day.getTime()}
+                day={day}
+                content={content}
+                checkupLabel={tr('calendar.btn.checkup')}
+                onTap={onDayTapped}
+                sx={{
+                  opacity:
+                    day.getMonth() === month.getMonth() && day.getFullYear() === month.getFullYear()
+                      ? 1
+                      : 0.6,
+                  overflow: 'hidden',
+                }}
+              />
+            ))}
           </Box>
         ))}
       </Box>

@@ -126,15 +126,10 @@ export function CalendarSettingsBottomSheet() {
         onPressed={() => void save({ startDayOfWeek: value })}
       />
     );
-  const link = async () => {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
-    try {
-      await container.read(googleAccountControllerProvider.notifier).handleSignIn();
-    } finally {
-      lc.endLoading();
-    }
-  };
+  const link = () =>
+    container
+      .read(lcProvider.notifier)
+      .during(() => container.read(googleAccountControllerProvider.notifier).handleSignIn());
   return (
     <CalendarSheet title={tr('calendar.title.setting')}>
       <SheetHeading>{tr('calendar.title.setting')}</SheetHeading>

@@ -1,18 +1,10 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { sp } from '../../../components/units.ts';
-import { AppColors } from '../../../consts/colors.ts';
 import { currentLanguageCode, tr } from '../../../platform/i18n.ts';
-import { isSameLocalDay, sundayOfWeek, weekDays } from '../../../utils/calendar_days.ts';
+import { sundayOfWeek, weekDays } from '../../../utils/calendar_days.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
-import { dayContent, weekStartLabel, type CalendarContent } from '../calendar_data.ts';
-import {
-  CheckupBadge,
-  DateLabel,
-  EventBoxes,
-  PregnancyWeekLabel,
-  pregnancyUnits,
-} from './day_marks.tsx';
+import type { CalendarContent } from '../calendar_data.ts';
+import { DayCell, weekdayColour } from './day_marks.tsx';
 import { useSwipe } from './swipe.ts';
 
 export interface CalendarWeekViewProps {
@@ -25,9 +17,7 @@ export interface CalendarWeekViewProps {
 
 /** Seven columns from Sunday, whatever the month view's week start. */
 export function CalendarWeekView({ week, content, onStep, onDayTapped }: CalendarWeekViewProps) {
-  const today = new Date();
   const language = currentLanguageCode();
-  const units = pregnancyUnits();
   const swipe = useSwipe(onStep);
   return (
     <Box
@@ -41,55 +31,27 @@ export function CalendarWeekView({ week, content, onStep, onDayTapped }: Calenda
         touchAction: 'pan-y',
       }}
     >
-      {weekDays(sundayOfWeek(week)).map((day) => {
-        const of = dayContent(content, day);
-        const colour =
-          day.getDay() === 0
-            ? AppColors.error
-            : day.getDay() === 6
-              ? AppColors.blue
-              : AppColors.text;
-        return (
+      {weekDays(sundayOfWeek(week)).map((day) => (
+        <Box
+          key={day.getTime()}
+          role="row"
+          sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}
+        >
           <Box
-            key={day.getTime()}
-            role="row"
-            sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}
+            role="columnheader"
+            sx={{ fontSize: sp(10), textAlign: 'center', color: weekdayColour(day), py: '2px' }}
           >
-            <Box
-              role="columnheader"
-              sx={{ fontSize: sp(10), textAlign: 'center', color: colour, py: '2px' }}
-            >
-              {formatPattern(day, 'E', language)}
-            </Box>
-            <ButtonBase
-              role="gridcell"
-              aria-label={formatPattern(day, 'yMMMd', language)}
-              aria-current={isSameLocalDay(day, today) ? 'date' : undefined}
-              onClick={() => onDayTapped(day)}
-              sx={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'stretch',
-                justifyContent: 'flex-start',
-                borderTop: `1px solid ${AppColors.divider}`,
-                bgcolor: isSameLocalDay(day, today) ? AppColors.lightPink : 'transparent',
-                minHeight: 0,
-                p: '1px',
-              }}
-            >
-              <DateLabel day={day} content={of} />
-              <CheckupBadge
-                content={of}
-                colorIndex={content.colorIndex}
-                label={tr('calendar.title.checkup')}
-              />
-              <EventBoxes content={of} colorIndex={content.colorIndex} />
-              <PregnancyWeekLabel text={weekStartLabel(content.pregnancy, day, units)} />
-            </ButtonBase>
+            {formatPattern(day, 'E', language)}
           </Box>
-        );
-      })}
+          <DayCell
+            day={day}
+            content={content}
+            checkupLabel={tr('calendar.title.checkup')}
+            onTap={onDayTapped}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+      ))}
     </Box>
   );
 }

@@ -4,17 +4,26 @@
  * the pregnancy-week label.
  */
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps } from '@mui/material/styles';
 import { sp } from '../../../components/units.ts';
 import { AppConsts } from '../../../consts/app_consts.tsx';
 import { AppColors } from '../../../consts/colors.ts';
 import { Assets } from '../../../generated/assets.ts';
-import { tr } from '../../../platform/i18n.ts';
-import type { DayContent } from '../calendar_data.ts';
+import { currentLanguageCode, tr } from '../../../platform/i18n.ts';
+import { isSameLocalDay } from '../../../utils/calendar_days.ts';
+import { formatPattern } from '../../../utils/date_patterns.ts';
+import {
+  dayContent,
+  weekStartLabel,
+  type CalendarContent,
+  type DayContent,
+} from '../calendar_data.ts';
 
-const weekdayColour = (day: Date) =>
+export const weekdayColour = (day: Date) =>
   day.getDay() === 0 ? AppColors.error : day.getDay() === 6 ? AppColors.blue : AppColors.text;
 
-export function DateLabel({ day, content }: { day: Date; content: DayContent }) {
+function DateLabel({ day, content }: { day: Date; content: DayContent }) {
   const marked = content.anniversaries.length > 0;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', minHeight: 18 }}>
@@ -45,7 +54,7 @@ export function DateLabel({ day, content }: { day: Date; content: DayContent }) 
   );
 }
 
-export function CheckupBadge({
+function CheckupBadge({
   content,
   colorIndex,
   label,
@@ -74,7 +83,7 @@ export function CheckupBadge({
   );
 }
 
-export function EventBoxes({ content, colorIndex }: { content: DayContent; colorIndex: number }) {
+function EventBoxes({ content, colorIndex }: { content: DayContent; colorIndex: number }) {
   return (
     <Box
       sx={{
@@ -108,7 +117,7 @@ export function EventBoxes({ content, colorIndex }: { content: DayContent; color
   );
 }
 
-export function PregnancyWeekLabel({ text }: { text: string | null }) {
+function PregnancyWeekLabel({ text }: { text: string | null }) {
   if (!text) return null;
   return (
     <Box sx={{ fontSize: sp(8), color: AppColors.text, textAlign: 'center', whiteSpace: 'nowrap' }}>
@@ -126,3 +135,48 @@ export const pregnancyUnits = () => ({
   week: tr('datetime.unit.week'),
   day: tr('datetime.unit.day'),
 });
+
+/**
+ * A day of the month or week view: a cell named for its date, today's shaded, that opens the
+ * day when tapped. The views differ only in the check-up badge's text and the cell's fit.
+ */
+export function DayCell({
+  day,
+  content,
+  checkupLabel,
+  onTap,
+  sx,
+}: {
+  day: Date;
+  content: CalendarContent;
+  checkupLabel: string;
+  onTap: (day: Date) => void;
+  sx: SxProps;
+}) {
+  const of = dayContent(content, day);
+  const today = isSameLocalDay(day, new Date());
+  return (
+    <ButtonBase
+      role="gridcell"
+      aria-label={formatPattern(day, 'yMMMd', currentLanguageCode())}
+      aria-current={today ? 'date' : undefined}
+      onClick={() => onTap(day)}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        borderTop: `1px solid ${AppColors.divider}`,
+        bgcolor: today ? AppColors.lightPink : 'transparent',
+        minHeight: 0,
+        p: '1px',
+        ...sx,
+      }}
+    >
+      <DateLabel day={day} content={of} />
+      <CheckupBadge content={of} colorIndex={content.colorIndex} label={checkupLabel} />
+      <EventBoxes content={of} colorIndex={content.colorIndex} />
+      <PregnancyWeekLabel text={weekStartLabel(content.pregnancy, day, pregnancyUnits())} />
+    </ButtonBase>
+  );
+}

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { CustomSwitch } from '../../../components/controls.tsx';
 import { useRouteOpener } from '../../../components/deps.ts';
 import { CustomDialog } from '../../../components/dialogs.tsx';
-import { TextFieldMultiLine, TextFieldSingleLine } from '../../../components/fields.tsx';
+import { TextFieldSingleLine } from '../../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../../components/form.tsx';
 import { useTextController } from '../../../components/text_controller.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
@@ -14,15 +14,8 @@ import { tr } from '../../../platform/i18n.ts';
 import { useContainer } from '../../../platform/providers/index.ts';
 import { localMidnight } from '../../../utils/calendar_days.ts';
 import { Validator } from '../../../utils/validator.ts';
-import {
-  CalendarSheet,
-  DateTimeRow,
-  DeleteButton,
-  proposedTime,
-  SaveButton,
-  ShareRow,
-  useSheetWrites,
-} from './sheet_parts.tsx';
+import { CalendarSheet, DateTimeRow, proposedTime, useCalendarWrites } from './sheet_parts.tsx';
+import { SharedRecordEnd } from './shared_record_end.tsx';
 
 /**
  * Creates an event (proposed on the given day, the hour after now's hour) or changes or
@@ -31,7 +24,7 @@ import {
 export function EditEventBottomSheet({ event, day }: { event?: Event; day?: Date }) {
   const container = useContainer();
   const opener = useRouteOpener();
-  const writes = useSheetWrites();
+  const writes = useCalendarWrites();
   const form = useRef<FormHandle>(null);
   const title = useTextController(event?.title ?? '');
   const memo = useTextController(event?.memo ?? '');
@@ -87,19 +80,16 @@ export function EditEventBottomSheet({ event, day }: { event?: Event; day?: Date
         onPicked={setStart}
       />
       {!allDay && <DateTimeRow label={tr('calendar.lbl.end')} value={end} onPicked={setEnd} />}
-      <ShareRow unShareIds={unShareIds} onChanged={setUnShareIds} />
-      <TextFieldMultiLine
-        controller={memo}
-        title={tr('calendar.lbl.memo')}
-        lines={6}
-        aria-label={tr('calendar.lbl.memo')}
+      <SharedRecordEnd
+        unShareIds={unShareIds}
+        onShareChanged={setUnShareIds}
+        memo={memo}
+        stored={event !== undefined}
+        onSave={() => void onSave()}
+        onDelete={() => {
+          if (event) void writes.confirmDelete(() => list().deleteEvent(event));
+        }}
       />
-      <SaveButton label={tr(event ? 'btn.doUpdate' : 'btn.save')} onPressed={() => void onSave()} />
-      {event && (
-        <DeleteButton
-          onPressed={() => void writes.confirmDelete(() => list().deleteEvent(event))}
-        />
-      )}
     </CalendarSheet>
   );
 }

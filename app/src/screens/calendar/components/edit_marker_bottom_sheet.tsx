@@ -9,13 +9,13 @@ import {
   proposedTime,
   SaveButton,
   SheetHeading,
-  useSheetWrites,
+  useCalendarWrites,
 } from './sheet_parts.tsx';
 
 /** Adds a bowel mark at the chosen time, proposed at the hour after now's. */
 export function EditMarkerBottomSheet() {
   const container = useContainer();
-  const writes = useSheetWrites();
+  const writes = useCalendarWrites();
   const [moveTime, setMoveTime] = useState(() => proposedTime(new Date(), 0));
   const title = tr('calendar.btn.bowelMovementMarker');
   return (

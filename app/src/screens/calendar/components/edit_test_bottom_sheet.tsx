@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useRouteOpener } from '../../../components/deps.ts';
 import { CustomDialog, ErrorDialog } from '../../../components/dialogs.tsx';
-import { TextFieldMultiLine } from '../../../components/fields.tsx';
 import { useTextController } from '../../../components/text_controller.ts';
 import { pregnancyTestListControllerProvider } from '../../../controllers/calendar_list_controllers.ts';
 import { PregnancyTest } from '../../../models/calendar/pregnancy_test.ts';
@@ -12,13 +11,11 @@ import { checkupReminderRequestProvider } from '../checkup_reminder.ts';
 import {
   CalendarSheet,
   DateTimeRow,
-  DeleteButton,
   proposedTime,
-  SaveButton,
   SheetHeading,
-  ShareRow,
-  useSheetWrites,
+  useCalendarWrites,
 } from './sheet_parts.tsx';
+import { SharedRecordEnd } from './shared_record_end.tsx';
 
 /**
  * Creates a check-up appointment (always proposed from now) or changes or deletes the given
@@ -28,7 +25,7 @@ import {
 export function EditTestBottomSheet({ test }: { test?: PregnancyTest }) {
   const container = useContainer();
   const opener = useRouteOpener();
-  const writes = useSheetWrites();
+  const writes = useCalendarWrites();
   const memo = useTextController(test?.memo ?? '');
   const [start, setStart] = useState(() => test?.startTime ?? proposedTime(new Date(), 0));
   const [end, setEnd] = useState(() => test?.endTime ?? proposedTime(new Date(), 1));
@@ -70,17 +67,16 @@ export function EditTestBottomSheet({ test }: { test?: PregnancyTest }) {
       <SheetHeading>{tr('calendar.btn.checkup')}</SheetHeading>
       <DateTimeRow label={tr('calendar.lbl.start')} value={start} onPicked={setStart} />
       <DateTimeRow label={tr('calendar.lbl.end')} value={end} onPicked={setEnd} />
-      <ShareRow unShareIds={unShareIds} onChanged={setUnShareIds} />
-      <TextFieldMultiLine
-        controller={memo}
-        title={tr('calendar.lbl.memo')}
-        lines={6}
-        aria-label={tr('calendar.lbl.memo')}
+      <SharedRecordEnd
+        unShareIds={unShareIds}
+        onShareChanged={setUnShareIds}
+        memo={memo}
+        stored={test !== undefined}
+        onSave={() => void onSave()}
+        onDelete={() => {
+          if (test) void writes.confirmDelete(() => list().deleteTest(test));
+        }}
       />
-      <SaveButton label={tr(test ? 'btn.doUpdate' : 'btn.save')} onPressed={() => void onSave()} />
-      {test && (
-        <DeleteButton onPressed={() => void writes.confirmDelete(() => list().deleteTest(test))} />
-      )}
     </CalendarSheet>
   );
 }

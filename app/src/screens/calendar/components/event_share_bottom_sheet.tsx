@@ -11,6 +11,7 @@ import { accountControllerProvider } from '../../../controllers/account_controll
 import { partnerListControllerProvider } from '../../../controllers/partner_list_controller.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useWatch } from '../../../platform/providers/index.ts';
+import { SheetHeading } from './sheet_parts.tsx';
 
 /**
  * Which active partners do not see a record. It edits a copy of the given set and hands it
@@ -40,7 +41,7 @@ export function EventShareBottomSheet({ unShareIds }: { unShareIds: ReadonlySet<
         gap: 2,
       }}
     >
-      <h2 style={{ ...AppTheme.blackBold16Style, textAlign: 'center', margin: 0 }}>{title}</h2>
+      <SheetHeading>{title}</SheetHeading>
       {me && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <AccountIcon

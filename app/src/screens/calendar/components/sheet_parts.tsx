@@ -1,14 +1,14 @@
 /*
- * What the calendar's sheets share: the handle and heading, the date-and-time rows, the
- * share row, and the save and delete flows around the loading overlay.
+ * What the calendar's sheets share: the handle and heading, the date-and-time rows, and the
+ * save and delete flows around the loading overlay.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
 import type { ReactNode } from 'react';
 import { CustomButton } from '../../../components/custom_button.tsx';
-import { ConfirmDeleteDialog } from '../../../components/confirm_delete_dialog.tsx';
-import { useCloseRoute, useRouteOpener } from '../../../components/deps.ts';
+import { useConfirmDelete } from '../../../components/confirm_delete_dialog.tsx';
+import { useCloseRoute } from '../../../components/deps.ts';
 import { useErrorDialog } from '../../../components/dialogs.tsx';
 import { LoadingOverlay } from '../../../components/loading_overlay.tsx';
 import { usePickDateTime } from '../../../components/pickers.tsx';
@@ -16,13 +16,12 @@ import { h, sp } from '../../../components/units.ts';
 import { AppColors } from '../../../consts/colors.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import type { WriteOutcome } from '../../../controllers/month_list_controller.ts';
-import { Assets } from '../../../generated/assets.ts';
 import { lcProvider } from '../../../general_providers.ts';
 import { currentLanguageCode, tr } from '../../../platform/i18n.ts';
 import { log } from '../../../platform/logger.ts';
 import { useContainer } from '../../../platform/providers/index.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
-import { EventShareBottomSheet } from './event_share_bottom_sheet.tsx';
+import { SheetHandle } from '../../../components/sheet_handle.tsx';
 
 /** Today (or the given day) at the hour after `base`'s hour plus `extra`, minutes zero. */
 export function proposedTime(base: Date, extraHours: number, day: Date = base): Date {
@@ -51,16 +50,7 @@ export function CalendarSheet({ title, children }: { title: string; children: Re
     >
       <LoadingOverlay>
         <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
-          <div
-            aria-hidden
-            style={{
-              alignSelf: 'center',
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              background: AppColors.divider,
-            }}
-          />
+          <SheetHandle />
           {children}
         </Stack>
       </LoadingOverlay>
@@ -111,33 +101,6 @@ export function DateTimeRow({
   );
 }
 
-/** Opens the share sheet; a set it hands back replaces the not-shared ids. */
-export function ShareRow({
-  unShareIds,
-  onChanged,
-}: {
-  unShareIds: ReadonlySet<string>;
-  onChanged: (ids: ReadonlySet<string>) => void;
-}) {
-  const opener = useRouteOpener();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      {Assets.v2.svg.calendar.link.svg({ width: 24, height: 24 })}
-      <ButtonBase
-        onClick={async () => {
-          const ids = await opener.openSheet<ReadonlySet<string>>(
-            <EventShareBottomSheet unShareIds={unShareIds} />,
-          );
-          if (ids) onChanged(ids);
-        }}
-        sx={{ ...AppTheme.black14Style, gap: 1 }}
-      >
-        {tr('calendar.lbl.shareWithPartners')} ›
-      </ButtonBase>
-    </Box>
-  );
-}
-
 export function SaveButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <CustomButton variant="primary" width="100%" height={h(44)} onPressed={onPressed}>
@@ -155,28 +118,24 @@ export function DeleteButton({ onPressed }: { onPressed: () => void }) {
 }
 
 /**
- * The writes of a sheet, each inside the loading overlay, which ends on every way out. A
+ * The writes of a calendar sheet or page, each inside the loading overlay, which ends on every way out. A
  * refused update or delete is told and keeps the sheet open; an add that gives nothing keeps
  * it open silently; any other error is logged and keeps it open.
  */
-export function useSheetWrites() {
+export function useCalendarWrites() {
   const container = useContainer();
   const close = useCloseRoute();
-  const opener = useRouteOpener();
   const showError = useErrorDialog();
+  const askDelete = useConfirmDelete();
 
   async function overlaid<T>(
     task: () => Promise<T>,
   ): Promise<{ ok: true; value: T } | { ok: false }> {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
     try {
-      return { ok: true, value: await task() };
+      return { ok: true, value: await container.read(lcProvider.notifier).during(task) };
     } catch (e) {
-      log.error(`A calendar sheet could not write: ${String(e)}`);
+      log.error(`A calendar record could not be written: ${String(e)}`);
       return { ok: false };
-    } finally {
-      lc.endLoading();
     }
   }
 
@@ -200,14 +159,8 @@ export function useSheetWrites() {
 
   /** Asks first, then deletes as `change` does. */
   const confirmDelete = async (write: () => Promise<WriteOutcome>): Promise<void> => {
-    const yes = await opener.openDialog<boolean>(
-      <ConfirmDeleteDialog
-        message={tr('label.confirmDelete')}
-        cancel={tr('btn.cancel')}
-        confirm={tr('btn.doDelete')}
-      />,
-    );
-    if (yes === true) await change(write);
+    const yes = await askDelete();
+    if (yes) await change(write);
   };
 
   return { add, change, confirmDelete, overlaid, close };

@@ -15,6 +15,7 @@ import {
   BodyTemperatureFieldModal,
   WeightFieldModal,
 } from '../../../components/entry_sheets/weight_field_modal.tsx';
+import { ListStates } from '../../../components/list_states.tsx';
 import { h, r, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import {
@@ -53,13 +54,18 @@ import {
   type ShownMonth,
 } from '../../../provider/target_month_providers.ts';
 import { MonthArrows } from '../month_arrows.tsx';
-import { barModel, lineModel, type ChartPoint } from './figures_model.ts';
+import {
+  barModel,
+  lineModel,
+  type BarModel,
+  type ChartPoint,
+  type LineModel,
+} from './figures_model.ts';
 import { DayBarChart, TimeLineChart } from './measurement_charts.tsx';
 import {
   BloodPressureList,
   BloodPressureListHeader,
   DayList,
-  MonthState,
   SlotList,
   type ListProvider,
 } from './measurement_lists.tsx';
@@ -137,9 +143,55 @@ function useSelection(model: object, latest: number | null) {
   return [selected, (index: number) => setPicked({ model, index })] as const;
 }
 
-export interface LineKind<R extends ZoneMeasurement> {
+interface MonthKind<R extends Measurement> {
   provider: ListProvider<R>;
   month: MonthProvider;
+}
+
+interface GraphProps<K> {
+  kind: K;
+  color: string;
+  title: string;
+  value: (p: ChartPoint) => ReactNode;
+}
+
+/**
+ * The selected day's card over the month's chart. `build` is a module-level function, so the
+ * model (and with it the selection) is made anew only for a new list, month or kind.
+ */
+function MonthGraph<R extends Measurement, K extends MonthKind<R>, M extends object>({
+  kind,
+  color,
+  value,
+  build,
+  points,
+  latest,
+  chart,
+}: GraphProps<K> & {
+  build: (kind: K, records: readonly R[], month: Date) => M;
+  points: (model: M) => readonly ChartPoint[];
+  latest: (model: M) => number | null;
+  chart: (model: M, selected: number | null, onSelect: (index: number) => void) => ReactNode;
+}) {
+  const state = useWatch(kind.provider);
+  const month = useWatch(kind.month);
+  const records = state.value;
+  const model = useMemo(() => build(kind, records ?? [], month), [build, kind, records, month]);
+  const [selected, select] = useSelection(model, latest(model));
+  const point = records && selected !== null ? (points(model)[selected] ?? null) : null;
+  return (
+    <>
+      <SelectedCard color={color} point={point} value={value} />
+      <Box sx={{ flex: 1, minHeight: 0, px: w(4) }}>
+        <ListStates state={state} placement="top">
+          {() => chart(model, selected, select)}
+        </ListStates>
+      </Box>
+    </>
+  );
+}
+
+export interface LineKind<R extends ZoneMeasurement> extends MonthKind<R> {
   values: (record: R) => readonly number[];
   margin: number;
   series: readonly { id: string; color: string }[];
@@ -147,54 +199,38 @@ export interface LineKind<R extends ZoneMeasurement> {
   dashed: string | null;
 }
 
-function LineGraph<R extends ZoneMeasurement>({
-  kind,
-  color,
-  title,
-  value,
-}: {
-  kind: LineKind<R>;
-  color: string;
-  title: string;
-  value: (p: ChartPoint) => ReactNode;
-}) {
-  const state = useWatch(kind.provider);
-  const month = useWatch(kind.month);
-  const records = state.value;
-  const model = useMemo(
-    () => lineModel(records ?? [], month, kind.values, kind.margin),
-    [records, month, kind],
-  );
-  const [selected, select] = useSelection(
-    model,
-    model.points.length ? model.points.length - 1 : null,
-  );
-  const point = records && selected !== null ? (model.points[selected] ?? null) : null;
+const buildLine = <R extends ZoneMeasurement>(
+  kind: LineKind<R>,
+  records: readonly R[],
+  month: Date,
+) => lineModel(records, month, kind.values, kind.margin);
+const linePoints = (model: LineModel) => model.points;
+const lineLatest = (model: LineModel) => (model.points.length ? model.points.length - 1 : null);
+
+function LineGraph<R extends ZoneMeasurement>(props: GraphProps<LineKind<R>>) {
+  const { kind, title } = props;
   return (
-    <>
-      <SelectedCard color={color} point={point} value={value} />
-      <Box sx={{ flex: 1, minHeight: 0, px: w(4) }}>
-        <MonthState state={state}>
-          {() => (
-            <TimeLineChart
-              model={model}
-              series={kind.series}
-              tickLabel={kind.tickLabel}
-              dashed={kind.dashed}
-              selected={selected}
-              onSelect={select}
-              label={title}
-            />
-          )}
-        </MonthState>
-      </Box>
-    </>
+    <MonthGraph
+      {...props}
+      build={buildLine<R>}
+      points={linePoints}
+      latest={lineLatest}
+      chart={(model, selected, onSelect) => (
+        <TimeLineChart
+          model={model}
+          series={kind.series}
+          tickLabel={kind.tickLabel}
+          dashed={kind.dashed}
+          selected={selected}
+          onSelect={onSelect}
+          label={title}
+        />
+      )}
+    />
   );
 }
 
-export interface BarKind<R extends Measurement> {
-  provider: ListProvider<R>;
-  month: MonthProvider;
+export interface BarKind<R extends Measurement> extends MonthKind<R> {
   value: (record: R) => number;
   id: string;
   tickLabel?: (value: number) => string;
@@ -202,76 +238,66 @@ export interface BarKind<R extends Measurement> {
   transition: 'M/d' | 'M/dd';
 }
 
-function BarGraph<R extends Measurement>({
-  kind,
-  color,
-  title,
-  value,
-}: {
-  kind: BarKind<R>;
-  color: string;
-  title: string;
-  value: (p: ChartPoint) => ReactNode;
-}) {
-  const state = useWatch(kind.provider);
-  const month = useWatch(kind.month);
-  const records = state.value;
-  const model = useMemo(() => barModel(records ?? [], month, kind.value), [records, month, kind]);
-  const [selected, select] = useSelection(model, model.latest);
-  const bar = records && selected !== null ? (model.bars[selected] ?? null) : null;
+const buildBar = <R extends Measurement>(kind: BarKind<R>, records: readonly R[], month: Date) =>
+  barModel(records, month, kind.value);
+const barPoints = (model: BarModel) => model.bars;
+const barLatest = (model: BarModel) => model.latest;
+
+function BarGraph<R extends Measurement>(props: GraphProps<BarKind<R>>) {
+  const { kind, color, title } = props;
   return (
-    <>
-      <SelectedCard color={color} point={bar} value={value} />
-      <Box sx={{ flex: 1, minHeight: 0, px: w(4) }}>
-        <MonthState state={state}>
-          {() => (
-            <DayBarChart
-              model={model}
-              id={kind.id}
-              color={color}
-              tickLabel={kind.tickLabel}
-              zeroBound={kind.zeroBound}
-              transition={kind.transition}
-              selected={selected}
-              onSelect={select}
-              label={title}
-            />
-          )}
-        </MonthState>
-      </Box>
-    </>
+    <MonthGraph
+      {...props}
+      build={buildBar<R>}
+      points={barPoints}
+      latest={barLatest}
+      chart={(model, selected, onSelect) => (
+        <DayBarChart
+          model={model}
+          id={kind.id}
+          color={color}
+          tickLabel={kind.tickLabel}
+          zeroBound={kind.zeroBound}
+          transition={kind.transition}
+          selected={selected}
+          onSelect={onSelect}
+          label={title}
+        />
+      )}
+    />
   );
 }
 
-interface FiguresProps {
+interface FiguresProps<R extends Measurement> {
   titleKey: TranslationKey;
   icon: SvgGenImage;
   color: string;
-  month: MonthProvider;
-  /** Asks the kind's list holder for the month, without waiting. */
-  load: (month: Date) => void;
-  graph: ReactNode;
-  list: ReactNode;
+  /** The list holder and the shown month that the chart and the list both read. */
+  kind: MonthKind<R>;
+  graph: (title: string, color: string) => ReactNode;
+  list: (title: string) => ReactNode;
   titleLines?: number;
 }
 
 /** The title with the chart/list switch, the month picker, and the chart or the list. */
-function FiguresScreen({
+function FiguresScreen<R extends Measurement>({
   titleKey,
   icon,
   color,
-  month: monthProvider,
-  load,
+  kind,
   graph,
   list,
   titleLines = 1,
-}: FiguresProps) {
+}: FiguresProps<R>) {
+  const monthProvider = kind.month;
+  const title = tr(titleKey);
   const container = useContainer();
   const month = useWatch(monthProvider);
   const [mode, setMode] = useState<'graph' | 'list'>('graph');
   const move = (target: Date) => {
     container.read(monthProvider.notifier).show(target);
-    load(target);
+    // Asks the kind's list holder for the month, without waiting.
+    void container.read(kind.provider.notifier).retrieve({ targetMonth: target });
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -298,7 +324,7 @@ function FiguresScreen({
               overflow: 'hidden',
             }}
           >
-            {tr(titleKey)}
+            {title}
           </Box>
         </Box>
         <Box sx={{ width: w(8) }} />
@@ -327,7 +353,7 @@ function FiguresScreen({
       </Box>
       <MonthArrows month={month} onMove={move} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {mode === 'graph' ? graph : list}
+        {mode === 'graph' ? graph(title, color) : list(title)}
       </Box>
     </Box>
   );
@@ -412,161 +438,164 @@ function sleepParts(value: number): { hours: number; minutes: number } {
   return { hours: Math.floor(total / 60), minutes: total % 60 };
 }
 
-function retrieveWith<R extends Measurement>(provider: ListProvider<R>) {
-  return function useLoad() {
-    const container = useContainer();
-    return (month: Date) => void container.read(provider.notifier).retrieve({ targetMonth: month });
-  };
-}
-
-const useWeightLoad = retrieveWith(weightListControllerProvider);
-const usePressureLoad = retrieveWith(bloodPressureListControllerProvider);
-const useGlucoseLoad = retrieveWith(bloodGlucoseListControllerProvider);
-const useTemperatureLoad = retrieveWith(bodyTemperatureListControllerProvider);
-const useSleepLoad = retrieveWith(sleepHourListControllerProvider);
-const useStepsLoad = retrieveWith(stepsListControllerProvider);
-
 export function WeightFiguresScreen() {
-  const title = tr('record.inputModal.weight.title');
-  const value = (p: ChartPoint) => (
-    <>
-      {oneDecimal(p.values[0]!)}
-      <Unit>{'  kg'}</Unit>
-    </>
-  );
   return (
     <FiguresScreen
       titleKey="record.inputModal.weight.title"
       icon={Assets.v2.svg.record.weight}
       color="#FAA6A1"
-      month={weightTargetMonthProvider}
-      load={useWeightLoad()}
-      graph={<LineGraph kind={weightKind} color="#FAA6A1" title={title} value={value} />}
-      list={
+      kind={weightKind}
+      graph={(title, color) => (
+        <LineGraph
+          kind={weightKind}
+          color={color}
+          title={title}
+          value={(p) => (
+            <>
+              {oneDecimal(p.values[0]!)}
+              <Unit>{'  kg'}</Unit>
+            </>
+          )}
+        />
+      )}
+      list={(title) => (
         <SlotList
-          provider={weightListControllerProvider}
+          provider={weightKind.provider}
           title={title}
           value={(r) => `${oneDecimal(r.weight)} kg`}
           sheet={(r) => <WeightFieldModal weight={r} />}
         />
-      }
+      )}
     />
   );
 }
 
 export function BloodPressureFiguresScreen() {
-  const title = tr('record.inputModal.bloodPressure.title');
-  const value = (p: ChartPoint) => (
-    <>
-      {`${p.values[0]} / ${p.values[1]}`}
-      <Unit>{'  mmHg'}</Unit>
-    </>
-  );
   return (
     <FiguresScreen
       titleKey="record.inputModal.bloodPressure.title"
       icon={Assets.v2.svg.record.bloodPressure}
       color="#FF6E65"
-      month={bloodPressureTargetMonthProvider}
-      load={usePressureLoad()}
-      graph={<LineGraph kind={pressureKind} color="#FF6E65" title={title} value={value} />}
-      list={
+      kind={pressureKind}
+      graph={(title, color) => (
+        <LineGraph
+          kind={pressureKind}
+          color={color}
+          title={title}
+          value={(p) => (
+            <>
+              {`${p.values[0]} / ${p.values[1]}`}
+              <Unit>{'  mmHg'}</Unit>
+            </>
+          )}
+        />
+      )}
+      list={(title) => (
         <>
           <BloodPressureListHeader />
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <BloodPressureList
-              provider={bloodPressureListControllerProvider}
+              provider={pressureKind.provider}
               title={title}
               sheet={(r) => <BloodPressureFieldModal pressure={r} />}
             />
           </Box>
         </>
-      }
+      )}
     />
   );
 }
 
 export function BloodGlucoseFiguresScreen() {
-  const title = tr('record.inputModal.glucoseLevel.title');
-  const value = (p: ChartPoint) => (
-    <>
-      {whole(p.values[0]!)}
-      <Unit>{'  mg/dl'}</Unit>
-    </>
-  );
   return (
     <FiguresScreen
       titleKey="record.inputModal.glucoseLevel.title"
       icon={Assets.v2.svg.record.bloodGlucose}
       color="#FF9634"
-      month={bloodGlucoseTargetMonthProvider}
-      load={useGlucoseLoad()}
-      graph={<LineGraph kind={glucoseKind} color="#FF9634" title={title} value={value} />}
-      list={
+      kind={glucoseKind}
+      graph={(title, color) => (
+        <LineGraph
+          kind={glucoseKind}
+          color={color}
+          title={title}
+          value={(p) => (
+            <>
+              {whole(p.values[0]!)}
+              <Unit>{'  mg/dl'}</Unit>
+            </>
+          )}
+        />
+      )}
+      list={(title) => (
         <SlotList
-          provider={bloodGlucoseListControllerProvider}
+          provider={glucoseKind.provider}
           title={title}
           value={(r) => `${whole(r.level)} mg/dl`}
           sheet={(r) => <BloodGlucoseLevelFieldModal glucose={r} />}
         />
-      }
+      )}
     />
   );
 }
 
 export function BodyTemperatureFiguresScreen() {
-  const title = tr('record.inputModal.temperature.title');
-  const value = (p: ChartPoint) => (
-    <>
-      {oneDecimal(p.values[0]!)}
-      <Unit>{'  ℃'}</Unit>
-    </>
-  );
   return (
     <FiguresScreen
       titleKey="record.inputModal.temperature.title"
       icon={Assets.v2.svg.record.temperature}
       color="#BCDB93"
-      month={bodyTemperatureTargetMonthProvider}
-      load={useTemperatureLoad()}
+      kind={temperatureKind}
       titleLines={2}
-      graph={<LineGraph kind={temperatureKind} color="#BCDB93" title={title} value={value} />}
-      list={
+      graph={(title, color) => (
+        <LineGraph
+          kind={temperatureKind}
+          color={color}
+          title={title}
+          value={(p) => (
+            <>
+              {oneDecimal(p.values[0]!)}
+              <Unit>{'  ℃'}</Unit>
+            </>
+          )}
+        />
+      )}
+      list={(title) => (
         <SlotList
-          provider={bodyTemperatureListControllerProvider}
+          provider={temperatureKind.provider}
           title={title}
           value={(r) => `${oneDecimal(r.temperature)} ℃`}
           sheet={(r) => <BodyTemperatureFieldModal temperature={r} />}
         />
-      }
+      )}
     />
   );
 }
 
+function sleepCard(p: ChartPoint) {
+  const { hours, minutes } = sleepParts(p.values[0]!);
+  return (
+    <>
+      {hours}
+      <Unit>{` ${tr('record.inputModal.sleep.unit.hour')} `}</Unit>
+      {minutes}
+      <Unit>{` ${tr('record.inputModal.sleep.unit.minutes')}`}</Unit>
+    </>
+  );
+}
+
 export function SleepHourGraphScreen() {
-  const title = tr('record.inputModal.sleep.title');
-  const value = (p: ChartPoint) => {
-    const { hours, minutes } = sleepParts(p.values[0]!);
-    return (
-      <>
-        {hours}
-        <Unit>{` ${tr('record.inputModal.sleep.unit.hour')} `}</Unit>
-        {minutes}
-        <Unit>{` ${tr('record.inputModal.sleep.unit.minutes')}`}</Unit>
-      </>
-    );
-  };
   return (
     <FiguresScreen
       titleKey="record.inputModal.sleep.title"
       icon={Assets.v2.svg.record.sleep}
       color="#75C4D9"
-      month={sleepHourTargetMonthProvider}
-      load={useSleepLoad()}
-      graph={<BarGraph kind={sleepKind} color="#75C4D9" title={title} value={value} />}
-      list={
+      kind={sleepKind}
+      graph={(title, color) => (
+        <BarGraph kind={sleepKind} color={color} title={title} value={sleepCard} />
+      )}
+      list={(title) => (
         <DayList
-          provider={sleepHourListControllerProvider}
+          provider={sleepKind.provider}
           title={title}
           value={(r) => (
             <>
@@ -578,30 +607,34 @@ export function SleepHourGraphScreen() {
           )}
           sheet={(r) => <SleepHoursFieldModal sleep={r} />}
         />
-      }
+      )}
     />
   );
 }
 
 export function StepFiguresScreen() {
-  const title = tr('record.inputModal.steps.title');
-  const value = (p: ChartPoint) => (
-    <>
-      {intEx.formatted(p.values[0]!)}
-      <Unit>{`  ${tr('record.inputModal.steps.unit')}`}</Unit>
-    </>
-  );
   return (
     <FiguresScreen
       titleKey="record.inputModal.steps.title"
       icon={Assets.v2.svg.record.step}
       color="#FFBF84"
-      month={stepTargetMonthProvider}
-      load={useStepsLoad()}
-      graph={<BarGraph kind={stepsKind} color="#FFBF84" title={title} value={value} />}
-      list={
+      kind={stepsKind}
+      graph={(title, color) => (
+        <BarGraph
+          kind={stepsKind}
+          color={color}
+          title={title}
+          value={(p) => (
+            <>
+              {intEx.formatted(p.values[0]!)}
+              <Unit>{`  ${tr('record.inputModal.steps.unit')}`}</Unit>
+            </>
+          )}
+        />
+      )}
+      list={(title) => (
         <DayList
-          provider={stepsListControllerProvider}
+          provider={stepsKind.provider}
           title={title}
           value={(r) => (
             <>
@@ -611,7 +644,7 @@ export function StepFiguresScreen() {
           )}
           sheet={(r) => <StepFieldModal steps={r} />}
         />
-      }
+      )}
     />
   );
 }

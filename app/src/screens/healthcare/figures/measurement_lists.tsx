@@ -3,10 +3,11 @@
  * with a way into its entry sheet to change or delete it.
  */
 import Box from '@mui/material/Box';
+import type { SxProps } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
+import { ListStates } from '../../../components/list_states.tsx';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import type { MeasurementListController } from '../../../controllers/measurement_list_controller.ts';
@@ -18,11 +19,7 @@ import type {
 } from '../../../models/measurement/measurement_kinds.ts';
 import { tr, type TranslationKey } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import {
-  useWatch,
-  type AsyncValue,
-  type StateNotifierProvider,
-} from '../../../platform/providers/index.ts';
+import { useWatch, type StateNotifierProvider } from '../../../platform/providers/index.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
 import { PencilIcon } from '../movement_tracker/fetal_movement_list_screen.tsx';
 import { dayRows, isShownPressure, pressureAverage, slotDayRows } from './figures_model.ts';
@@ -42,47 +39,6 @@ export const slotLabel = (slot: number) =>
   tr(`record.inputModal.option.time.${slot}` as TranslationKey);
 export const slotIcon = (slot: number) => slotIcons[slot - 1]!;
 
-/** The progress, the fixed error text, or the month's rows (nothing at all without rows). */
-export function MonthState<R>({
-  state,
-  children,
-}: {
-  state: AsyncValue<R[]>;
-  children: (records: R[]) => ReactNode;
-}) {
-  if (state.isLoading)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: h(40) }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
-  if (state.hasError)
-    return <Box sx={{ textAlign: 'center', pt: h(40) }}>Something went wrong!</Box>;
-  return <>{children(state.value!)}</>;
-}
-
-function DayFrame({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box
-      component="ul"
-      aria-label={label}
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        overflowY: 'auto',
-        height: '100%',
-        boxSizing: 'border-box',
-        borderTop: '1px solid black',
-        borderBottom: '1px solid black',
-        '& > li + li': { borderTop: '1px solid #E0E0E0' },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 const dayLabelSx = { ...AppTheme.blackBold12Style, textAlign: 'center' } as const;
 
 /** Opens the kind's entry sheet on the record, as the record menu opens it empty. */
@@ -100,6 +56,63 @@ function EditButton({ label, onEdit }: { label: string; onEdit: () => void }) {
   );
 }
 
+/**
+ * The month's rows in a list named for the kind, a line a day named for the day; `edit` opens
+ * the kind's entry sheet on one record of the row.
+ */
+function MonthRows<R extends Measurement, Row extends { day: Date }>({
+  provider,
+  title,
+  sheet,
+  rows,
+  rowSx,
+  children,
+}: {
+  provider: ListProvider<R>;
+  title: string;
+  sheet: (record: R) => ReactNode;
+  rows: (records: readonly R[]) => Row[];
+  rowSx: SxProps;
+  children: (row: Row, dayText: string, edit: (record: R) => void) => ReactNode;
+}) {
+  const state = useWatch(provider);
+  const edit = useEditSheet();
+  return (
+    <ListStates state={state} placement="top">
+      {(records) => {
+        const shown = rows(records);
+        if (shown.length === 0) return null;
+        return (
+          <Box
+            component="ul"
+            aria-label={title}
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              overflowY: 'auto',
+              height: '100%',
+              boxSizing: 'border-box',
+              borderTop: '1px solid black',
+              borderBottom: '1px solid black',
+              '& > li + li': { borderTop: '1px solid #E0E0E0' },
+            }}
+          >
+            {shown.map((row) => {
+              const dayText = formatPattern(row.day, 'MMMd');
+              return (
+                <Box component="li" key={row.day.getTime()} aria-label={dayText} sx={rowSx}>
+                  {children(row, dayText, (record) => edit(sheet(record), title))}
+                </Box>
+              );
+            })}
+          </Box>
+        );
+      }}
+    </ListStates>
+  );
+}
+
 export interface SlotListProps<R extends ZoneMeasurement> {
   provider: ListProvider<R>;
   title: string;
@@ -114,57 +127,42 @@ export function SlotList<R extends ZoneMeasurement>({
   value,
   sheet,
 }: SlotListProps<R>) {
-  const state = useWatch(provider);
-  const edit = useEditSheet();
   return (
-    <MonthState state={state}>
-      {(records) => {
-        const rows = slotDayRows(records);
-        if (rows.length === 0) return null;
-        return (
-          <DayFrame label={title}>
-            {rows.map(({ day, slots }) => {
-              const dayText = formatPattern(day, 'MMMd');
-              return (
+    <MonthRows
+      provider={provider}
+      title={title}
+      sheet={sheet}
+      rows={slotDayRows<R>}
+      rowSx={{ display: 'flex', alignItems: 'center', py: h(4) }}
+    >
+      {({ slots }, dayText, edit) => (
+        <>
+          <Box sx={{ width: '20%', ...dayLabelSx }}>{dayText}</Box>
+          <Box sx={{ flex: 1, pr: w(8) }}>
+            {slots.map((record) => (
+              <Box key={record.timezone} sx={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
                 <Box
-                  component="li"
-                  key={day.getTime()}
-                  aria-label={dayText}
-                  sx={{ display: 'flex', alignItems: 'center', py: h(4) }}
-                >
-                  <Box sx={{ width: '20%', ...dayLabelSx }}>{dayText}</Box>
-                  <Box sx={{ flex: 1, pr: w(8) }}>
-                    {slots.map((record) => (
-                      <Box
-                        key={record.timezone}
-                        sx={{ display: 'flex', alignItems: 'center', gap: w(6) }}
-                      >
-                        <Box
-                          component="img"
-                          src={slotIcon(record.timezone).url}
-                          alt=""
-                          sx={{ height: h(18) }}
-                        />
-                        <Box sx={{ ...AppTheme.black12Style, width: w(80) }}>
-                          {slotLabel(record.timezone)}
-                        </Box>
-                        <Box sx={{ flex: 1, textAlign: 'right', ...AppTheme.blackBold16Style }}>
-                          {value(record)}
-                        </Box>
-                        <EditButton
-                          label={`${tr('btn.edit')} ${dayText} ${slotLabel(record.timezone)}`}
-                          onEdit={() => edit(sheet(record), title)}
-                        />
-                      </Box>
-                    ))}
-                  </Box>
+                  component="img"
+                  src={slotIcon(record.timezone).url}
+                  alt=""
+                  sx={{ height: h(18) }}
+                />
+                <Box sx={{ ...AppTheme.black12Style, width: w(80) }}>
+                  {slotLabel(record.timezone)}
                 </Box>
-              );
-            })}
-          </DayFrame>
-        );
-      }}
-    </MonthState>
+                <Box sx={{ flex: 1, textAlign: 'right', ...AppTheme.blackBold16Style }}>
+                  {value(record)}
+                </Box>
+                <EditButton
+                  label={`${tr('btn.edit')} ${dayText} ${slotLabel(record.timezone)}`}
+                  onEdit={() => edit(record)}
+                />
+              </Box>
+            ))}
+          </Box>
+        </>
+      )}
+    </MonthRows>
   );
 }
 
@@ -177,39 +175,24 @@ export interface DayListProps<R extends Measurement> {
 
 /** A line a day for the kinds recorded once a day. */
 export function DayList<R extends Measurement>({ provider, title, value, sheet }: DayListProps<R>) {
-  const state = useWatch(provider);
-  const edit = useEditSheet();
   return (
-    <MonthState state={state}>
-      {(records) => {
-        const rows = dayRows(records);
-        if (rows.length === 0) return null;
-        return (
-          <DayFrame label={title}>
-            {rows.map(({ day, record }) => {
-              const dayText = formatPattern(day, 'MMMd');
-              return (
-                <Box
-                  component="li"
-                  key={day.getTime()}
-                  aria-label={dayText}
-                  sx={{ display: 'flex', alignItems: 'center', py: h(6), pr: w(8) }}
-                >
-                  <Box sx={{ width: '20%', ...dayLabelSx }}>{dayText}</Box>
-                  <Box sx={{ flex: 1, textAlign: 'right', ...AppTheme.blackBold16Style }}>
-                    {value(record)}
-                  </Box>
-                  <EditButton
-                    label={`${tr('btn.edit')} ${dayText}`}
-                    onEdit={() => edit(sheet(record), title)}
-                  />
-                </Box>
-              );
-            })}
-          </DayFrame>
-        );
-      }}
-    </MonthState>
+    <MonthRows
+      provider={provider}
+      title={title}
+      sheet={sheet}
+      rows={dayRows<R>}
+      rowSx={{ display: 'flex', alignItems: 'center', py: h(6), pr: w(8) }}
+    >
+      {({ record }, dayText, edit) => (
+        <>
+          <Box sx={{ width: '20%', ...dayLabelSx }}>{dayText}</Box>
+          <Box sx={{ flex: 1, textAlign: 'right', ...AppTheme.blackBold16Style }}>
+            {value(record)}
+          </Box>
+          <EditButton label={`${tr('btn.edit')} ${dayText}`} onEdit={() => edit(record)} />
+        </>
+      )}
+    </MonthRows>
   );
 }
 
@@ -254,55 +237,45 @@ export interface BloodPressureListProps {
 
 /** A row a day: the day, its average and the latest reading of each slot. */
 export function BloodPressureList({ provider, title, sheet }: BloodPressureListProps) {
-  const state = useWatch(provider);
-  const edit = useEditSheet();
   return (
-    <MonthState state={state}>
-      {(records) => {
-        const rows = slotDayRows(records);
-        if (rows.length === 0) return null;
+    <MonthRows
+      provider={provider}
+      title={title}
+      sheet={sheet}
+      rows={slotDayRows<BloodPressure>}
+      rowSx={{ ...gridColumns, py: h(8) }}
+    >
+      {({ slots }, dayText, edit) => {
+        const average = pressureAverage(slots);
         return (
-          <DayFrame label={title}>
-            {rows.map(({ day, slots }) => {
-              const dayText = formatPattern(day, 'MMMd');
-              const average = pressureAverage(slots);
+          <>
+            <Box sx={dayLabelSx}>{dayText}</Box>
+            <Box sx={cellText} data-testid="average">
+              {average && (
+                <>
+                  <span style={{ color: '#FF6E65' }}>{average.systolic}</span>
+                  <span style={{ color: '#C4C4C4' }}> / </span>
+                  <span style={{ color: '#75C4D9' }}>{average.diastolic}</span>
+                </>
+              )}
+            </Box>
+            {[1, 2, 3, 4, 5].map((slot) => {
+              const record = slots.find((r) => r.timezone === slot);
+              if (!record || !isShownPressure(record)) return <span key={slot} />;
               return (
-                <Box
-                  component="li"
-                  key={day.getTime()}
-                  aria-label={dayText}
-                  sx={{ ...gridColumns, py: h(8) }}
+                <ButtonBase
+                  key={slot}
+                  aria-label={`${tr('btn.edit')} ${dayText} ${slotLabel(slot)}`}
+                  onClick={() => edit(record)}
+                  sx={cellText}
                 >
-                  <Box sx={dayLabelSx}>{dayText}</Box>
-                  <Box sx={cellText} data-testid="average">
-                    {average && (
-                      <>
-                        <span style={{ color: '#FF6E65' }}>{average.systolic}</span>
-                        <span style={{ color: '#C4C4C4' }}> / </span>
-                        <span style={{ color: '#75C4D9' }}>{average.diastolic}</span>
-                      </>
-                    )}
-                  </Box>
-                  {[1, 2, 3, 4, 5].map((slot) => {
-                    const record = slots.find((r) => r.timezone === slot);
-                    if (!record || !isShownPressure(record)) return <span key={slot} />;
-                    return (
-                      <ButtonBase
-                        key={slot}
-                        aria-label={`${tr('btn.edit')} ${dayText} ${slotLabel(slot)}`}
-                        onClick={() => edit(sheet(record), title)}
-                        sx={cellText}
-                      >
-                        {record.systolic} / {record.diastolic}
-                      </ButtonBase>
-                    );
-                  })}
-                </Box>
+                  {record.systolic} / {record.diastolic}
+                </ButtonBase>
               );
             })}
-          </DayFrame>
+          </>
         );
       }}
-    </MonthState>
+    </MonthRows>
   );
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
-import { ConfirmDeleteDialog } from '../../../components/confirm_delete_dialog.tsx';
+import { useConfirmDelete } from '../../../components/confirm_delete_dialog.tsx';
 import { CustomButton } from '../../../components/custom_button.tsx';
 import { useErrorDialog } from '../../../components/dialogs.tsx';
 import { usePickDateTime } from '../../../components/pickers.tsx';
@@ -71,6 +71,7 @@ function TimeWheels({ minutes, seconds }: { minutes: number; seconds: number }) 
  */
 export function EditFetalMovement({ record }: { record: FetalMovement }) {
   const container = useContainer();
+  const askDelete = useConfirmDelete();
   const navigator = useNavigator();
   const route = useRoute();
   const pick = usePickDateTime();
@@ -112,15 +113,12 @@ export function EditFetalMovement({ record }: { record: FetalMovement }) {
   const onDelete = async () => {
     const id = record.id;
     if (!id) return;
-    const yes = await navigator.showDialog<boolean>(
-      <ConfirmDeleteDialog
-        message="記録を削除します。よろしいでしょうか？"
-        cancel="キャンセル"
-        confirm="削除する"
-      />,
-      { bare: true },
-    );
-    if (yes === true) await finish(() => holder().deleteFetalMovement(id));
+    const yes = await askDelete({
+      message: '記録を削除します。よろしいでしょうか？',
+      cancel: 'キャンセル',
+      confirm: '削除する',
+    });
+    if (yes) await finish(() => holder().deleteFetalMovement(id));
   };
 
   const onPickDate = async () => {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { ListStates } from '../../../components/list_states.tsx';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import { fetalMovementListControllerProvider } from '../../../controllers/fetal_movement_list_controller.ts';
@@ -79,15 +79,14 @@ function CountLine({ record }: { record: FetalMovement }) {
 
 function FetalMovementList() {
   const list = useWatch(fetalMovementListControllerProvider);
-  if (list.isLoading)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: h(40) }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
-  if (list.hasError)
-    return <Box sx={{ textAlign: 'center', pt: h(40) }}>Something went wrong!</Box>;
-  const groups = dayGroups(list.value!);
+  return (
+    <ListStates state={list} placement="top">
+      {(records) => <DayGroups groups={dayGroups(records)} />}
+    </ListStates>
+  );
+}
+
+function DayGroups({ groups }: { groups: [Date, FetalMovement[]][] }) {
   if (groups.length === 0) return null;
   return (
     <Box

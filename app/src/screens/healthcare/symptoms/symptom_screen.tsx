@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef } from 'react';
 import { CircleWidget } from '../../../components/controls.tsx';
+import { ListStates } from '../../../components/list_states.tsx';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import { symptomListControllerProvider } from '../../../controllers/symptom_list_controller.ts';
@@ -157,30 +157,26 @@ export function SymptomTable({ month }: { month: Date }) {
       </Box>
       <Box sx={{ width: '1px', bgcolor: 'black', mt: '10px' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {list.isLoading && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: h(40) }}>
-            <CircularProgress aria-label="loading" />
-          </Box>
-        )}
-        {list.hasError && <Box sx={{ textAlign: 'center', pt: h(40) }}>Something went wrong!</Box>}
-        {list.hasValue && (
-          <Box
-            ref={scroller}
-            role="table"
-            aria-label={tr('record.symptoms.title')}
-            sx={{ display: 'flex', overflowX: 'scroll', height: '100%' }}
-          >
-            {recordsByDay(list.value!, month).map((records, i) => (
-              <Box key={i} sx={{ display: 'flex' }}>
-                <DayColumn
-                  day={new Date(month.getFullYear(), month.getMonth(), i + 1)}
-                  records={records}
-                />
-                <Box sx={{ width: '1px', bgcolor: '#E0E0E0', mt: '14px' }} />
-              </Box>
-            ))}
-          </Box>
-        )}
+        <ListStates state={list} placement="top">
+          {(monthRecords) => (
+            <Box
+              ref={scroller}
+              role="table"
+              aria-label={tr('record.symptoms.title')}
+              sx={{ display: 'flex', overflowX: 'scroll', height: '100%' }}
+            >
+              {recordsByDay(monthRecords, month).map((records, i) => (
+                <Box key={i} sx={{ display: 'flex' }}>
+                  <DayColumn
+                    day={new Date(month.getFullYear(), month.getMonth(), i + 1)}
+                    records={records}
+                  />
+                  <Box sx={{ width: '1px', bgcolor: '#E0E0E0', mt: '14px' }} />
+                </Box>
+              ))}
+            </Box>
+          )}
+        </ListStates>
       </Box>
     </Box>
   );

@@ -32,6 +32,7 @@ import { CustomException } from '../../../utils/custom_exception.ts';
 import { decimalText, parseDecimal } from '../../../utils/number_text.ts';
 import { Validator } from '../../../utils/validator.ts';
 import { MotherBottomTabScreen } from '../../routes.tsx';
+import { CentredColumn } from '../../../components/centred_column.tsx';
 
 /** The earliest birth time the picker offers. */
 const FIRST_BIRTH_TIME = new Date(2000, 0, 1);
@@ -58,20 +59,9 @@ function submitLabel(record: ChildbirthRecord, babyNumber: number, babyCount: nu
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: h(12),
-        px: w(24),
-        textAlign: 'center',
-      }}
-    >
+    <CentredColumn gap={h(12)} sx={{ px: w(24), textAlign: 'center' }}>
       {children}
-    </Box>
+    </CentredColumn>
   );
 }
 
