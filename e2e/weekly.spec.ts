@@ -1,18 +1,8 @@
 import { expect, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
+import { rawKeys } from './support/raw_keys.ts';
 
 const locales = ['ja_JP', 'en_US', 'pt_BR', 'hi_IN'] as const;
-
-/** Texts that show a translation key instead of its text. */
-async function rawKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.body.querySelectorAll('*')]
-      .flatMap((el) => [...el.childNodes])
-      .filter((n) => n.nodeType === Node.TEXT_NODE)
-      .map((n) => n.textContent ?? '')
-      .filter((t) => /\b(weeklyInfo|dealingWithSymptoms|btn|sos|record)\.[A-Za-z0-9_.]+/.test(t)),
-  );
-}
 
 /** Texts drawn past the edge of a box that hides its overflow (none may be in a screenshot). */
 async function clippedTexts(page: Page, selector: string): Promise<string[]> {

@@ -233,3 +233,6 @@ export const EditTaxiScreen = lazyScreen(
 export const NotificationScreen = lazyScreen(
   async () => (await import('./settings/safety/notification_screen.tsx')).NotificationScreen,
 );
+export const EditPartnerScreen = lazyScreen(
+  async () => (await import('./partner/edit_partner_screen.tsx')).EditPartnerScreen,
+);

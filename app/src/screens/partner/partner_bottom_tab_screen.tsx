@@ -23,7 +23,7 @@ import {
   ShoppingListScreen,
   TodoListScreen,
 } from '../routes.tsx';
-import { InvitationScreen } from './invitation_screen.tsx';
+import { InvitationScreen } from '../routes.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
 import { PartnerHomeScreen } from './partner_home_screen.tsx';
 

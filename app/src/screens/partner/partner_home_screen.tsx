@@ -26,16 +26,19 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
-import { DealingWithSymptomsScreen } from '../home/dealing_with_symptoms/dealing_with_symptoms_screen.tsx';
 import { weekdayName } from '../home/home_screen.tsx';
 import { HomeSOSButton } from '../home/components/home_sos_button.tsx';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
-import { SettingsScreen } from '../settings/settings_screen.tsx';
-import { WeeklyInfoScreen } from '../weekly/weekly_info_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
 import { myProfileControllerProvider } from '../../controllers/my_profile_controller.ts';
 import { log } from '../../platform/logger.ts';
-import { EditMyProfileScreen, HistoryScreen } from '../routes.tsx';
+import {
+  DealingWithSymptomsScreen,
+  EditMyProfileScreen,
+  HistoryScreen,
+  SettingsScreen,
+  WeeklyInfoScreen,
+} from '../routes.tsx';
 
 const backgrounds = {
   1: Assets.v2.icons.home.partner.partnerHomeBkgMorning,

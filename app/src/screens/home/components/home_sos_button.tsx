@@ -8,8 +8,7 @@ import { Assets } from '../../../generated/assets.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
-import { EditPartnerScreen } from '../../partner/edit_partner_screen.tsx';
-import { EditTaxiScreen } from '../../routes.tsx';
+import { EditPartnerScreen, EditTaxiScreen } from '../../routes.tsx';
 import { callNumber, loadedList } from '../dealing_with_symptoms/call_actions.tsx';
 import {
   SosChoice,
