@@ -35,7 +35,7 @@ import { formatPattern } from '../../utils/date_patterns.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { PartnerErrorView } from '../partner/partner_error_view.tsx';
 import { EditAnniversaryScreen, MyAnniversaryScreen } from '../routes.tsx';
-import { TabPage } from '../tab_bodies.tsx';
+import { TabPage } from '../tab_page.tsx';
 import { visibleTo, type CalendarContent } from './calendar_data.ts';
 import { openCheckupResults } from './calendar_links.tsx';
 import { CalendarDayView, type DayViewActions } from './components/calendar_day_view.tsx';

@@ -17,7 +17,7 @@ import { tr, useLocale } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useWatch } from '../../platform/providers/index.ts';
 import { EditAnniversaryScreen } from '../routes.tsx';
-import { TabPage } from '../tab_bodies.tsx';
+import { TabPage } from '../tab_page.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 
 /** The six presets and the original anniversaries; both start a new anniversary. */

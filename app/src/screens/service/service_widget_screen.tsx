@@ -6,7 +6,7 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import * as routes from '../routes.tsx';
-import { TabPage } from '../tab_bodies.tsx';
+import { TabPage } from '../tab_page.tsx';
 
 const menu: readonly { label: TranslationKey; picture: string; page: () => ReactNode }[] = [
   {
