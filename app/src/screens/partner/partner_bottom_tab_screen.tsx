@@ -17,15 +17,12 @@ import type { PartnerTabType } from '../../provider/partner_tab_type_provider.ts
 import { partnerTabTypeProvider } from '../../provider/partner_tab_type_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
-import {
-  CalendarScreen,
-  ServiceWidgetScreen,
-  ShoppingListScreen,
-  TodoListScreen,
-} from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { InvitationScreen } from './invitation_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
 import { PartnerHomeScreen } from './partner_home_screen.tsx';
+
+const { CalendarScreen, ServiceWidgetScreen, ShoppingListScreen, TodoListScreen } = screens;
 
 /** The root screen of each partner tab. */
 const tabScreens: Record<PartnerTabType, () => ReactNode> = {

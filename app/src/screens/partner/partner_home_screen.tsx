@@ -35,7 +35,9 @@ import { WeeklyInfoScreen } from '../weekly/weekly_info_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
 import { myProfileControllerProvider } from '../../controllers/my_profile_controller.ts';
 import { log } from '../../platform/logger.ts';
-import { EditMyProfileScreen, HistoryScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+
+const { EditMyProfileScreen, HistoryScreen } = screens;
 
 const backgrounds = {
   1: Assets.v2.icons.home.partner.partnerHomeBkgMorning,

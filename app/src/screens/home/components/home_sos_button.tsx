@@ -9,7 +9,7 @@ import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
 import { EditPartnerScreen } from '../../partner/edit_partner_screen.tsx';
-import { EditTaxiScreen } from '../../routes.tsx';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { callNumber, loadedList } from '../dealing_with_symptoms/call_actions.tsx';
 import {
   SosChoice,
@@ -18,6 +18,8 @@ import {
   SosSendingDialog,
   SosSentDialog,
 } from './sos_dialogs.tsx';
+
+const { EditTaxiScreen } = screens;
 
 const home = Assets.v2.svg.home;
 const AMBULANCE = '119';
