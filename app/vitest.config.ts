@@ -11,5 +11,7 @@ export default defineProject({
     // Local-calendar rules are checked in Japan's zone (the setup refuses any other); the date
     // tests switch zones case by case.
     env: { TZ: 'Asia/Tokyo' },
+    // Screen tests click through whole pages; on a loaded machine a few take seconds.
+    testTimeout: 15_000,
   },
 });

@@ -10,8 +10,18 @@ import { PhoneFrame } from './platform/design_units.tsx';
 import { ErrorBoundary } from './platform/error_boundary.tsx';
 import { currentLanguageCode, useLocale } from './platform/i18n.ts';
 import { Navigator } from './platform/navigation/index.ts';
+import { registerScreens, type PropsOfScreens } from './platform/navigation/screen_registry.ts';
 import { ProviderScope, type ProviderContainer } from './platform/providers/index.ts';
 import { RestartWidget } from './platform/restart.tsx';
+import * as screenTable from './screens/routes.tsx';
+
+declare module './platform/navigation/screen_registry.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenProps extends PropsOfScreens<typeof screenTable> {}
+}
+
+// Before any screen is drawn: screens open one another by name through the registry.
+registerScreens(screenTable);
 
 export const APP_TITLE = 'nav+o';
 

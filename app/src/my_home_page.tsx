@@ -24,7 +24,9 @@ import { InitialScreen } from './screens/initial/initial_screen.tsx';
 import { launchUrl } from './screens/initial/launch_url.ts';
 import { LoadingScreen } from './screens/initial/loading_screen.tsx';
 import { invitationControllerProvider } from './controllers/invitation_controller.ts';
-import { InvitationScreen, InvitationSignUp, WaitVerifyScreen } from './screens/routes.tsx';
+import { screens } from './platform/navigation/screen_registry.ts';
+
+const { InvitationScreen, InvitationSignUp, WaitVerifyScreen } = screens;
 
 /** The screen the shell shows. */
 export type ShellChoice =

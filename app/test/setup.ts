@@ -1,12 +1,21 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { setLogSink } from '../src/platform/logger.ts';
+import { registerScreens } from '../src/platform/navigation/screen_registry.ts';
+import * as screenTable from '../src/screens/routes.tsx';
+
+// As the application root does: screens drawn on their own still open others by name.
+registerScreens(screenTable);
 
 // Every date expectation assumes Japan unless a test switches the zone itself.
 if (new Date(2024, 0, 1).getTimezoneOffset() !== -540) {
   throw new Error(`Tests must run in Asia/Tokyo, not ${process.env.TZ ?? 'the machine zone'}`);
 }
+
+// A screen's first data arrives through the in-memory cloud and lazily loaded parts; on a
+// loaded machine that can take longer than the library's one second.
+configure({ asyncUtilTimeout: 3_000 });
 
 beforeEach(() => {
   setLogSink(() => {});

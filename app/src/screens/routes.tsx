@@ -1,18 +1,11 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { loadTextPart } from '../platform/i18n.ts';
+import type { LazyScreen } from '../platform/navigation/screen_registry.ts';
 import { LoadingScreen } from './initial/loading_screen.tsx';
 
 // Every screen but the first one is fetched when it is first shown, with the long texts it
-// shows (in the current language); the shell's loading page stands in meanwhile.
-
-/** Long enough for the screen's own first requests to go first. */
-const PRELOAD_DELAY_MS = 1000;
-
-interface LazyScreen<P extends object> {
-  (props: P): ReactElement;
-  /** Fetches the screen ahead of its first use, say while the screen before it is idle. */
-  preload(): Promise<unknown>;
-}
+// shows (in the current language); the shell's loading page stands in meanwhile. Only the root
+// imports this table and registers it; screens reach one another through the registry by name.
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
@@ -40,19 +33,6 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
     );
   };
   return Object.assign(Shown, { preload });
-}
-
-/** Fetches screens the user is likely to open next, once the current one has settled. */
-export function usePreload(...screens: readonly LazyScreen<never>[]): void {
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      // Only a hint: a screen that fails here is fetched again when it is opened.
-      for (const screen of screens) screen.preload().catch(() => undefined);
-    }, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-    // The screens are module constants; they never change between renders.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 }
 
 const withTexts = async <T,>(part: string, screen: Promise<T>): Promise<T> =>

@@ -1,4 +1,5 @@
-import { TabPage, tabBodies } from '../../src/screens/tab_bodies.tsx';
+import { tabBodies } from '../../src/screens/tab_bodies.tsx';
+import { TabPage } from '../../src/screens/tab_page.tsx';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll } from 'vitest';

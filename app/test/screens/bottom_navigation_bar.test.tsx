@@ -5,7 +5,7 @@ import { useNavigator } from '../../src/platform/navigation/index.ts';
 import { healthcareTabController } from '../../src/provider/healthcare_tab_controller.ts';
 import { tabTypeProvider } from '../../src/provider/tab_type_provider.ts';
 import { MotherBottomTabScreen } from '../../src/screens/mother_bottom_tab_screen.tsx';
-import { TabPage } from '../../src/screens/tab_bodies.tsx';
+import { TabPage } from '../../src/screens/tab_page.tsx';
 import {
   withEmptyHomeTab,
   accountsTest,

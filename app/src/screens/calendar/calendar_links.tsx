@@ -3,7 +3,9 @@
  * to the daily records.
  */
 import type { NavigatorController } from '../../platform/navigation/index.ts';
-import { EditMedicalCheckScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+
+const { EditMedicalCheckScreen } = screens;
 
 /** Opens the prenatal check-up record editor with an empty form, for a new record. */
 export function openCheckupResults(navigator: NavigatorController): void {

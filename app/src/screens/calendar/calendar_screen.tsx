@@ -34,8 +34,8 @@ import { sundayOfWeek } from '../../utils/calendar_days.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { PartnerErrorView } from '../partner/partner_error_view.tsx';
-import { EditAnniversaryScreen, MyAnniversaryScreen } from '../routes.tsx';
-import { TabPage } from '../tab_bodies.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+import { TabPage } from '../tab_page.tsx';
 import { visibleTo, type CalendarContent } from './calendar_data.ts';
 import { openCheckupResults } from './calendar_links.tsx';
 import { CalendarDayView, type DayViewActions } from './components/calendar_day_view.tsx';
@@ -45,6 +45,8 @@ import { CalendarWeekView } from './components/calendar_week_view.tsx';
 import { EditEventBottomSheet } from './components/edit_event_bottom_sheet.tsx';
 import { EditMarkerBottomSheet } from './components/edit_marker_bottom_sheet.tsx';
 import { EditTestBottomSheet } from './components/edit_test_bottom_sheet.tsx';
+
+const { EditAnniversaryScreen, MyAnniversaryScreen } = screens;
 
 type Mode = 0 | 1 | 2;
 

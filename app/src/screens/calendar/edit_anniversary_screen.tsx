@@ -21,7 +21,7 @@ import { tr, useLocale } from '../../platform/i18n.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { accountStorageRepositoryProvider } from '../../repositories/account_storage_repository.ts';
 import { Validator } from '../../utils/validator.ts';
-import { TabPage } from '../tab_bodies.tsx';
+import { TabPage } from '../tab_page.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 import { DeleteButton, SaveButton, useCalendarWrites } from './components/sheet_parts.tsx';
 

@@ -16,9 +16,11 @@ import { PresetInfo } from '../../models/calendar/my_anniversary.ts';
 import { tr, useLocale } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useWatch } from '../../platform/providers/index.ts';
-import { EditAnniversaryScreen } from '../routes.tsx';
-import { TabPage } from '../tab_bodies.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+import { TabPage } from '../tab_page.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
+
+const { EditAnniversaryScreen } = screens;
 
 /** The six presets and the original anniversaries; both start a new anniversary. */
 export function MyAnniversaryScreen() {

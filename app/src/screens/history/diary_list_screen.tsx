@@ -17,9 +17,11 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { useFirstPregnancy, weeksAndDays } from '../record/pregnancy_week_line.tsx';
-import { EditDiaryScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { ListStates } from '../../components/list_states.tsx';
 import { WeekDayText } from './week_day_text.tsx';
+
+const { EditDiaryScreen } = screens;
 
 const TEXT_LINES_FOLDED = 10;
 

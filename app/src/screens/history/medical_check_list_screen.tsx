@@ -12,9 +12,11 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useWatch } from '../../platform/providers/index.ts';
 import { useFirstPregnancy, weeksAndDays } from '../record/pregnancy_week_line.tsx';
-import { EditMedicalCheckScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { ListStates } from '../../components/list_states.tsx';
 import { WeekDayText } from './week_day_text.tsx';
+
+const { EditMedicalCheckScreen } = screens;
 
 /** Every stored check-up as a card, the latest examination first; a card opens its record. */
 export function MedicalCheckListScreen() {

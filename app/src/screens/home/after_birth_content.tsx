@@ -10,8 +10,10 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { launchUrl } from '../initial/launch_url.ts';
-import { NewPregnancyRegisterScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { choiceActions, useOpenChildbirthRecords } from './childbirth/childbirth_entry.tsx';
+
+const { NewPregnancyRegisterScreen } = screens;
 
 /** Opens the registration of a new pregnancy for the mother's loaded account; none, nothing. */
 export function useOpenNewPregnancy(): () => void {

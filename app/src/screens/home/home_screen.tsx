@@ -35,15 +35,11 @@ import { AfterBirthContent, useOpenNewPregnancy } from './after_birth_content.ts
 import { BabyAnimationIcon } from './baby_animation_icon.tsx';
 import { useRecordBirth } from './childbirth/childbirth_entry.tsx';
 import { showLoginDialog } from './greeting_check.tsx';
-import {
-  DealingWithSymptomsScreen,
-  SettingsScreen,
-  usePreload,
-  WeeklyInfoScreen,
-  AskDoctorsScreen,
-} from '../routes.tsx';
+import { screens, usePreload } from '../../platform/navigation/screen_registry.ts';
 import { HomeSOSButton } from './components/home_sos_button.tsx';
 import { runVersionCheck } from './version_check.tsx';
+
+const { DealingWithSymptomsScreen, SettingsScreen, WeeklyInfoScreen, AskDoctorsScreen } = screens;
 
 const DAY_MS = 86_400_000;
 

@@ -23,8 +23,10 @@ import {
 } from '../initial/account_register_pages.tsx';
 import { RegisterPagesFrame } from '../initial/register_pages_frame.tsx';
 import { registrationStateProvider } from '../initial/registration_state.ts';
-import { RiskScoreMeasureScreen, WelcomeScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { RiskScoreStartContent } from '../risk_score/risk_score_start_content.tsx';
+
+const { RiskScoreMeasureScreen, WelcomeScreen } = screens;
 
 /**
  * Whether the pregnancy is in its first half (fewer than 141 days since its start): its start

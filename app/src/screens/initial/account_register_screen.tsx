@@ -29,7 +29,9 @@ import {
 import { parseFieldDate } from './registration_dates.ts';
 import { RegisterPagesFrame } from './register_pages_frame.tsx';
 import { registrationStateProvider, type RegistrationState } from './registration_state.ts';
-import { WelcomeScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+
+const { WelcomeScreen } = screens;
 
 /** The account record the registration writes, from the pages' values. */
 export function registeredAccount(state: RegistrationState, existing: Account | null): Account {

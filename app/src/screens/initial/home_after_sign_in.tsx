@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Account } from '../../models/account.ts';
 import type { AccountMode } from '../../models/account_mode.ts';
-import {
-  AccountRegisterScreen,
-  MotherBottomTabScreen,
-  PartnerBottomTabScreen,
-} from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+
+const { AccountRegisterScreen, MotherBottomTabScreen, PartnerBottomTabScreen } = screens;
 
 /** Where a signed-in user belongs once the account is known. */
 export type HomeChoice =

@@ -10,7 +10,9 @@ import { tr, useLocale } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { InitialCarousel } from './initial_carousel.tsx';
 import { openPage } from './launch_url.ts';
-import { SignInScreen, SignupScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+
+const { SignInScreen, SignupScreen } = screens;
 
 const PARTNER_BLUE = argb(0xff75c4d9);
 

@@ -16,11 +16,13 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { AccountRegisterScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { ConfirmEmailDialog, ResetMailSentDialog } from './reset_password_dialogs.tsx';
 import { pause } from './signup_screen.tsx';
+
+const { AccountRegisterScreen } = screens;
 
 const ACCOUNT_NOT_FOUND = 'Account not found';
 

@@ -15,9 +15,11 @@ import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { WaitVerifyScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
+
+const { WaitVerifyScreen } = screens;
 
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -22,12 +22,10 @@ import {
 } from '../../platform/providers/index.ts';
 import { authRepositoryProvider } from '../../repositories/auth_repository.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import {
-  AccountRegisterScreen,
-  MotherBottomTabScreen,
-  PartnerBottomTabScreen,
-} from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { InitialScreen } from './initial_screen.tsx';
+
+const { AccountRegisterScreen, MotherBottomTabScreen, PartnerBottomTabScreen } = screens;
 
 export class ErrorMessageController extends StateNotifier<string | null> {
   constructor() {

@@ -10,7 +10,9 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { pushMessagingProvider } from '../../provider/shell_services.ts';
-import { MotherBottomTabScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+
+const { MotherBottomTabScreen } = screens;
 
 /** The end of the registration: asks for notifications, then opens the mother's home. */
 export function WelcomeScreen() {

@@ -17,15 +17,17 @@ import type { PartnerTabType } from '../../provider/partner_tab_type_provider.ts
 import { partnerTabTypeProvider } from '../../provider/partner_tab_type_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
-import {
+import { screens } from '../../platform/navigation/screen_registry.ts';
+import { PartnerErrorView } from './partner_error_view.tsx';
+import { PartnerHomeScreen } from './partner_home_screen.tsx';
+
+const {
   CalendarScreen,
+  InvitationScreen,
   ServiceWidgetScreen,
   ShoppingListScreen,
   TodoListScreen,
-} from '../routes.tsx';
-import { InvitationScreen } from '../routes.tsx';
-import { PartnerErrorView } from './partner_error_view.tsx';
-import { PartnerHomeScreen } from './partner_home_screen.tsx';
+} = screens;
 
 /** The root screen of each partner tab. */
 const tabScreens: Record<PartnerTabType, () => ReactNode> = {

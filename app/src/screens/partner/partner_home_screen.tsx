@@ -32,13 +32,15 @@ import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
 import { myProfileControllerProvider } from '../../controllers/my_profile_controller.ts';
 import { log } from '../../platform/logger.ts';
-import {
+import { screens } from '../../platform/navigation/screen_registry.ts';
+
+const {
   DealingWithSymptomsScreen,
   EditMyProfileScreen,
   HistoryScreen,
   SettingsScreen,
   WeeklyInfoScreen,
-} from '../routes.tsx';
+} = screens;
 
 const backgrounds = {
   1: Assets.v2.icons.home.partner.partnerHomeBkgMorning,

@@ -24,14 +24,7 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { format } from 'date-fns';
 import { useOpenChildbirthRecords, useRecordBirth } from '../home/childbirth/childbirth_entry.tsx';
-import {
-  EarlyRiskScoreDetailScreen,
-  EditMyInfoScreen,
-  EditPregnancyBabyScreen,
-  EditPregnancyInfoScreen,
-  LateRiskScoreDetailScreen,
-  RiskScoreStartScreen,
-} from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { useGuardedSave } from '../edit_page.tsx';
 import { SettingsPage } from '../settings/settings_page.tsx';
 import {
@@ -41,6 +34,15 @@ import {
   birthOrderText,
   type BabyIndex,
 } from './pregnancy_settings_model.ts';
+
+const {
+  EarlyRiskScoreDetailScreen,
+  EditMyInfoScreen,
+  EditPregnancyBabyScreen,
+  EditPregnancyInfoScreen,
+  LateRiskScoreDetailScreen,
+  RiskScoreStartScreen,
+} = screens;
 
 const dateText = (date: Date | null) =>
   date ? format(date, AppConsts.TEXT_FIELD_DATE_FORMAT) : tr('label.notRegistered');

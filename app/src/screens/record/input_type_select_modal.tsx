@@ -26,17 +26,19 @@ import { currentPregnancyProvider } from '../../controllers/pregnancy_list_contr
 import { assetUrl } from '../../generated/assets.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
-import {
+import { screens } from '../../platform/navigation/screen_registry.ts';
+import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
+import { SheetHandle } from '../../components/sheet_handle.tsx';
+
+const {
   AddSymptomsScreen,
   ContractionCounterScreen,
   EditDiaryScreen,
   EditMedicalCheckScreen,
   EditMyProfileScreen,
   FetalMovementScreen,
-} from '../routes.tsx';
-import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
-import { accountModeProvider } from '../../general_providers.ts';
-import { SheetHandle } from '../../components/sheet_handle.tsx';
+} = screens;
 
 interface SheetEntry {
   labelKey: TranslationKey;

@@ -13,9 +13,11 @@ import { tr } from '../../platform/i18n.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { MotherBottomTabScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import type { RiskScoreViewMode } from './risk_score_view_mode.ts';
 import { AdviceList, BottomButton, RiskScoreFrame, ScoreCard } from './score_summary.tsx';
+
+const { MotherBottomTabScreen } = screens;
 
 export interface RiskScoreResultProps {
   isEarlyTerm: boolean;

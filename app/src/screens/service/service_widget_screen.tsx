@@ -5,23 +5,23 @@ import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
-import * as routes from '../routes.tsx';
-import { TabPage } from '../tab_bodies.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+import { TabPage } from '../tab_page.tsx';
 
 const menu: readonly { label: TranslationKey; picture: string; page: () => ReactNode }[] = [
   {
     label: 'service.menu.askDoctors',
     picture: 'question',
-    page: () => <routes.AskDoctorsScreen />,
+    page: () => <screens.AskDoctorsScreen />,
   },
-  { label: 'service.menu.todoList', picture: 'todo', page: () => <routes.TodoListScreen /> },
+  { label: 'service.menu.todoList', picture: 'todo', page: () => <screens.TodoListScreen /> },
   {
     label: 'service.menu.shoppingList',
     picture: 'cart',
-    page: () => <routes.ShoppingListScreen />,
+    page: () => <screens.ShoppingListScreen />,
   },
-  { label: 'service.menu.prepareList', picture: 'list', page: () => <routes.PrepareListScreen /> },
-  { label: 'service.menu.feedback', picture: 'inbox', page: () => <routes.PostFeedbackScreen /> },
+  { label: 'service.menu.prepareList', picture: 'list', page: () => <screens.PrepareListScreen /> },
+  { label: 'service.menu.feedback', picture: 'inbox', page: () => <screens.PostFeedbackScreen /> },
 ];
 
 /** The services tab of both homes: the same five services in either mode. */

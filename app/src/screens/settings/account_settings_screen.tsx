@@ -23,8 +23,10 @@ import { useContainer, useWatch, type AsyncValue } from '../../platform/provider
 import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { InitialScreen } from '../initial/initial_screen.tsx';
-import { EditEmailScreen, EditPasswordScreen, EditProfileScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { SettingsPage } from './settings_page.tsx';
+
+const { EditEmailScreen, EditPasswordScreen, EditProfileScreen } = screens;
 
 const label = AppTheme.blackBold14Style as CSSProperties;
 const value = AppTheme.black14Style as CSSProperties;

@@ -14,12 +14,14 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { AuthPage, emailValidator, passwordValidator } from '../initial/auth_page.tsx';
-import { WaitVerifyScreen } from '../routes.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import {
   CredentialDoneDialog,
   CredentialMessageDialog,
   SignedInAddress,
 } from './credential_parts.tsx';
+
+const { WaitVerifyScreen } = screens;
 
 /**
  * Changes the sign-in address after the current password is confirmed, then waits for the new

@@ -19,7 +19,11 @@ import { useRestartApp } from '../../platform/restart.tsx';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { openPage } from '../initial/launch_url.ts';
 import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
-import {
+import { screens } from '../../platform/navigation/screen_registry.ts';
+import { ResearchIdTileLabel } from './research_id_tile_label.tsx';
+import { SettingsPage, TileColumn } from './settings_page.tsx';
+
+const {
   AccountSettingsScreen,
   EditResearchIDScreen,
   EmergencySettingsScreen,
@@ -27,9 +31,7 @@ import {
   NotificationScreen,
   PregnancySettingsScreen,
   TaxiSettingsScreen,
-} from '../routes.tsx';
-import { ResearchIdTileLabel } from './research_id_tile_label.tsx';
-import { SettingsPage, TileColumn } from './settings_page.tsx';
+} = screens;
 
 interface Tile {
   key: TranslationKey;

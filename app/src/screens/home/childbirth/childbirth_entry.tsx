@@ -11,7 +11,9 @@ import type { Pregnancy } from '../../../models/pregnancy.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator, useRoute } from '../../../platform/navigation/index.ts';
 import { useContainer } from '../../../platform/providers/index.ts';
-import { EditChildBirthDetailScreen } from '../../routes.tsx';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
+
+const { EditChildBirthDetailScreen } = screens;
 
 /**
  * The two full-width answers of a question dialog: the primary one closes it with true, the

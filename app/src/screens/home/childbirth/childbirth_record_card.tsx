@@ -31,8 +31,10 @@ import { useContainer, useWatch } from '../../../platform/providers/index.ts';
 import { CustomException } from '../../../utils/custom_exception.ts';
 import { decimalText, parseDecimal } from '../../../utils/number_text.ts';
 import { Validator } from '../../../utils/validator.ts';
-import { MotherBottomTabScreen } from '../../routes.tsx';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { CentredColumn } from '../../../components/centred_column.tsx';
+
+const { MotherBottomTabScreen } = screens;
 
 /** The earliest birth time the picker offers. */
 const FIRST_BIRTH_TIME = new Date(2000, 0, 1);

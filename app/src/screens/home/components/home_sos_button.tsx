@@ -8,7 +8,7 @@ import { Assets } from '../../../generated/assets.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
-import { EditPartnerScreen, EditTaxiScreen } from '../../routes.tsx';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { callNumber, loadedList } from '../dealing_with_symptoms/call_actions.tsx';
 import {
   SosChoice,
@@ -17,6 +17,8 @@ import {
   SosSendingDialog,
   SosSentDialog,
 } from './sos_dialogs.tsx';
+
+const { EditPartnerScreen, EditTaxiScreen } = screens;
 
 const home = Assets.v2.svg.home;
 const AMBULANCE = '119';

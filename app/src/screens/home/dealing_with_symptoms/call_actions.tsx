@@ -25,7 +25,9 @@ import {
   type ProviderContainer,
 } from '../../../platform/providers/index.ts';
 import { urlLauncher } from '../../../platform/url_launcher.ts';
-import { EditEmergencyContactScreen } from '../../routes.tsx';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
+
+const { EditEmergencyContactScreen } = screens;
 
 /**
  * The list a holder has loaded. One still loading or failed is loaded again and awaited, so a

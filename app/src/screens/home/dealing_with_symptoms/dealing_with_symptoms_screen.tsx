@@ -9,8 +9,10 @@ import { useNavigator } from '../../../platform/navigation/index.ts';
 import { FitText } from '../../../components/fit_text.tsx';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 import { useCallLists } from './call_actions.tsx';
-import { SymptomDetailScreen, usePreload } from '../../routes.tsx';
+import { screens, usePreload } from '../../../platform/navigation/screen_registry.ts';
 import { SymptomsEx, type Symptoms } from './symptoms.tsx';
+
+const { SymptomDetailScreen } = screens;
 
 function SymptomChip({ symptom }: { symptom: Symptoms }) {
   const navigator = useNavigator();

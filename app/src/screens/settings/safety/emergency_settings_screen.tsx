@@ -20,9 +20,11 @@ import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useWatch } from '../../../platform/providers/index.ts';
 import { PartnerTile } from '../../partner/partner_settings_screen.tsx';
-import { EditEmergencyContactScreen, SelectEmergencyContactTypeScreen } from '../../routes.tsx';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { SettingsPage } from '../settings_page.tsx';
 import { EditButton, InfoRow } from './safety_cards.tsx';
+
+const { EditEmergencyContactScreen, SelectEmergencyContactTypeScreen } = screens;
 
 function Progress() {
   return (

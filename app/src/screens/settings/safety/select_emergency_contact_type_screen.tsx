@@ -6,8 +6,10 @@ import { EmergencyContactType } from '../../../models/emergency_contact/emergenc
 import { typeString } from '../../../models/emergency_contact/emergency_contact_type_ex.tsx';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { EditEmergencyContactScreen } from '../../routes.tsx';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { SettingsPage } from '../settings_page.tsx';
+
+const { EditEmergencyContactScreen } = screens;
 
 const types = [
   EmergencyContactType.person,

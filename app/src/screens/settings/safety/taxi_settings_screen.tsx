@@ -10,9 +10,11 @@ import type { MaternityTaxi } from '../../../models/maternity_taxi/maternity_tax
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useWatch } from '../../../platform/providers/index.ts';
-import { EditTaxiScreen } from '../../routes.tsx';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { SettingsPage } from '../settings_page.tsx';
 import { EditButton, InfoRow } from './safety_cards.tsx';
+
+const { EditTaxiScreen } = screens;
 
 function TaxiCard({ taxi }: { taxi: MaternityTaxi }) {
   const navigator = useNavigator();
