@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useId, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useDeferredValue, useId, useRef, type ReactNode, type TouchEvent } from 'react';
 import { AppTheme } from '../consts/app_theme.ts';
 import { AppColors } from '../consts/colors.ts';
 import { h, sp, w } from './units.ts';
@@ -29,7 +29,9 @@ function swipeStep(from: { x: number; y: number }, to: { x: number; y: number })
 /**
  * A row of tab labels over the selected tab's screen; a tap on a label or a sideways swipe
  * over the screen selects another tab. The caller holds the index, so a controller outside
- * can move it too. Only the selected screen is built.
+ * can move it too. Only the selected screen is built, in a render of its own after the labels:
+ * a tap on a label (or on the bottom bar that opens these pages) is answered by the next frame,
+ * and the screen, which may be heavy, follows as soon as it is built.
  *
  * Pages nest (the health history sits under a tab of the history screen): a swipe that turns
  * these pages, or that scrolls a scrollable label row, stops here, so the pages around see it
@@ -61,7 +63,9 @@ export function TabPages({
 }) {
   const id = useId();
   const touch = useRef<{ x: number; y: number } | null>(null);
-  const shown = tabs[index];
+  // −1 at first: the labels are drawn before any screen under them.
+  const built = useDeferredValue(index, -1);
+  const shown = tabs[built];
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
@@ -134,13 +138,13 @@ export function TabPages({
       </Box>
       <Box
         role="tabpanel"
-        id={`${id}-panel-${index}`}
-        aria-labelledby={`${id}-tab-${index}`}
+        id={`${id}-panel-${built}`}
+        aria-labelledby={`${id}-tab-${built}`}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         sx={[{ flex: 1, minHeight: 0 }, ...(Array.isArray(panelSx) ? panelSx : [panelSx])]}
       >
-        <Box key={index} sx={{ height: '100%' }}>
+        <Box key={built} sx={{ height: '100%' }}>
           {shown?.screen}
         </Box>
       </Box>

@@ -281,6 +281,13 @@ const cautions = [
   ['waterBreaking', Assets.v2.svg.record.symptoms.caution6],
 ] as const;
 
+/** The pictures of the summary's cards. */
+export const summaryCardImages: readonly string[] = [
+  Assets.v2.svg.record.symptom.url,
+  ...cautions.map(([, icon]) => icon.url),
+  ...lowerCards.map((card) => card.icon.url),
+];
+
 /** The six warning signs of the newest symptom record: in colour when set, flat grey when not. */
 export function symptomContents(symptom: Symptom | null): ReactNode[] {
   return cautions.map(([flag, icon]) => {

@@ -9,18 +9,29 @@ import { Assets } from '../../../generated/assets.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useWatch } from '../../../platform/providers/index.ts';
+import { warmImages } from '../../../platform/warm_images.ts';
 import { PartnerSummaryCard, PartnerSymptomCard } from './components/partner_summary_card.tsx';
 import {
   EmptyTile,
   lowerCards,
   oneDecimal,
   SummaryCard,
+  summaryCardImages,
   SYMPTOM_CODE,
   symptomContents,
   SymptomCardFrame,
   type SummaryKind,
 } from './summary_cards.tsx';
 import { SummaryCustomizeDialog } from './summary_customize_dialog.tsx';
+
+// The summary is the history's first page, and the history is fetched ahead from the home.
+warmImages([
+  ...summaryCardImages,
+  Assets.v2.svg.history.settings.url,
+  Assets.v2.svg.history.sideBg.url,
+  Assets.v2.svg.history.tabLeft.url,
+  Assets.v2.svg.history.tabRight.url,
+]);
 
 function useHiddenCodes(): readonly number[] {
   const account = useWatch(accountControllerProvider);
