@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { appLifecycleProvider } from '../platform/lifecycle.ts';
 import { useListen, useWatch } from '../platform/providers/index.ts';
 import { tabTypeProvider } from '../provider/tab_type_provider.ts';
-import { HistoryScreen, usePreload } from './routes.tsx';
+import { screens, usePreload } from '../platform/navigation/screen_registry.ts';
 import { tabBodies } from './tab_bodies.tsx';
 
 /** Starts the import from the phone's health store; it arrives with the health records. */
@@ -19,7 +19,7 @@ export function setAutoRecord(next: AutoRecord): void {
 export function MotherBottomTabScreen() {
   const tab = useWatch(tabTypeProvider);
   // The history is the tab opened most; fetched ahead, its first tap draws it at once.
-  usePreload(HistoryScreen);
+  usePreload(screens.HistoryScreen);
   useEffect(() => {
     autoRecord();
   }, []);
