@@ -98,11 +98,15 @@ test('quick taps on an arrow each move one week, and a swipe past half way selec
   for (let i = 0; i < 13; i++) await back.click();
   await expect(current).toHaveAccessibleName(/^12 /);
   await expect(current).toBeInViewport({ ratio: 0.9 });
+  // The taps' scrolling has come to rest on week 12 before the drag starts: a drag during
+  // it would be taken over by the page turning to the chosen week.
+  const carousel = page.locator('[aria-roledescription="carousel"]');
+  await expect
+    .poll(() => carousel.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth * 11) < 1))
+    .toBe(true);
 
   // Dragged 60 % of the way towards week 32 from week 31: week 32 is the selected one.
-  await page
-    .locator('[aria-roledescription="carousel"]')
-    .evaluate((el) => el.scrollTo({ left: el.clientWidth * 30.6 }));
+  await carousel.evaluate((el) => el.scrollTo({ left: el.clientWidth * 30.6 }));
   await expect(current).toHaveAccessibleName(/^32 /);
   await expect(current).toBeInViewport({ ratio: 0.9 });
 });
