@@ -52,8 +52,39 @@ function BarPainting({ layer }: { layer: 'border' | 'hump' }) {
   );
 }
 
-/** The curved strip of a bottom bar around its row of tabs. */
-export function TabBarFrame({ children }: { children: ReactNode }) {
+/** One tab of a bottom bar: what it selects, its label and its two icons. */
+export interface BarItem<T extends string> {
+  tab: T;
+  labelKey: TranslationKey;
+  selected: ReactElement;
+  unselected: ReactElement;
+}
+
+/**
+ * The curved strip of a bottom bar: two tabs on each side of the raised centre button.
+ */
+export function TabBar<T extends string>({
+  items,
+  current,
+  onTap,
+  centre,
+}: {
+  items: { left: BarItem<T>[]; right: BarItem<T>[] };
+  current: T;
+  onTap: (tab: T) => void;
+  centre: ReactNode;
+}) {
+  const tr = useTranslate();
+  const render = (item: BarItem<T>) => (
+    <CustomTab
+      key={item.tab}
+      label={tr(item.labelKey)}
+      selected={current === item.tab}
+      selectedIcon={item.selected}
+      unselectedIcon={item.unselected}
+      onTap={() => onTap(item.tab)}
+    />
+  );
   return (
     <nav
       aria-label="tabs"
@@ -70,7 +101,9 @@ export function TabBarFrame({ children }: { children: ReactNode }) {
           height: '100%',
         }}
       >
-        {children}
+        {items.left.map(render)}
+        {centre}
+        {items.right.map(render)}
       </div>
       <BarPainting layer="hump" />
     </nav>
@@ -168,14 +201,7 @@ function RecordButton({ recordMenu }: { recordMenu: ReactNode }) {
   );
 }
 
-interface TabItem {
-  tab: TabType;
-  labelKey: TranslationKey;
-  selected: ReactElement;
-  unselected: ReactElement;
-}
-
-function tabItems(): { left: TabItem[]; right: TabItem[] } {
+function tabItems(): { left: BarItem<TabType>[]; right: BarItem<TabType>[] } {
   const icons = Assets.v2.svg.bottomTab;
   return {
     left: [
@@ -221,7 +247,6 @@ export function MotherBottomNavigationBar({
   isTabRoot,
   recordMenu,
 }: MotherBottomNavigationBarProps) {
-  const tr = useTranslate();
   const container = useContainer();
   const navigator = useNavigator();
   const current = useWatch(tabTypeProvider);
@@ -231,23 +256,13 @@ export function MotherBottomNavigationBar({
     if (tab === 'healthcare' && current === 'healthcare') healthcareTabController.animateTo(0);
     container.read(tabTypeProvider.notifier).select(tab);
   };
-  const { left, right } = tabItems();
-  const render = (item: TabItem) => (
-    <CustomTab
-      key={item.tab}
-      label={tr(item.labelKey)}
-      selected={current === item.tab}
-      selectedIcon={item.selected}
-      unselectedIcon={item.unselected}
-      onTap={() => onTap(item.tab)}
-    />
-  );
   return (
-    <TabBarFrame>
-      {left.map(render)}
-      <RecordButton recordMenu={recordMenu} />
-      {right.map(render)}
-    </TabBarFrame>
+    <TabBar
+      items={tabItems()}
+      current={current}
+      onTap={onTap}
+      centre={<RecordButton recordMenu={recordMenu} />}
+    />
   );
 }
 

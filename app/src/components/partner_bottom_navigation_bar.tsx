@@ -1,28 +1,19 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactElement } from 'react';
 import { argb } from '../consts/colors.ts';
 import { Assets } from '../generated/assets.ts';
-import type { TranslationKey } from '../platform/i18n.ts';
 import { useNavigator } from '../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../platform/providers/index.ts';
 import {
   partnerTabTypeProvider,
   type PartnerTabType,
 } from '../provider/partner_tab_type_provider.ts';
-import { CustomTab, TabBarFrame } from './bottom_navigation_bar.tsx';
+import { TabBar, type BarItem } from './bottom_navigation_bar.tsx';
 import { useTranslate } from './deps.ts';
 import { h, r, sp, w } from './units.ts';
 
 const ACCENT = argb(0xfffaa6a1);
 
-interface Item {
-  tab: PartnerTabType;
-  labelKey: TranslationKey;
-  selected: ReactElement;
-  unselected: ReactElement;
-}
-
-function items(): { left: Item[]; right: Item[] } {
+function items(): { left: BarItem<PartnerTabType>[]; right: BarItem<PartnerTabType>[] } {
   const icons = Assets.v2.svg.bottomTab.partner;
   return {
     left: [
@@ -69,45 +60,37 @@ export function PartnerBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }
     if (!isTabRoot) navigator.popUntilFirst();
     container.read(partnerTabTypeProvider.notifier).select(tab);
   };
-  const { left, right } = items();
-  const render = (item: Item) => (
-    <CustomTab
-      key={item.tab}
-      label={tr(item.labelKey)}
-      selected={current === item.tab}
-      selectedIcon={item.selected}
-      unselectedIcon={item.unselected}
-      onTap={() => select(item.tab)}
-    />
-  );
   const calendar = tr('partner_tab.calendar');
   return (
-    <TabBarFrame>
-      {left.map(render)}
-      <span style={{ width: '20%', display: 'flex', justifyContent: 'center', zIndex: 2 }}>
-        <ButtonBase
-          role="tab"
-          aria-label={calendar}
-          aria-selected={current === 'calendar'}
-          onClick={() => select('calendar')}
-          sx={{
-            width: w(68),
-            height: h(68),
-            borderRadius: '50%',
-            backgroundColor: ACCENT,
-            boxShadow: `0 ${h(4)} ${r(4)} ${argb(0xffadadad)}`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: h(4),
-          }}
-        >
-          {Assets.v2.svg.bottomTab.partner.calendar.svg({ width: w(30) })}
-          <span style={{ color: '#FFFFFF', fontSize: sp(10), fontWeight: 700 }}>{calendar}</span>
-        </ButtonBase>
-      </span>
-      {right.map(render)}
-    </TabBarFrame>
+    <TabBar
+      items={items()}
+      current={current}
+      onTap={select}
+      centre={
+        <span style={{ width: '20%', display: 'flex', justifyContent: 'center', zIndex: 2 }}>
+          <ButtonBase
+            role="tab"
+            aria-label={calendar}
+            aria-selected={current === 'calendar'}
+            onClick={() => select('calendar')}
+            sx={{
+              width: w(68),
+              height: h(68),
+              borderRadius: '50%',
+              backgroundColor: ACCENT,
+              boxShadow: `0 ${h(4)} ${r(4)} ${argb(0xffadadad)}`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: h(4),
+            }}
+          >
+            {Assets.v2.svg.bottomTab.partner.calendar.svg({ width: w(30) })}
+            <span style={{ color: '#FFFFFF', fontSize: sp(10), fontWeight: 700 }}>{calendar}</span>
+          </ButtonBase>
+        </span>
+      }
+    />
   );
 }
