@@ -27,7 +27,7 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useListen, useWatch } from '../../platform/providers/index.ts';
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
+import { HomeBackground, type DayPictures } from './home_background.tsx';
 import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
 import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
@@ -47,12 +47,12 @@ function errorText(error: unknown): string {
   return error instanceof CustomException ? error.generateMsg : tr('error.unexpected');
 }
 
-const backgrounds = {
+const backgrounds: DayPictures = {
   1: Assets.v2.icons.home.background.homeBkgMorning,
   2: Assets.v2.icons.home.background.homeBkgNoon,
   3: Assets.v2.icons.home.background.homeBkgEvening,
   4: Assets.v2.icons.home.background.homeBkgNight,
-} as const;
+};
 
 /** Weekday keys, Monday first, as a date's weekday number (Monday 1 … Sunday 7) counts. */
 const weekdayKeys = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
@@ -311,15 +311,9 @@ function HomeBody({ pregnancy }: { pregnancy: Pregnancy }) {
   const navigator = useNavigator();
   const container = useContainer();
   const now = new Date();
-  const background = backgrounds[getHomeBackgroundImageIndex(now)] ?? backgrounds[2];
   return (
     <Box sx={{ position: 'relative', minHeight: '100%', overflow: 'hidden' }}>
-      {background.image({
-        width: '100%',
-        height: '100%',
-        fit: 'fill',
-        style: { position: 'absolute', inset: 0 },
-      })}
+      <HomeBackground pictures={backgrounds} now={now} />
       <div
         style={{
           position: 'relative',

@@ -25,7 +25,7 @@ import { currentLanguageCode, tr, useLocale, type TranslationKey } from '../../p
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
-import { getHomeBackgroundImageIndex } from '../../utils/time_slots.ts';
+import { HomeBackground, type DayPictures } from '../home/home_background.tsx';
 import { weekdayName } from '../home/home_screen.tsx';
 import { HomeSOSButton } from '../home/components/home_sos_button.tsx';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
@@ -42,12 +42,12 @@ const {
   WeeklyInfoScreen,
 } = screens;
 
-const backgrounds = {
+const backgrounds: DayPictures = {
   1: Assets.v2.icons.home.partner.partnerHomeBkgMorning,
   2: Assets.v2.icons.home.partner.partnerHomeBkgNoon,
   3: Assets.v2.icons.home.partner.partnerHomeBkgEvening,
   4: Assets.v2.icons.home.partner.partnerHomeBkgNight,
-} as const;
+};
 
 const white = { color: AppColors.white };
 
@@ -343,7 +343,6 @@ function HomeLayout({
 }) {
   const navigator = useNavigator();
   const now = new Date();
-  const background = backgrounds[getHomeBackgroundImageIndex(now)] ?? backgrounds[2];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box
@@ -351,12 +350,7 @@ function HomeLayout({
         aria-label={tr('partner_tab.mom')}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto' }}
       >
-        {background.image({
-          width: '100%',
-          height: '100%',
-          fit: 'fill',
-          style: { position: 'absolute', inset: 0 },
-        })}
+        <HomeBackground pictures={backgrounds} now={now} />
         <Box
           sx={{
             position: 'relative',
