@@ -11,7 +11,7 @@ import { useContainer } from '../../platform/providers/index.ts';
 import { useTranslate } from '../deps.ts';
 import {
   EntrySheetFrame,
-  recordDates,
+  slotRecordFields,
   useDaySlot,
   useEntrySheetFlows,
   usePrefill,
@@ -56,12 +56,7 @@ export function BloodPressureFieldModal({ pressure }: { pressure?: BloodPressure
     const min = parseWholeNumber(diastolic.text);
     if (!valid || max === null || min === null) return;
     const now = new Date();
-    const values = {
-      ...recordDates(day, slot),
-      recordedTime: null,
-      updatedAt: now,
-      timezone: slot,
-    };
+    const values = slotRecordFields(day, slot, now);
     void write(
       list(),
       new BloodPressure({ createdAt: now, ...pressure, ...values, systolic: max, diastolic: min }),
@@ -115,12 +110,7 @@ export function BloodGlucoseLevelFieldModal({ glucose }: { glucose?: BloodGlucos
     const value = parseWholeNumber(level.text);
     if (!level.validate() || value === null) return;
     const now = new Date();
-    const values = {
-      ...recordDates(day, slot),
-      recordedTime: null,
-      updatedAt: now,
-      timezone: slot,
-    };
+    const values = slotRecordFields(day, slot, now);
     void write(
       list(),
       new BloodGlucose({ createdAt: now, ...glucose, ...values, level: value }),

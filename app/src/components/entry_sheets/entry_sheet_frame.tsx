@@ -78,9 +78,18 @@ export function usePrefill(
   }, []);
 }
 
-/** The date fields of a saved record: its day at midnight and, for zone kinds, the slot's hour. */
-export function recordDates(day: Date, slot: number) {
-  return { recordedDate: localMidnight(day), compareDateTime: compareDateTimeOf(day, slot) };
+/**
+ * The fields a sheet writes for a reading of a day's slot: the day at midnight, the slot's hour
+ * for ordering, the slot itself, no reading time (typed, not imported) and the write's time.
+ */
+export function slotRecordFields(day: Date, slot: number, now: Date) {
+  return {
+    recordedDate: localMidnight(day),
+    compareDateTime: compareDateTimeOf(day, slot),
+    recordedTime: null,
+    updatedAt: now,
+    timezone: slot,
+  };
 }
 
 /**

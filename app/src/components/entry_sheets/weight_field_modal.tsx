@@ -17,7 +17,7 @@ import { useTranslate } from '../deps.ts';
 import {
   EntrySheetFrame,
   FieldMessage,
-  recordDates,
+  slotRecordFields,
   useDaySlot,
   useEntrySheetFlows,
   usePrefill,
@@ -141,10 +141,10 @@ export function WeightFieldModal({ weight }: { weight?: Weight }) {
     if (!field.validate(value) || value === null) return;
     void HiveRepository.saveCurrentWeightInput(value);
     const now = new Date();
-    const dates = { ...recordDates(day, slot), recordedTime: null, updatedAt: now };
+    const dates = slotRecordFields(day, slot, now);
     void write(
       list(),
-      new Weight({ createdAt: now, ...weight, ...dates, weight: value, timezone: slot }),
+      new Weight({ createdAt: now, ...weight, ...dates, weight: value }),
       weight !== undefined,
     );
   };
@@ -177,7 +177,7 @@ export function BodyTemperatureFieldModal({ temperature }: { temperature?: BodyT
     // The save button takes no press while the value is empty.
     if (value === null) return;
     const now = new Date();
-    const dates = { ...recordDates(day, slot), recordedTime: null, updatedAt: now };
+    const dates = slotRecordFields(day, slot, now);
     void write(
       list(),
       new BodyTemperature({
@@ -185,7 +185,6 @@ export function BodyTemperatureFieldModal({ temperature }: { temperature?: BodyT
         ...temperature,
         ...dates,
         temperature: value,
-        timezone: slot,
       }),
       temperature !== undefined,
     );
