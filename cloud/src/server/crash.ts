@@ -1,4 +1,4 @@
-import { appendFileSync, renameSync, statSync } from 'node:fs';
+import { appendFileSync, renameSync, statSync, truncateSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
 import { ownOrigins, type Headers } from './headers.ts';
@@ -65,8 +65,19 @@ export function registerCrashRoutes(
     }
     if (size > 0 && size + Buffer.byteLength(line) > cap) {
       renameSync(options.file, `${options.file}.1`);
+      size = 0;
     }
-    appendFileSync(options.file, line, { mode: 0o600 });
+    try {
+      appendFileSync(options.file, line, { mode: 0o600 });
+    } catch (e) {
+      // A report cut off by a full disk would spoil the line after it.
+      try {
+        truncateSync(options.file, size);
+      } catch (_) {
+        // The file never came to be.
+      }
+      throw e;
+    }
     return { stored: true };
   });
 }
