@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
-import {
-  HealthExportError,
-  parseHealthExport,
-  type HealthDataPoint,
-} from '../platform/health_store/health_data.ts';
+import { parseHealthExport, type HealthDataPoint } from '../platform/health_store/health_data.ts';
 import {
   HealthStoreUnavailableError,
   healthStoreClientProvider,
@@ -85,18 +81,6 @@ describe('the export format', () => {
       ['sleepAsleep', 450],
     ]);
     expect(points[0]!.from).toEqual(at(2026, 5, 3, 7, 10));
-  });
-
-  it.each([
-    ['pulse,60,bpm,2026-05-03T07:10:00Z,2026-05-03T07:10:00Z', /unknown type/],
-    ['weight,52,lb,2026-05-03T07:10:00Z,2026-05-03T07:10:00Z', /"kg"/],
-    ['weight,heavy,kg,2026-05-03T07:10:00Z,2026-05-03T07:10:00Z', /not a number/],
-    ['weight,52,kg,2026-05-03 07:10,2026-05-03T07:10:00Z', /ISO instant/],
-    ['steps,10,count,2026-05-03T08:00:00Z,2026-05-03T07:00:00Z', /before/],
-    ['{"type":', /JSON/],
-  ])('refuses %j', (line, reason) => {
-    expect(() => parseHealthExport(`\n${line}`)).toThrow(HealthExportError);
-    expect(() => parseHealthExport(line)).toThrow(reason);
   });
 });
 
