@@ -223,68 +223,89 @@ const importKinds = [
   ),
 ] as const;
 
+/** How many records each kind's import added. */
+export type ImportCounts = Record<MeasurementKindName, number>;
+
 /**
  * Copies the last month of health store readings, up to yesterday, into the six kinds, as
- * imported records. A kind whose import still runs is not started again, and each record's id
- * names its kind, day and slot, so overlapping or repeated runs store nothing twice.
+ * imported records. One kind's imports run one after the other: a run asked for while one is
+ * under way starts when it ends (the one before has passed days that may have new readings),
+ * and every asker meanwhile shares it.
  */
 export class AutoRecordProvider {
-  readonly #running = new Set<MeasurementKindName>();
+  readonly #running = new Map<MeasurementKindName, Promise<number>>();
+  readonly #next = new Map<MeasurementKindName, Promise<number>>();
 
   constructor(private readonly ref: Pick<Ref<unknown>, 'read'>) {}
 
   /** Starts the six imports for the signed-in user and returns at once. */
   autoRecord(): void {
-    const userId = this.ref.read(signedInUserIdProvider);
-    if (!userId) return;
-    for (const kind of importKinds) void this.run(kind as ImportKind<Measurement>, userId);
+    void this.runAll();
   }
 
-  /** One kind's import; resolves when it is done (tests wait for it). */
-  async run<R extends Measurement>(kind: ImportKind<R>, userId: string): Promise<void> {
-    if (this.#running.has(kind.kind)) return;
-    this.#running.add(kind.kind);
-    try {
-      await this.#import(kind, userId);
-    } catch (e) {
-      log.error(`The ${kind.kind} import stopped`, e);
-    } finally {
-      this.#running.delete(kind.kind);
+  /** One kind's import; gives how many records it added. */
+  run<R extends Measurement>(kind: ImportKind<R>, userId: string): Promise<number> {
+    const running = this.#running.get(kind.kind);
+    if (running) {
+      let next = this.#next.get(kind.kind);
+      if (!next) {
+        next = running.then(() => {
+          this.#next.delete(kind.kind);
+          return this.run(kind, userId);
+        });
+        this.#next.set(kind.kind, next);
+      }
+      return next;
     }
+    const run = this.#import(kind, userId)
+      .catch((e: unknown) => {
+        log.error(`The ${kind.kind} import stopped`, e);
+        return 0;
+      })
+      .finally(() => this.#running.delete(kind.kind));
+    this.#running.set(kind.kind, run);
+    return run;
   }
 
-  /** Runs all six and waits for them. */
-  runAll(): Promise<void> {
+  /** Runs all six for the signed-in user; gives what each added. */
+  async runAll(): Promise<ImportCounts> {
     const userId = this.ref.read(signedInUserIdProvider);
-    if (!userId) return Promise.resolve();
-    return Promise.all(
-      importKinds.map((kind) => this.run(kind as ImportKind<Measurement>, userId)),
-    ).then(() => undefined);
+    const counts = await Promise.all(
+      importKinds.map((kind) =>
+        userId ? this.run(kind as ImportKind<Measurement>, userId) : Promise.resolve(0),
+      ),
+    );
+    return Object.fromEntries(
+      importKinds.map((kind, i) => [kind.kind, counts[i]!]),
+    ) as ImportCounts;
   }
 
-  async #import<R extends Measurement>(kind: ImportKind<R>, userId: string): Promise<void> {
+  async #import<R extends Measurement>(kind: ImportKind<R>, userId: string): Promise<number> {
     const store = this.ref.read(healthStoreClientProvider);
     await store.configure();
-    if ((await store.hasPermissions(kind.types)) !== true) return;
+    if ((await store.hasPermissions(kind.types)) !== true) return 0;
     const now = new Date();
     const days = importDays(now);
-    if (days.length === 0) return;
+    if (days.length === 0) return 0;
     const stored = await this.ref.read(kind.repository).fetch(days[0]!, localMidnight(now), userId);
     const list = this.ref.read(kind.list.notifier);
+    let added = 0;
     for (const day of days) {
       try {
         const done = stored.filter(
           (r) => r.autoRecord && r.recordedDate?.getTime() === day.getTime(),
         );
         for (const record of await kind.records(store, day, done)) {
-          const added = await list.add(record);
-          log.debug(`add new ${kind.kind}: ${added ? String(added) : 'null'}`);
+          const result = await list.add(record);
+          if (result) added++;
+          log.debug(`add new ${kind.kind}: ${result ? String(result) : 'null'}`);
         }
       } catch (e) {
         log.error(`Caught exception in getHealthDataFromTypes: ${String(e)}`);
-        return;
+        break;
       }
     }
+    return added;
   }
 }
 

@@ -1380,4 +1380,28 @@ export const jaJP = {
       body: '今日は妊婦健診です！病院についたら自分の研究IDを入力して体組成計に乗りましょう。＊研究IDは設定から確認できます。',
     },
   },
+  healthImport: {
+    progress: '健康データを取り込んでいます… {} / {}',
+    reading: 'ファイルを読み込んでいます…',
+    error: {
+      line: '{}行目: {}',
+      tooLarge: 'ファイルが{}MBを超えています。',
+      tooManyReadings: 'ファイルの記録が{}件を超えています。',
+      notJson: 'JSONオブジェクトではありません。',
+      csvFields: 'カンマ区切りの行には type, value, unit, from, to の5つの値が必要です。',
+      unknownType: '「{}」は対応していない種類です。',
+      wrongUnit: '{}の単位は「{}」です。',
+      badInstant: '「{}」が時差付きの正しい日時（例: 2026-05-03T07:10:00+09:00）ではありません。',
+      toBeforeFrom: '「to」が「from」より前です。',
+      spanTooLong: '1つの記録の期間は{}時間までです。',
+      notNumber: '値が通常の10進数ではありません。',
+      outOfRange: '値が{}〜{}の範囲外です。',
+    },
+    done: {
+      title: '健康データを取り込みました',
+      readings: 'ファイルの記録: {}件',
+      records: '新しく追加した記録:',
+      none: '過去1か月分に新しい記録はありませんでした。',
+    },
+  },
 } as const;
