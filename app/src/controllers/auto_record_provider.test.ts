@@ -6,6 +6,7 @@ import {
   healthStoreClientProvider,
 } from '../platform/health_store/health_store_client.ts';
 import {
+  AutoRecordProvider,
   autoRecordProvider,
   importDays,
   importedId,
@@ -125,8 +126,9 @@ describe('the import of a health export', () => {
     expect(await store.importExport(weekExport())).toBe(77);
     await store.requestAuthorization();
     const auto = container.read(autoRecordProvider);
-    // Two runs at once, as a return to the foreground while a run works.
-    await Promise.all([auto.runAll(), auto.runAll()]);
+    // Two runs at once, as a return to the foreground while a run works, and a third of
+    // another tab of the same account, which knows nothing of them.
+    await Promise.all([auto.runAll(), auto.runAll(), new AutoRecordProvider(container).runAll()]);
     const counts = {
       weights: await count('weights'),
       bodyTemperatures: await count('bodyTemperatures'),
@@ -163,6 +165,32 @@ describe('the import of a health export', () => {
     await auto.runAll();
     expect(await count('weights')).toBe(14);
     expect(await count('healthPoints')).toBe(77);
+  });
+
+  it('never overwrites an imported record the mother changed, and imports its old slot anew', async () => {
+    const { container, store, count, cloud, uid } = await setUp();
+    await store.importExport(weekExport());
+    await store.requestAuthorization();
+    const auto = container.read(autoRecordProvider);
+    await auto.runAll();
+    const weights = cloud.firestore().collection(`accounts/${uid}/weights`);
+    const first = importedId('weight', at(2026, 5, 1), 1);
+    // What the weight sheet writes when she moves the record to noon and corrects it.
+    await weights.doc(first).update({ timezone: 3, weight: 55.5 });
+
+    expect(await auto.runAll()).toMatchObject({ weight: 1, steps: 0 });
+    await auto.runAll();
+    const day = (await weights.get()).docs
+      .filter((d) => d.id.includes('2026-05-01'))
+      .map((d) => [d.id, d.data().timezone, d.data().weight]);
+    expect(day).toEqual(
+      expect.arrayContaining([
+        [first, 3, 55.5],
+        [expect.not.stringMatching(`^${first}$`), 1, 51.1],
+      ]),
+    );
+    expect(day).toHaveLength(3);
+    expect(await count('weights')).toBe(15);
   });
 
   it('imports nothing without permission, and the unavailable store says so', async () => {

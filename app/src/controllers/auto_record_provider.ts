@@ -80,11 +80,22 @@ export function sleepOf(points: readonly HealthDataPoint[]): { hours: number; mi
   return { hours, minutes: Math.trunc(sum - 60 * hours) };
 }
 
-/** The id of an imported record: its kind, day and slot, so that a repeat overwrites it. */
-export function importedId(kind: MeasurementKindName, day: Date, slot?: number): string {
+/**
+ * The id of an imported record: its kind, day and slot, and a count from the second on (the
+ * mother moved the first one elsewhere, so the slot is imported again beside it).
+ */
+export function importedId(kind: MeasurementKindName, day: Date, slot?: number, n = 1): string {
   const date = toLocalIsoString(day).slice(0, 10);
-  return slot === undefined ? `auto_${kind}_${date}` : `auto_${kind}_${date}_${slot}`;
+  const base = slot === undefined ? `auto_${kind}_${date}` : `auto_${kind}_${date}_${slot}`;
+  return n === 1 ? base : `${base}_${n}`;
 }
+
+/** How many ids of a day and slot are tried before the slot is left to the next run. */
+const MAX_IMPORTED_IDS = 20;
+
+/** The slot of a zone kind's record; none for the kinds of one record a day. */
+const slotOf = (record: Measurement): number | undefined =>
+  'timezone' in record ? (record.timezone ?? undefined) : undefined;
 
 interface ImportKind<R extends Measurement> {
   kind: MeasurementKindName;
@@ -110,7 +121,7 @@ function zoneImport<R extends Weight | BodyTemperature | BloodGlucose>(
   list: { notifier: Provider<MeasurementListController<R>> },
   build: (
     value: number,
-    fields: ReturnType<typeof imported> & { id: string; timezone: number; compareDateTime: Date },
+    fields: ReturnType<typeof imported> & { timezone: number; compareDateTime: Date },
   ) => R,
 ): ImportKind<R> {
   return {
@@ -128,7 +139,6 @@ function zoneImport<R extends Weight | BodyTemperature | BloodGlucose>(
         records.push(
           build(last.value, {
             ...imported(day),
-            id: importedId(kind, day, slot),
             timezone: slot,
             compareDateTime: last.from,
           }),
@@ -156,9 +166,7 @@ const importKinds = [
       if (done.length > 0) return [];
       const steps = await store.getTotalStepsInInterval(day, addCalendarDays(day, 1));
       if (steps === null) return [];
-      return [
-        new Steps({ ...imported(day), id: importedId('steps', day), steps: Math.trunc(steps) }),
-      ];
+      return [new Steps({ ...imported(day), steps: Math.trunc(steps) })];
     },
   } satisfies ImportKind<Steps>,
   {
@@ -171,9 +179,7 @@ const importKinds = [
       const [start, end] = sleepWindow(day);
       const points = await store.getHealthDataFromTypes(start, end, ['sleepAsleep']);
       if (points.length === 0) return [];
-      return [
-        new SleepHour({ ...imported(day), id: importedId('sleepHour', day), ...sleepOf(points) }),
-      ];
+      return [new SleepHour({ ...imported(day), ...sleepOf(points) })];
     },
   } satisfies ImportKind<SleepHour>,
   zoneImport(
@@ -203,7 +209,6 @@ const importKinds = [
         records.push(
           new BloodPressure({
             ...imported(day),
-            id: importedId('bloodPressure', day, slot),
             timezone: slot,
             compareDateTime: systolic.from,
             systolic: Math.trunc(systolic.value),
@@ -296,7 +301,10 @@ export class AutoRecordProvider {
           (r) => r.autoRecord && r.recordedDate?.getTime() === day.getTime(),
         );
         for (const record of await kind.records(store, day, done)) {
-          const result = await list.add(record);
+          const id = await this.#freeId(kind, record, stored, userId);
+          if (id === null) continue;
+          const Kind = record.constructor as new (input: R) => R;
+          const result = await list.add(new Kind({ ...record, id }));
           if (result) added++;
           log.debug(`add new ${kind.kind}: ${result ? String(result) : 'null'}`);
         }
@@ -306,6 +314,36 @@ export class AutoRecordProvider {
       }
     }
     return added;
+  }
+
+  /**
+   * The id to store a new imported record under. Every id names its day and slot, so a run
+   * that overlaps another stores nothing twice (the store refuses an id that is taken); an id
+   * that holds a record the mother has moved is hers, and the next one is taken. None when
+   * another run has just imported the slot.
+   */
+  async #freeId<R extends Measurement>(
+    kind: ImportKind<R>,
+    record: R,
+    stored: readonly R[],
+    userId: string,
+  ): Promise<string | null> {
+    const day = record.recordedDate!;
+    const slot = slotOf(record);
+    for (let n = 1; n <= MAX_IMPORTED_IDS; n++) {
+      const id = importedId(kind.kind, day, slot, n);
+      if (stored.some((r) => r.id === id)) continue;
+      const there = await this.ref.read(kind.repository).get(id, userId);
+      if (!there) return id;
+      if (
+        there.autoRecord &&
+        there.recordedDate?.getTime() === day.getTime() &&
+        slotOf(there) === slot
+      ) {
+        return null;
+      }
+    }
+    return null;
   }
 }
 

@@ -96,6 +96,11 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
     return guardDatabase(async () => (await this.collection(...owner).add(record.toDocument())).id);
   }
 
+  /** Stores a new document under the record's id; fails with "already-exists" when taken. */
+  create(record: R, ...owner: Owner): Promise<void> {
+    return guardDatabase(() => this.#doc(record, owner).create(record.toDocument()));
+  }
+
   /** Writes the whole document of the record's id. */
   set(record: R, ...owner: Owner): Promise<void> {
     return guardDatabase(() => this.#doc(record, owner).set(record.toDocument()));
