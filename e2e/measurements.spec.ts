@@ -148,6 +148,10 @@ test('a week of health readings imports one record per kind and slot or day, onc
   };
 
   await importFile(page, weekExport());
+  // A month of days to go through for six kinds takes a while: the dialog says how far it is.
+  await expect(
+    page.getByRole('progressbar', { name: /^Adding the records of the last month… \d+%$/ }),
+  ).toBeVisible();
   const result = page.getByRole('dialog', { name: 'Health data imported' });
   await expect(result).toContainText('Readings in the file: 56', { timeout: 15_000 });
   await expect(result.getByRole('listitem')).toHaveText([

@@ -128,7 +128,16 @@ describe('the import of a health export', () => {
     const auto = container.read(autoRecordProvider);
     // Two runs at once, as a return to the foreground while a run works, and a third of
     // another tab of the same account, which knows nothing of them.
-    await Promise.all([auto.runAll(), auto.runAll(), new AutoRecordProvider(container).runAll()]);
+    const shares: number[] = [];
+    await Promise.all([
+      auto.runAll((share) => shares.push(share)),
+      auto.runAll(),
+      new AutoRecordProvider(container).runAll(),
+    ]);
+    // Day by day of the six kinds, up to the whole.
+    expect(shares.length).toBeGreaterThan(6 * 30);
+    expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+    expect(shares.at(-1)).toBe(1);
     const counts = {
       weights: await count('weights'),
       bodyTemperatures: await count('bodyTemperatures'),

@@ -249,20 +249,24 @@ export class AutoRecordProvider {
   }
 
   /** One kind's import; gives how many records it added. */
-  run<R extends Measurement>(kind: ImportKind<R>, userId: string): Promise<number> {
+  run<R extends Measurement>(
+    kind: ImportKind<R>,
+    userId: string,
+    onDay?: () => void,
+  ): Promise<number> {
     const running = this.#running.get(kind.kind);
     if (running) {
       let next = this.#next.get(kind.kind);
       if (!next) {
         next = running.then(() => {
           this.#next.delete(kind.kind);
-          return this.run(kind, userId);
+          return this.run(kind, userId, onDay);
         });
         this.#next.set(kind.kind, next);
       }
       return next;
     }
-    const run = this.#import(kind, userId)
+    const run = this.#import(kind, userId, onDay)
       .catch((e: unknown) => {
         log.error(`The ${kind.kind} import stopped`, e);
         return 0;
@@ -272,20 +276,42 @@ export class AutoRecordProvider {
     return run;
   }
 
-  /** Runs all six for the signed-in user; gives what each added. */
-  async runAll(): Promise<ImportCounts> {
+  /**
+   * Runs all six for the signed-in user; gives what each added. `onProgress` hears which share
+   * of the work (days of the six kinds) is done.
+   */
+  async runAll(onProgress?: (share: number) => void): Promise<ImportCounts> {
     const userId = this.ref.read(signedInUserIdProvider);
+    const days = importDays(new Date()).length;
+    const handled = importKinds.map(() => 0);
+    const tell = () =>
+      onProgress?.(
+        days === 0 ? 1 : handled.reduce((sum, n) => sum + Math.min(n, days), 0) / (6 * days),
+      );
     const counts = await Promise.all(
-      importKinds.map((kind) =>
-        userId ? this.run(kind as ImportKind<Measurement>, userId) : Promise.resolve(0),
-      ),
+      importKinds.map(async (kind, i) => {
+        const count = userId
+          ? await this.run(kind as ImportKind<Measurement>, userId, () => {
+              handled[i]!++;
+              tell();
+            })
+          : 0;
+        // A kind that ends early (no access, a failure) has nothing more to do.
+        handled[i] = days;
+        tell();
+        return count;
+      }),
     );
     return Object.fromEntries(
       importKinds.map((kind, i) => [kind.kind, counts[i]!]),
     ) as ImportCounts;
   }
 
-  async #import<R extends Measurement>(kind: ImportKind<R>, userId: string): Promise<number> {
+  async #import<R extends Measurement>(
+    kind: ImportKind<R>,
+    userId: string,
+    onDay?: () => void,
+  ): Promise<number> {
     const store = this.ref.read(healthStoreClientProvider);
     await store.configure();
     if ((await store.hasPermissions(kind.types)) !== true) return 0;
@@ -312,6 +338,7 @@ export class AutoRecordProvider {
         log.error(`Caught exception in getHealthDataFromTypes: ${String(e)}`);
         break;
       }
+      onDay?.();
     }
     return added;
   }

@@ -437,6 +437,7 @@ export const LocaleKeys = {
   healthImport_error_wrongUnit: 'healthImport.error.wrongUnit',
   healthImport_progress: 'healthImport.progress',
   healthImport_reading: 'healthImport.reading',
+  healthImport_records: 'healthImport.records',
   history_healthcare_btn_switchToGraph: 'history.healthcare.btn.switchToGraph',
   history_healthcare_btn_switchToList: 'history.healthcare.btn.switchToList',
   history_healthcare_tabs_fetal: 'history.healthcare.tabs.fetal',

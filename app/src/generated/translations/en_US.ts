@@ -1391,6 +1391,7 @@ export const enUS = {
   healthImport: {
     progress: 'Importing health data… {} of {}',
     reading: 'Reading the file…',
+    records: 'Adding the records of the last month… {}%',
     error: {
       line: 'Line {}: {}',
       tooLarge: 'The file is larger than {} MB.',

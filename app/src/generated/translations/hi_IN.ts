@@ -1375,6 +1375,7 @@ export const hiIN = {
   healthImport: {
     progress: 'स्वास्थ्य डेटा आयात हो रहा है… {} / {}',
     reading: 'फ़ाइल पढ़ी जा रही है…',
+    records: 'पिछले एक महीने के रिकॉर्ड जोड़े जा रहे हैं… {}%',
     error: {
       line: 'पंक्ति {}: {}',
       tooLarge: 'फ़ाइल {} MB से बड़ी है।',

@@ -1383,6 +1383,7 @@ export const jaJP = {
   healthImport: {
     progress: '健康データを取り込んでいます… {} / {}',
     reading: 'ファイルを読み込んでいます…',
+    records: '過去1か月分の記録を追加しています… {}%',
     error: {
       line: '{}行目: {}',
       tooLarge: 'ファイルが{}MBを超えています。',

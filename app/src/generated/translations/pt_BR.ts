@@ -1385,6 +1385,7 @@ export const ptBR = {
   healthImport: {
     progress: 'Importando dados de saúde… {} de {}',
     reading: 'Lendo o arquivo…',
+    records: 'Adicionando os registros do último mês… {}%',
     error: {
       line: 'Linha {}: {}',
       tooLarge: 'O arquivo tem mais de {} MB.',

@@ -13,8 +13,19 @@ export interface HealthImportResult {
   added: ImportCounts;
 }
 
-/** Tells the dialog how far the import has come; no total while the file is read. */
-export type HealthImportProgress = (stored: number, total: number) => void;
+/**
+ * Tells the dialog how far the import has come: how many readings of the file are stored, then
+ * which share of the records of the last month is made.
+ */
+export interface HealthImportProgress {
+  stored(stored: number, total: number): void;
+  records(share: number): void;
+}
+
+type Shown =
+  | { step: 'reading' }
+  | { step: 'storing'; stored: number; total: number }
+  | { step: 'records'; share: number };
 
 /** The settled import, as the progress dialog closes with it. */
 type Outcome = { ok: true; result: HealthImportResult } | { ok: false; error: unknown };
@@ -36,21 +47,29 @@ export function HealthImportProgressDialog({
 }) {
   const tr = useTranslate();
   const close = useCloseRoute();
-  const [progress, setProgress] = useState<readonly [number, number] | null>(null);
+  const [shown, setShown] = useState<Shown>({ step: 'reading' });
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void task((stored, total) => setProgress([stored, total])).then(
+    const progress: HealthImportProgress = {
+      stored: (stored, total) => setShown({ step: 'storing', stored, total }),
+      records: (share) => setShown({ step: 'records', share }),
+    };
+    void task(progress).then(
       (result) => close({ ok: true, result } satisfies Outcome),
       (error: unknown) => close({ ok: false, error } satisfies Outcome),
     );
   });
-  const text = progress
-    ? tr('healthImport.progress', [String(progress[0]), String(progress[1])])
-    : tr('healthImport.reading');
-  // Once the readings are stored the records are made, for which no count is known ahead.
-  const determinate = progress !== null && progress[0] < progress[1];
+  const [text, percent] =
+    shown.step === 'reading'
+      ? [tr('healthImport.reading'), null]
+      : shown.step === 'storing'
+        ? [
+            tr('healthImport.progress', [String(shown.stored), String(shown.total)]),
+            shown.total === 0 ? 100 : (100 * shown.stored) / shown.total,
+          ]
+        : [tr('healthImport.records', [String(Math.floor(100 * shown.share))]), 100 * shown.share];
   return (
     <CustomDialog
       aria-label={tr('healthImport.reading')}
@@ -61,9 +80,9 @@ export function HealthImportProgressDialog({
           <LinearProgress
             aria-label={text}
             sx={{ mt: 2 }}
-            {...(determinate
-              ? { variant: 'determinate', value: (100 * progress[0]) / progress[1] }
-              : { variant: 'indeterminate' })}
+            {...(percent === null
+              ? { variant: 'indeterminate' }
+              : { variant: 'determinate', value: percent })}
           />
         </>
       }

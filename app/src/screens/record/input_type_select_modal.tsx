@@ -173,9 +173,10 @@ function useLinkDevice() {
         throw new HealthExportError(null, 'tooLarge', [String(MAX_EXPORT_BYTES / 1024 / 1024)]);
       }
       const task = async (progress: HealthImportProgress) => {
-        const readings = await store().importExport(await file.text(), progress);
+        const readings = await store().importExport(await file.text(), progress.stored);
         log.info(`${readings} health readings kept`);
-        return { readings, added: await container.read(autoRecordProvider).runAll() };
+        const added = await container.read(autoRecordProvider).runAll(progress.records);
+        return { readings, added };
       };
       const closed = await opener.openDialog(<HealthImportProgressDialog task={task} />, {
         dismissible: false,
