@@ -1,5 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, openSync, closeSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -131,5 +140,16 @@ describe.runIf(small)('a full disk', () => {
     rmSync(filler);
     expect(statuses(await writeAll())).toEqual(allOk());
     expect(readOutbox(s.dataDir)).toHaveLength(mails + 1);
+    // No report was cut off half way, and no half-written file stayed behind.
+    const reports = readFileSync(path.join(s.dataDir, 'crash-reports.jsonl'), 'utf8');
+    // The one before the full disk and the one after it, each whole.
+    expect(
+      reports
+        .trimEnd()
+        .split('\n')
+        .map((line) => JSON.parse(line).fatal),
+    ).toEqual([false, false]);
+    const files = readdirSync(s.dataDir, { recursive: true, encoding: 'utf8' });
+    expect(files.filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 });
