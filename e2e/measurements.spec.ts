@@ -108,6 +108,16 @@ function weekExport(): string {
   return lines.join('\n');
 }
 
+/** Chooses an export file from the record menu, as the mother does. */
+async function importFile(page: Page, text: string, menu = 'RECORD') {
+  await page.getByRole('button', { name: menu }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'week.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
+}
+
 test('a week of health readings imports one record per kind and slot or day, once', async ({
   page,
 }) => {
@@ -115,15 +125,6 @@ test('a week of health readings imports one record per kind and slot or day, onc
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
 
-  const importFile = async () => {
-    await page.getByRole('button', { name: 'RECORD' }).click();
-    await expect(page.getByText('Import from your device using nav+o Health Store')).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'week.csv', mimeType: 'text/csv', buffer: Buffer.from(weekExport()) });
-  };
   const counts = async () =>
     Object.fromEntries(
       await Promise.all(
@@ -146,18 +147,60 @@ test('a week of health readings imports one record per kind and slot or day, onc
     sleepHours: 7,
   };
 
-  await importFile();
-  await expect.poll(counts, { timeout: 15_000 }).toEqual(week);
+  await importFile(page, weekExport());
+  // A month of days to go through for six kinds takes a while: the dialog says how far it is.
+  await expect(
+    page.getByRole('progressbar', { name: /^Adding the records of the last month… \d+%$/ }),
+  ).toBeVisible();
+  const result = page.getByRole('dialog', { name: 'Health data imported' });
+  await expect(result).toContainText('Readings in the file: 56', { timeout: 15_000 });
+  await expect(result.getByRole('listitem')).toHaveText([
+    'Weight: 7',
+    'Steps: 7',
+    'Sleep: 7',
+    'Body Temperature: 7',
+    'Blood Pressure: 7',
+    'Blood Glucose level: 7',
+  ]);
+  expect(await counts()).toEqual(week);
   const weights = await storedDocs(page, 'weights');
   expect(weights).toContainEqual(
     expect.objectContaining({ weight: 52.4, timezone: 1, autoRecord: true }),
   );
 
+  await result.getByRole('button', { name: 'OK' }).click();
   await page.keyboard.press('Escape');
-  await importFile();
+  await importFile(page, weekExport());
   // The second run has nothing new to store.
-  await page.waitForTimeout(1_000);
+  await expect(result).toContainText('No new records for the last month.', { timeout: 15_000 });
   expect(await counts()).toEqual(week);
+});
+
+test.describe('a health export that cannot be read', () => {
+  for (const [locale, menu, message] of [
+    ['en_US', 'RECORD', 'Line 2: "to" is not a real date and time with its offset'],
+    ['ja_JP', '記録する', '2行目: 「to」が時差付きの正しい日時'],
+    ['pt_BR', 'REGISTRAR', 'Linha 2: "to" não é uma data e hora válida com o fuso'],
+    ['hi_IN', 'दर्ज करें', 'पंक्ति 2: "to" समय-अंतर सहित सही तारीख और समय नहीं है'],
+  ] as const) {
+    test(`is refused in ${locale} with its line and reason, and keeps nothing`, async ({
+      page,
+    }) => {
+      await registerMother(page, { restDays: 100, locale });
+      await page.goto('/');
+      await page.getByRole('dialog').getByRole('button').first().click();
+      await importFile(
+        page,
+        [
+          'weight,52.5,kg,2026-12-20T07:00:00+09:00,2026-12-20T07:00:00+09:00',
+          'weight,52.5,kg,2026-12-20T07:00:00+09:00,2026-13-45T99:99+09:00',
+        ].join('\n'),
+        menu,
+      );
+      await expect(page.getByRole('dialog', { name: new RegExp(`^${message}`) })).toBeVisible();
+      expect(await storedDocs(page, 'healthPoints')).toEqual([]);
+    });
+  }
 });
 
 test('the other five kinds are entered from the record menu with their labels and messages', async ({

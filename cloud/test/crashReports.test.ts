@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CrashReports } from '../src/client/index.ts';
@@ -29,6 +29,40 @@ describe('crash reports', () => {
   it('never throws, even with no server to report to', async () => {
     const reports = new CrashReports({ baseUrl: 'http://127.0.0.1:1', headers: () => ({}) });
     await expect(reports.recordError(new Error('lost'))).resolves.toBeUndefined();
+  });
+});
+
+describe('the sender of a crash report', () => {
+  let s: ServicesServer;
+  beforeAll(async () => {
+    s = await startServicesServer();
+  });
+  afterAll(() => s.close());
+
+  it('takes reports only as JSON from its own pages, so no other site can post one', async () => {
+    const file = path.join(s.dataDir, 'crash-reports.jsonl');
+    const send = (headers: Record<string, string>, body: string) =>
+      fetch(`${s.url}/v1/crash`, { method: 'POST', headers, body });
+    const json = JSON.stringify({ message: 'forged' });
+    const refused = [
+      // What a form on another site sends without asking first.
+      [
+        { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
+        'message=forged',
+        415,
+      ],
+      [{ 'content-type': 'text/plain', origin: 'https://evil.example' }, json, 415],
+      [{ 'content-type': 'multipart/form-data; boundary=x' }, '--x--', 415],
+      [{ 'content-type': 'application/json', origin: 'https://evil.example' }, json, 403],
+      [{ 'content-type': 'application/json', origin: 'null' }, json, 403],
+    ] as const;
+    for (const [headers, body, status] of refused) {
+      const response = await send(headers, body);
+      expect({ headers, status: response.status }).toEqual({ headers, status });
+    }
+    expect(existsSync(file)).toBe(false);
+    const own = await send({ 'content-type': 'application/json', origin: s.url }, json);
+    expect(await own.json()).toEqual({ stored: true });
   });
 });
 

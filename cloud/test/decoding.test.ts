@@ -36,6 +36,20 @@ describe('strict decoding of requests', () => {
     ['a NUL in an id', () => set('c/d\u0000x', { a: 1 }), /control character/],
     ['a line feed in an id', () => set('c/d\nx', { a: 1 }), /control character/],
     ['a line feed in a collection name', () => set('c\n/d', { a: 1 }), /control character/],
+    ['a lone high surrogate in an id', () => set('c/d\ud800', { a: 1 }), /UTF-16/],
+    ['a lone low surrogate in a collection name', () => set('c\udc00/d', { a: 1 }), /UTF-16/],
+    ['a lone surrogate in a field name', () => set('c/d', { ['k\ud83d']: 1 }), /UTF-16/],
+    ['a lone surrogate in a value', () => set('c/d', { s: 'a\udfffb' }), /UTF-16/],
+    ['a lone surrogate in a list', () => set('c/d', { l: ['ok', '\ud800'] }), /UTF-16/],
+    [
+      'a lone surrogate in a dotted update',
+      () =>
+        commit([
+          { op: 'set', path: 'c/u', data: { a: 1 } },
+          { op: 'update', path: 'c/u', data: { 'a.\udc00': 1 } },
+        ]),
+      /UTF-16/,
+    ],
     ['maps 21 levels deep', () => set('c/d', { deep: nested(21) }), /deeper than 20/],
     ['maps 2,500 levels deep', () => set('c/d', nested(2500)), /deeper than 20/],
     ['lists and maps 21 levels deep', () => set('c/d', { l: [nested(20)] }), /deeper than 20/],
@@ -92,9 +106,16 @@ describe('strict decoding of requests', () => {
       zero: { $num: '-0' },
       nan: { $num: 'NaN' },
       down: { $num: '-Infinity' },
+      // A character outside the first plane is a pair of surrogates, and whole.
+      ['emoji😀']: 'baby 👶',
     };
     expect((await set('c/limits', data)).status).toBe(200);
     const back = await (await post('get', JSON.stringify({ path: 'c/limits' }))).json();
     expect(back).toEqual({ exists: true, data });
+    for (const path of ['c/d', 'c/u', 'c/d\ud800']) {
+      expect(await (await post('get', JSON.stringify({ path }))).json()).not.toMatchObject({
+        exists: true,
+      });
+    }
   });
 });

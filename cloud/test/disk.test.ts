@@ -71,9 +71,9 @@ describe('the data folder', () => {
     const first = await device.storage.upload(object, PNG);
     disk.full = true;
     const error = await failure(device.storage.upload(object, PNG2));
-    await device.auth.sendPasswordResetEmail('disk@example.com').catch(() => undefined);
+    const mail = await failure(device.auth.sendPasswordResetEmail('disk@example.com'));
     disk.full = false;
-    expect(error.code).toBe('unavailable');
+    expect([error.code, mail.code]).toEqual(['unavailable', 'unavailable']);
     const leftovers = modes(s.dataDir).filter((e) => e.name.endsWith('.tmp'));
     expect(leftovers).toEqual([]);
     // The upload before the failed one is still there whole.

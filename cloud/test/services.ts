@@ -77,9 +77,11 @@ export async function startServicesServer(
     authorizer?: Authorizer;
     services?: ServicesOptions;
     trustProxy?: CloudServerOptions['trustProxy'];
+    /** The file system the data folder lies on; the system's temporary folder by default. */
+    under?: string;
   } = {},
 ): Promise<ServicesServer> {
-  const parent = mkdtempSync(path.join(tmpdir(), 'navo-services-'));
+  const parent = mkdtempSync(path.join(options.under ?? tmpdir(), 'navo-services-'));
   // A folder the server makes itself, as on a first start.
   const dataDir = path.join(parent, 'data');
   const server = await createCloudServer({

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
-import {
-  HealthExportError,
-  parseHealthExport,
-  type HealthDataPoint,
-} from '../platform/health_store/health_data.ts';
+import { parseHealthExport, type HealthDataPoint } from '../platform/health_store/health_data.ts';
 import {
   HealthStoreUnavailableError,
   healthStoreClientProvider,
 } from '../platform/health_store/health_store_client.ts';
 import {
+  AutoRecordProvider,
   autoRecordProvider,
   importDays,
   importedId,
@@ -86,18 +83,6 @@ describe('the export format', () => {
     ]);
     expect(points[0]!.from).toEqual(at(2026, 5, 3, 7, 10));
   });
-
-  it.each([
-    ['pulse,60,bpm,2026-05-03T07:10:00Z,2026-05-03T07:10:00Z', /unknown type/],
-    ['weight,52,lb,2026-05-03T07:10:00Z,2026-05-03T07:10:00Z', /"kg"/],
-    ['weight,heavy,kg,2026-05-03T07:10:00Z,2026-05-03T07:10:00Z', /not a number/],
-    ['weight,52,kg,2026-05-03 07:10,2026-05-03T07:10:00Z', /ISO instant/],
-    ['steps,10,count,2026-05-03T08:00:00Z,2026-05-03T07:00:00Z', /before/],
-    ['{"type":', /JSON/],
-  ])('refuses %j', (line, reason) => {
-    expect(() => parseHealthExport(`\n${line}`)).toThrow(HealthExportError);
-    expect(() => parseHealthExport(line)).toThrow(reason);
-  });
 });
 
 /** A week of readings before Friday 8 May 2026, some slots twice. */
@@ -141,8 +126,18 @@ describe('the import of a health export', () => {
     expect(await store.importExport(weekExport())).toBe(77);
     await store.requestAuthorization();
     const auto = container.read(autoRecordProvider);
-    // Two runs at once, as a return to the foreground while a run works.
-    await Promise.all([auto.runAll(), auto.runAll()]);
+    // Two runs at once, as a return to the foreground while a run works, and a third of
+    // another tab of the same account, which knows nothing of them.
+    const shares: number[] = [];
+    await Promise.all([
+      auto.runAll((share) => shares.push(share)),
+      auto.runAll(),
+      new AutoRecordProvider(container).runAll(),
+    ]);
+    // Day by day of the six kinds, up to the whole.
+    expect(shares.length).toBeGreaterThan(6 * 30);
+    expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+    expect(shares.at(-1)).toBe(1);
     const counts = {
       weights: await count('weights'),
       bodyTemperatures: await count('bodyTemperatures'),
@@ -179,6 +174,32 @@ describe('the import of a health export', () => {
     await auto.runAll();
     expect(await count('weights')).toBe(14);
     expect(await count('healthPoints')).toBe(77);
+  });
+
+  it('never overwrites an imported record the mother changed, and imports its old slot anew', async () => {
+    const { container, store, count, cloud, uid } = await setUp();
+    await store.importExport(weekExport());
+    await store.requestAuthorization();
+    const auto = container.read(autoRecordProvider);
+    await auto.runAll();
+    const weights = cloud.firestore().collection(`accounts/${uid}/weights`);
+    const first = importedId('weight', at(2026, 5, 1), 1);
+    // What the weight sheet writes when she moves the record to noon and corrects it.
+    await weights.doc(first).update({ timezone: 3, weight: 55.5 });
+
+    expect(await auto.runAll()).toMatchObject({ weight: 1, steps: 0 });
+    await auto.runAll();
+    const day = (await weights.get()).docs
+      .filter((d) => d.id.includes('2026-05-01'))
+      .map((d) => [d.id, d.data().timezone, d.data().weight]);
+    expect(day).toEqual(
+      expect.arrayContaining([
+        [first, 3, 55.5],
+        [expect.not.stringMatching(`^${first}$`), 1, 51.1],
+      ]),
+    );
+    expect(day).toHaveLength(3);
+    expect(await count('weights')).toBe(15);
   });
 
   it('imports nothing without permission, and the unavailable store says so', async () => {

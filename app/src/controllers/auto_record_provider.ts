@@ -80,11 +80,22 @@ export function sleepOf(points: readonly HealthDataPoint[]): { hours: number; mi
   return { hours, minutes: Math.trunc(sum - 60 * hours) };
 }
 
-/** The id of an imported record: its kind, day and slot, so that a repeat overwrites it. */
-export function importedId(kind: MeasurementKindName, day: Date, slot?: number): string {
+/**
+ * The id of an imported record: its kind, day and slot, and a count from the second on (the
+ * mother moved the first one elsewhere, so the slot is imported again beside it).
+ */
+export function importedId(kind: MeasurementKindName, day: Date, slot?: number, n = 1): string {
   const date = toLocalIsoString(day).slice(0, 10);
-  return slot === undefined ? `auto_${kind}_${date}` : `auto_${kind}_${date}_${slot}`;
+  const base = slot === undefined ? `auto_${kind}_${date}` : `auto_${kind}_${date}_${slot}`;
+  return n === 1 ? base : `${base}_${n}`;
 }
+
+/** How many ids of a day and slot are tried before the slot is left to the next run. */
+const MAX_IMPORTED_IDS = 20;
+
+/** The slot of a zone kind's record; none for the kinds of one record a day. */
+const slotOf = (record: Measurement): number | undefined =>
+  'timezone' in record ? (record.timezone ?? undefined) : undefined;
 
 interface ImportKind<R extends Measurement> {
   kind: MeasurementKindName;
@@ -110,7 +121,7 @@ function zoneImport<R extends Weight | BodyTemperature | BloodGlucose>(
   list: { notifier: Provider<MeasurementListController<R>> },
   build: (
     value: number,
-    fields: ReturnType<typeof imported> & { id: string; timezone: number; compareDateTime: Date },
+    fields: ReturnType<typeof imported> & { timezone: number; compareDateTime: Date },
   ) => R,
 ): ImportKind<R> {
   return {
@@ -128,7 +139,6 @@ function zoneImport<R extends Weight | BodyTemperature | BloodGlucose>(
         records.push(
           build(last.value, {
             ...imported(day),
-            id: importedId(kind, day, slot),
             timezone: slot,
             compareDateTime: last.from,
           }),
@@ -156,9 +166,7 @@ const importKinds = [
       if (done.length > 0) return [];
       const steps = await store.getTotalStepsInInterval(day, addCalendarDays(day, 1));
       if (steps === null) return [];
-      return [
-        new Steps({ ...imported(day), id: importedId('steps', day), steps: Math.trunc(steps) }),
-      ];
+      return [new Steps({ ...imported(day), steps: Math.trunc(steps) })];
     },
   } satisfies ImportKind<Steps>,
   {
@@ -171,9 +179,7 @@ const importKinds = [
       const [start, end] = sleepWindow(day);
       const points = await store.getHealthDataFromTypes(start, end, ['sleepAsleep']);
       if (points.length === 0) return [];
-      return [
-        new SleepHour({ ...imported(day), id: importedId('sleepHour', day), ...sleepOf(points) }),
-      ];
+      return [new SleepHour({ ...imported(day), ...sleepOf(points) })];
     },
   } satisfies ImportKind<SleepHour>,
   zoneImport(
@@ -203,7 +209,6 @@ const importKinds = [
         records.push(
           new BloodPressure({
             ...imported(day),
-            id: importedId('bloodPressure', day, slot),
             timezone: slot,
             compareDateTime: systolic.from,
             systolic: Math.trunc(systolic.value),
@@ -223,68 +228,149 @@ const importKinds = [
   ),
 ] as const;
 
+/** How many records each kind's import added. */
+export type ImportCounts = Record<MeasurementKindName, number>;
+
 /**
  * Copies the last month of health store readings, up to yesterday, into the six kinds, as
- * imported records. A kind whose import still runs is not started again, and each record's id
- * names its kind, day and slot, so overlapping or repeated runs store nothing twice.
+ * imported records. One kind's imports run one after the other: a run asked for while one is
+ * under way starts when it ends (the one before has passed days that may have new readings),
+ * and every asker meanwhile shares it.
  */
 export class AutoRecordProvider {
-  readonly #running = new Set<MeasurementKindName>();
+  readonly #running = new Map<MeasurementKindName, Promise<number>>();
+  readonly #next = new Map<MeasurementKindName, Promise<number>>();
 
   constructor(private readonly ref: Pick<Ref<unknown>, 'read'>) {}
 
   /** Starts the six imports for the signed-in user and returns at once. */
   autoRecord(): void {
-    const userId = this.ref.read(signedInUserIdProvider);
-    if (!userId) return;
-    for (const kind of importKinds) void this.run(kind as ImportKind<Measurement>, userId);
+    void this.runAll();
   }
 
-  /** One kind's import; resolves when it is done (tests wait for it). */
-  async run<R extends Measurement>(kind: ImportKind<R>, userId: string): Promise<void> {
-    if (this.#running.has(kind.kind)) return;
-    this.#running.add(kind.kind);
-    try {
-      await this.#import(kind, userId);
-    } catch (e) {
-      log.error(`The ${kind.kind} import stopped`, e);
-    } finally {
-      this.#running.delete(kind.kind);
+  /** One kind's import; gives how many records it added. */
+  run<R extends Measurement>(
+    kind: ImportKind<R>,
+    userId: string,
+    onDay?: () => void,
+  ): Promise<number> {
+    const running = this.#running.get(kind.kind);
+    if (running) {
+      let next = this.#next.get(kind.kind);
+      if (!next) {
+        next = running.then(() => {
+          this.#next.delete(kind.kind);
+          return this.run(kind, userId, onDay);
+        });
+        this.#next.set(kind.kind, next);
+      }
+      return next;
     }
+    const run = this.#import(kind, userId, onDay)
+      .catch((e: unknown) => {
+        log.error(`The ${kind.kind} import stopped`, e);
+        return 0;
+      })
+      .finally(() => this.#running.delete(kind.kind));
+    this.#running.set(kind.kind, run);
+    return run;
   }
 
-  /** Runs all six and waits for them. */
-  runAll(): Promise<void> {
+  /**
+   * Runs all six for the signed-in user; gives what each added. `onProgress` hears which share
+   * of the work (days of the six kinds) is done.
+   */
+  async runAll(onProgress?: (share: number) => void): Promise<ImportCounts> {
     const userId = this.ref.read(signedInUserIdProvider);
-    if (!userId) return Promise.resolve();
-    return Promise.all(
-      importKinds.map((kind) => this.run(kind as ImportKind<Measurement>, userId)),
-    ).then(() => undefined);
+    const days = importDays(new Date()).length;
+    const handled = importKinds.map(() => 0);
+    const tell = () =>
+      onProgress?.(
+        days === 0 ? 1 : handled.reduce((sum, n) => sum + Math.min(n, days), 0) / (6 * days),
+      );
+    const counts = await Promise.all(
+      importKinds.map(async (kind, i) => {
+        const count = userId
+          ? await this.run(kind as ImportKind<Measurement>, userId, () => {
+              handled[i]!++;
+              tell();
+            })
+          : 0;
+        // A kind that ends early (no access, a failure) has nothing more to do.
+        handled[i] = days;
+        tell();
+        return count;
+      }),
+    );
+    return Object.fromEntries(
+      importKinds.map((kind, i) => [kind.kind, counts[i]!]),
+    ) as ImportCounts;
   }
 
-  async #import<R extends Measurement>(kind: ImportKind<R>, userId: string): Promise<void> {
+  async #import<R extends Measurement>(
+    kind: ImportKind<R>,
+    userId: string,
+    onDay?: () => void,
+  ): Promise<number> {
     const store = this.ref.read(healthStoreClientProvider);
     await store.configure();
-    if ((await store.hasPermissions(kind.types)) !== true) return;
+    if ((await store.hasPermissions(kind.types)) !== true) return 0;
     const now = new Date();
     const days = importDays(now);
-    if (days.length === 0) return;
+    if (days.length === 0) return 0;
     const stored = await this.ref.read(kind.repository).fetch(days[0]!, localMidnight(now), userId);
     const list = this.ref.read(kind.list.notifier);
+    let added = 0;
     for (const day of days) {
       try {
         const done = stored.filter(
           (r) => r.autoRecord && r.recordedDate?.getTime() === day.getTime(),
         );
         for (const record of await kind.records(store, day, done)) {
-          const added = await list.add(record);
-          log.debug(`add new ${kind.kind}: ${added ? String(added) : 'null'}`);
+          const id = await this.#freeId(kind, record, stored, userId);
+          if (id === null) continue;
+          const Kind = record.constructor as new (input: R) => R;
+          const result = await list.add(new Kind({ ...record, id }));
+          if (result) added++;
+          log.debug(`add new ${kind.kind}: ${result ? String(result) : 'null'}`);
         }
       } catch (e) {
         log.error(`Caught exception in getHealthDataFromTypes: ${String(e)}`);
-        return;
+        break;
+      }
+      onDay?.();
+    }
+    return added;
+  }
+
+  /**
+   * The id to store a new imported record under. Every id names its day and slot, so a run
+   * that overlaps another stores nothing twice (the store refuses an id that is taken); an id
+   * that holds a record the mother has moved is hers, and the next one is taken. None when
+   * another run has just imported the slot.
+   */
+  async #freeId<R extends Measurement>(
+    kind: ImportKind<R>,
+    record: R,
+    stored: readonly R[],
+    userId: string,
+  ): Promise<string | null> {
+    const day = record.recordedDate!;
+    const slot = slotOf(record);
+    for (let n = 1; n <= MAX_IMPORTED_IDS; n++) {
+      const id = importedId(kind.kind, day, slot, n);
+      if (stored.some((r) => r.id === id)) continue;
+      const there = await this.ref.read(kind.repository).get(id, userId);
+      if (!there) return id;
+      if (
+        there.autoRecord &&
+        there.recordedDate?.getTime() === day.getTime() &&
+        slotOf(there) === slot
+      ) {
+        return null;
       }
     }
+    return null;
   }
 }
 

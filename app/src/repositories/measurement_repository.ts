@@ -23,9 +23,12 @@ export abstract class BaseMeasurementRepository<R extends Measurement> {
   abstract retrieve(month: Date, userId: string): Promise<R[]>;
   /**
    * Stores a record and gives its document id: a new generated id, or the record's own id
-   * when it carries one (an imported reading names its document, so a repeat overwrites).
+   * when it carries one (an imported record names its document). A document already there is
+   * never overwritten: that fails with "already-exists".
    */
   abstract create(record: R, userId: string): Promise<string>;
+  /** The record of the id, or none. */
+  abstract get(id: string, userId: string): Promise<R | null>;
   /** Rewrites the record's existing document; one deleted meanwhile is not made again. */
   abstract update(record: R, userId: string): Promise<void>;
   abstract delete(id: string, userId: string): Promise<void>;
@@ -62,8 +65,12 @@ export class MeasurementRepository<R extends Measurement> extends BaseMeasuremen
 
   async create(record: R, userId: string): Promise<string> {
     if (record.id === null) return this.#records.add(record, userId);
-    await this.#records.set(record, userId);
+    await this.#records.create(record, userId);
     return record.id;
+  }
+
+  get(id: string, userId: string): Promise<R | null> {
+    return this.#records.get(id, userId);
   }
 
   update(record: R, userId: string): Promise<void> {

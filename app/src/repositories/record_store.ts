@@ -13,6 +13,9 @@ import { CustomException } from '../utils/custom_exception.ts';
 import { monthStart, nextMonthStart } from '../utils/calendar_days.ts';
 import type { ProviderReader } from './store_errors.ts';
 
+/** The most writes the database takes in one commit. */
+const BATCH_WRITES = 500;
+
 /** A record as the stores see it. */
 export type StoredRecord = RecordMethods & { readonly id: string | null };
 
@@ -93,9 +96,35 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
     return guardDatabase(async () => (await this.collection(...owner).add(record.toDocument())).id);
   }
 
+  /** Stores a new document under the record's id; fails with "already-exists" when taken. */
+  create(record: R, ...owner: Owner): Promise<void> {
+    return guardDatabase(() => this.#doc(record, owner).create(record.toDocument()));
+  }
+
   /** Writes the whole document of the record's id. */
   set(record: R, ...owner: Owner): Promise<void> {
     return guardDatabase(() => this.#doc(record, owner).set(record.toDocument()));
+  }
+
+  /**
+   * Writes the whole documents of many records, a batch at a time (the most one commit takes);
+   * `onWritten` hears how many are stored after each batch.
+   */
+  setAll(
+    records: readonly R[],
+    owner: Owner,
+    onWritten?: (written: number) => void,
+  ): Promise<void> {
+    return guardDatabase(async () => {
+      for (let i = 0; i < records.length; i += BATCH_WRITES) {
+        const batch = this.ref.read(firebaseFirestoreProvider).batch();
+        for (const record of records.slice(i, i + BATCH_WRITES)) {
+          batch.set(this.#doc(record, owner), record.toDocument());
+        }
+        await batch.commit();
+        onWritten?.(Math.min(i + BATCH_WRITES, records.length));
+      }
+    });
   }
 
   /** Writes the record's fields into its document, keeping other fields; a missing one is made. */

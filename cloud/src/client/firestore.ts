@@ -82,6 +82,13 @@ export class DocumentReference {
     await this.firestore.transport.commit([setWrite(this.path, data, options)]);
   }
 
+  /** Writes a new document; fails with "already-exists" when there is one. */
+  async create(data: InputData): Promise<void> {
+    await this.firestore.transport.commit([
+      { op: 'create', path: this.path, data: normalizeData(data) },
+    ]);
+  }
+
   async update(data: Record<string, unknown>): Promise<void> {
     await this.firestore.transport.commit([updateWrite(this.path, data)]);
   }

@@ -1,5 +1,5 @@
 import { invalidArgument } from './errors.ts';
-import { byteLength } from './values.ts';
+import { byteLength, checkWellFormed } from './values.ts';
 
 export const MAX_PATH_BYTES = 1500;
 
@@ -22,6 +22,7 @@ export function autoId(): string {
 function segmentsOf(path: unknown): string[] {
   if (typeof path !== 'string') throw invalidArgument('A path must be a string');
   if (path === '') throw invalidArgument('A path must not be empty');
+  checkWellFormed(path, 'A path');
   if (byteLength(path) > MAX_PATH_BYTES) {
     throw invalidArgument(`Path is longer than ${MAX_PATH_BYTES} bytes`);
   }

@@ -27,6 +27,20 @@ export const MAX_KEY_BYTES = 1500;
 /** Fields of one document, counted over every level. */
 export const MAX_FIELDS = 20000;
 
+/** A surrogate without its partner: text that has no UTF-8 form. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Refuses text with a lone surrogate: what is stored is written out again as UTF-8, where it
+ * would turn into a replacement character and no longer be what was sent.
+ */
+export function checkWellFormed(text: string, what: string): string {
+  if (LONE_SURROGATE.test(text)) {
+    throw invalidArgument(`${what} is not valid UTF-16 (a lone surrogate)`);
+  }
+  return text;
+}
+
 /**
  * Checks a value given by a caller and returns it in stored form: Date becomes Timestamp,
  * everything else must already be a known value type. `depth` is the level of maps and
@@ -41,8 +55,9 @@ export function normalizeValue(
   if (value === null) return null;
   switch (typeof value) {
     case 'boolean':
-    case 'string':
       return value;
+    case 'string':
+      return checkWellFormed(value, `The value at ${where}`);
     case 'number':
       return value;
     case 'object':
@@ -79,6 +94,7 @@ function normalizeMap(
   const out: DocumentData = {};
   for (const [key, item] of Object.entries(data)) {
     if (key === '') throw invalidArgument(`Empty field name in ${where}`);
+    checkWellFormed(key, `A field name in ${where}`);
     if (byteLength(key) > MAX_KEY_BYTES) {
       throw invalidArgument(`A field name in ${where} is longer than ${MAX_KEY_BYTES} bytes`);
     }

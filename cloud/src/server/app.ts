@@ -28,7 +28,7 @@ import { serveAppFiles } from './appFiles.ts';
 import { CommitQueue } from './commitQueue.ts';
 import type { Authenticator, Headers } from './headers.ts';
 import { registerCompression } from './compression.ts';
-import { statusOf, toCloudError } from './errors.ts';
+import { isOutOfSpace, statusOf, toCloudError } from './errors.ts';
 import { frameSender } from './frames.ts';
 import { useStrictJson } from './jsonBody.ts';
 import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
@@ -176,7 +176,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   useSecurityHeaders(app, options.connectOrigins);
   app.setErrorHandler((error, _request, reply) => {
     const cloud = toCloudError(error);
-    if (cloud.code === 'internal') app.log.error(error);
+    if (cloud.code === 'internal' || isOutOfSpace(error)) app.log.error(error);
     const tooLarge = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
     void reply.status(tooLarge ? 413 : statusOf(cloud)).send({ error: cloud.toJSON() });
   });

@@ -1,7 +1,7 @@
-import { appendFileSync, renameSync, statSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, type AuthInfo } from '../common/index.ts';
-import type { Headers } from './headers.ts';
+import { appendFileSync, renameSync, statSync, truncateSync } from 'node:fs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
+import { ownOrigins, type Headers } from './headers.ts';
 import { RateLimiter, type RateLimit } from './rateLimit.ts';
 
 export const MAX_CRASH_FILE_BYTES = 50 * 1024 * 1024;
@@ -20,13 +20,27 @@ export function registerCrashRoutes(
   options: {
     file: string;
     authenticate: (headers: Headers) => Promise<AuthInfo | null>;
+    /** The address of the application's pages, the only ones that report here. */
+    publicUrl: () => string;
     rateLimit?: RateLimit;
     maxFileBytes?: number;
   },
 ): void {
   const limiter = new RateLimiter(options.rateLimit ?? DEFAULT_CRASH_RATE_LIMIT);
   const cap = options.maxFileBytes ?? MAX_CRASH_FILE_BYTES;
-  app.post(`${API_PREFIX}/crash`, { bodyLimit: 64 * 1024 }, async (request) => {
+  // A form of another site can post here without asking first, but not JSON; a browser names
+  // the page it posts from. Anything else is refused before its body is read.
+  const onRequest = async (request: FastifyRequest) => {
+    const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') {
+      throw new CloudError('unsupported-type', 'A crash report is sent as application/json');
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ownOrigins(request, options.publicUrl()).has(origin)) {
+      throw new CloudError('permission-denied', 'Crash reports come from the application only');
+    }
+  };
+  app.post(`${API_PREFIX}/crash`, { bodyLimit: 64 * 1024, onRequest }, async (request) => {
     limiter.take(request.ip);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const auth = await options.authenticate(request.headers).catch(() => null);
@@ -51,8 +65,19 @@ export function registerCrashRoutes(
     }
     if (size > 0 && size + Buffer.byteLength(line) > cap) {
       renameSync(options.file, `${options.file}.1`);
+      size = 0;
     }
-    appendFileSync(options.file, line, { mode: 0o600 });
+    try {
+      appendFileSync(options.file, line, { mode: 0o600 });
+    } catch (e) {
+      // A report cut off by a full disk would spoil the line after it.
+      try {
+        truncateSync(options.file, size);
+      } catch (_) {
+        // The file never came to be.
+      }
+      throw e;
+    }
     return { stored: true };
   });
 }

@@ -32,9 +32,25 @@ export function statusOf(error: CloudError): number {
   return STATUS[error.code] ?? 500;
 }
 
+/** The failures of a write that found the disk full, from the file system or from SQLite. */
+const OUT_OF_SPACE = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+export function isOutOfSpace(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && OUT_OF_SPACE.has(code);
+}
+
+/**
+ * Nothing was stored, and the same request will do once there is room again: the client is
+ * told to come back later, as for any passing outage.
+ */
+export const outOfSpace = (): CloudError =>
+  new CloudError('unavailable', 'The server has no storage space left; try again later');
+
 /** Fastify's own failures (bad JSON, a body over the limit) in the cloud's terms. */
 export function toCloudError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
+  if (isOutOfSpace(error)) return outOfSpace();
   const e = error as { code?: string; statusCode?: number; message?: string };
   if (e?.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     return new CloudError('invalid-argument', 'The request is too large');

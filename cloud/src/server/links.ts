@@ -4,7 +4,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
-import type { Headers } from './headers.ts';
+import { ownOrigins, type Headers } from './headers.ts';
 import { escapeHtml, sendPage } from './pages.ts';
 import { quotaReached } from './quotas.ts';
 
@@ -89,10 +89,7 @@ export function registerLinkRoutes(
     } catch (_) {
       throw new CloudError('invalid-argument', 'The link is not a web address');
     }
-    const own = new Set([new URL(base).origin]);
-    const host = request.headers.host;
-    if (typeof host === 'string') own.add(`${request.protocol}://${host}`);
-    if (!own.has(url.origin)) {
+    if (!ownOrigins(request, base).has(url.origin)) {
       throw new CloudError('invalid-argument', 'Links can only lead to this server');
     }
     const id = links.create(`${url.pathname}${url.search}${url.hash}`, auth.uid);

@@ -133,6 +133,7 @@ export function registerServices(context: ServiceContext): Services {
   registerCrashRoutes(app, {
     file: path.join(context.dataDir, 'crash-reports.jsonl'),
     authenticate: context.authenticate,
+    publicUrl,
     rateLimit: options.crashRateLimit,
     maxFileBytes: options.crashFileBytes,
   });

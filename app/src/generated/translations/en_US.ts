@@ -1388,4 +1388,30 @@ export const enUS = {
       body: '今日は妊婦健診です！病院についたら自分の研究IDを入力して体組成計に乗りましょう。＊研究IDは設定から確認できます。',
     },
   },
+  healthImport: {
+    progress: 'Importing health data… {} of {}',
+    reading: 'Reading the file…',
+    records: 'Adding the records of the last month… {}%',
+    error: {
+      line: 'Line {}: {}',
+      tooLarge: 'The file is larger than {} MB.',
+      tooManyReadings: 'The file holds more than {} readings.',
+      notJson: 'this is not a JSON object.',
+      csvFields: 'a comma-separated line needs five values: type, value, unit, from, to.',
+      unknownType: '"{}" is not a known type.',
+      wrongUnit: 'a {} reading is given in "{}".',
+      badInstant:
+        '"{}" is not a real date and time with its offset (such as 2026-05-03T07:10:00+09:00).',
+      toBeforeFrom: '"to" lies before "from".',
+      spanTooLong: 'a reading covers at most {} hours.',
+      notNumber: 'the value is not a plain decimal number.',
+      outOfRange: 'the value lies outside {} to {}.',
+    },
+    done: {
+      title: 'Health data imported',
+      readings: 'Readings in the file: {}',
+      records: 'New records:',
+      none: 'No new records for the last month.',
+    },
+  },
 } as const;

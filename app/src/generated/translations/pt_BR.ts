@@ -1382,4 +1382,30 @@ export const ptBR = {
       tooManyAttempts: 'Muitas tentativas. Tente novamente mais tarde.',
     },
   },
+  healthImport: {
+    progress: 'Importando dados de saúde… {} de {}',
+    reading: 'Lendo o arquivo…',
+    records: 'Adicionando os registros do último mês… {}%',
+    error: {
+      line: 'Linha {}: {}',
+      tooLarge: 'O arquivo tem mais de {} MB.',
+      tooManyReadings: 'O arquivo tem mais de {} medições.',
+      notJson: 'não é um objeto JSON.',
+      csvFields:
+        'uma linha separada por vírgulas precisa de cinco valores: type, value, unit, from, to.',
+      unknownType: '"{}" não é um tipo conhecido.',
+      wrongUnit: 'uma medição de {} é dada em "{}".',
+      badInstant: '"{}" não é uma data e hora válida com o fuso (como 2026-05-03T07:10:00+09:00).',
+      toBeforeFrom: '"to" é anterior a "from".',
+      spanTooLong: 'uma medição abrange no máximo {} horas.',
+      notNumber: 'o valor não é um número decimal simples.',
+      outOfRange: 'o valor está fora do intervalo de {} a {}.',
+    },
+    done: {
+      title: 'Dados de saúde importados',
+      readings: 'Medições no arquivo: {}',
+      records: 'Novos registros:',
+      none: 'Nenhum registro novo no último mês.',
+    },
+  },
 } as const;

@@ -123,16 +123,23 @@ export class HealthStoreClient {
     return points.length === 0 ? null : points.reduce((sum, p) => sum + p.value, 0);
   }
 
-  /** Keeps the readings of an export file; gives how many it read. */
-  async importExport(text: string): Promise<number> {
+  /**
+   * Keeps the readings of an export file and gives how many it read; `onProgress` hears how
+   * many of them are stored so far. A file that cannot be read keeps nothing.
+   */
+  async importExport(
+    text: string,
+    onProgress?: (stored: number, total: number) => void,
+  ): Promise<number> {
     this.#reachable();
     const userId = this.userId();
     if (!userId) throw new Error('Only a signed-in user imports health data');
     const points = parseHealthExport(text);
-    for (const p of points) {
-      const id = `${p.type}_${p.from.getTime()}_${p.to.getTime()}`;
-      await this.#points.set(new HealthPoint({ id, ...p }), userId);
-    }
+    onProgress?.(0, points.length);
+    const records = points.map(
+      (p) => new HealthPoint({ id: `${p.type}_${p.from.getTime()}_${p.to.getTime()}`, ...p }),
+    );
+    await this.#points.setAll(records, [userId], (stored) => onProgress?.(stored, points.length));
     return points.length;
   }
 

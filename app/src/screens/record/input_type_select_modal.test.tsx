@@ -189,6 +189,73 @@ describe('linking the health store from the record menu', () => {
   });
 });
 
+describe('the import of an export file', () => {
+  const choose = async (text: string, locale: AppLocale, menu: string, link: string) => {
+    const test = await open(<CustomBottomNavigationBar isTabRoot />, locale);
+    fireEvent.click(await screen.findByRole('button', { name: menu }));
+    fireEvent.click(await screen.findByRole('button', { name: link }));
+    const file = new File([text], 'export.csv', { type: 'text/csv' });
+    fireEvent.change(screen.getByLabelText(HEALTH_EXPORT_LABEL), { target: { files: [file] } });
+    return test;
+  };
+  const day = (d: number, hour: string) => `2026-05-0${d}T${hour}:00+09:00`;
+  const goodLines = [
+    `weight,55.5,kg,${day(1, '07:00')},${day(1, '07:00')}`,
+    `weight,55.1,kg,${day(2, '22:00')},${day(2, '22:00')}`,
+    `steps,8000,count,${day(2, '08:00')},${day(2, '09:00')}`,
+  ];
+
+  it.each([
+    ['en_US', 'RECORD', 'Sign in with Google', 'Line 3: the value lies outside 0 to 159.9.'],
+    ['ja_JP', '記録する', 'Sign in with Google', '3行目: 値が0〜159.9の範囲外です。'],
+    [
+      'pt_BR',
+      'REGISTRAR',
+      'Sign in with Google',
+      'Linha 3: o valor está fora do intervalo de 0 a 159.9.',
+    ],
+    ['hi_IN', 'दर्ज करें', 'Sign in with Google', 'पंक्ति 3: मान 0 से 159.9 की सीमा से बाहर है।'],
+  ] as const)(
+    'in %s refuses a file with its line and reason, keeping nothing',
+    async (locale, menu, link, message) => {
+      const { docs } = await choose(
+        [goodLines[0], '', `weight,-50,kg,${day(3, '07:00')},${day(3, '07:00')}`].join('\n'),
+        locale,
+        menu,
+        link,
+      );
+      expect(await screen.findByRole('dialog', { name: message })).toBeVisible();
+      expect(await docs('healthPoints')).toHaveLength(0);
+      expect(await docs('weights')).toHaveLength(0);
+    },
+  );
+
+  it('names the size limit before reading a file that is too large', async () => {
+    await choose('#'.repeat(5 * 1024 * 1024 + 1), 'en_US', 'RECORD', 'Sign in with Google');
+    expect(
+      await screen.findByRole('dialog', { name: 'The file is larger than 5 MB.' }),
+    ).toBeVisible();
+  });
+
+  it('shows how far it has come, and at the end what it added', async () => {
+    const { docs } = await choose(goodLines.join('\n'), 'en_US', 'RECORD', 'Sign in with Google');
+    // The import is quick here: its dialog is there while it runs, then gives way.
+    expect(await screen.findByRole('dialog', { name: 'Reading the file…' })).toBeTruthy();
+    const result = await screen.findByRole('dialog', { name: 'Health data imported' });
+    expect(result).toHaveTextContent('Readings in the file: 3');
+    expect(
+      within(result)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Weight: 2', 'Steps: 1']);
+    expect(await docs('weights')).toHaveLength(2);
+    fireEvent.click(within(result).getByRole('button', { name: 'OK' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Health data imported' })).toBeNull(),
+    );
+  });
+});
+
 describe('the pre-fill from the health store', () => {
   const todayWeight = async (test: TestContainer) => {
     const store = test.container.read(healthStoreClientProvider);

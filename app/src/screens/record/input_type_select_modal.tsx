@@ -9,7 +9,16 @@ import {
   HEALTH_STORE_NAME,
   healthStoreClientProvider,
 } from '../../platform/health_store/health_store_client.ts';
+import { HealthExportError, MAX_EXPORT_BYTES } from '../../platform/health_store/health_data.ts';
 import { log } from '../../platform/logger.ts';
+import type { MeasurementKindName } from '../../models/measurement/measurement_kinds.ts';
+import {
+  HealthImportProgressDialog,
+  HealthImportResultDialog,
+  healthExportMessage,
+  importOutcome,
+  type HealthImportProgress,
+} from './health_import_dialogs.tsx';
 import {
   BloodGlucoseLevelFieldModal,
   BloodPressureFieldModal,
@@ -20,7 +29,7 @@ import {
   BodyTemperatureFieldModal,
   WeightFieldModal,
 } from '../../components/entry_sheets/weight_field_modal.tsx';
-import { useCloseRoute, useTranslate } from '../../components/deps.ts';
+import { useCloseRoute, useRouteOpener, useTranslate } from '../../components/deps.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { currentPregnancyProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { assetUrl } from '../../generated/assets.ts';
@@ -41,6 +50,7 @@ const {
 } = screens;
 
 interface SheetEntry {
+  kind: MeasurementKindName;
   labelKey: TranslationKey;
   titleKey: TranslationKey;
   icon: string;
@@ -75,18 +85,21 @@ const pregnancyRow: readonly ScreenEntry[] = [
 const measurementRows: readonly (readonly SheetEntry[])[] = [
   [
     {
+      kind: 'weight',
       labelKey: 'record.selectModal.weight',
       titleKey: 'record.inputModal.weight.title',
       icon: 'assets/v2/svg/record/weight.svg',
       sheet: () => <WeightFieldModal />,
     },
     {
+      kind: 'steps',
       labelKey: 'record.selectModal.steps',
       titleKey: 'record.inputModal.steps.title',
       icon: 'assets/v2/svg/record/step.svg',
       sheet: () => <StepFieldModal />,
     },
     {
+      kind: 'sleepHour',
       labelKey: 'record.selectModal.sleep',
       titleKey: 'record.inputModal.sleep.title',
       icon: 'assets/v2/svg/record/sleep.svg',
@@ -95,18 +108,21 @@ const measurementRows: readonly (readonly SheetEntry[])[] = [
   ],
   [
     {
+      kind: 'bodyTemperature',
       labelKey: 'record.selectModal.bodyTemperature',
       titleKey: 'record.inputModal.temperature.title',
       icon: 'assets/v2/svg/record/temperature.svg',
       sheet: () => <BodyTemperatureFieldModal />,
     },
     {
+      kind: 'bloodPressure',
       labelKey: 'record.selectModal.bloodPressure',
       titleKey: 'record.inputModal.bloodPressure.title',
       icon: 'assets/v2/svg/record/blood_pressure.svg',
       sheet: () => <BloodPressureFieldModal />,
     },
     {
+      kind: 'bloodGlucose',
       labelKey: 'record.selectModal.bloodGlucoseLevel',
       titleKey: 'record.inputModal.glucoseLevel.title',
       icon: 'assets/v2/svg/record/blood_glucose.svg',
@@ -114,6 +130,11 @@ const measurementRows: readonly (readonly SheetEntry[])[] = [
     },
   ],
 ];
+
+/** The record menu's name of each measurement kind. */
+const kindLabels = Object.fromEntries(
+  measurementRows.flat().map((entry) => [entry.kind, entry.labelKey]),
+) as Record<MeasurementKindName, TranslationKey>;
 
 export const HEALTH_EXPORT_LABEL = 'Health export file';
 
@@ -125,6 +146,8 @@ export const HEALTH_EXPORT_LABEL = 'Health export file';
 function useLinkDevice() {
   const container = useContainer();
   const showError = useErrorDialog();
+  const opener = useRouteOpener();
+  const tr = useTranslate();
   const input = useRef<HTMLInputElement>(null);
   const store = () => container.read(healthStoreClientProvider);
 
@@ -137,7 +160,7 @@ function useLinkDevice() {
         if (granted) input.current?.click();
       } catch (e) {
         log.error('The health store could not be linked', e);
-        await showError(e instanceof Error ? e.message : String(e));
+        await showError(e);
       }
     })();
   };
@@ -145,12 +168,25 @@ function useLinkDevice() {
   const onFile = async (file: File | undefined) => {
     if (!file) return;
     try {
-      const count = await store().importExport(await file.text());
-      log.info(`${count} health readings kept`);
-      container.read(autoRecordProvider).autoRecord();
+      // A file too large is refused before any of it is read.
+      if (file.size > MAX_EXPORT_BYTES) {
+        throw new HealthExportError(null, 'tooLarge', [String(MAX_EXPORT_BYTES / 1024 / 1024)]);
+      }
+      const task = async (progress: HealthImportProgress) => {
+        const readings = await store().importExport(await file.text(), progress.stored);
+        log.info(`${readings} health readings kept`);
+        const added = await container.read(autoRecordProvider).runAll(progress.records);
+        return { readings, added };
+      };
+      const closed = await opener.openDialog(<HealthImportProgressDialog task={task} />, {
+        dismissible: false,
+      });
+      await opener.openDialog(
+        <HealthImportResultDialog result={importOutcome(closed)} labels={kindLabels} />,
+      );
     } catch (e) {
       log.error('The health export could not be read', e);
-      await showError(e instanceof Error ? e.message : String(e));
+      await showError(e instanceof HealthExportError ? healthExportMessage(tr, e) : e);
     } finally {
       if (input.current) input.current.value = '';
     }
