@@ -117,9 +117,10 @@ test('a week of health readings imports one record per kind and slot or day, onc
 
   const importFile = async () => {
     await page.getByRole('button', { name: 'RECORD' }).click();
-    await expect(page.getByText('Import from your device using nav+o Health Store')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page
+      .getByRole('button', { name: 'Import from your device using nav+o Health Store' })
+      .click();
     await (
       await chooser
     ).setFiles({ name: 'week.csv', mimeType: 'text/csv', buffer: Buffer.from(weekExport()) });

@@ -5,6 +5,7 @@ import {
   GoogleCalendarError,
   googleCalendarBaseUrl,
   googleEventBody,
+  isGoogleEventId,
   type GoogleEventResource,
 } from '../platform/google_calendar.ts';
 import { log } from '../platform/logger.ts';
@@ -18,6 +19,13 @@ export interface MirroredEntry {
   start: Date;
   end: Date | null;
   isAllDay?: boolean;
+}
+
+/** A stored copy id that no Google event can have names no copy: it is dropped, never sent. */
+function knownCopy(calendarEventId: string): boolean {
+  if (isGoogleEventId(calendarEventId)) return true;
+  log.error('A stored Google copy id is not a Google event id; the copy is forgotten');
+  return false;
 }
 
 /** The address of the Google Calendar service (a build setting). */
@@ -106,7 +114,7 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
    * the copy is gone (404, 410) is the id dropped.
    */
   async updateEvent(calendarEventId: string | null, entry: MirroredEntry): Promise<string | null> {
-    if (!calendarEventId) return null;
+    if (!calendarEventId || !knownCopy(calendarEventId)) return null;
     const calendar = this.#calendar();
     if (!calendar) return calendarEventId;
     try {
@@ -119,7 +127,7 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
 
   /** Deletes the copy of an entry; a failure is logged. */
   async deleteEvent(calendarEventId: string | null): Promise<void> {
-    if (!calendarEventId) return;
+    if (!calendarEventId || !knownCopy(calendarEventId)) return;
     const calendar = this.#calendar();
     if (!calendar) return;
     try {

@@ -1,7 +1,8 @@
 /*
  * A stand-in for the four Google Calendar requests the mirror sends, on 127.0.0.1: it keeps
- * the primary calendar's events in memory, checks the bearer token, and can be told to answer
- * the next requests with an error status.
+ * the primary calendar's events in memory, checks the bearer token, gives ids in Google's
+ * alphabet, refuses an empty time range as Google does, and can be told to answer the next
+ * requests with an error status.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -27,6 +28,21 @@ export interface FakeGoogleCalendar {
 }
 
 const EVENTS = /^\/calendar\/v3\/calendars\/primary\/events(?:\/([^/]+))?$/;
+
+/** The id the fake gives its n-th new event: base32hex, as Google's own. */
+export const fakeEventId = (n: number) => `ev${String(n).padStart(5, '0')}`;
+
+type EventTime = { date?: string; dateTime?: string } | undefined;
+
+/** Google refuses an event that ends before or when it starts ("The specified time range is empty"). */
+function emptyRange(body: unknown): boolean {
+  const { start, end } = (body ?? {}) as { start?: EventTime; end?: EventTime };
+  if (start?.date !== undefined) return !(end?.date !== undefined && end.date > start.date);
+  if (start?.dateTime !== undefined && end?.dateTime !== undefined) {
+    return Date.parse(end.dateTime) < Date.parse(start.dateTime);
+  }
+  return false;
+}
 
 function readBody(request: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -81,8 +97,12 @@ export async function startFakeGoogleCalendar(token: string): Promise<FakeGoogle
       if (auth !== `Bearer ${token}`) return send(401, { error: { code: 401 } });
       const id = match[1] && decodeURIComponent(match[1]);
       if (!id && request.method === 'GET') return send(200, { items: [...events.values()] });
+      const writes = request.method === 'POST' || request.method === 'PUT';
+      if (writes && emptyRange(body)) {
+        return send(400, { error: { code: 400, message: 'The specified time range is empty.' } });
+      }
       if (!id && request.method === 'POST') {
-        const event = { ...(body as object), id: `g${++next}` };
+        const event = { ...(body as object), id: fakeEventId(++next) };
         events.set(event.id, event);
         return send(200, event);
       }

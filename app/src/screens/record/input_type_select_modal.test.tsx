@@ -170,10 +170,11 @@ describe('linking the health store from the record menu', () => {
   it('asks for access, keeps the chosen export and imports yesterday’s weight', async () => {
     const { docs } = await open(<CustomBottomNavigationBar isTabRoot />);
     fireEvent.click(await screen.findByRole('button', { name: 'RECORD' }));
-    expect(
-      await screen.findByText('Import from your device using nav+o Health Store'),
-    ).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    fireEvent.click(
+      await screen.findByRole('button', {
+        name: 'Import from your device using nav+o Health Store',
+      }),
+    );
     const file = new File(
       ['weight,55.5,kg,2026-05-02T07:00:00+09:00,2026-05-02T07:00:00+09:00\n'],
       'export.csv',
