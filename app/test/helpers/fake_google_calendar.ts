@@ -44,7 +44,7 @@ function emptyRange(body: unknown): boolean {
   return false;
 }
 
-function readBody(request: IncomingMessage): Promise<unknown> {
+export function readBody(request: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
@@ -60,7 +60,14 @@ function readBody(request: IncomingMessage): Promise<unknown> {
   });
 }
 
-export async function startFakeGoogleCalendar(token: string): Promise<FakeGoogleCalendar> {
+/** `token` is the one access token it takes, or tells which tokens it takes. */
+export async function startFakeGoogleCalendar(
+  token: string | ((accessToken: string) => boolean),
+): Promise<FakeGoogleCalendar> {
+  const accepted = (header: string | null) =>
+    typeof token === 'string'
+      ? header === `Bearer ${token}`
+      : !!header?.startsWith('Bearer ') && token(header.slice(7));
   const events = new Map<string, Record<string, unknown>>();
   const requests: FakeGoogleRequest[] = [];
   let failures: { status: number; count: number } | null = null;
@@ -94,7 +101,7 @@ export async function startFakeGoogleCalendar(token: string): Promise<FakeGoogle
       }
       const match = EVENTS.exec(url.pathname);
       if (!match) return send(404, { error: { code: 404 } });
-      if (auth !== `Bearer ${token}`) return send(401, { error: { code: 401 } });
+      if (!accepted(auth)) return send(401, { error: { code: 401 } });
       const id = match[1] && decodeURIComponent(match[1]);
       if (!id && request.method === 'GET') return send(200, { items: [...events.values()] });
       const writes = request.method === 'POST' || request.method === 'PUT';

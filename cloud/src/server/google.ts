@@ -2,12 +2,44 @@ import { createRemoteJWKSet, jwtVerify } from 'jose';
 import type { GoogleClaims } from '../common/index.ts';
 
 export interface GoogleOptions {
-  /** The OAuth client id that ID tokens must be issued to. */
+  /** The OAuth client id that ID tokens must be issued to; the browser app signs in with it. */
   clientId: string;
+  /** Where the browser loads Google's sign-in library from; Google's own address by default. */
+  identityScript?: string;
   /** The issuer's key set; found from the issuer's discovery document when absent. */
   jwksUrl?: string;
   /** Accepted issuers; Google's own by default. */
   issuer?: string | string[];
+}
+
+/** Google Identity Services, the browser library that gives ID tokens and access tokens. */
+export const GOOGLE_IDENTITY_SCRIPT = 'https://accounts.google.com/gsi/client';
+
+/** What the browser app needs to sign in with Google: the client id and the library's address. */
+export interface GoogleClientSettings {
+  clientId: string;
+  identityScript: string;
+}
+
+export function googleClientSettings(options: GoogleOptions): GoogleClientSettings {
+  return {
+    clientId: options.clientId,
+    identityScript: options.identityScript ?? GOOGLE_IDENTITY_SCRIPT,
+  };
+}
+
+/**
+ * The page-policy sources the library needs, and no others: its script, and the button's
+ * frames, style sheet and calls, all in the folder the script is served from.
+ */
+export function googleIdentitySources(identityScript: string): {
+  script: string;
+  frame: string;
+  style: string;
+  connect: string;
+} {
+  const folder = new URL('./', identityScript).href;
+  return { script: identityScript, frame: folder, style: `${folder}style`, connect: folder };
 }
 
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];

@@ -7,6 +7,7 @@ import { BorderButton } from '../../../components/buttons.tsx';
 import { CustomSwitch, StatusLabel } from '../../../components/controls.tsx';
 import { CustomButton } from '../../../components/custom_button.tsx';
 import { useCloseRoute } from '../../../components/deps.ts';
+import { useErrorDialog } from '../../../components/dialogs.tsx';
 import { h, w } from '../../../components/units.ts';
 import { AppConsts } from '../../../consts/app_consts.tsx';
 import { AppColors } from '../../../consts/colors.ts';
@@ -98,6 +99,7 @@ function Tile({ icon, name, children }: { icon: ReactNode; name: string; childre
 export function CalendarSettingsBottomSheet() {
   const container = useContainer();
   const close = useCloseRoute();
+  const showError = useErrorDialog();
   const state = useWatch(calendarSettingsControllerProvider);
   const account = useWatch(accountControllerProvider);
   const partners = useWatch(partnerListControllerProvider);
@@ -126,10 +128,13 @@ export function CalendarSettingsBottomSheet() {
         onPressed={() => void save({ startDayOfWeek: value })}
       />
     );
-  const link = () =>
-    container
+  const link = async () => {
+    const outcome = await container
       .read(lcProvider.notifier)
-      .during(() => container.read(googleAccountControllerProvider.notifier).handleSignIn());
+      .during(() => container.read(googleAccountControllerProvider.notifier).linkCalendar());
+    if (outcome === 'notSetUp') await showError(tr('error.login.googleNotSetUp'));
+    if (outcome === 'refused') await showError(tr('calendar.msg.googleLinkFailed'));
+  };
   return (
     <CalendarSheet title={tr('calendar.title.setting')}>
       <SheetHeading>{tr('calendar.title.setting')}</SheetHeading>
