@@ -107,7 +107,7 @@ export async function startFakeGoogle(clientId = 'fake-client.apps.example'): Pr
         } else if (body.consent === 'refuse') {
           return answer('access_denied', { error: 'access_denied' });
         }
-        if (hint) consented.add(hint);
+        consented.add(hint ?? '');
         const token = `ya29.fake-${randomBytes(9).toString('base64url')}`;
         liveTokens.add(token);
         const seconds = Number(body.seconds) > 0 ? Number(body.seconds) : 3599;
@@ -125,6 +125,20 @@ export async function startFakeGoogle(clientId = 'fake-client.apps.example'): Pr
         return send(200, {});
       }
       if (url.pathname === '/gsi/fake/disable-auto-select') return send(200, {});
+      // For browser tests in another process: what Google saw, and the user's settings at Google.
+      if (url.pathname === '/fake/state') {
+        return send(200, {
+          tokenRequests,
+          revoked,
+          liveTokens: [...liveTokens],
+          events: [...calendar.events.values()],
+          calendarRequests: calendar.requests,
+        });
+      }
+      if (url.pathname === '/fake/forget-consent') {
+        consented.delete(String(body.hint ?? ''));
+        return send(200, {});
+      }
       return send(404, { error: 'not_found' });
     })();
   });
