@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../src/server/securityHeaders.ts';
 import {
   connectOriginsFromEnv,
   createCloudServer,
@@ -120,6 +121,12 @@ describe('with Google sign-in set up', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'https://accounts.example/gsi/']);
     // Google's button checks the page's origin; the path with its codes stays home.
     expect(headers.get('referrer-policy')).toBe('strict-origin');
+  });
+
+  it("lets Google's own library, from Google's address, also withdraw its tokens", () => {
+    expect(contentSecurityPolicy([], 'https://accounts.google.com/gsi/client')).toContain(
+      "connect-src 'self' https://accounts.google.com/gsi/ https://oauth2.googleapis.com;",
+    );
   });
 
   it('hands the app the client id and the address of the library', async () => {

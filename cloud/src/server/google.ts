@@ -28,9 +28,13 @@ export function googleClientSettings(options: GoogleOptions): GoogleClientSettin
   };
 }
 
+/** Where Google's own library withdraws an access token. */
+const GOOGLE_REVOCATION_ORIGIN = 'https://oauth2.googleapis.com';
+
 /**
  * The page-policy sources the library needs, and no others: its script, and the button's
- * frames, style sheet and calls, all in the folder the script is served from.
+ * frames, style sheet and calls, all in the folder the script is served from; Google's own
+ * library also calls Google's revocation service.
  */
 export function googleIdentitySources(identityScript: string): {
   script: string;
@@ -39,7 +43,14 @@ export function googleIdentitySources(identityScript: string): {
   connect: string;
 } {
   const folder = new URL('./', identityScript).href;
-  return { script: identityScript, frame: folder, style: `${folder}style`, connect: folder };
+  const revocation =
+    identityScript === GOOGLE_IDENTITY_SCRIPT ? ` ${GOOGLE_REVOCATION_ORIGIN}` : '';
+  return {
+    script: identityScript,
+    frame: folder,
+    style: `${folder}style`,
+    connect: `${folder}${revocation}`,
+  };
 }
 
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];

@@ -103,6 +103,7 @@ export function CalendarSettingsBottomSheet() {
   const state = useWatch(calendarSettingsControllerProvider);
   const account = useWatch(accountControllerProvider);
   const partners = useWatch(partnerListControllerProvider);
+  // Signing in with Google gives no calendar access: only a token links the calendar.
   const google = useWatch(googleAccountControllerProvider);
   const settings = state.hasValue ? (state.value ?? null) : null;
   const base = settings ?? new CalendarSettings();
@@ -211,7 +212,7 @@ export function CalendarSettingsBottomSheet() {
         icon={Assets.v2.svg.calendar.googleCalendar.svg({ width: 28, height: 28 })}
         name={tr('calendar.lbl.googleCalendar')}
       >
-        {google ? (
+        {google?.accessToken ? (
           <StatusLabel selected text={tr('calendar.lbl.linked')} />
         ) : (
           <BorderButton
