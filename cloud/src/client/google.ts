@@ -99,16 +99,15 @@ export class GoogleSignIn {
   }
 
   /**
-   * The access token of the account, renewed when it has run out: silently first, then, when
-   * `ask` allows it, by asking the user. Null without a token, or when it has run out and
-   * `renew` is false. Fails when renewing fails; the account keeps its old token, so a later
-   * call asks again.
+   * The access token of the account. One that has run out is renewed when `renew` allows it:
+   * silently first, then by asking the user; else there is none. Null without a token. Fails
+   * when renewing fails; the account keeps its old token, so a later call asks again.
    */
-  async accessToken(options: { renew: boolean; now?: number }): Promise<string | null> {
+  async accessToken(options: { renew: boolean }): Promise<string | null> {
     const account = this.account;
     if (!account?.accessToken) return null;
     const expiresAt = account.accessTokenExpiresAt;
-    if (!expiresAt || (options.now ?? Date.now()) < expiresAt - RENEW_MARGIN_MS) {
+    if (!expiresAt || Date.now() < expiresAt - RENEW_MARGIN_MS) {
       return account.accessToken;
     }
     if (!options.renew || !this.source.authorize) return null;
