@@ -84,6 +84,24 @@ test.describe('the Google calendar link', () => {
     await expect(sheet).toHaveCount(0);
   }
 
+  for (const [locale, texts] of [
+    ['ja_JP', jaJP],
+    ['pt_BR', ptBR],
+    ['hi_IN', hiIN],
+  ] as const) {
+    test(`a refused link is told in ${locale}`, async ({ page }) => {
+      await registerMother(page, { restDays: 40, locale });
+      await page.goto(`/test-pages/google.html?calendar=${encodeURIComponent(CALENDAR)}`);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('tab', { name: texts.tab.calendar }).click();
+      await atGoogle(page, { consent: 'close' });
+      await page.getByRole('button', { name: texts.calendar.btn.settings }).click();
+      const settings = page.getByRole('region', { name: texts.calendar.title.setting });
+      await settings.getByRole('button', { name: texts.calendar.lbl.link, exact: true }).click();
+      await expect(page.getByText(texts.calendar.msg.googleLinkFailed)).toBeVisible();
+    });
+  }
+
   test('a refusal is told; a granted link copies events, renews its token and asks again when Google will not', async ({
     page,
   }) => {
