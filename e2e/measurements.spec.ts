@@ -112,7 +112,9 @@ function weekExport(): string {
 async function importFile(page: Page, text: string, menu = 'RECORD') {
   await page.getByRole('button', { name: menu }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page
+    .getByRole('button', { name: 'Import from your device using nav+o Health Store' })
+    .click();
   await (
     await chooser
   ).setFiles({ name: 'week.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });

@@ -44,6 +44,25 @@ async function waitForHealth(url, server) {
   throw new Error('The server did not start in time');
 }
 
+/** The stand-in of Google: its own process, which says where it answers on its first line. */
+function startFakeGoogle() {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'e2e', 'support', 'fake_google_server.ts')],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk) => {
+      text += chunk;
+      const line = text.split('\n')[0];
+      if (text.includes('\n')) resolve({ child, google: JSON.parse(line) });
+    });
+    child.once('exit', () => reject(new Error('The stand-in of Google stopped while starting')));
+  });
+}
+
+const { child: fakeGoogle, google } = await startFakeGoogle();
 const port = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
@@ -55,6 +74,12 @@ const env = {
   DATA_DIR: dataDir,
   SIGN_IN_LIMIT_PER_CLIENT: process.env.SIGN_IN_LIMIT_PER_CLIENT ?? '1000',
   DEVICE_REGISTRATIONS_PER_CLIENT: process.env.DEVICE_REGISTRATIONS_PER_CLIENT ?? '1000',
+  // Google sign-in and the calendar against the stand-in of Google, as a deployment would.
+  GOOGLE_CLIENT_ID: google.clientId,
+  GOOGLE_IDENTITY_SCRIPT: google.identityScript,
+  GOOGLE_ISSUER: google.issuer,
+  GOOGLE_JWKS_URL: google.jwksUrl,
+  CONNECT_ORIGINS: `https://www.googleapis.com,${new URL(google.calendarUrl).origin}`,
 };
 const server = spawn(
   process.execPath,
@@ -75,15 +100,24 @@ try {
     const run = spawn(playwright, ['test', ...process.argv.slice(2)], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...env, E2E_BASE_URL: baseUrl, E2E_DATA_DIR: dataDir, CHROMIUM_PATH: chromium },
+      env: {
+        ...env,
+        E2E_BASE_URL: baseUrl,
+        E2E_DATA_DIR: dataDir,
+        E2E_GOOGLE_URL: google.origin,
+        E2E_GOOGLE_CALENDAR_URL: google.calendarUrl,
+        CHROMIUM_PATH: chromium,
+      },
     });
     run.on('exit', (code) => resolve(code ?? 1));
   });
 } catch (e) {
   console.error(String(e));
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((r) => (server.exitCode !== null ? r() : server.once('exit', r)));
+  for (const child of [server, fakeGoogle]) {
+    child.kill('SIGTERM');
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+  }
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);

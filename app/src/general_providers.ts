@@ -1,7 +1,8 @@
 import type { Auth, FileStorage, Firestore, GoogleSignIn, Operations } from '@navo/cloud/client';
 import { LoadingViewController } from './controllers/loading_view_controller.ts';
 import { AccountMode } from './models/account_mode.ts';
-import { cloudServices } from './platform/cloud.ts';
+import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
+import { GoogleIdentityServices } from './platform/google_identity.ts';
 import { provider, stateNotifierProvider } from './platform/providers/index.ts';
 
 export { appLifecycleProvider } from './platform/lifecycle.ts';
@@ -47,6 +48,15 @@ export const googleSignInProvider = provider<GoogleSignIn>(
   () => cloudServices().google,
   'googleSignInProvider',
 );
+
+/**
+ * Google's own sign-in library where this build reaches Google through it (the sign-in
+ * buttons draw Google's button then); none where accounts come from elsewhere (tests).
+ */
+export const googleIdentityProvider = provider<GoogleIdentityServices | null>(() => {
+  const source = cloudServicesReady() ? cloudServices().options.google : undefined;
+  return source instanceof GoogleIdentityServices ? source : null;
+}, 'googleIdentityProvider');
 
 /** The loading overlay, alive for the whole run (a restart does not reset it). */
 export const lcProvider = stateNotifierProvider(() => new LoadingViewController(), 'lcProvider');

@@ -105,11 +105,13 @@ describe('SaveButton and DeleteButton', () => {
 });
 
 describe('FromDeviceButton', () => {
-  it('fills the store name into its text and signs in through the Google-style button', async () => {
+  it('is named by the import it starts, with the store name filled in', async () => {
     const onPressed = vi.fn();
     renderWithDeps(<FromDeviceButton onPressed={onPressed} />);
-    expect(screen.getByText('Import from your device using Health Connect')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect(screen.queryByRole('button', { name: /Google/ })).toBeNull();
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Import from your device using Health Connect' }),
+    );
     expect(onPressed).toHaveBeenCalledOnce();
   });
 });

@@ -138,7 +138,7 @@ export function GoogleSignInButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-/** Offers the import of values from the health store of the given name. */
+/** Imports values from the health store of the given name; the button says so itself. */
 export function FromDeviceButton({
   onPressed,
   storeName = 'Health Connect',
@@ -149,10 +149,22 @@ export function FromDeviceButton({
   const tr = useTranslate();
   return (
     <Stack sx={{ pt: h(16), alignItems: 'center' }}>
-      <span style={{ ...AppTheme.black12Style, textAlign: 'center' }}>
+      <Button
+        variant="contained"
+        onClick={onPressed}
+        sx={{
+          backgroundColor: AppColors.white,
+          boxShadow: 2,
+          minHeight: 40,
+          paddingInline: '12px',
+          borderRadius: '4px',
+          textTransform: 'none',
+          ...AppTheme.black12Style,
+          '&:hover': { backgroundColor: AppColors.white },
+        }}
+      >
         {tr('record.inputModal.btn.fromDeviceText', [storeName])}
-      </span>
-      <GoogleSignInButton onPressed={onPressed} />
+      </Button>
     </Stack>
   );
 }

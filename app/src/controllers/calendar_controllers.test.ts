@@ -5,6 +5,7 @@ import { Timestamp, type DocumentData } from '@navo/cloud/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContainer, googleChooser } from '../../test/helpers/container.ts';
 import {
+  fakeEventId,
   startFakeGoogleCalendar,
   type FakeGoogleCalendar,
 } from '../../test/helpers/fake_google_calendar.ts';
@@ -37,6 +38,7 @@ const settle = async (container?: ProviderContainer, times = 5) => {
   return container;
 };
 const mom = 'mother-1';
+const firstCopy = fakeEventId(1);
 
 let google: FakeGoogleCalendar;
 beforeAll(async () => {
@@ -276,7 +278,7 @@ describe('the Google mirror', () => {
     const stored = await list.addEvent(
       new Event({ title: 'Visit', memo: 'm', startTime: may1(10), endTime: may1(11) }),
     );
-    expect(stored?.calendarEventId).toBe('g1');
+    expect(stored?.calendarEventId).toBe(firstCopy);
     expect(google.requests[0]).toMatchObject({
       method: 'POST',
       path: '/calendar/v3/calendars/primary/events',
@@ -290,20 +292,22 @@ describe('the Google mirror', () => {
     });
     const allDay = new Event({ ...stored!, isAllDay: true, endTime: null, title: 'Day' });
     expect(await list.updateEvent(allDay)).toEqual({ done: true });
-    expect(google.events.get('g1')).toMatchObject({
+    expect(google.events.get(firstCopy)).toMatchObject({
       summary: 'Day',
       start: { date: '2024-05-01' },
-      end: { date: '2024-05-01' },
+      end: { date: '2024-05-02' },
     });
-    expect((await db.doc(under(`events/${stored!.id}`)).get()).data()?.calendarEventId).toBe('g1');
+    expect((await db.doc(under(`events/${stored!.id}`)).get()).data()?.calendarEventId).toBe(
+      firstCopy,
+    );
     await list.deleteEvent(allDay);
     expect(google.events.size).toBe(0);
     expect((await db.doc(under(`events/${stored!.id}`)).get()).exists).toBe(false);
   });
 
   it.each([
-    [500, 'g1'],
-    [403, 'g1'],
+    [500, firstCopy],
+    [403, firstCopy],
     [404, null],
     [410, null],
   ])('after Google answers %i to an update the stored copy id is %s', async (status, kept) => {
@@ -319,6 +323,41 @@ describe('the Google mirror', () => {
     const doc = (await db.doc(under(`events/${stored!.id}`)).get()).data();
     expect(doc).toMatchObject({ title: 'Moved', calendarEventId: kept });
   });
+
+  it.each([
+    [new Date(2024, 11, 31, 9), '2024-12-31', '2025-01-01'],
+    [new Date(2024, 1, 29, 23, 30), '2024-02-29', '2024-03-01'],
+  ])('sends an all-day copy of %s from %s to the exclusive end %s', async (start, from, to) => {
+    const { container } = await phone({ linkGoogle: true });
+    const list = container.read(calendarEventListControllerProvider.notifier);
+    const stored = await list.addEvent(
+      new Event({ title: 'Day', startTime: start, endTime: null, isAllDay: true }),
+    );
+    expect(stored?.calendarEventId).toBe(firstCopy);
+    expect(google.events.get(firstCopy)).toMatchObject({
+      start: { date: from },
+      end: { date: to },
+    });
+  });
+
+  it.each(['..', '../../settings', 'ev00001/x', 'EV00001', 'ev1'])(
+    'never sends a stored copy id %j that is not a Google event id, and forgets it',
+    async (badId) => {
+      const { container, db, under } = await phone({ linkGoogle: true });
+      const list = container.read(calendarEventListControllerProvider.notifier);
+      const stored = await list.addEvent(
+        new Event({ title: 'Visit', startTime: may1(10), endTime: may1(11) }),
+      );
+      google.requests.length = 0;
+      const tampered = new Event({ ...stored!, calendarEventId: badId, title: 'Moved' });
+      expect(await list.updateEvent(tampered)).toEqual({ done: true });
+      const doc = (await db.doc(under(`events/${stored!.id}`)).get()).data();
+      expect(doc).toMatchObject({ title: 'Moved', calendarEventId: null });
+      await list.deleteEvent(tampered);
+      expect(google.requests).toEqual([]);
+      expect(google.events.has(firstCopy)).toBe(true);
+    },
+  );
 
   it('stores without a copy when no Google account is linked, and keeps an earlier id', async () => {
     const { container } = await phone();
@@ -345,7 +384,7 @@ describe('the Google mirror', () => {
     expect(google.requests).toEqual([]);
     expect(added?.calendarEventId).toBeNull();
     const doc = (await mother.db.doc(mother.under(`events/${stored!.id}`)).get()).data();
-    expect(doc).toMatchObject({ title: 'Edited by Ken', calendarEventId: 'g1' });
+    expect(doc).toMatchObject({ title: 'Edited by Ken', calendarEventId: firstCopy });
   });
 
   it('titles a check-up copy in the language of each write', async () => {
@@ -353,10 +392,10 @@ describe('the Google mirror', () => {
     const list = container.read(pregnancyTestListControllerProvider.notifier);
     await setLocale('ja_JP');
     const test = await list.addTest(new PregnancyTest({ startTime: may1(10), endTime: may1(11) }));
-    expect(google.events.get('g1')?.summary).toBe('妊婦健診');
+    expect(google.events.get(firstCopy)?.summary).toBe('妊婦健診');
     await setLocale('en_US');
     await list.updateTest(new PregnancyTest({ ...test!, memo: 'bring the handbook' }));
-    expect(google.events.get('g1')).toMatchObject({
+    expect(google.events.get(firstCopy)).toMatchObject({
       summary: 'Prenatal Checkup',
       description: 'bring the handbook',
     });

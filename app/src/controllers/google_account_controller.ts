@@ -5,8 +5,10 @@ import {
   GoogleCalendarError,
   googleCalendarBaseUrl,
   googleEventBody,
+  isGoogleEventId,
   type GoogleEventResource,
 } from '../platform/google_calendar.ts';
+import { GoogleNotSetUpError } from '../platform/google_identity.ts';
 import { log } from '../platform/logger.ts';
 import { provider, StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
 import { monthStart, nextMonthStart } from '../utils/calendar_days.ts';
@@ -20,11 +22,21 @@ export interface MirroredEntry {
   isAllDay?: boolean;
 }
 
+/** A stored copy id that no Google event can have names no copy: it is dropped, never sent. */
+function knownCopy(calendarEventId: string): boolean {
+  if (isGoogleEventId(calendarEventId)) return true;
+  log.error('A stored Google copy id is not a Google event id; the copy is forgotten');
+  return false;
+}
+
 /** The address of the Google Calendar service (a build setting). */
 export const googleCalendarBaseUrlProvider = provider<string>(
   () => googleCalendarBaseUrl(),
   'googleCalendarBaseUrlProvider',
 );
+
+/** How asking for the calendar went: linked, refused (or failed), or Google is not set up. */
+export type CalendarLinkOutcome = 'linked' | 'refused' | 'notSetUp';
 
 /** The Google account signed in on this device's one Google client, or none. */
 export class GoogleAccountController extends StateNotifier<GoogleAccount | null> {
@@ -50,6 +62,21 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
     }
   }
 
+  /**
+   * Asks Google for access to the calendar (Google shows its consent where it must); the
+   * token stays in memory with the account.
+   */
+  async linkCalendar(): Promise<CalendarLinkOutcome> {
+    if (!this.client.available) return 'notSetUp';
+    try {
+      return (await this.client.authorize()) ? 'linked' : 'refused';
+    } catch (e) {
+      if (e instanceof GoogleNotSetUpError) return 'notSetUp';
+      log.error(`Google calendar access not given: ${String(e)}`);
+      return 'refused';
+    }
+  }
+
   /** Disconnects the signed-in Google account (sign-in and calendar access alike). */
   async handleSignOut(): Promise<void> {
     if (await this.client.isSignedIn()) await this.client.disconnect();
@@ -69,16 +96,28 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
 
   /**
    * The calendar client of the signed-in account; none without an account or a token. The
-   * mirror is one way: the app writes its records to the account's primary calendar.
+   * mirror is one way: the app writes its records to the account's primary calendar. A write
+   * renews a token that has run out (a failed renewal leaves the record without its copy and
+   * is said to the user; the next write asks again); a listing only uses a live one.
    */
-  #calendar(): GoogleCalendarClient | null {
-    const token = this.client.authentication()?.accessToken;
+  async #calendar(renew = true): Promise<GoogleCalendarClient | null> {
+    let token: string | null;
+    try {
+      token = await this.client.accessToken({ renew });
+    } catch (e) {
+      log.error(`Google calendar access not renewed: ${String(e)}`);
+      this.onRenewalFailed?.();
+      return null;
+    }
     return token ? new GoogleCalendarClient(this.calendarUrl, token) : null;
   }
 
+  /** Told when a write found the calendar access run out and Google did not renew it. */
+  onRenewalFailed: (() => void) | null = null;
+
   /** The events of the date's local month in the primary calendar (first page), or none. */
   async getEvents(date: Date): Promise<GoogleEventResource[] | null> {
-    const calendar = this.#calendar();
+    const calendar = await this.#calendar(false);
     if (!calendar) return null;
     try {
       return await calendar.list(monthStart(date), nextMonthStart(date));
@@ -90,7 +129,7 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
 
   /** Copies an entry into the calendar; the copy's id, or none when nothing was copied. */
   async addEvent(entry: MirroredEntry): Promise<string | null> {
-    const calendar = this.#calendar();
+    const calendar = await this.#calendar();
     if (!calendar) return null;
     try {
       return await calendar.insert(googleEventBody(entry));
@@ -106,8 +145,8 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
    * the copy is gone (404, 410) is the id dropped.
    */
   async updateEvent(calendarEventId: string | null, entry: MirroredEntry): Promise<string | null> {
-    if (!calendarEventId) return null;
-    const calendar = this.#calendar();
+    if (!calendarEventId || !knownCopy(calendarEventId)) return null;
+    const calendar = await this.#calendar();
     if (!calendar) return calendarEventId;
     try {
       return await calendar.update(calendarEventId, googleEventBody(entry));
@@ -119,8 +158,8 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
 
   /** Deletes the copy of an entry; a failure is logged. */
   async deleteEvent(calendarEventId: string | null): Promise<void> {
-    if (!calendarEventId) return;
-    const calendar = this.#calendar();
+    if (!calendarEventId || !knownCopy(calendarEventId)) return;
+    const calendar = await this.#calendar();
     if (!calendar) return;
     try {
       await calendar.delete(calendarEventId);
@@ -136,11 +175,21 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
   }
 }
 
-export const googleAccountControllerProvider = stateNotifierProvider(
-  (ref) =>
-    new GoogleAccountController(
-      ref.read(googleSignInProvider),
-      ref.read(googleCalendarBaseUrlProvider),
-    ),
-  'googleAccountControllerProvider',
+/**
+ * Counts the writes whose calendar access ran out and was not renewed, so the calendar can
+ * tell the mother that those entries have no Google copy.
+ */
+export const googleCalendarRenewalFailuresProvider = stateNotifierProvider(
+  () => new StateNotifier<number>(0),
+  'googleCalendarRenewalFailuresProvider',
 );
+
+export const googleAccountControllerProvider = stateNotifierProvider((ref) => {
+  const controller = new GoogleAccountController(
+    ref.read(googleSignInProvider),
+    ref.read(googleCalendarBaseUrlProvider),
+  );
+  controller.onRenewalFailed = () =>
+    ref.read(googleCalendarRenewalFailuresProvider.notifier).state++;
+  return controller;
+}, 'googleAccountControllerProvider');

@@ -22,6 +22,11 @@ export interface AppEnv {
   VITE_RESEARCH_STUDY_TITLE?: string;
   /** The operator's postpartum survey form, opened from the home after the birth. */
   VITE_POSTPARTUM_SURVEY_URL?: string;
+  /**
+   * The OAuth client id of Google sign-in and the calendar mirror; without it the server's
+   * GOOGLE_CLIENT_ID is used, and without both Google sign-in is not set up.
+   */
+  VITE_GOOGLE_CLIENT_ID?: string;
   /** Where the Google Calendar API answers; Google's own address by default. */
   VITE_GOOGLE_CALENDAR_URL?: string;
 }

@@ -55,9 +55,15 @@ export function googleDate(day: Date): string {
   return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
+/** The calendar day after the given one, at the same local time of day. */
+function nextDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+}
+
 /**
  * The body of an entry: timed ones send their instants in UTC, an all-day one its start's day
- * at both ends.
+ * and, since Google's all-day end is exclusive, the day after as its end (the same day at both
+ * ends is an empty range, which Google refuses).
  */
 export function googleEventBody(entry: {
   title: string;
@@ -67,8 +73,12 @@ export function googleEventBody(entry: {
   isAllDay?: boolean;
 }): GoogleEventBody {
   if (entry.isAllDay) {
-    const day = { date: googleDate(entry.start) };
-    return { summary: entry.title, description: entry.memo, start: day, end: { ...day } };
+    return {
+      summary: entry.title,
+      description: entry.memo,
+      start: { date: googleDate(entry.start) },
+      end: { date: googleDate(nextDay(entry.start)) },
+    };
   }
   return {
     summary: entry.title,
@@ -76,6 +86,14 @@ export function googleEventBody(entry: {
     start: { dateTime: entry.start.toISOString() },
     end: entry.end ? { dateTime: entry.end.toISOString() } : {},
   };
+}
+
+/**
+ * Google's event ids are base32hex: the letters a to v and the digits, 5 to 1024 of them. An id
+ * outside that alphabet (a "..", a slash) would name another address than the event's.
+ */
+export function isGoogleEventId(id: string): boolean {
+  return /^[a-v0-9]{5,1024}$/.test(id);
 }
 
 export type Fetch = typeof globalThis.fetch;
@@ -111,11 +129,16 @@ export class GoogleCalendarClient {
 
   /** Replaces the event; the id in Google's answer. */
   async update(eventId: string, body: GoogleEventBody): Promise<string> {
-    return idOf(await this.#send('PUT', `${this.#events}/${encodeURIComponent(eventId)}`, body));
+    return idOf(await this.#send('PUT', this.#event(eventId), body));
   }
 
   async delete(eventId: string): Promise<void> {
-    await this.#send('DELETE', `${this.#events}/${encodeURIComponent(eventId)}`);
+    await this.#send('DELETE', this.#event(eventId));
+  }
+
+  #event(eventId: string): string {
+    if (!isGoogleEventId(eventId)) throw new GoogleCalendarError(0, 'Not a Google event id');
+    return `${this.#events}/${eventId}`;
   }
 
   async #send(method: string, url: string, body?: GoogleEventBody): Promise<unknown> {
@@ -147,7 +170,7 @@ export class GoogleCalendarClient {
 
 function idOf(answer: unknown): string {
   const id = (answer as GoogleEventResource | null)?.id;
-  if (typeof id !== 'string' || id === '') {
+  if (typeof id !== 'string' || !isGoogleEventId(id)) {
     throw new GoogleCalendarError(0, 'The answer names no event id');
   }
   return id;

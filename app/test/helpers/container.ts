@@ -13,9 +13,11 @@ import {
   firebaseAuthProvider,
   firebaseFirestoreProvider,
   firebaseStorageProvider,
+  googleIdentityProvider,
   googleSignInProvider,
   packageInfoProvider,
 } from '../../src/general_providers.ts';
+import { GoogleIdentityServices } from '../../src/platform/google_identity.ts';
 import { GOOGLE_CALENDAR_SCOPE } from '../../src/platform/cloud.ts';
 import { MemoryStorage } from '../../src/platform/local_store.ts';
 import {
@@ -71,6 +73,9 @@ export async function createTestContainer(
       firebaseAuthProvider.overrideWithValue(device.auth),
       firebaseStorageProvider.overrideWithValue(device.storage),
       googleSignInProvider.overrideWithValue(google),
+      googleIdentityProvider.overrideWithValue(
+        options.google instanceof GoogleIdentityServices ? options.google : null,
+      ),
       cloudOperationsProvider.overrideWithValue(
         options.identity ? cloud.operations(options.identity) : device.operations,
       ),

@@ -1,7 +1,8 @@
 /*
  * A stand-in for the four Google Calendar requests the mirror sends, on 127.0.0.1: it keeps
- * the primary calendar's events in memory, checks the bearer token, and can be told to answer
- * the next requests with an error status.
+ * the primary calendar's events in memory, checks the bearer token, gives ids in Google's
+ * alphabet, refuses an empty time range as Google does, and can be told to answer the next
+ * requests with an error status.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -28,7 +29,22 @@ export interface FakeGoogleCalendar {
 
 const EVENTS = /^\/calendar\/v3\/calendars\/primary\/events(?:\/([^/]+))?$/;
 
-function readBody(request: IncomingMessage): Promise<unknown> {
+/** The id the fake gives its n-th new event: base32hex, as Google's own. */
+export const fakeEventId = (n: number) => `ev${String(n).padStart(5, '0')}`;
+
+type EventTime = { date?: string; dateTime?: string } | undefined;
+
+/** Google refuses an event that ends before or when it starts ("The specified time range is empty"). */
+function emptyRange(body: unknown): boolean {
+  const { start, end } = (body ?? {}) as { start?: EventTime; end?: EventTime };
+  if (start?.date !== undefined) return !(end?.date !== undefined && end.date > start.date);
+  if (start?.dateTime !== undefined && end?.dateTime !== undefined) {
+    return Date.parse(end.dateTime) < Date.parse(start.dateTime);
+  }
+  return false;
+}
+
+export function readBody(request: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on('data', (c: Buffer) => chunks.push(c));
@@ -44,7 +60,14 @@ function readBody(request: IncomingMessage): Promise<unknown> {
   });
 }
 
-export async function startFakeGoogleCalendar(token: string): Promise<FakeGoogleCalendar> {
+/** `token` is the one access token it takes, or tells which tokens it takes. */
+export async function startFakeGoogleCalendar(
+  token: string | ((accessToken: string) => boolean),
+): Promise<FakeGoogleCalendar> {
+  const accepted = (header: string | null) =>
+    typeof token === 'string'
+      ? header === `Bearer ${token}`
+      : !!header?.startsWith('Bearer ') && token(header.slice(7));
   const events = new Map<string, Record<string, unknown>>();
   const requests: FakeGoogleRequest[] = [];
   let failures: { status: number; count: number } | null = null;
@@ -78,11 +101,15 @@ export async function startFakeGoogleCalendar(token: string): Promise<FakeGoogle
       }
       const match = EVENTS.exec(url.pathname);
       if (!match) return send(404, { error: { code: 404 } });
-      if (auth !== `Bearer ${token}`) return send(401, { error: { code: 401 } });
+      if (!accepted(auth)) return send(401, { error: { code: 401 } });
       const id = match[1] && decodeURIComponent(match[1]);
       if (!id && request.method === 'GET') return send(200, { items: [...events.values()] });
+      const writes = request.method === 'POST' || request.method === 'PUT';
+      if (writes && emptyRange(body)) {
+        return send(400, { error: { code: 400, message: 'The specified time range is empty.' } });
+      }
       if (!id && request.method === 'POST') {
-        const event = { ...(body as object), id: `g${++next}` };
+        const event = { ...(body as object), id: fakeEventId(++next) };
         events.set(event.id, event);
         return send(200, event);
       }

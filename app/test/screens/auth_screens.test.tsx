@@ -81,11 +81,18 @@ describe('sign-up', () => {
     expect((await test.firestore.doc(`accounts/${uid}`).get()).exists).toBe(false);
   });
 
-  it('tells that no Google account was chosen', async () => {
-    const test = await accountsTest();
+  it.each([
+    [
+      'no Google account was chosen',
+      { interactive: async () => null },
+      'Google account login failed.',
+    ],
+    ['Google sign-in is not set up', undefined, 'Google sign-in is not set up here.'],
+  ])('tells when %s', async (_case, google, message) => {
+    const test = await accountsTest({ google });
     renderHome(test, <SignupScreen />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Sign in with Google' }));
-    expect(await dialogText()).toContain('Google account login failed.');
+    expect(await dialogText()).toContain(message);
     expect(test.auth.currentUser).toBeNull();
   });
 

@@ -32,6 +32,7 @@ export { RemoteFileStorage, type FileStorage, type FileData, type UploadResult }
 export {
   GoogleSignIn,
   noGoogleAccounts,
+  type GoogleAccessToken,
   type GoogleAccount,
   type GoogleAccountSource,
 } from './google.ts';

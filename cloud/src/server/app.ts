@@ -33,6 +33,7 @@ import { frameSender } from './frames.ts';
 import { useStrictJson } from './jsonBody.ts';
 import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
 import { DEFAULT_QUOTAS, StoredBytes } from './quotas.ts';
+import { googleClientSettings } from './google.ts';
 import { useSecurityHeaders } from './securityHeaders.ts';
 import { registerOperations } from './operations.ts';
 import { registerServices, type Services, type ServicesOptions } from './services.ts';
@@ -173,7 +174,12 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
 
   useStrictJson(app);
-  useSecurityHeaders(app, options.connectOrigins);
+  const google = options.services?.google;
+  useSecurityHeaders(
+    app,
+    options.connectOrigins,
+    google?.clientId ? googleClientSettings(google).identityScript : undefined,
+  );
   app.setErrorHandler((error, _request, reply) => {
     const cloud = toCloudError(error);
     if (cloud.code === 'internal' || isOutOfSpace(error)) app.log.error(error);

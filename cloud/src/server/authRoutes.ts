@@ -11,6 +11,7 @@ import {
   type ServiceTexts,
   type SessionResult,
 } from '../common/index.ts';
+import type { GoogleClientSettings } from './google.ts';
 import type { Headers } from './headers.ts';
 import { escapeHtml, sendPage } from './pages.ts';
 import { RateLimiter, type RateLimit } from './rateLimit.ts';
@@ -57,6 +58,8 @@ const PASSWORD_PATTERN = `${PASSWORD_RULE.source.replace(/^\^/, '')}.*`;
 export interface AuthRouteOptions {
   limits?: Partial<AuthRateLimits>;
   texts?: ServiceTexts;
+  /** Handed to the browser app so that it can sign in with Google; none without. */
+  google?: GoogleClientSettings;
 }
 
 /** The sign-in service's routes and the pages that its mail links open. */
@@ -110,6 +113,8 @@ export function registerAuthRoutes(
       ),
     );
   });
+
+  app.get(route('google-settings'), async () => ({ google: options.google ?? null }));
 
   app.post(route('google'), async (request) => {
     perClient.take(request.ip);

@@ -2,12 +2,55 @@ import { createRemoteJWKSet, jwtVerify } from 'jose';
 import type { GoogleClaims } from '../common/index.ts';
 
 export interface GoogleOptions {
-  /** The OAuth client id that ID tokens must be issued to. */
+  /** The OAuth client id that ID tokens must be issued to; the browser app signs in with it. */
   clientId: string;
+  /** Where the browser loads Google's sign-in library from; Google's own address by default. */
+  identityScript?: string;
   /** The issuer's key set; found from the issuer's discovery document when absent. */
   jwksUrl?: string;
   /** Accepted issuers; Google's own by default. */
   issuer?: string | string[];
+}
+
+/** Google Identity Services, the browser library that gives ID tokens and access tokens. */
+export const GOOGLE_IDENTITY_SCRIPT = 'https://accounts.google.com/gsi/client';
+
+/** What the browser app needs to sign in with Google: the client id and the library's address. */
+export interface GoogleClientSettings {
+  clientId: string;
+  identityScript: string;
+}
+
+export function googleClientSettings(options: GoogleOptions): GoogleClientSettings {
+  return {
+    clientId: options.clientId,
+    identityScript: options.identityScript ?? GOOGLE_IDENTITY_SCRIPT,
+  };
+}
+
+/** Where Google's own library withdraws an access token. */
+const GOOGLE_REVOCATION_ORIGIN = 'https://oauth2.googleapis.com';
+
+/**
+ * The page-policy sources the library needs, and no others: its script, and the button's
+ * frames, style sheet and calls, all in the folder the script is served from; Google's own
+ * library also calls Google's revocation service.
+ */
+export function googleIdentitySources(identityScript: string): {
+  script: string;
+  frame: string;
+  style: string;
+  connect: string;
+} {
+  const folder = new URL('./', identityScript).href;
+  const revocation =
+    identityScript === GOOGLE_IDENTITY_SCRIPT ? ` ${GOOGLE_REVOCATION_ORIGIN}` : '';
+  return {
+    script: identityScript,
+    frame: folder,
+    style: `${folder}style`,
+    connect: `${folder}${revocation}`,
+  };
 }
 
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];

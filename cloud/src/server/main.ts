@@ -81,6 +81,22 @@ export function quotasFromEnv(env: NodeJS.ProcessEnv): Partial<Quotas> {
   return quotas;
 }
 
+/** The address of Google's sign-in library, checked: it goes into the page policy. */
+function identityScriptFromEnv(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch (_) {
+    url = null;
+  }
+  const plain = url && /^https?:$/.test(url.protocol) && !url.search && !url.hash;
+  if (!plain || url?.href !== text || /[\s;,']/.test(text)) {
+    throw new Error(`Bad GOOGLE_IDENTITY_SCRIPT "${text}": give the script's full address`);
+  }
+  return text;
+}
+
 /** The service settings of the environment. */
 export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesOptions {
   const issuer = env.GOOGLE_ISSUER || undefined;
@@ -97,7 +113,12 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
     google: env.GOOGLE_CLIENT_ID
-      ? { clientId: env.GOOGLE_CLIENT_ID, jwksUrl: env.GOOGLE_JWKS_URL || undefined, issuer }
+      ? {
+          clientId: env.GOOGLE_CLIENT_ID,
+          jwksUrl: env.GOOGLE_JWKS_URL || undefined,
+          issuer,
+          identityScript: identityScriptFromEnv(env.GOOGLE_IDENTITY_SCRIPT),
+        }
       : undefined,
   };
 }
@@ -137,7 +158,7 @@ export function timeoutsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<H
 
 /**
  * Starts the server from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, SMTP_URL,
- * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, TRUST_PROXY (see
+ * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, GOOGLE_IDENTITY_SCRIPT, TRUST_PROXY (see
  * `trustedProxies`), the per-user limits STORED_BYTES_PER_USER, FILES_PER_USER,
  * FILE_BYTES_PER_USER and SHORT_LINKS_PER_USER, and SIGN_IN_LIMIT_PER_CLIENT (sign-in and
  * sign-up attempts of one client per 10 minutes, 60 by default), with the socket bounds and

@@ -6,7 +6,7 @@ import type { Headers } from './headers.ts';
 import { registerAuthRoutes, sessionAuthenticator, type AuthRateLimits } from './authRoutes.ts';
 import { registerCrashRoutes } from './crash.ts';
 import { FileStore, registerFileRoutes } from './files.ts';
-import { googleTokenVerifier, type GoogleOptions } from './google.ts';
+import { googleClientSettings, googleTokenVerifier, type GoogleOptions } from './google.ts';
 import { LinkStore, registerLinkRoutes } from './links.ts';
 import { outboxMailer, smtpMailer } from './mailer.ts';
 import {
@@ -117,7 +117,11 @@ export function registerServices(context: ServiceContext): Services {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
-  registerAuthRoutes(app, auth, { limits: options.authRateLimits, texts });
+  registerAuthRoutes(app, auth, {
+    limits: options.authRateLimits,
+    texts,
+    google: options.google?.clientId ? googleClientSettings(options.google) : undefined,
+  });
   const files = new FileStore(db, context.dataDir, {
     files: quotas.filesPerUser,
     bytes: quotas.fileBytesPerUser,

@@ -1208,6 +1208,9 @@ export const enUS = {
     },
     msg: {
       reminderFailed: 'The appointment is saved, but its reminder could not be requested.',
+      googleLinkFailed: 'Your Google calendar could not be linked. Please try again.',
+      googleRenewalFailed:
+        'Google did not renew the access to your calendar, so this entry has no copy in your Google calendar. It will be asked again on your next change.',
     },
     placeholder: {
       memo: 'Enter Here...',
@@ -1380,6 +1383,7 @@ export const enUS = {
       appleAccountError: 'Apple account login failed.',
       lineLoginCanceledError: 'LINE account login failed.',
       tooManyAttempts: 'Too many attempts. Please try again later.',
+      googleNotSetUp: 'Google sign-in is not set up here.',
     },
   },
   notification: {

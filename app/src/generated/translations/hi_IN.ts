@@ -1199,6 +1199,9 @@ export const hiIN = {
     },
     msg: {
       reminderFailed: 'अपॉइंटमेंट सहेज ली गई, लेकिन रिमाइंडर का अनुरोध नहीं हो सका।',
+      googleLinkFailed: 'आपका Google कैलेंडर नहीं जुड़ सका। कृपया फिर से कोशिश करें।',
+      googleRenewalFailed:
+        'Google ने आपके कैलेंडर की पहुँच नवीनीकृत नहीं की, इसलिए इस प्रविष्टि की आपके Google कैलेंडर में कोई कॉपी नहीं है। अगले बदलाव पर फिर से पूछा जाएगा।',
     },
     placeholder: {
       memo: 'यहाँ लिखें...',
@@ -1370,6 +1373,7 @@ export const hiIN = {
       appleAccountError: 'Apple खाते से लॉग इन नहीं हो सका।',
       lineLoginCanceledError: 'LINE खाते से लॉग इन नहीं हो सका।',
       tooManyAttempts: 'बहुत अधिक प्रयास हो गए हैं। कृपया कुछ देर बाद फिर से कोशिश करें।',
+      googleNotSetUp: 'यहाँ Google साइन-इन सेट अप नहीं है।',
     },
   },
   healthImport: {

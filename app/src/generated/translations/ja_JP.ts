@@ -1200,6 +1200,9 @@ export const jaJP = {
     },
     msg: {
       reminderFailed: '予定は保存しましたが、通知を依頼できませんでした。',
+      googleLinkFailed: 'Googleカレンダーと連携できませんでした。もう一度お試しください。',
+      googleRenewalFailed:
+        'Googleカレンダーへのアクセスが更新されなかったため、この予定はGoogleカレンダーにコピーされていません。次の変更時にもう一度確認します。',
     },
     placeholder: {
       memo: '入力してください',
@@ -1372,6 +1375,7 @@ export const jaJP = {
       appleAccountError: 'Appleアカウントでのログインに失敗しました。',
       lineLoginCanceledError: 'LINEアカウントでのログインに失敗しました。',
       tooManyAttempts: '試行回数が多すぎます。しばらくしてからもう一度お試しください。',
+      googleNotSetUp: 'この環境ではGoogleログインが設定されていません。',
     },
   },
   notification: {

@@ -1208,6 +1208,9 @@ export const ptBR = {
     },
     msg: {
       reminderFailed: 'A consulta foi salva, mas não foi possível pedir o lembrete.',
+      googleLinkFailed: 'Não foi possível conectar sua Agenda do Google. Tente novamente.',
+      googleRenewalFailed:
+        'O Google não renovou o acesso à sua agenda, então esta entrada não tem cópia na sua Agenda do Google. Será pedido de novo na próxima alteração.',
     },
     placeholder: {
       memo: 'Digite aqui...',
@@ -1380,6 +1383,7 @@ export const ptBR = {
       appleAccountError: 'Falha ao entrar com a conta Apple.',
       lineLoginCanceledError: 'Falha ao entrar com a conta LINE.',
       tooManyAttempts: 'Muitas tentativas. Tente novamente mais tarde.',
+      googleNotSetUp: 'O login com o Google não está configurado aqui.',
     },
   },
   healthImport: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Timestamp, type InputData } from '@navo/cloud/client';
+import { Timestamp, type GoogleAccountSource, type InputData } from '@navo/cloud/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../../test/helpers/container.ts';
 import { renderApp } from '../../../test/helpers/render.tsx';
@@ -28,9 +28,12 @@ const onDay = (day: number, hour: number) => new Date(now.getFullYear(), now.get
 const ts = (d: Date) => Timestamp.fromMillis(d.getTime());
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
-async function openCalendar(options: { reminder?: () => Promise<void> } = {}) {
+async function openCalendar(
+  options: { reminder?: () => Promise<void>; google?: GoogleAccountSource } = {},
+) {
   await setLocale('en_US');
   const test = await createTestContainer({
+    google: options.google,
     overrides: options.reminder
       ? [checkupReminderRequestProvider.overrideWithValue(options.reminder)]
       : [],
@@ -210,6 +213,41 @@ describe('the settings sheet', () => {
     const id = container.read(calendarSettingsIdProvider)!;
     const stored = (await db.doc(`accounts/${uid}/calendarSettings/${id}`).get()).data();
     expect(stored?.defaultShareAccountIds).toEqual(['p2', 'p1']);
+  });
+});
+
+describe('the Google link of the settings sheet', () => {
+  async function openSettings(google?: GoogleAccountSource) {
+    const test = await openCalendar({ google });
+    fireEvent.click(screen.getByRole('button', { name: 'Calendar settings' }));
+    const sheet = await screen.findByLabelText('Calendar Setting');
+    return { ...test, sheet, link: () => within(sheet).getByRole('button', { name: 'Link' }) };
+  }
+
+  it('links only with calendar access: a Google sign-in is not a link, and a refusal is told', async () => {
+    let grant = false;
+    const { sheet, link, google } = await openSettings({
+      interactive: async () => ({ id: 'g-1', email: 'hana@gmail.example', idToken: 'id-token' }),
+      authorize: async () => {
+        if (!grant) throw new Error('access_denied');
+        return { accessToken: 'calendar-token', expiresAt: Date.now() + 3_600_000 };
+      },
+    });
+    await act(() => google.signIn());
+    fireEvent.click(link());
+    const told = await screen.findByText(
+      'Your Google calendar could not be linked. Please try again.',
+    );
+    fireEvent.click(within(told.closest('[role="dialog"]')!).getByRole('button', { name: 'OK' }));
+    grant = true;
+    fireEvent.click(link());
+    expect(await within(sheet).findByText('Linked')).toBeInTheDocument();
+  });
+
+  it('says so when Google sign-in is not set up', async () => {
+    const { link } = await openSettings();
+    fireEvent.click(link());
+    expect(await screen.findByText('Google sign-in is not set up here.')).toBeInTheDocument();
   });
 });
 

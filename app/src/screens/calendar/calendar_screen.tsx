@@ -3,9 +3,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CardContainer } from '../../components/cards.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
+import { useErrorDialog } from '../../components/dialogs.tsx';
 import { sp, w } from '../../components/units.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
@@ -17,7 +18,10 @@ import {
   pregnancyTestListControllerProvider,
 } from '../../controllers/calendar_list_controllers.ts';
 import { calendarSettingsControllerProvider } from '../../controllers/calendar_settings_controller.ts';
-import { googleAccountControllerProvider } from '../../controllers/google_account_controller.ts';
+import {
+  googleAccountControllerProvider,
+  googleCalendarRenewalFailuresProvider,
+} from '../../controllers/google_account_controller.ts';
 import { partnerShareSettingsProvider } from '../../controllers/partner_account_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { DateTimeEx, intDateTime } from '../../extensions/date_time_ex.ts';
@@ -62,8 +66,28 @@ export function CalendarScreen() {
   useLocale();
   const mode = useWatch(accountModeProvider);
   const label = tr(mode === 'partner' ? 'partner_tab.calendar' : 'tab.calendar');
-  if (mode === 'mother') return <CalendarBody label={label} partner={false} />;
+  if (mode === 'mother') {
+    return (
+      <>
+        <GoogleRenewalNotice />
+        <CalendarBody label={label} partner={false} />
+      </>
+    );
+  }
   return <PartnerCalendar label={label} />;
+}
+
+/** Tells the mother when a write went without its Google copy because access was not renewed. */
+function GoogleRenewalNotice() {
+  const failures = useWatch(googleCalendarRenewalFailuresProvider);
+  const showError = useErrorDialog();
+  const [told, setTold] = useState(failures);
+  useEffect(() => {
+    if (failures === told) return;
+    setTold(failures);
+    void showError(tr('calendar.msg.googleRenewalFailed'));
+  }, [failures, told, showError]);
+  return null;
 }
 
 function PartnerCalendar({ label }: { label: string }) {

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, type CSSProperties } from 'react';
-import { GoogleSignInButton } from '../../components/buttons.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
@@ -21,6 +20,7 @@ import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { ConfirmEmailDialog, ResetMailSentDialog } from './reset_password_dialogs.tsx';
 import { pause } from './signup_screen.tsx';
+import { GoogleAccountButton } from './google_account_button.tsx';
 
 const { AccountRegisterScreen } = screens;
 
@@ -143,7 +143,7 @@ export function SignInScreen() {
         aria-label={tr('signIn.btn.loginWithGoogle')}
         role="group"
       >
-        <GoogleSignInButton onPressed={() => void loginWithGoogle()} />
+        <GoogleAccountButton text="signin_with" onPressed={() => void loginWithGoogle()} />
       </Box>
     </AuthPage>
   );

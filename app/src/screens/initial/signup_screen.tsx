@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useRef, type CSSProperties } from 'react';
-import { GoogleSignInButton } from '../../components/buttons.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
@@ -18,6 +17,7 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
 import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
+import { GoogleAccountButton } from './google_account_button.tsx';
 
 const { WaitVerifyScreen } = screens;
 
@@ -99,7 +99,7 @@ export function SignupScreen() {
         aria-label={tr('signUp.btn.signupWithGoogle')}
         role="group"
       >
-        <GoogleSignInButton onPressed={() => void onGooglePressed()} />
+        <GoogleAccountButton text="continue_with" onPressed={() => void onGooglePressed()} />
       </Box>
     </AuthPage>
   );

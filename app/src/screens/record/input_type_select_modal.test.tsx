@@ -20,6 +20,7 @@ import { HEALTH_EXPORT_LABEL, InputTypeSelectModal } from './input_type_select_m
 /** Sunday 3 May 2026, 10:30 in Tokyo: the "Morning" slot. */
 const NOW = new Date(2026, 4, 3, 10, 30);
 const stamp = (d: Date) => Timestamp.fromMillis(d.getTime());
+const IMPORT_EN = 'Import from your device using nav+o Health Store';
 
 beforeAll(() => registerTranslationLoader((locale) => translationTable[locale]));
 beforeEach(() => {
@@ -170,10 +171,11 @@ describe('linking the health store from the record menu', () => {
   it('asks for access, keeps the chosen export and imports yesterday’s weight', async () => {
     const { docs } = await open(<CustomBottomNavigationBar isTabRoot />);
     fireEvent.click(await screen.findByRole('button', { name: 'RECORD' }));
-    expect(
-      await screen.findByText('Import from your device using nav+o Health Store'),
-    ).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    fireEvent.click(
+      await screen.findByRole('button', {
+        name: 'Import from your device using nav+o Health Store',
+      }),
+    );
     const file = new File(
       ['weight,55.5,kg,2026-05-02T07:00:00+09:00,2026-05-02T07:00:00+09:00\n'],
       'export.csv',
@@ -206,15 +208,30 @@ describe('the import of an export file', () => {
   ];
 
   it.each([
-    ['en_US', 'RECORD', 'Sign in with Google', 'Line 3: the value lies outside 0 to 159.9.'],
-    ['ja_JP', '記録する', 'Sign in with Google', '3行目: 値が0〜159.9の範囲外です。'],
+    [
+      'en_US',
+      'RECORD',
+      'Import from your device using nav+o Health Store',
+      'Line 3: the value lies outside 0 to 159.9.',
+    ],
+    [
+      'ja_JP',
+      '記録する',
+      'nav+o Health Storeを使用してデバイスから取得',
+      '3行目: 値が0〜159.9の範囲外です。',
+    ],
     [
       'pt_BR',
       'REGISTRAR',
-      'Sign in with Google',
+      'Importar do seu aparelho usando o nav+o Health Store',
       'Linha 3: o valor está fora do intervalo de 0 a 159.9.',
     ],
-    ['hi_IN', 'दर्ज करें', 'Sign in with Google', 'पंक्ति 3: मान 0 से 159.9 की सीमा से बाहर है।'],
+    [
+      'hi_IN',
+      'दर्ज करें',
+      'nav+o Health Store का उपयोग करके अपने डिवाइस से लाएँ',
+      'पंक्ति 3: मान 0 से 159.9 की सीमा से बाहर है।',
+    ],
   ] as const)(
     'in %s refuses a file with its line and reason, keeping nothing',
     async (locale, menu, link, message) => {
@@ -231,14 +248,14 @@ describe('the import of an export file', () => {
   );
 
   it('names the size limit before reading a file that is too large', async () => {
-    await choose('#'.repeat(5 * 1024 * 1024 + 1), 'en_US', 'RECORD', 'Sign in with Google');
+    await choose('#'.repeat(5 * 1024 * 1024 + 1), 'en_US', 'RECORD', IMPORT_EN);
     expect(
       await screen.findByRole('dialog', { name: 'The file is larger than 5 MB.' }),
     ).toBeVisible();
   });
 
   it('shows how far it has come, and at the end what it added', async () => {
-    const { docs } = await choose(goodLines.join('\n'), 'en_US', 'RECORD', 'Sign in with Google');
+    const { docs } = await choose(goodLines.join('\n'), 'en_US', 'RECORD', IMPORT_EN);
     // The import is quick here: its dialog is there while it runs, then gives way.
     expect(await screen.findByRole('dialog', { name: 'Reading the file…' })).toBeTruthy();
     const result = await screen.findByRole('dialog', { name: 'Health data imported' });

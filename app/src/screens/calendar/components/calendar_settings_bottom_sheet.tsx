@@ -7,6 +7,7 @@ import { BorderButton } from '../../../components/buttons.tsx';
 import { CustomSwitch, StatusLabel } from '../../../components/controls.tsx';
 import { CustomButton } from '../../../components/custom_button.tsx';
 import { useCloseRoute } from '../../../components/deps.ts';
+import { useErrorDialog } from '../../../components/dialogs.tsx';
 import { h, w } from '../../../components/units.ts';
 import { AppConsts } from '../../../consts/app_consts.tsx';
 import { AppColors } from '../../../consts/colors.ts';
@@ -98,9 +99,11 @@ function Tile({ icon, name, children }: { icon: ReactNode; name: string; childre
 export function CalendarSettingsBottomSheet() {
   const container = useContainer();
   const close = useCloseRoute();
+  const showError = useErrorDialog();
   const state = useWatch(calendarSettingsControllerProvider);
   const account = useWatch(accountControllerProvider);
   const partners = useWatch(partnerListControllerProvider);
+  // Signing in with Google gives no calendar access: only a token links the calendar.
   const google = useWatch(googleAccountControllerProvider);
   const settings = state.hasValue ? (state.value ?? null) : null;
   const base = settings ?? new CalendarSettings();
@@ -126,10 +129,13 @@ export function CalendarSettingsBottomSheet() {
         onPressed={() => void save({ startDayOfWeek: value })}
       />
     );
-  const link = () =>
-    container
+  const link = async () => {
+    const outcome = await container
       .read(lcProvider.notifier)
-      .during(() => container.read(googleAccountControllerProvider.notifier).handleSignIn());
+      .during(() => container.read(googleAccountControllerProvider.notifier).linkCalendar());
+    if (outcome === 'notSetUp') await showError(tr('error.login.googleNotSetUp'));
+    if (outcome === 'refused') await showError(tr('calendar.msg.googleLinkFailed'));
+  };
   return (
     <CalendarSheet title={tr('calendar.title.setting')}>
       <SheetHeading>{tr('calendar.title.setting')}</SheetHeading>
@@ -206,7 +212,7 @@ export function CalendarSettingsBottomSheet() {
         icon={Assets.v2.svg.calendar.googleCalendar.svg({ width: 28, height: 28 })}
         name={tr('calendar.lbl.googleCalendar')}
       >
-        {google ? (
+        {google?.accessToken ? (
           <StatusLabel selected text={tr('calendar.lbl.linked')} />
         ) : (
           <BorderButton
