@@ -109,12 +109,15 @@ function weekExport(): string {
 }
 
 /** Chooses an export file from the record menu, as the mother does. */
-async function importFile(page: Page, text: string, menu = 'RECORD') {
+async function importFile(
+  page: Page,
+  text: string,
+  menu = 'RECORD',
+  button = 'Import from your device using nav+o Health Store',
+) {
   await page.getByRole('button', { name: menu }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page
-    .getByRole('button', { name: 'Import from your device using nav+o Health Store' })
-    .click();
+  await page.getByRole('button', { name: button }).click();
   await (
     await chooser
   ).setFiles({ name: 'week.csv', mimeType: 'text/csv', buffer: Buffer.from(text) });
@@ -179,11 +182,31 @@ test('a week of health readings imports one record per kind and slot or day, onc
 });
 
 test.describe('a health export that cannot be read', () => {
-  for (const [locale, menu, message] of [
-    ['en_US', 'RECORD', 'Line 2: "to" is not a real date and time with its offset'],
-    ['ja_JP', '記録する', '2行目: 「to」が時差付きの正しい日時'],
-    ['pt_BR', 'REGISTRAR', 'Linha 2: "to" não é uma data e hora válida com o fuso'],
-    ['hi_IN', 'दर्ज करें', 'पंक्ति 2: "to" समय-अंतर सहित सही तारीख और समय नहीं है'],
+  for (const [locale, menu, button, message] of [
+    [
+      'en_US',
+      'RECORD',
+      'Import from your device using nav+o Health Store',
+      'Line 2: "to" is not a real date and time with its offset',
+    ],
+    [
+      'ja_JP',
+      '記録する',
+      'nav+o Health Storeを使用してデバイスから取得',
+      '2行目: 「to」が時差付きの正しい日時',
+    ],
+    [
+      'pt_BR',
+      'REGISTRAR',
+      'Importar do seu aparelho usando o nav+o Health Store',
+      'Linha 2: "to" não é uma data e hora válida com o fuso',
+    ],
+    [
+      'hi_IN',
+      'दर्ज करें',
+      'nav+o Health Store का उपयोग करके अपने डिवाइस से लाएँ',
+      'पंक्ति 2: "to" समय-अंतर सहित सही तारीख और समय नहीं है',
+    ],
   ] as const) {
     test(`is refused in ${locale} with its line and reason, and keeps nothing`, async ({
       page,
@@ -198,6 +221,7 @@ test.describe('a health export that cannot be read', () => {
           'weight,52.5,kg,2026-12-20T07:00:00+09:00,2026-13-45T99:99+09:00',
         ].join('\n'),
         menu,
+        button,
       );
       await expect(page.getByRole('dialog', { name: new RegExp(`^${message}`) })).toBeVisible();
       expect(await storedDocs(page, 'healthPoints')).toEqual([]);
