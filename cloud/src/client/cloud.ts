@@ -60,7 +60,16 @@ export function connectCloud(options: CloudOptions): Cloud {
     socket: options.socket,
     persistence: options.persistence,
     notifications,
+    session: {
+      uid: () => auth.currentUser?.uid ?? null,
+      headers: async () => {
+        await auth.ready;
+        return auth.headers();
+      },
+    },
   });
+  // A token is the signed-in user's: at each change of user it is made the new one's.
+  auth.onTokenChanged(() => messaging.userChanged());
   const links = new Links({ baseUrl, headers, fetch: options.fetch });
   return {
     auth,
