@@ -21,7 +21,7 @@ export const WORKER_RECEIVED = 'push-received';
 /** What the service worker posts to a page: the message of a notification the user tapped. */
 export const WORKER_OPENED = 'push-opened';
 /**
- * The cache (and its one entry's key) where the service worker leaves the message of a tap
- * that opened a new page, which the page takes at start.
+ * The cache (and its one entry's address) where the service worker leaves the message of a
+ * tap that opened a new page, which the page takes at start.
  */
-export const OPENED_PUSH_CACHE = 'push-opened';
+export const OPENED_PUSH_CACHE = '/push-opened';

@@ -15,6 +15,9 @@ export const contentSecurityPolicy = (connectOrigins: readonly string[] = []) =>
     // Photos picked on the device are shown from blob: addresses before they are uploaded.
     "img-src 'self' data: blob:",
     "font-src 'self'",
+    // The service worker and the manifest come from this origin only, like the scripts.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     ["connect-src 'self'", ...connectOrigins].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
