@@ -45,6 +45,8 @@ async function waitForHealth(url, server) {
 }
 
 const port = await freePort();
+// The browsers' push service of the tests: the web push spec starts it on this port.
+const pushPort = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
 // Every browser test signs in from this one address; the limit itself has tests of its own.
@@ -55,6 +57,8 @@ const env = {
   DATA_DIR: dataDir,
   SIGN_IN_LIMIT_PER_CLIENT: process.env.SIGN_IN_LIMIT_PER_CLIENT ?? '1000',
   DEVICE_REGISTRATIONS_PER_CLIENT: process.env.DEVICE_REGISTRATIONS_PER_CLIENT ?? '1000',
+  PUSH_SERVICE_ORIGINS: `http://127.0.0.1:${pushPort}`,
+  E2E_PUSH_SERVICE_PORT: String(pushPort),
 };
 const server = spawn(
   process.execPath,

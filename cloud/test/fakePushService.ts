@@ -98,14 +98,14 @@ export class FakePushService {
   private server: Server | null = null;
   url = '';
 
-  async start(): Promise<this> {
+  async start(port = 0): Promise<this> {
     this.server = createServer((req, res) => {
       void this.take(req).then(
         (status) => res.writeHead(status).end(),
         (e: unknown) => res.writeHead(400).end(String(e)),
       );
     });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => this.server!.listen(port, '127.0.0.1', resolve));
     const address = this.server.address() as { port: number };
     this.url = `http://127.0.0.1:${address.port}`;
     return this;

@@ -27,7 +27,7 @@ function admin(dataDir: string, args: string[]) {
 }
 
 const sessionOf = (device: Cloud) => ({
-  uid: () => device.auth.currentUser?.uid ?? null,
+  uid: async () => device.auth.currentUser?.uid ?? null,
   headers: async () => device.auth.headers(),
 });
 

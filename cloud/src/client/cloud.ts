@@ -61,7 +61,10 @@ export function connectCloud(options: CloudOptions): Cloud {
     persistence: options.persistence,
     notifications,
     session: {
-      uid: () => auth.currentUser?.uid ?? null,
+      uid: async () => {
+        await auth.ready;
+        return auth.currentUser?.uid ?? null;
+      },
       headers: async () => {
         await auth.ready;
         return auth.headers();

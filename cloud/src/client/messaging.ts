@@ -27,7 +27,7 @@ export interface MessagingOptions {
    * The signed-in user, to whom this device's token then belongs: a token is pushed to only
    * from its own user's account.
    */
-  session?: { uid(): string | null; headers(): Promise<Record<string, string>> };
+  session?: { uid(): Promise<string | null>; headers(): Promise<Record<string, string>> };
   /** The page's service worker container; the browser's by default, none outside a browser. */
   serviceWorker?: ServiceWorkerContainer | null;
   /** The browser's cache storage, where the service worker leaves the message a tap opened. */
@@ -175,7 +175,7 @@ export class Messaging implements PushMessaging {
    */
   getToken(): Promise<string> {
     this.tokenPromise ??= (async () => {
-      const uid = this.options.session?.uid() ?? null;
+      const uid = await this.uid();
       let token = this.saved;
       if (!token) {
         token = (await this.post<{ token: string }>('register', {})).token;
@@ -203,16 +203,21 @@ export class Messaging implements PushMessaging {
    * listeners of onTokenRefresh hear of). Nothing happens before the token was first asked for.
    */
   userChanged(): void {
-    if (!this.tokenPromise) return;
-    const uid = this.options.session?.uid() ?? null;
-    if (!uid || uid === this.owner) return;
-    void this.tokenPromise
+    const asked = this.tokenPromise;
+    if (!asked) return;
+    void asked
       .catch(() => undefined)
-      .then(() => {
+      .then(() => this.uid())
+      .then((uid) => {
+        if (!uid || uid === this.owner || this.tokenPromise !== asked) return;
         this.tokenPromise = null;
         return this.getToken();
       })
       .catch(() => undefined);
+  }
+
+  private async uid(): Promise<string | null> {
+    return (await this.options.session?.uid()) ?? null;
   }
 
   private renewed(token: string): void {
@@ -231,7 +236,7 @@ export class Messaging implements PushMessaging {
           this.post<{ token: string }>('register', {}),
         )
       : await this.post<{ token: string }>('register', {});
-    this.keep(token, this.options.session?.uid() ?? null);
+    this.keep(token, await this.uid());
     this.renewed(token);
     void this.subscribeBrowser().catch(() => undefined);
     return token;
@@ -244,7 +249,7 @@ export class Messaging implements PushMessaging {
    */
   async subscribeBrowser(): Promise<boolean> {
     const token = this.saved;
-    const uid = this.options.session?.uid() ?? null;
+    const uid = await this.uid();
     if (!token || !uid || this.owner !== uid || this.notifications.permission !== 'granted') {
       return false;
     }
