@@ -64,6 +64,20 @@ async function observe(page: Page) {
   return { dialled, shown, opened };
 }
 
+/** The mother opens her home and sends an SOS to her partners from its button. */
+async function sendSos(page: Page) {
+  await openHome(page);
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await page.getByRole('button', { name: /Send SOS to/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Send SOS to Your Partner' })
+    .getByRole('button', { name: 'Send' })
+    .click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Your partners have been sent the SOS and your location.',
+  );
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   // The day's greeting opens first on her first visit of the day.
@@ -279,16 +293,7 @@ test.describe('with a position', () => {
     await expect(partner.getByRole('button', { name: 'SOS' })).toBeVisible();
     await deviceTokens(partner);
 
-    await openHome(page);
-    await page.getByRole('button', { name: 'SOS' }).click();
-    await page.getByRole('button', { name: /Send SOS to/ }).click();
-    await page
-      .getByRole('dialog', { name: 'Send SOS to Your Partner' })
-      .getByRole('button', { name: 'Send' })
-      .click();
-    await expect(page.getByRole('status')).toHaveText(
-      'Your partners have been sent the SOS and your location.',
-    );
+    await sendSos(page);
 
     await expect
       .poll(partnerSide.shown)
@@ -513,16 +518,7 @@ test.describe('with the app closed', () => {
     await linkPartner(page, partner);
     const closed = await closedApp(partner);
 
-    await openHome(page);
-    await page.getByRole('button', { name: 'SOS' }).click();
-    await page.getByRole('button', { name: /Send SOS to/ }).click();
-    await page
-      .getByRole('dialog', { name: 'Send SOS to Your Partner' })
-      .getByRole('button', { name: 'Send' })
-      .click();
-    await expect(page.getByRole('status')).toHaveText(
-      'Your partners have been sent the SOS and your location.',
-    );
+    await sendSos(page);
 
     await expect.poll(closed.notifications).toEqual([
       {
