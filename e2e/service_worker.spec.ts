@@ -31,10 +31,10 @@ test('the app starts offline from its kept shell, with no API answer kept and no
   await expect
     .poll(async () => Object.keys(await kept()).filter((n) => n.endsWith('0123456789abcdef')))
     .toEqual([]);
-  const caches = await kept();
-  const shell = Object.keys(caches).find((n) => n.startsWith('shell-'))!;
-  expect(caches[shell]).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
-  expect(caches[shell].some((p) => /^\/hashed\/main-.*\.js$/.test(p))).toBe(true);
+  const held = await kept();
+  const shell = Object.keys(held).find((n) => n.startsWith('shell-'))!;
+  expect(held[shell]).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+  expect(held[shell].some((p) => /^\/hashed\/main-.*\.js$/.test(p))).toBe(true);
   // Pictures and faces fetched while the home was drawn are kept for next time.
   await expect
     .poll(async () =>

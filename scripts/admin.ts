@@ -81,7 +81,9 @@ try {
     // The message itself stays out of the output: it may carry a position.
     console.log(
       `Queued for ${queued} device(s) of the account` +
-        (unknown > 0 ? `; ${unknown} stored token(s) are unknown to this server` : ''),
+        (unknown > 0
+          ? `; ${unknown} stored token(s) are unknown to this server or not this user's own`
+          : ''),
     );
   } else if (command === 'deliver') {
     const { values } = parseArgs({ args: rest, options: { at: { type: 'string' } } });

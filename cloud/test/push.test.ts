@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Messaging, type Cloud, type PushMessage } from '../src/client/index.ts';
+import { OPENED_PUSH_CACHE, WORKER_OPENED, WORKER_RECEIVED } from '../src/common/index.ts';
 import { PushStore, accountTokens } from '../src/server/index.ts';
 import { loadVapidKeys } from '../src/server/webPush.ts';
 import { FakePushService } from './fakePushService.ts';
@@ -331,5 +332,92 @@ describe('the key pair of web push', () => {
     expect(await key(given.url)).toBe('BPub');
     await first.close();
     await given.close();
+  });
+});
+
+describe('the page and its service worker', () => {
+  /** The page's side of a service worker: the test posts what the worker would. */
+  function workerContainer() {
+    const target = new EventTarget();
+    const container = Object.assign(target, {
+      getRegistration: async () => undefined,
+    }) as unknown as ServiceWorkerContainer;
+    const post = (data: unknown) => target.dispatchEvent(new MessageEvent('message', { data }));
+    return { container, post };
+  }
+
+  /** The browser's cache storage, holding what the worker left in it. */
+  function cacheStorage(entries: Map<string, Response>) {
+    const cache = {
+      match: async (key: string) => entries.get(key)?.clone(),
+      delete: async (key: string) => entries.delete(key),
+    };
+    return { open: async () => cache } as unknown as CacheStorage;
+  }
+
+  const message = (id: string, data: Record<string, string>): PushMessage => ({
+    messageId: id,
+    data,
+    notification: { title: 'SOS', body: 'Call me' },
+    sentTime: 1,
+  });
+
+  it('hands on a push the worker passes to the page in front once, however it arrives', async () => {
+    const { container, post } = workerContainer();
+    const page = new Messaging({
+      baseUrl: 'http://127.0.0.1:9',
+      persistence: null,
+      serviceWorker: container,
+      caches: null,
+      isForeground: () => true,
+    });
+    const received: string[] = [];
+    const opened: string[] = [];
+    page.onMessage((m) => received.push(m.messageId));
+    page.onMessageOpenedApp((m) => opened.push(m.data.type));
+    await page.getInitialMessage();
+    post({ type: WORKER_RECEIVED, message: message('a', { type: 'sos' }) });
+    post({ type: WORKER_RECEIVED, message: message('a', { type: 'sos' }) });
+    post({ type: WORKER_RECEIVED, message: message('b', { type: 'sos' }) });
+    post({ type: 'something else', message: message('c', { type: 'sos' }) });
+    post({ type: WORKER_RECEIVED, message: 'not a message' });
+    expect(received).toEqual(['a', 'b']);
+    // A tap on a notification the worker showed, also of a message the page had seen.
+    post({ type: WORKER_OPENED, message: message('a', { type: 'sos' }) });
+    post({ type: WORKER_OPENED, message: message('a', { type: 'sos' }) });
+    expect(opened).toEqual(['sos']);
+    page.close();
+  });
+
+  it('starts with the message whose tap opened it, if that tap was just now', async () => {
+    const left = (at: number) =>
+      new Map([
+        [
+          OPENED_PUSH_CACHE,
+          Response.json({ at, message: message('t', { type: 'pregnancySurvey' }) }),
+        ],
+      ]);
+    const start = async (entries: Map<string, Response>) => {
+      const page = new Messaging({
+        baseUrl: 'http://127.0.0.1:9',
+        persistence: null,
+        serviceWorker: null,
+        caches: cacheStorage(entries),
+      });
+      const first = await page.getInitialMessage();
+      return { first, again: await page.getInitialMessage(), left: entries.size };
+    };
+    expect(await start(left(Date.now()))).toEqual({
+      first: message('t', { type: 'pregnancySurvey' }),
+      again: null,
+      left: 0,
+    });
+    // A tap of minutes ago opened some other page, which did not read it.
+    expect(await start(left(Date.now() - 5 * 60_000))).toEqual({
+      first: null,
+      again: null,
+      left: 0,
+    });
+    expect(await start(new Map())).toEqual({ first: null, again: null, left: 0 });
   });
 });

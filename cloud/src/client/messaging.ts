@@ -14,6 +14,28 @@ import { readError, type SocketFactory, type SocketLike } from './remote.ts';
 
 export type { PushMessage };
 
+/* The browser's service worker, push and cache interfaces, in the members used here. */
+interface BrowserSubscription {
+  toJSON(): unknown;
+}
+interface BrowserPushManager {
+  getSubscription(): Promise<BrowserSubscription | null>;
+  subscribe(options: {
+    userVisibleOnly: boolean;
+    applicationServerKey: string;
+  }): Promise<BrowserSubscription>;
+}
+export interface WorkerContainer {
+  addEventListener(type: 'message', listener: (event: { data?: unknown }) => void): void;
+  getRegistration(): Promise<{ pushManager?: BrowserPushManager } | undefined>;
+}
+export interface BrowserCaches {
+  open(name: string): Promise<{
+    match(key: string): Promise<{ json(): Promise<unknown> } | undefined>;
+    delete(key: string): Promise<boolean>;
+  }>;
+}
+
 export interface MessagingOptions {
   baseUrl: string;
   fetch?: typeof fetch;
@@ -29,9 +51,9 @@ export interface MessagingOptions {
    */
   session?: { uid(): Promise<string | null>; headers(): Promise<Record<string, string>> };
   /** The page's service worker container; the browser's by default, none outside a browser. */
-  serviceWorker?: ServiceWorkerContainer | null;
+  serviceWorker?: WorkerContainer | null;
   /** The browser's cache storage, where the service worker leaves the message a tap opened. */
-  caches?: CacheStorage | null;
+  caches?: BrowserCaches | null;
 }
 
 type Listener<T> = (value: T) => void;
@@ -56,13 +78,13 @@ const OWNER_KEY = 'navo.push.owner';
 /** A tap older than this did not open the page that reads it now. */
 const OPENED_FRESH_MS = 60_000;
 
-function browserWorkers(): ServiceWorkerContainer | null {
-  const nav = (globalThis as { navigator?: { serviceWorker?: ServiceWorkerContainer } }).navigator;
+function browserWorkers(): WorkerContainer | null {
+  const nav = (globalThis as { navigator?: { serviceWorker?: WorkerContainer } }).navigator;
   return nav?.serviceWorker ?? null;
 }
 
-function browserCaches(): CacheStorage | null {
-  return (globalThis as { caches?: CacheStorage }).caches ?? null;
+function browserCaches(): BrowserCaches | null {
+  return (globalThis as { caches?: BrowserCaches }).caches ?? null;
 }
 
 /**
@@ -74,8 +96,8 @@ export class Messaging implements PushMessaging {
   private readonly socketFactory: SocketFactory;
   private readonly store: KeyValueStore | null;
   private readonly memory = new Map<string, string>();
-  private readonly workers: ServiceWorkerContainer | null;
-  private readonly cacheStorage: CacheStorage | null;
+  private readonly workers: WorkerContainer | null;
+  private readonly cacheStorage: BrowserCaches | null;
   private tokenPromise: Promise<string> | null = null;
   private socket: SocketLike | null = null;
   private retry = 100;
@@ -103,7 +125,7 @@ export class Messaging implements PushMessaging {
     this.cacheStorage = options.caches === undefined ? browserCaches() : options.caches;
     // What the service worker hands over: a push while a page is in front, or a tap.
     this.workers?.addEventListener('message', (event) => {
-      const { type, message } = ((event as MessageEvent).data ?? {}) as {
+      const { type, message } = (event.data ?? {}) as {
         type?: string;
         message?: PushMessage;
       };
@@ -261,7 +283,9 @@ export class Messaging implements PushMessaging {
     return true;
   }
 
-  private async browserSubscription(manager: PushManager): Promise<PushSubscription | null> {
+  private async browserSubscription(
+    manager: BrowserPushManager,
+  ): Promise<BrowserSubscription | null> {
     const existing = await manager.getSubscription();
     if (existing) return existing;
     let key: string | null;
