@@ -5,8 +5,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Messaging, type Cloud, type PushMessage } from '../src/client/index.ts';
-import { OPENED_PUSH_CACHE, WORKER_OPENED, WORKER_RECEIVED } from '../src/common/index.ts';
+import {
+  LocalNotifications,
+  Messaging,
+  type Cloud,
+  type PushMessage,
+} from '../src/client/index.ts';
+import {
+  OPENED_PUSH_CACHE,
+  WORKER_LOCAL_TAP,
+  WORKER_OPENED,
+  WORKER_RECEIVED,
+} from '../src/common/index.ts';
 import { PushStore, accountTokens } from '../src/server/index.ts';
 import { loadVapidKeys } from '../src/server/webPush.ts';
 import { FakePushService } from './fakePushService.ts';
@@ -419,5 +429,55 @@ describe('the page and its service worker', () => {
       left: 0,
     });
     expect(await start(new Map())).toEqual({ first: null, again: null, left: 0 });
+  });
+});
+
+describe('a notification the page shows', () => {
+  it('is shown by the service worker where the page may not make one, and its tap comes back', async () => {
+    const target = new EventTarget();
+    const shown: { title: string; data: { localNotification: number; page: string } }[] = [];
+    const workers = Object.assign(
+      target as unknown as Pick<ServiceWorkerContainer, 'addEventListener'>,
+      {
+        getRegistration: async () => ({
+          showNotification: async (title: string, options: { data?: unknown }) => {
+            shown.push({ title, data: options.data as (typeof shown)[0]['data'] });
+          },
+        }),
+      },
+    );
+    const original = (globalThis as { Notification?: unknown }).Notification;
+    // A phone's browser: permission granted, but no notification made by the page itself.
+    (globalThis as { Notification?: unknown }).Notification = Object.assign(
+      function Refused() {
+        throw new TypeError('Illegal constructor');
+      },
+      { permission: 'granted' },
+    );
+    try {
+      const page = new LocalNotifications(workers);
+      const other = new LocalNotifications(workers);
+      const tapped: string[] = [];
+      page.onTapped((n) => tapped.push(`page:${n.title}`));
+      other.onTapped((n) => tapped.push(`other:${n.title}`));
+      for (const notifications of [page, other]) {
+        notifications.createChannel({ id: 'c', name: 'C' });
+        notifications.show({ id: 1, title: 'Survey', channelId: 'c' });
+      }
+      await eventually(() => shown.length === 2 || undefined);
+      expect(shown.map((s) => s.title)).toEqual(['Survey', 'Survey']);
+      // The worker posts the tap to every window; only the page that showed it takes it.
+      const tap = (data: (typeof shown)[0]['data']) =>
+        target.dispatchEvent(
+          new MessageEvent('message', {
+            data: { type: WORKER_LOCAL_TAP, id: data.localNotification, page: data.page },
+          }),
+        );
+      tap(shown[0].data);
+      tap(shown[0].data);
+      expect(tapped).toEqual(['page:Survey']);
+    } finally {
+      (globalThis as { Notification?: unknown }).Notification = original;
+    }
   });
 });

@@ -6,6 +6,7 @@
 import {
   API_PREFIX,
   OPENED_PUSH_CACHE,
+  WORKER_LOCAL_TAP,
   WORKER_OPENED,
   WORKER_RECEIVED,
   type PushMessage,
@@ -189,8 +190,21 @@ async function openApp(message: PushMessage): Promise<void> {
   await worker.clients.openWindow('/');
 }
 
+/** A notification a page had the worker show goes back to that page's own tap handling. */
+async function backToPage(id: number, page: unknown): Promise<void> {
+  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const w of windows) w.postMessage({ type: WORKER_LOCAL_TAP, id, page });
+  await windows[0]?.focus();
+}
+
 worker.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const shown = event.notification.data as { localNotification?: unknown; page?: unknown } | null;
+  if (typeof shown?.localNotification === 'number') {
+    const back = backToPage(shown.localNotification, shown.page);
+    event.waitUntil(back);
+    return;
+  }
   const message = event.notification.data as PushMessage | null;
   if (!message?.data) return;
   // Started first: the tap's message is kept even if the browser refuses the wait.
