@@ -35,7 +35,9 @@ test('the app starts offline from its kept shell, with no API answer kept and no
   const shell = Object.keys(held).find((n) => n.startsWith('shell-'))!;
   expect(held[shell]).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
   expect(held[shell].some((p) => /^\/hashed\/main-.*\.js$/.test(p))).toBe(true);
-  // Pictures and faces fetched while the home was drawn are kept for next time.
+  // Pictures and faces fetched while the home is drawn under the worker are kept for next time.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
   await expect
     .poll(async () =>
       Object.values(await kept())
@@ -55,4 +57,30 @@ test('the app starts offline from its kept shell, with no API answer kept and no
   // The app's own code runs: its root holds what it drew, not the browser's error page.
   await expect.poll(() => page.locator('#root > *').count()).toBeGreaterThan(0);
   await context.setOffline(false);
+});
+
+test('the page names a manifest that lets a phone add the app to its home screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const response = await page.request.get(href!);
+  expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await response.json()) as {
+    name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; type: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'nav+o', start_url: '/', display: 'standalone' });
+  expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+  for (const icon of manifest.icons) {
+    const file = await page.request.get(icon.src);
+    expect(file.ok(), icon.src).toBe(true);
+    expect(file.headers()['content-type']).toBe(icon.type);
+  }
 });

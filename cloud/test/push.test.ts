@@ -301,6 +301,12 @@ describe('web push to devices with no page open', () => {
     expect(
       store.enqueue([{ uid: other.auth.currentUser!.uid, token: mine.token }], { data: {} }),
     ).toEqual({ queued: 0, unknown: 1 });
+    // The other user signs in on this browser: its subscription now reaches their token only.
+    const browser = { token: claimed.token, subscription: mine.subscription };
+    expect((await post('subscribe', browser, theirs)).status).toBe(200);
+    store.enqueue([{ uid: mine.uid, token: mine.token }], { data: { to: 'first user' } });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pushesTo(mine.subscription.endpoint)).toEqual([]);
     // A token made before sign-in becomes the user's who signs in with it.
     const { token: early } = (await post('register', {})).json as { token: string };
     expect(store.ownerOf(early)).toBeNull();

@@ -136,9 +136,22 @@ export class PushStore {
     if (this.ownerOf(token) !== uid) {
       throw new CloudError('permission-denied', 'This device token is not yours');
     }
-    this.db
-      .prepare('UPDATE push_devices SET subscription = ? WHERE token_hash = ?')
-      .run(subscription ? JSON.stringify(subscription) : null, hashOf(token));
+    const hash = hashOf(token);
+    this.db.transaction(() => {
+      if (subscription) {
+        // One endpoint is one browser: it reaches the token that gave it last, not one of a
+        // user who used this browser before.
+        this.db
+          .prepare(
+            `UPDATE push_devices SET subscription = NULL
+             WHERE json_extract(subscription, '$.endpoint') = ? AND token_hash != ?`,
+          )
+          .run(subscription.endpoint, hash);
+      }
+      this.db
+        .prepare('UPDATE push_devices SET subscription = ? WHERE token_hash = ?')
+        .run(subscription ? JSON.stringify(subscription) : null, hash);
+    })();
   }
 
   /** The push service lost the subscription: the device is reached by its socket only. */
