@@ -514,7 +514,7 @@ test.describe('with the app closed', () => {
   }) => {
     await observe(page);
     await registerMother(page, { restDays: 60, locale: 'en_US' });
-    const partner = await secondPhone(browser, 'en-US');
+    const partner = await secondPhone(browser, 'en-US', 'allow');
     await linkPartner(page, partner);
     const closed = await closedApp(partner);
 
