@@ -45,7 +45,7 @@ async function waitForHealth(url, server) {
 }
 
 const port = await freePort();
-// The browsers' push service of the tests: the web push spec starts it on this port.
+// The browsers' push service of the tests: one spec file at a time starts it on this port.
 const pushPort = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
