@@ -12,7 +12,8 @@ Commands:
       Sends a push message to every device token stored under accounts/UID/fcmTokens that
       the account's own user registered. Devices that are connected receive it at once, those
       with a browser subscription through their push service (the server must be running),
-      others when they connect next (within four weeks). --title and --body add a notification part.
+      others when they connect next (within four weeks). --title and --body add a
+      notification part.
 
   load-content DIR
       Loads read-only content into the database. DIR holds one file per collection,
