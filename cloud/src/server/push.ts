@@ -278,6 +278,8 @@ export interface PushServiceOptions {
 /** A push service that failed is asked again after this, doubling up to the longest. */
 const WEB_PUSH_RETRY_MS = 5_000;
 const WEB_PUSH_RETRY_MAX_MS = 10 * 60_000;
+/** Messages looked at in one round; the rest wait for the next. */
+const WEB_PUSH_BATCH = 100;
 
 export function startPushService(
   app: FastifyInstance,
@@ -294,6 +296,7 @@ export function startPushService(
   /** Messages on their way to a push service, and when a failed one may go again. */
   const inFlight = new Set<number>();
   const retryAt = new Map<number, { at: number; wait: number }>();
+  let closed = false;
 
   const send = (socket: GuardedSocket, message: PushServerMessage) =>
     socket.send(JSON.stringify(message));
@@ -317,7 +320,13 @@ export function startPushService(
     const web = options.webPush;
     if (!web) return;
     const now = Date.now();
-    for (const item of store.webPending()) {
+    const items = store.webPending(WEB_PUSH_BATCH);
+    if (items.length < WEB_PUSH_BATCH) {
+      // What left the queue otherwise (its device came back on its socket) waits no more.
+      const waiting = new Set(items.map((i) => i.id));
+      for (const id of retryAt.keys()) if (!waiting.has(id)) retryAt.delete(id);
+    }
+    for (const item of items) {
       if (inFlight.has(item.id) || (sockets.get(item.tokenHash)?.size ?? 0) > 0) continue;
       const retry = retryAt.get(item.id);
       if (retry && retry.at > now) continue;
@@ -327,6 +336,8 @@ export function startPushService(
         .catch(() => 'retry' as const)
         .then((outcome) => {
           inFlight.delete(item.id);
+          // An answer that comes after the server closed finds no database to record it in.
+          if (closed) return;
           if (outcome === 'sent' || outcome === 'refused') {
             retryAt.delete(item.id);
             store.acknowledge(item.tokenHash, item.id);
@@ -449,6 +460,7 @@ export function startPushService(
 
   return {
     close() {
+      closed = true;
       clearInterval(timer);
       clearInterval(purgeTimer);
     },
