@@ -40,9 +40,9 @@ const device = (uid: string): Device => remoteDevice(url, uid, transports);
 function recordingHost() {
   const sent: { tokens: string[]; input: PushInput }[] = [];
   const host = deliveryHostOf(server.storage, {
-    enqueue(tokens, input) {
-      sent.push({ tokens: [...tokens].sort(), input });
-      return { queued: tokens.length };
+    enqueue(targets, input) {
+      sent.push({ tokens: targets.map((t) => t.token).sort(), input });
+      return { queued: targets.length };
     },
   });
   return { host, sent };
@@ -50,7 +50,7 @@ function recordingHost() {
 
 /** A device registered with the push service and stored under the account. */
 async function ownDevice(who: Device, uid: string): Promise<string> {
-  const token = server.services.push.register();
+  const token = server.services.push.register(uid);
   await who.db.doc(`accounts/${uid}/fcmTokens/${token}`).set({ token });
   return token;
 }
@@ -102,6 +102,9 @@ describe('an SOS', () => {
             sendAt: '2026-05-01T09:00:00.000Z',
           },
           notification: pushTemplates.sos('Hana'),
+          // An SOS wakes a sleeping phone at once.
+          urgency: 'high',
+          ttlSeconds: 86400,
         },
       },
     ]);
@@ -170,6 +173,7 @@ describe('a reminder request', () => {
         input: {
           data: { type: 'pregnancyTest', pregnancyTestId: 'test-1' },
           notification: pushTemplates.pregnancyTest(),
+          ttlSeconds: 86400,
         },
       },
     ]);
@@ -224,5 +228,34 @@ describe('a reminder request', () => {
     expect(await refusal(doc.update({ title: 'x' }))).toBe('permission-denied');
     expect(await refusal(doc.delete())).toBe('permission-denied');
     expect(await refusal(me.db.collection('notifications').get())).toBe('permission-denied');
+  });
+});
+
+describe('a device token filed under another account', () => {
+  it('receives neither the reminders nor the alerts of that account', async () => {
+    const { momId, mom, kenId } = await motherWithPartners();
+    const victim = fresh('victim');
+    const victimToken = await ownDevice(device(victim), victim);
+    // Ken and the mother both file the victim's token as their own.
+    await device(kenId).db.doc(`accounts/${kenId}/fcmTokens/${victimToken}`).set({
+      token: victimToken,
+    });
+    await mom.db.doc(`accounts/${momId}/fcmTokens/${victimToken}`).set({ token: victimToken });
+    await mom.db.doc(`notifications/${momId}_probe`).set({
+      pregnancyTestId: 'test-1',
+      title: 't',
+      description: 'd',
+      targetTokens: [victimToken],
+      notificationType: 'pregnancyTest',
+      deliveryAt: Timestamp.fromMillis(Date.parse('2030-01-10T00:00:00Z')),
+      createdAt: Timestamp.now(),
+      updatedAt: null,
+    });
+    await mom.ops.callOperation('sendSos', sos([kenId]));
+    const push = server.services.push;
+    const victimQueue = () =>
+      push.pending(createHash('sha256').update(victimToken).digest('hex')).length;
+    deliverDue(deliveryHostOf(server.storage, push), new Date('2030-01-10T00:00:00Z'));
+    expect(victimQueue()).toBe(0);
   });
 });

@@ -498,6 +498,7 @@ export const LocaleKeys = {
   notificationSetting_btn_allow: 'notificationSetting.btn.allow',
   notificationSetting_btn_settings: 'notificationSetting.btn.settings',
   notificationSetting_msg_body: 'notificationSetting.msg.body',
+  notificationSetting_msg_browserSettings: 'notificationSetting.msg.browserSettings',
   notificationSetting_msg_title: 'notificationSetting.msg.title',
   notificationSetting_status_allowed: 'notificationSetting.status.allowed',
   notificationSetting_status_notAllowed: 'notificationSetting.status.notAllowed',

@@ -235,5 +235,13 @@ describe('the notification settings', () => {
       en('notificationSetting.status.notAllowed'),
     );
     expect(screen.getByRole('button', { name: en('notificationSetting.btn.allow') })).toBeVisible();
+
+    // Blocked, the browser asks no more: the screen says where the choice is changed.
+    expect(screen.queryByRole('note')).toBeNull();
+    await user.click(screen.getByRole('button', { name: en('notificationSetting.btn.allow') }));
+    expect(screen.getByRole('note')).toHaveTextContent(
+      en('notificationSetting.msg.browserSettings'),
+    );
+    expect(notifications.permission).toBe('denied');
   });
 });

@@ -807,6 +807,8 @@ export const enUS = {
       notAllowed: 'Not Allowed',
     },
     msg: {
+      browserSettings:
+        'Notifications for nav+o are set in your browser: open the site settings (the icon beside the address), change Notifications there, then come back to this screen.',
       title: 'Stay informed with notifications',
       body: 'Turn on notifications to get reminders for checkups and important news from nav+o.',
     },

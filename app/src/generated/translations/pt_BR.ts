@@ -807,6 +807,8 @@ export const ptBR = {
       notAllowed: 'Não permitidas',
     },
     msg: {
+      browserSettings:
+        'As notificações do nav+o são definidas no navegador: abra as configurações do site (o ícone ao lado do endereço), altere Notificações e depois volte a esta tela.',
       title: 'Fique por dentro com as notificações',
       body: 'Ative as notificações para receber lembretes de consultas e avisos importantes do nav+o.',
     },
