@@ -943,6 +943,7 @@ export const LocaleKeys = {
   sos_msg_failed: 'sos.msg.failed',
   sos_msg_sending: 'sos.msg.sending',
   sos_msg_sent: 'sos.msg.sent',
+  sos_msg_tooMany: 'sos.msg.tooMany',
   sos_title_callAmbulance: 'sos.title.callAmbulance',
   sos_title_callTaxi: 'sos.title.callTaxi',
   sos_title_contactEmergency: 'sos.title.contactEmergency',

@@ -562,6 +562,8 @@ export const enUS = {
       sending: 'Sending the SOS…',
       sent: 'Your partners have been sent the SOS and your location.',
       failed: 'The SOS could not be sent.\nPlease call for help directly.',
+      tooMany:
+        'Several SOS were just sent, so no more can go out for a few minutes.\nPlease call for help directly.',
     },
   },
   settings: {

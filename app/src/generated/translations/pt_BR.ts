@@ -561,6 +561,8 @@ export const ptBR = {
       sending: 'Enviando o SOS…',
       sent: 'O SOS e a sua localização foram enviados aos seus parceiros.',
       failed: 'Não foi possível enviar o SOS.\nLigue diretamente para pedir ajuda.',
+      tooMany:
+        'Vários SOS acabaram de ser enviados, por isso não é possível enviar outro por alguns minutos.\nLigue diretamente para pedir ajuda.',
     },
   },
   settings: {

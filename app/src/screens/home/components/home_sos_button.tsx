@@ -23,6 +23,13 @@ const { EditPartnerScreen, EditTaxiScreen } = screens;
 const home = Assets.v2.svg.home;
 const AMBULANCE = '119';
 
+/** What the dialog says after a sending that did not alert anyone. */
+function sosFailureText(outcome: SosOutcome | null | undefined): string {
+  return outcome?.kind === 'failed' && outcome.reason === 'resource-exhausted'
+    ? 'sos.msg.tooMany'
+    : 'sos.msg.failed';
+}
+
 /**
  * The SOS picture of both homes. Its dialog always opens: the lists it needs are read when
  * a button needs them, and one that failed to load is loaded again then.
@@ -83,12 +90,12 @@ export function HomeSOSButton({ isPartnerMode }: { isPartnerMode: boolean }) {
     });
     if (outcome?.kind === 'sent') await navigator.showDialog(<SosSentDialog />, { bare: true });
     else if (outcome?.kind === 'noPartner') void navigator.push(<EditPartnerScreen />);
-    else await open(true);
+    else await open(sosFailureText(outcome));
   };
 
-  const open = async (failed = false): Promise<void> => {
+  const open = async (failure: string | null = null): Promise<void> => {
     const choice = await navigator.showDialog<number>(
-      <SosDialog showSend={!isPartnerMode} failed={failed} onSend={onSend} onTaxi={onTaxi} />,
+      <SosDialog showSend={!isPartnerMode} failure={failure} onSend={onSend} onTaxi={onTaxi} />,
       { bare: true },
     );
     if (choice === SosChoice.send) await send();
