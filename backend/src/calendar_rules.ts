@@ -21,9 +21,31 @@ function calendarShared(vars: Record<string, string>, request: AccessRequest): b
 }
 
 const hiddenFrom = (doc: unknown, uid: string | undefined) => {
-  const ids = (doc as { unShareAccountIds?: unknown } | undefined)?.unShareAccountIds;
+  const ids = (doc as Record<string, unknown> | undefined)?.[HIDDEN_FROM];
   return Array.isArray(ids) && uid !== undefined && ids.includes(uid);
 };
+
+/** The field that holds whom a record is hidden from, and how a list must leave them out. */
+export const HIDDEN_FROM = 'unShareAccountIds';
+
+/**
+ * Whether a partner's read below the mother's calendar settings keeps out what she hid from
+ * that partner: a hidden event or appointment is never given, and a list of them must ask to
+ * leave out those hidden from the reader, so that its live updates do as well.
+ */
+export function notHiddenRead(request: AccessRequest): boolean {
+  const uid = request.auth?.uid;
+  const segments = request.path.split('/');
+  if (!uid || segments.length < 5 || !hideable.has(segments[4])) return true;
+  if (segments.length === 5) {
+    return (request.query?.filters ?? []).some(
+      (f) => f.field === HIDDEN_FROM && f.op === 'not-array-contains' && f.value === uid,
+    );
+  }
+  const record =
+    segments.length === 6 ? request.existing : request.lookup(segments.slice(0, 6).join('/'));
+  return !hiddenFrom(record, uid);
+}
 
 /*
  * What a partner may write of a mother's calendar: while her current entry for the partner

@@ -2,7 +2,7 @@ import type { AccessRequest } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
 import { researchRules } from './research_ids.ts';
 import { serviceRules } from './service_rules.ts';
-import { calendarRules } from './calendar_rules.ts';
+import { calendarRules, notHiddenRead } from './calendar_rules.ts';
 import { safetyRules } from './safety.ts';
 import { entryShares, sharedCollections } from './share_flags.ts';
 
@@ -53,7 +53,9 @@ const partnerRules: Rule[] = [
   ...Object.entries(sharedCollections).map(([name, flag]): Rule => ({
     match: `accounts/{mother}/${name}/**`,
     allow: READ,
-    when: (vars, request) => entryShares(activeEntry(vars, request), flag),
+    when: (vars, request) =>
+      entryShares(activeEntry(vars, request), flag) &&
+      (name !== 'calendarSettings' || notHiddenRead(request)),
     why: `a linked partner reads the mother's ${name} while her "${flag}" flag is on`,
   })),
   {

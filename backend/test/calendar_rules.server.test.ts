@@ -12,10 +12,21 @@ import { authorizer, operations, shareFlags } from '../src/index.ts';
  * it, CAROL is only invited. MOM hid the event "hidden" and the appointment "t2" from KEN.
  */
 type Who = 'mom' | 'ken' | 'ron' | 'carol';
-type Op = 'list' | 'get' | 'create' | 'update' | 'delete';
+type Op = 'list' | 'listKept' | 'get' | 'create' | 'update' | 'delete';
 const S = 'accounts/mom-uid/calendarSettings/s1';
 const table: [Who, Op, string, boolean][] = [
-  ['ken', 'list', `${S}/events`, true],
+  // A partner's list must leave out what is hidden from him; one that does not is refused.
+  ['ken', 'list', `${S}/events`, false],
+  ['ken', 'listKept', `${S}/events`, true],
+  ['ken', 'list', `${S}/pregnancyTests`, false],
+  ['ken', 'listKept', `${S}/pregnancyTests`, true],
+  ['ron', 'listKept', `${S}/events`, false],
+  ['mom', 'list', `${S}/events`, true],
+  ['ken', 'list', `${S}/myAnniversary`, true],
+  ['ken', 'get', `${S}/events/shared`, true],
+  ['ken', 'get', `${S}/events/hidden`, false],
+  ['ken', 'get', `${S}/pregnancyTests/t2`, false],
+  ['ken', 'get', `${S}/pregnancyTests/t1`, true],
   ['ken', 'create', `${S}/events/new1`, true],
   ['ken', 'update', `${S}/events/shared`, true],
   ['ken', 'update', `${S}/events/hidden`, false],
@@ -77,10 +88,16 @@ describe("a partner's writes to the mother's calendar on the server", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  const kept = (who: Who, target: string) =>
+    devices[who].db
+      .collection(target)
+      .where('unShareAccountIds', 'not-array-contains', `${who}-uid`);
+
   async function attempt(who: Who, op: Op, target: string): Promise<boolean> {
     const db = devices[who].db;
     try {
       if (op === 'list') await db.collection(target).get();
+      else if (op === 'listKept') await kept(who, target).get();
       else if (op === 'get') await db.doc(target).get();
       else if (op === 'create') await db.doc(target).set({ title: 'New', unShareAccountIds: [] });
       else if (op === 'update') await db.doc(target).update({ memo: `by ${who}` });
@@ -94,6 +111,30 @@ describe("a partner's writes to the mother's calendar on the server", () => {
 
   it.each(table)('%s %s %s → %s', async (who, op, target, allowed) => {
     expect(await attempt(who, op, target)).toBe(allowed);
+  });
+
+  it('never gives a partner what the mother hid from him, also as she hides it later', async () => {
+    const titles = new Map<string, unknown>();
+    let snapshots = 0;
+    const stop = kept('ken', `${S}/events`).onSnapshot((snap) => {
+      snapshots++;
+      for (const change of snap.docChanges()) {
+        if (change.type === 'removed') titles.delete(change.doc.id);
+        else titles.set(change.doc.id, change.doc.data().title);
+      }
+    });
+    try {
+      await expect.poll(() => snapshots).toBeGreaterThan(0);
+      expect(titles.has('hidden')).toBe(false);
+      const later = devices.mom.db.doc(`${S}/events/later`);
+      await later.set({ title: 'Later', unShareAccountIds: [] });
+      await expect.poll(() => titles.get('later')).toBe('Later');
+      await later.update({ unShareAccountIds: ['ken-uid'] });
+      await expect.poll(() => titles.has('later')).toBe(false);
+      expect(await attempt('ken', 'get', `${S}/events/later`)).toBe(false);
+    } finally {
+      stop();
+    }
   });
 
   it("follows the mother's current flag: turning the calendar off stops the partner's writes", async () => {

@@ -5,7 +5,7 @@ import { partnerListControllerProvider } from '../../../controllers/partner_list
 import { activePartnerIds, type SosOutcome } from '../../../controllers/sos_sender.ts';
 import { taxiListControllerProvider } from '../../../controllers/taxi_list_controller.ts';
 import { Assets } from '../../../generated/assets.ts';
-import { tr } from '../../../platform/i18n.ts';
+import { tr, type TranslationKey } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
 import { screens } from '../../../platform/navigation/screen_registry.ts';
@@ -24,7 +24,7 @@ const home = Assets.v2.svg.home;
 const AMBULANCE = '119';
 
 /** What the dialog says after a sending that did not alert anyone. */
-function sosFailureText(outcome: SosOutcome | null | undefined): string {
+function sosFailureText(outcome: SosOutcome | null | undefined): TranslationKey {
   return outcome?.kind === 'failed' && outcome.reason === 'resource-exhausted'
     ? 'sos.msg.tooMany'
     : 'sos.msg.failed';
@@ -93,7 +93,7 @@ export function HomeSOSButton({ isPartnerMode }: { isPartnerMode: boolean }) {
     else await open(sosFailureText(outcome));
   };
 
-  const open = async (failure: string | null = null): Promise<void> => {
+  const open = async (failure: TranslationKey | null = null): Promise<void> => {
     const choice = await navigator.showDialog<number>(
       <SosDialog showSend={!isPartnerMode} failure={failure} onSend={onSend} onTaxi={onTaxi} />,
       { bare: true },

@@ -62,7 +62,7 @@ export function SosDialog({
 }: {
   showSend: boolean;
   /** The text key of why the sending failed; the calls stay offered below it. */
-  failure?: string | null;
+  failure?: TranslationKey | null;
   /** Whether the dialog may close to send; otherwise the handler has led elsewhere. */
   onSend: () => boolean;
   onTaxi: () => Promise<boolean>;
