@@ -1,4 +1,4 @@
-import type { AccessRequest } from '@navo/cloud/common';
+import { valuesEqual, type AccessRequest } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
 import { entryShares } from './share_flags.ts';
 
@@ -9,6 +9,58 @@ export const partnerCalendarKinds = [
   'myAnniversary',
   'bowelMovingRecord',
 ] as const;
+
+/** The fields of each kind a partner writes; anything else is the mother's alone. */
+const partnerFields: Record<(typeof partnerCalendarKinds)[number], ReadonlySet<string>> = {
+  events: new Set([
+    'title',
+    'isAllDay',
+    'startTime',
+    'endTime',
+    'memo',
+    'createdAt',
+    'updatedAt',
+    'unShareAccountIds',
+    'calendarEventId',
+  ]),
+  pregnancyTests: new Set([
+    'startTime',
+    'endTime',
+    'memo',
+    'createdAt',
+    'updatedAt',
+    'unShareAccountIds',
+    'calendarEventId',
+  ]),
+  myAnniversary: new Set([
+    'type',
+    'anniversaryNumber',
+    'title',
+    'recordedDate',
+    'memo',
+    'imageUrl',
+    'createdAt',
+    'updatedAt',
+  ]),
+  bowelMovingRecord: new Set(['moveDate', 'createdAt', 'updatedAt']),
+};
+
+/** Fields that are the mother's to decide although a partner's write carries them. */
+const motherDecides = ['calendarEventId', 'unShareAccountIds'];
+
+/**
+ * A partner's write in the record's own form: only its kind's fields. The id of her Google
+ * copy and whom she hid the record from stay as she left them: her phone builds calendar
+ * requests from that id, so another hand must never set it.
+ */
+function partnerShaped(kind: (typeof partnerCalendarKinds)[number], request: AccessRequest) {
+  const data = request.data;
+  if (request.method === 'delete') return true;
+  if (!data || !Object.keys(data).every((key) => partnerFields[kind].has(key))) return false;
+  if (request.method === 'create') return data.calendarEventId == null;
+  const before = request.existing ?? {};
+  return motherDecides.every((key) => valuesEqual(before[key] ?? null, data[key] ?? null));
+}
 
 /** The kinds a mother may hide from single partners through "unShareAccountIds". */
 const hideable = new Set<string>(['events', 'pregnancyTests']);
@@ -64,7 +116,8 @@ export const calendarRules: Rule[] = [
     allow: ['create', 'update', 'delete'],
     when: (vars, request) =>
       calendarShared(vars, request) &&
-      !(hideable.has(kind) && hiddenFrom(request.existing, request.auth?.uid)),
-    why: `a partner shown the calendar writes the mother's ${kind} not hidden from it`,
+      !(hideable.has(kind) && hiddenFrom(request.existing, request.auth?.uid)) &&
+      partnerShaped(kind, request),
+    why: `a partner shown the calendar writes the fields of the mother's ${kind} not hidden from it`,
   })),
 ];

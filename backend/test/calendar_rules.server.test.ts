@@ -77,6 +77,7 @@ describe("a partner's writes to the mother's calendar on the server", () => {
     for (const [id, entry] of entries) await mom.doc(`accounts/mom-uid/partners/${id}`).set(entry);
     await mom.doc(S).set({ colorIndex: 0 });
     await mom.doc(`${S}/events/shared`).set({ title: 'Shared', unShareAccountIds: [] });
+    await mom.doc(`${S}/events/open`).set({ title: 'Open', unShareAccountIds: [] });
     await mom.doc(`${S}/events/hidden`).set({ title: 'Hidden', unShareAccountIds: ['ken-uid'] });
     await mom.doc(`${S}/pregnancyTests/t1`).set({ unShareAccountIds: ['ron-uid'] });
     await mom.doc(`${S}/pregnancyTests/t2`).set({ unShareAccountIds: ['ken-uid'] });
@@ -99,7 +100,7 @@ describe("a partner's writes to the mother's calendar on the server", () => {
       if (op === 'list') await db.collection(target).get();
       else if (op === 'listKept') await kept(who, target).get();
       else if (op === 'get') await db.doc(target).get();
-      else if (op === 'create') await db.doc(target).set({ title: 'New', unShareAccountIds: [] });
+      else if (op === 'create') await db.doc(target).set({ createdAt: null, updatedAt: null });
       else if (op === 'update') await db.doc(target).update({ memo: `by ${who}` });
       else await db.doc(target).delete();
       return true;
@@ -111,6 +112,29 @@ describe("a partner's writes to the mother's calendar on the server", () => {
 
   it.each(table)('%s %s %s → %s', async (who, op, target, allowed) => {
     expect(await attempt(who, op, target)).toBe(allowed);
+  });
+
+  it.each([
+    ['update', 'events/open', { calendarEventId: '..' }, false],
+    ['update', 'events/open', { calendarEventId: null }, true],
+    ['update', 'pregnancyTests/t1', { calendarEventId: 'abc' }, false],
+    ['update', 'events/open', { unShareAccountIds: ['ron-uid'] }, false],
+    ['update', 'events/open', { owner: 'ken' }, false],
+    ['update', 'events/open', { title: 'Renamed', memo: 'by Ken' }, true],
+    ['create', 'events/g1', { title: 'G', calendarEventId: 'abcdef' }, false],
+    ['create', 'events/g2', { title: 'G', calendarEventId: null, unShareAccountIds: [] }, true],
+    ['create', 'bowelMovingRecord/b2', { moveDate: 1, colour: 'x' }, false],
+  ] as const)('a partner may %s %s with %j → %s', async (op, target, data, allowed) => {
+    const doc = devices.ken.db.doc(`${S}/${target}`);
+    const write = op === 'create' ? doc.set({ ...data }) : doc.update({ ...data });
+    const outcome = await write.then(
+      () => true,
+      (e: { code?: string }) => {
+        if (e.code !== 'permission-denied') throw e;
+        return false;
+      },
+    );
+    expect(outcome).toBe(allowed);
   });
 
   it('never gives a partner what the mother hid from him, also as she hides it later', async () => {

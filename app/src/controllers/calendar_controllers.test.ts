@@ -320,6 +320,26 @@ describe('the Google mirror', () => {
     expect(doc).toMatchObject({ title: 'Moved', calendarEventId: kept });
   });
 
+  it.each(['..', 'g1/../../settings', 'G1?x=1', ''])(
+    'sends no request for a stored copy id %j outside Google ids, and drops it',
+    async (copyId) => {
+      const { container, db, under } = await phone({ linkGoogle: true });
+      const list = container.read(calendarEventListControllerProvider.notifier);
+      const stored = await list.addEvent(
+        new Event({ title: 'Visit', startTime: may1(10), endTime: may1(11) }),
+      );
+      const sent = google.requests.length;
+      const tampered = new Event({ ...stored!, calendarEventId: copyId, title: 'Moved' });
+      expect(await list.updateEvent(tampered)).toEqual({ done: true });
+      const doc = (await db.doc(under(`events/${stored!.id}`)).get()).data();
+      expect(doc).toMatchObject({ title: 'Moved', calendarEventId: null });
+      await list.deleteEvent(tampered);
+      expect(google.requests.slice(sent)).toEqual([]);
+      expect(google.events.get('g1')?.summary).toBe('Visit');
+      expect((await db.doc(under(`events/${stored!.id}`)).get()).exists).toBe(false);
+    },
+  );
+
   it('stores without a copy when no Google account is linked, and keeps an earlier id', async () => {
     const { container } = await phone();
     const list = container.read(pregnancyTestListControllerProvider.notifier);

@@ -80,6 +80,20 @@ export function googleEventBody(entry: {
 
 export type Fetch = typeof globalThis.fetch;
 
+/** Google's event ids are made of base32hex letters and digits only. */
+const GOOGLE_EVENT_ID = /^[a-v0-9]{1,1024}$/;
+
+/**
+ * The address of one event. An id in any other form never reaches a URL: one like ".." would
+ * send the request to another resource than the event. Such an id names no event: it is gone.
+ */
+function eventAddress(events: string, eventId: string): string {
+  if (!GOOGLE_EVENT_ID.test(eventId)) {
+    throw new GoogleCalendarError(404, 'The stored id is no Google event id');
+  }
+  return `${events}/${eventId}`;
+}
+
 /** The four requests on the primary calendar, authorised with one access token. */
 export class GoogleCalendarClient {
   readonly #events: string;
@@ -111,11 +125,11 @@ export class GoogleCalendarClient {
 
   /** Replaces the event; the id in Google's answer. */
   async update(eventId: string, body: GoogleEventBody): Promise<string> {
-    return idOf(await this.#send('PUT', `${this.#events}/${encodeURIComponent(eventId)}`, body));
+    return idOf(await this.#send('PUT', eventAddress(this.#events, eventId), body));
   }
 
   async delete(eventId: string): Promise<void> {
-    await this.#send('DELETE', `${this.#events}/${encodeURIComponent(eventId)}`);
+    await this.#send('DELETE', eventAddress(this.#events, eventId));
   }
 
   async #send(method: string, url: string, body?: GoogleEventBody): Promise<unknown> {
