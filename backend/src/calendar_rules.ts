@@ -10,28 +10,21 @@ export const partnerCalendarKinds = [
   'bowelMovingRecord',
 ] as const;
 
+/** The fields of a check-up appointment; an event has these and its title and day flag. */
+const appointmentFields = [
+  'startTime',
+  'endTime',
+  'memo',
+  'createdAt',
+  'updatedAt',
+  'unShareAccountIds',
+  'calendarEventId',
+];
+
 /** The fields of each kind a partner writes; anything else is the mother's alone. */
 const partnerFields: Record<(typeof partnerCalendarKinds)[number], ReadonlySet<string>> = {
-  events: new Set([
-    'title',
-    'isAllDay',
-    'startTime',
-    'endTime',
-    'memo',
-    'createdAt',
-    'updatedAt',
-    'unShareAccountIds',
-    'calendarEventId',
-  ]),
-  pregnancyTests: new Set([
-    'startTime',
-    'endTime',
-    'memo',
-    'createdAt',
-    'updatedAt',
-    'unShareAccountIds',
-    'calendarEventId',
-  ]),
+  events: new Set(['title', 'isAllDay', ...appointmentFields]),
+  pregnancyTests: new Set(appointmentFields),
   myAnniversary: new Set([
     'type',
     'anniversaryNumber',
