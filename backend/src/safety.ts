@@ -9,6 +9,7 @@ import {
   type Value,
 } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
+import { SHORT_TEXT } from './shapes.ts';
 
 /*
  * The safety functions on the server: an SOS is stored with the alert for the sender's active
@@ -62,7 +63,9 @@ function validRequest(vars: Record<string, string>, request: AccessRequest): boo
     typeof data.pregnancyTestId === 'string' &&
     data.pregnancyTestId !== '' &&
     typeof data.title === 'string' &&
+    data.title.length <= SHORT_TEXT &&
     typeof data.description === 'string' &&
+    data.description.length <= SHORT_TEXT &&
     isTimestamp(data.deliveryAt) &&
     isTimestamp(data.createdAt) &&
     (data.updatedAt === undefined || data.updatedAt === null) &&

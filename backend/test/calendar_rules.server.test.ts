@@ -124,18 +124,21 @@ describe("a partner's writes to the mother's calendar on the server", () => {
     ['create', 'events/g1', { title: 'G', calendarEventId: 'abcdef' }, false],
     ['create', 'events/g2', { title: 'G', calendarEventId: null, unShareAccountIds: [] }, true],
     ['create', 'bowelMovingRecord/b2', { moveDate: 1, colour: 'x' }, false],
-  ] as const)('a partner may %s %s with %j → %s', async (op, target, data, allowed) => {
-    const doc = devices.ken.db.doc(`${S}/${target}`);
-    const write = op === 'create' ? doc.set({ ...data }) : doc.update({ ...data });
-    const outcome = await write.then(
-      () => true,
-      (e: { code?: string }) => {
-        if (e.code !== 'permission-denied') throw e;
-        return false;
-      },
-    );
-    expect(outcome).toBe(allowed);
-  });
+  ] as [string, string, DocumentData, boolean][])(
+    'a partner may %s %s with %j → %s',
+    async (op, target, data, allowed) => {
+      const doc = devices.ken.db.doc(`${S}/${target}`);
+      const write = op === 'create' ? doc.set({ ...data }) : doc.update({ ...data });
+      const outcome = await write.then(
+        () => true,
+        (e: { code?: string }) => {
+          if (e.code !== 'permission-denied') throw e;
+          return false;
+        },
+      );
+      expect(outcome).toBe(allowed);
+    },
+  );
 
   it('never gives a partner what the mother hid from him, also as she hides it later', async () => {
     const titles = new Map<string, unknown>();
