@@ -92,9 +92,16 @@ describe.each(sides)('partner linking operations (%s)', (_name, make) => {
       .doc(`accounts/${ids.mom}/partners/${replaced.entryId}`)
       .update({ invitationCode: 'another' });
     const own = await invite(d.joe, ids.joe);
+    // Issued again under the code of an entry that is active now: that link is taken.
+    const taken = await invite(d.mom, ids.mom);
+    await d.ken.ops.callOperation('acceptInvitation', { invitationCode: taken.code });
+    const invitation = d.mom.db.doc(`invitations/${taken.code}`);
+    await invitation.delete();
+    await invitation.set({ motherAccountId: ids.mom, invitationCode: taken.code });
     const before = await entries('mom');
     const cases: [string, string][] = [
       [used.code, partnerErrors.invitationUsed],
+      [taken.code, partnerErrors.invitationOutdated],
       [replaced.code, partnerErrors.invitationOutdated],
       [own.code, partnerErrors.ownInvitation],
       ['no-such-code', partnerErrors.invitationNotFound],
