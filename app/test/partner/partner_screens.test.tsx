@@ -79,11 +79,10 @@ describe('the invitation link in the shell', () => {
     expect(await screen.findByText(/Symptoms not shared/)).toBeInTheDocument();
     const entries = await mom.firestore.collection(`accounts/${uid}/partners`).get();
     expect(entries.docs.map((d) => d.data().status)).toEqual(['active']);
-    // A second link of the same code, once processed, is not taken up again.
+    // The same link opened again by the partner who accepted it leads to his home.
     act(() => links.open(`https://navo.example/?invitationCode=${code}`));
-    expect(await screen.findByText(/already been accepted/)).toBeInTheDocument();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText(/Symptoms not shared/)).toBeInTheDocument();
+    expect(screen.queryByText(/already been accepted/)).toBeNull();
   });
 
   it('lets someone with an account sign in instead, and accepts after the sign-in', async () => {
@@ -145,7 +144,7 @@ describe("the mother's partner screens", () => {
     await ui.click(screen.getByRole('button', { name: 'Invite' }));
     const link = await screen.findByRole('textbox', { name: 'Invitation link' });
     const code = new URL((link as HTMLInputElement).value).searchParams.get('invitationCode')!;
-    expect(code).toMatch(/^[0-9a-f]{48}$/);
+    expect(code).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const entry = (await mom.firestore.collection(`accounts/${uid}/partners`).get()).docs[0];
     expect(entry.data()).toMatchObject({ name: 'Ken', status: 'invited', invitationCode: code });
     expect(entry.data().shareSettings).toMatchObject({ laborPainRecord: false, prepareList: true });
