@@ -33,6 +33,13 @@ test('a partner follows the mother by her link, as far as her flags allow', asyn
   // Her tile turns active as the partner accepts.
   await expect(tile.getByText('招待中')).toHaveCount(0);
 
+  // The link was taken once: the address no longer carries it, and reloading the page right
+  // after the acceptance shows the home again, not a refusal.
+  expect(new URL(partner.url()).searchParams.has('invitationCode')).toBe(false);
+  await partner.reload();
+  await expect(week).toContainText(`${weeks}`);
+  await expect(partner.getByText('症状の記録はありません')).toBeVisible();
+
   // She stops sharing symptoms: the card says so when the home loads again, and the server
   // refuses the partner's own read of them.
   await tile.getByRole('button', { name: '編集する' }).click();
@@ -60,13 +67,15 @@ test('a partner follows the mother by her link, as far as her flags allow', asyn
   }, mother.uid);
   expect(refused).toEqual({ symptoms: 'permission-denied', weights: 'read' });
 
-  // The same link again is refused with its message, and the partner stays linked.
+  // The same link opened again by him leads to his home with her in view, also on a reload.
   await partner.goto(link);
-  await expect(
-    partner.getByText('この招待はすでに承認されています', { exact: false }),
-  ).toBeVisible();
-  await partner.getByRole('button', { name: '戻る' }).click();
   await expect(partner.getByText('症状は共有されていません')).toBeVisible();
+  await expect(week).toContainText(`${weeks}`);
+  await partner.reload();
+  await expect(partner.getByText('症状は共有されていません')).toBeVisible();
+  await expect(partner.getByText('この招待はすでに承認されています', { exact: false })).toHaveCount(
+    0,
+  );
   await partner.context().close();
 });
 

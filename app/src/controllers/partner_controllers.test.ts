@@ -248,7 +248,7 @@ describe('linking a partner', () => {
 });
 
 describe('the invitation link of a run', () => {
-  it('holds the first code, takes the opening link once, and not again on a reload', async () => {
+  it('holds the first code and takes the opening link once per run', async () => {
     sessionStorage.clear();
     const { container } = await createTestContainer();
     const links = container.read(invitationControllerProvider.notifier);
@@ -260,18 +260,5 @@ describe('the invitation link of a run', () => {
     links.dismiss();
     links.receiveInitial('D');
     expect(links.state.code).toBeNull();
-    // The next run of the same tab: a reload of the same link is no new invitation.
-    const next = (await createTestContainer()).container.read(
-      invitationControllerProvider.notifier,
-    );
-    next.dismiss();
-    next.receiveInitial('C', true);
-    expect(next.state.code).toBeNull();
-    const opened = (await createTestContainer()).container.read(
-      invitationControllerProvider.notifier,
-    );
-    opened.dismiss();
-    opened.receiveInitial('C', false);
-    expect(opened.state.code).toBe('C');
   });
 });
