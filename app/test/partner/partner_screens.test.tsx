@@ -65,12 +65,15 @@ describe('the invitation link in the shell', () => {
     const { cloud, mom, uid } = await motherPhone();
     const code = await invited(mom, uid, { ...ShareSettings.all(), symptom: false });
     const links = new MemoryLinks(`https://navo.example/?invitationCode=${code}`);
+    history.replaceState(null, '', `/?invitationCode=${code}&apn=jp.navo.app&tab=1`);
     const partner = await createTestContainer({
       cloud,
       overrides: [appLinksProvider.overrideWithValue(links)],
     });
     await setMode('mother');
     renderHome(partner, <MyHomePage />);
+    // Taken once: the address keeps nothing of the link that a reload could take again.
+    await waitFor(() => expect(location.search).toBe('?tab=1'));
     // Signed out: the partner's sign-up, in partner mode.
     await waitFor(() => expect(HiveRepository.currentAccountModeKey).toBe('partner'));
     await act(() => signInTestUser(partner, { email: 'ken@example.com' }));
