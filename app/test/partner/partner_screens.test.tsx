@@ -269,6 +269,49 @@ describe("the partner's side", () => {
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
   });
 
+  it("follows the mother's newest symptom record live, and taps through only to a record", async () => {
+    const { mom, uid, partner } = await linkedPartner();
+    renderHome(partner, <MyHomePage />);
+    const card = await screen.findByRole('button', { name: 'Symptoms of Hana' });
+    await waitFor(() => expect(card).toHaveTextContent('No symptom recorded'));
+    expect(card).toBeDisabled();
+    expect(card).not.toHaveTextContent('Last update');
+
+    const symptoms = mom.firestore.collection(`accounts/${uid}/symptoms`);
+    const ago = (ms: number) => new Date(Date.now() - ms);
+    await symptoms.add({
+      recordedTime: ago(5 * 60_000),
+      headache: true,
+      nausea: false,
+      bloated: true,
+      bleeding: true,
+      waterBreaking: true,
+      generalSymptomsV2: [9, 1],
+    });
+    await waitFor(() => expect(card).toHaveTextContent('Last update: 5minutes ago'));
+    const icons = within(card).getAllByRole('listitem');
+    expect(icons.map((i) => i.textContent)).toEqual([
+      'Headache',
+      'Tightness',
+      'Genital\nBleeding',
+      'Sense of\nWater Breaking',
+    ]);
+    expect(card).toHaveTextContent('others');
+    expect(card).toBeEnabled();
+
+    // A newer record of one discomfort takes its place at once.
+    await symptoms.add({ recordedTime: ago(30_000), generalSymptomsV2: [2, 42] });
+    await waitFor(() => expect(card).toHaveTextContent('Last update: 30seconds ago'));
+    expect(
+      within(card)
+        .getAllByRole('listitem')
+        .map((i) => i.textContent),
+    ).toEqual(['Dizziness']);
+    expect(card).not.toHaveTextContent('others');
+    await userEvent.setup().click(card);
+    expect(await screen.findByRole('tab', { name: 'Symptoms', selected: false })).toBeVisible();
+  });
+
   it('shows the empty form for a mother without any pregnancy', async () => {
     const { mom, uid, partner } = await linkedPartner();
     const pregnancies = await mom.firestore.collection(`accounts/${uid}/pregnancies`).get();
