@@ -146,6 +146,11 @@ describe("the mother's partner screens", () => {
     await ui.click(screen.getByRole('switch', { name: 'Counter' }));
     await ui.click(screen.getByRole('button', { name: 'Invite' }));
     const link = await screen.findByRole('textbox', { name: 'Invitation link' });
+    // Without a share sheet the whole link is shown and copied with a confirmation.
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await ui.click(screen.getByRole('button', { name: 'Copy the link' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('The link was copied');
+    expect(await navigator.clipboard.readText()).toBe((link as HTMLInputElement).value);
     const code = new URL((link as HTMLInputElement).value).searchParams.get('invitationCode')!;
     expect(code).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const entry = (await mom.firestore.collection(`accounts/${uid}/partners`).get()).docs[0];
@@ -159,6 +164,32 @@ describe("the mother's partner screens", () => {
     expect(await screen.findByRole('textbox', { name: 'Invitation link' })).toHaveValue(
       (link as HTMLInputElement).value,
     );
+  });
+
+  it("opens the phone's share sheet with the link, from the dialog when it needs a tap", async () => {
+    const { mom } = await motherPhone();
+    await setMode('mother');
+    const shared: string[] = [];
+    let needsTap = true;
+    Object.assign(navigator, {
+      share: async ({ text }: { text: string }) => {
+        if (needsTap) throw new DOMException('No user gesture', 'NotAllowedError');
+        shared.push(text);
+      },
+    });
+    try {
+      renderHome(mom, <EditPartnerScreen />);
+      const ui = userEvent.setup();
+      await ui.type(await screen.findByRole('textbox', { name: "Partner's Name" }), 'Ken');
+      await ui.click(screen.getByRole('button', { name: 'Invite' }));
+      const link = await screen.findByRole('textbox', { name: 'Invitation link' });
+      needsTap = false;
+      await ui.click(screen.getByRole('button', { name: 'Share' }));
+      expect(shared).toEqual([(link as HTMLInputElement).value]);
+      expect(shared[0]).toMatch(/invitationCode=/);
+    } finally {
+      delete (navigator as { share?: unknown }).share;
+    }
   });
 
   it('shows a failure to make the link, with the entry kept', async () => {

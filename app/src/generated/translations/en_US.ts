@@ -743,6 +743,8 @@ export const enUS = {
       description2: 'In case of emergency, you can send out an SOS and request support.',
       description3: 'You can share useful functions such as calender, shopping list.',
       description4: 'Partners can learn how to support pregnant women',
+      linkCopied: 'The link was copied. Paste it into a message to your partner.',
+      copyFailed: 'The link could not be copied. Select it above and copy it by hand.',
     },
     label: {
       caution: 'Only invite people you trust. Your partner can see the records you share.',
@@ -773,6 +775,8 @@ export const enUS = {
       invite: 'Invite',
       unlink: 'Unlink',
       shareLink: 'Share the invitation link',
+      share: 'Share',
+      copyLink: 'Copy the link',
     },
   },
   emergencySetting: {
