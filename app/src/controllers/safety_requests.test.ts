@@ -68,7 +68,9 @@ async function mother(
   // Ken accepted her invitation: his own account, which only the server writes, lists her.
   cloud.engine.commitMany([
     {
-      writes: [{ op: 'set', path: 'partnerAccounts/ken', data: { motherAccountIdList: [user.uid] } }],
+      writes: [
+        { op: 'set', path: 'partnerAccounts/ken', data: { motherAccountIdList: [user.uid] } },
+      ],
       auth: { uid: 'ken' },
       trusted: true,
     },
