@@ -1,5 +1,10 @@
 import type * as CloudClient from '@navo/cloud/client';
+import { enUS } from '../app/src/generated/translations/en_US.ts';
+import { hiIN } from '../app/src/generated/translations/hi_IN.ts';
+import { jaJP } from '../app/src/generated/translations/ja_JP.ts';
+import { ptBR } from '../app/src/generated/translations/pt_BR.ts';
 import { expect, test } from './fixtures.ts';
+import { rawKeys } from './support/raw_keys.ts';
 import { loadClient } from './support/cloudClient.ts';
 import { registerMother, weekOf } from './support/mother.ts';
 import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
@@ -120,3 +125,36 @@ test("a mother's own link is refused, and a partner moves between two mothers an
   await other.context().close();
   await partner.context().close();
 });
+
+for (const { locale, texts } of [
+  { locale: 'ja_JP', texts: jaJP },
+  { locale: 'en_US', texts: enUS },
+  { locale: 'pt_BR', texts: ptBR },
+  { locale: 'hi_IN', texts: hiIN },
+]) {
+  test(`the invitation dialog shows the whole link and copies it (${locale})`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await registerMother(page, { restDays: 40, locale });
+    const partnerTexts = texts.partnerSetting;
+    await page.goto('/');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: texts.settings.label.title, exact: true }).click();
+    await page.getByRole('button', { name: texts.settings.label.partner, exact: true }).click();
+    await page.getByRole('button', { name: partnerTexts.btn.inviteNewPartner }).click();
+    await page.getByRole('textbox', { name: partnerTexts.label.name }).fill('Ken');
+    await page.getByRole('button', { name: partnerTexts.btn.invite, exact: true }).click();
+    const link = page.getByRole('textbox', { name: partnerTexts.label.invitationLink });
+    await expect(link).toHaveValue(/\/l\//);
+    const value = await link.inputValue();
+    // Nothing of it is cut off: the field is as wide as its text needs.
+    const fits = await link.evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(fits).toBe(true);
+    await page.getByRole('button', { name: partnerTexts.btn.copyLink }).click();
+    await expect(page.getByRole('status')).toHaveText(partnerTexts.msg.linkCopied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
+    expect(await rawKeys(page)).toEqual([]);
+  });
+}
