@@ -17,6 +17,8 @@ describe("the stored-bytes quota of a user's documents for the operator", () => 
 
   const device = (uid: string): Device => side.device(uid);
   const text = 'x'.repeat(9_000);
+  // Codes as long as the rules let them be, so that a few invitations reach the quota.
+  const code = (n: number, uid: string) => `${n}-${uid}-`.padEnd(480, 'c');
   const makers: [string, (uid: string, n: number) => [string, DocumentData]][] = [
     [
       'feedback',
@@ -32,8 +34,8 @@ describe("the stored-bytes quota of a user's documents for the operator", () => 
     [
       'invitations',
       (uid, n) => [
-        `invitations/c${n}-${uid}`,
-        { motherAccountId: uid, invitationCode: `c${n}-${uid}`, createdAt: Timestamp.now() },
+        `invitations/${code(n, uid)}`,
+        { motherAccountId: uid, invitationCode: code(n, uid), createdAt: Timestamp.now() },
       ],
     ],
   ];
