@@ -4,7 +4,12 @@ import type { Timestamp } from '@navo/cloud/common';
 import { SqliteStorage } from '@navo/cloud/server';
 import type { Page } from '@playwright/test';
 import { FakePushService } from '../cloud/test/fakePushService.ts';
+import { enUS } from '../app/src/generated/translations/en_US.ts';
+import { hiIN } from '../app/src/generated/translations/hi_IN.ts';
+import { jaJP } from '../app/src/generated/translations/ja_JP.ts';
+import { ptBR } from '../app/src/generated/translations/pt_BR.ts';
 import { expect, test } from './fixtures.ts';
+import { rawKeys } from './support/raw_keys.ts';
 import { admin, loadClient } from './support/cloudClient.ts';
 import { secondPhone } from './support/partner.ts';
 import { inAnotherPage, registerMother, verifiedUser } from './support/mother.ts';
@@ -318,6 +323,54 @@ test.describe('with a position', () => {
     expect(stored).toEqual([expect.objectContaining({ ...TOKYO_STATION, currentAddress: STREET })]);
     await partner.context().close();
   });
+});
+
+test.describe('after several SOS in a short time', () => {
+  test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
+
+  for (const { locale, texts } of [
+    { locale: 'ja_JP', texts: jaJP },
+    { locale: 'en_US', texts: enUS },
+    { locale: 'pt_BR', texts: ptBR },
+    { locale: 'hi_IN', texts: hiIN },
+  ]) {
+    test(`the next one is refused, said, and the calls stay offered (${locale})`, async ({
+      page,
+      browser,
+    }) => {
+      await registerMother(page, { restDays: 60, locale });
+      const partner = await secondPhone(browser);
+      const partnerId = await linkPartner(page, partner);
+      // Five went out just now.
+      await page.evaluate(async (partnerId) => {
+        const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+        await cloud.auth.ready;
+        for (let i = 0; i < 5; i++) {
+          await cloud.operations.callOperation('sendSos', {
+            partnerIds: [partnerId],
+            latitude: 35.681,
+            longitude: 139.767,
+            currentAddress: null,
+          });
+        }
+        cloud.close();
+      }, partnerId);
+      await openHome(page);
+      const sos = texts.sos;
+      await page.getByRole('button', { name: 'SOS' }).click();
+      await page.getByRole('button', { name: sos.btn.sendSOS.replace(/\n/g, ' ') }).click();
+      await page
+        .getByRole('dialog', { name: sos.title.sendSOS })
+        .getByRole('button', { name: texts.btn.send })
+        .click();
+      await expect(page.getByRole('alert')).toHaveText(sos.msg.tooMany.replace(/\n/g, ' '));
+      await expect(
+        page.getByRole('button', { name: sos.btn.callAmbulance.replace(/\n/g, ' ') }),
+      ).toBeVisible();
+      expect(await rawKeys(page)).toEqual([]);
+      await partner.context().close();
+    });
+  }
 });
 
 test('a check-up reminder is pushed to her open page when its time comes', async ({ page }) => {

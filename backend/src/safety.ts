@@ -9,6 +9,7 @@ import {
   type Value,
 } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
+import { SHORT_TEXT } from './shapes.ts';
 
 /*
  * The safety functions on the server: an SOS is stored with the alert for the sender's active
@@ -36,6 +37,12 @@ const REQUEST_FIELDS = new Set([
 const MAX_TARGET_TOKENS = 20;
 const MAX_ADDRESS_LENGTH = 500;
 
+/** Where the server keeps the times of each sender's recent SOS; no client reaches it. */
+export const SOS_SENDS = 'sosSends';
+/** An SOS alerts at most this many times in one window, so no one can flood a partner. */
+export const SOS_LIMIT = 5;
+export const SOS_WINDOW_MS = 10 * 60 * 1000;
+
 /** The id of a reminder request names its writer, so the delivery knows whose devices count. */
 export function requestWriter(id: string): string | null {
   const at = id.lastIndexOf('_');
@@ -56,7 +63,9 @@ function validRequest(vars: Record<string, string>, request: AccessRequest): boo
     typeof data.pregnancyTestId === 'string' &&
     data.pregnancyTestId !== '' &&
     typeof data.title === 'string' &&
+    data.title.length <= SHORT_TEXT &&
     typeof data.description === 'string' &&
+    data.description.length <= SHORT_TEXT &&
     isTimestamp(data.deliveryAt) &&
     isTimestamp(data.createdAt) &&
     (data.updatedAt === undefined || data.updatedAt === null) &&
@@ -101,26 +110,46 @@ function address(input: DocumentData): string | null {
 }
 
 /**
+ * Whether the partner is linked to the mother from both sides: her entry for the partner is
+ * active, and the partner's own account, which only the linking operations write, lists her.
+ * Her entry alone is her own writing and proves nothing about the other person.
+ */
+function linkedBothWays(ctx: OperationContext, motherId: string, id: unknown): id is string {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return false;
+  if (ctx.get(`accounts/${motherId}/partners/${id}`)?.status !== 'active') return false;
+  const mothers = ctx.get(`partnerAccounts/${id}`)?.motherAccountIdList;
+  return Array.isArray(mothers) && mothers.includes(motherId);
+}
+
+/** The sender's SOS times within the window; one more past the limit is refused. */
+function recentSends(ctx: OperationContext, uid: string, now: number): Timestamp[] {
+  const held = ctx.get(`${SOS_SENDS}/${uid}`)?.sentAt;
+  const recent = (Array.isArray(held) ? held : []).filter(
+    (at): at is Timestamp => at instanceof Timestamp && now - at.toMillis() < SOS_WINDOW_MS,
+  );
+  if (recent.length >= SOS_LIMIT) {
+    throw new CloudError('resource-exhausted', 'Too many SOS were sent in a short time');
+  }
+  return recent;
+}
+
+/**
  * A mother sends an SOS: it is stored under her account, naming those of the listed partners
- * whose entries are active now, and an alert waits for each of them. Without an active
- * partner nothing is stored.
+ * who are linked to her now, and an alert waits for each of them. Without a linked partner,
+ * or past the limit of the window, nothing is stored.
  */
 function sendSos(input: DocumentData, ctx: OperationContext): DocumentData {
   const uid = ctx.auth.uid;
   const listed = Array.isArray(input.partnerIds) ? input.partnerIds : [];
-  const partnerIds = [...new Set(listed)].filter(
-    (id): id is string =>
-      typeof id === 'string' &&
-      id !== '' &&
-      !id.includes('/') &&
-      ctx.get(`accounts/${uid}/partners/${id}`)?.status === 'active',
-  );
+  const partnerIds = [...new Set(listed)].filter((id) => linkedBothWays(ctx, uid, id));
   if (partnerIds.length === 0) {
     throw new CloudError('failed-precondition', 'There is no active partner to alert');
   }
   const latitude = coordinate(input, 'latitude', 90);
   const longitude = coordinate(input, 'longitude', 180);
   const currentAddress = address(input);
+  const now = Timestamp.now();
+  ctx.set(`${SOS_SENDS}/${uid}`, { sentAt: [...recentSends(ctx, uid, now.toMillis()), now] });
   const sendAt = input.sendAt instanceof Timestamp ? input.sendAt : Timestamp.now();
   const id = autoId();
   ctx.set(`accounts/${uid}/sos/${id}`, {

@@ -65,7 +65,10 @@ async function motherWithPartners() {
   const mom = device(momId);
   await mom.db.doc(`accounts/${momId}`).set({ name: 'Hana' });
   const partners = mom.db.collection(`accounts/${momId}/partners`);
-  await partners.doc(kenId).set({ name: 'Ken', status: 'active' });
+  const code = fresh('code');
+  await partners.doc('e1').set({ name: 'Ken', status: 'invited', invitationCode: code });
+  await mom.db.doc(`invitations/${code}`).set({ motherAccountId: momId, invitationCode: code });
+  await device(kenId).ops.callOperation('acceptInvitation', { invitationCode: code });
   await partners.doc(joeId).set({ name: 'Joe', status: 'invited' });
   const kenToken = await ownDevice(device(kenId), kenId);
   const joeToken = await ownDevice(device(joeId), joeId);
@@ -119,6 +122,39 @@ describe('an SOS', () => {
     const hash = createHash('sha256').update(kenToken).digest('hex');
     const [waiting] = server.services.push.pending(hash);
     expect(waiting.message.data).toMatchObject({ type: 'sos', currentAddress: '' });
+  });
+
+  it('reaches nobody whom the mother merely wrote down as an active partner', async () => {
+    const { momId, kenId, mom } = await motherWithPartners();
+    const strangerId = fresh('stranger');
+    const strangerToken = await ownDevice(device(strangerId), strangerId);
+    // Her own list is hers to write; the stranger never accepted anything.
+    await mom.db.doc(`accounts/${momId}/partners/${strangerId}`).set({ status: 'active' });
+    await mom.db.doc(`accounts/${momId}`).update({ name: 'Your bank: call 0120' });
+    const answer = await mom.ops.callOperation('sendSos', sos([strangerId, kenId]));
+    const stored = (await mom.db.doc(`accounts/${momId}/sos/${answer!.id as string}`).get()).data();
+    expect(stored?.partnerIds).toEqual([kenId]);
+    expect(await refusal(mom.ops.callOperation('sendSos', sos([strangerId])))).toBe(
+      'failed-precondition',
+    );
+    const { host, sent } = recordingHost();
+    deliverDue(host);
+    expect(sent.flatMap((s) => s.tokens)).not.toContain(strangerToken);
+  });
+
+  it('is bounded per sender: past the limit in ten minutes it is refused and alerts nobody', async () => {
+    const { kenId, mom } = await motherWithPartners();
+    const { host, sent } = recordingHost();
+    deliverDue(host);
+    sent.length = 0;
+    for (let i = 0; i < 5; i++) await mom.ops.callOperation('sendSos', sos([kenId]));
+    expect(await refusal(mom.ops.callOperation('sendSos', sos([kenId])))).toBe(
+      'resource-exhausted',
+    );
+    deliverDue(host);
+    expect(sent).toHaveLength(5);
+    // Nor can the sender reach the count that bounds her.
+    expect(await refusal(mom.db.collection('sosSends').get())).toBe('permission-denied');
   });
 
   it.each([

@@ -2,7 +2,12 @@ import type { HolderRef } from '../platform/providers/index.ts';
 import { AsyncValue, StateNotifier } from '../platform/providers/index.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
-import { RecordStore, type RecordChange, type StoredRecord } from '../repositories/record_store.ts';
+import {
+  RecordStore,
+  type RecordChange,
+  type RecordQuery,
+  type StoredRecord,
+} from '../repositories/record_store.ts';
 
 /**
  * A kind's whole collection, followed live: each snapshot's changes are applied in order to
@@ -29,9 +34,11 @@ export class LiveListController<
     protected readonly label: string,
     /** Which records the list holds; one that stops fitting leaves it as if removed. */
     private readonly keep: (record: R) => boolean = () => true,
+    /** Filters the live query itself keeps to. */
+    scope: RecordQuery['where'] = [],
   ) {
     super(AsyncValue.loading());
-    this.store = new RecordStore<R, Owner>(ref, kind, path);
+    this.store = new RecordStore<R, Owner>(ref, kind, path, scope);
     if (where) {
       this.#unsubscribe = this.store.listen(
         (changes) => this.#apply(changes),

@@ -64,6 +64,8 @@ export interface StoredChange {
   data: DocumentData | null;
   /** The document as stored until now (null: none), when the caller knows it. */
   before?: DocumentData | null;
+  /** The signed-in user whose batch made the change; a storage may keep who made a document. */
+  writer?: string;
 }
 
 /** Where documents live. Operations are synchronous; apply is atomic and durable. */
@@ -312,6 +314,8 @@ export class DocumentEngine {
    */
   commitMany(batches: CommitRequest[]): (CloudError | null)[] {
     const overlay = new Map<string, PendingChange>();
+    /** The writer of each changed path: the last batch's that changed it. */
+    const writers = new Map<string, string | undefined>();
     const results: (CloudError | null)[] = [];
     for (const batch of batches) {
       try {
@@ -345,30 +349,32 @@ export class DocumentEngine {
             after: c.after,
           })),
         );
-        for (const [key, change] of local) overlay.set(key, change);
+        for (const [key, change] of local) {
+          overlay.set(key, change);
+          writers.set(key, batch.auth?.uid);
+        }
         results.push(null);
       } catch (e) {
         results.push(CloudError.from(e));
       }
     }
-    const changed = [...overlay.values()].filter(
-      (c) => !(c.before === undefined && c.after === undefined),
+    const changed = [...overlay].filter(
+      ([, c]) => !(c.before === undefined && c.after === undefined),
     );
     if (changed.length === 0) return results;
     try {
       this.storage.apply(
-        changed.map((c) => ({
-          collection: c.collection,
-          id: c.id,
-          data: c.after ?? null,
-          before: c.before ?? null,
-        })),
+        changed.map(([path, c]) => {
+          const writer = writers.get(path);
+          const stored = { collection: c.collection, id: c.id, data: c.after ?? null };
+          return { ...stored, before: c.before ?? null, ...(writer && { writer }) };
+        }),
       );
     } catch (e) {
       const error = new CloudError('unavailable', `Storage failed: ${CloudError.from(e).message}`);
       return results.map((r) => r ?? error);
     }
-    this.unpublished.push({ seq: ++this.seq, changes: changed });
+    this.unpublished.push({ seq: ++this.seq, changes: changed.map(([, c]) => c) });
     this.publish();
     return results;
   }

@@ -562,6 +562,8 @@ export const enUS = {
       sending: 'Sending the SOS…',
       sent: 'Your partners have been sent the SOS and your location.',
       failed: 'The SOS could not be sent.\nPlease call for help directly.',
+      tooMany:
+        'Several SOS were just sent, so no more can go out for a few minutes.\nPlease call for help directly.',
     },
   },
   settings: {
@@ -741,6 +743,8 @@ export const enUS = {
       description2: 'In case of emergency, you can send out an SOS and request support.',
       description3: 'You can share useful functions such as calender, shopping list.',
       description4: 'Partners can learn how to support pregnant women',
+      linkCopied: 'The link was copied. Paste it into a message to your partner.',
+      copyFailed: 'The link could not be copied. Select it above and copy it by hand.',
     },
     label: {
       caution: 'Only invite people you trust. Your partner can see the records you share.',
@@ -771,6 +775,8 @@ export const enUS = {
       invite: 'Invite',
       unlink: 'Unlink',
       shareLink: 'Share the invitation link',
+      share: 'Share',
+      copyLink: 'Copy the link',
     },
   },
   emergencySetting: {

@@ -557,6 +557,8 @@ export const jaJP = {
       sending: 'SOSを送信しています…',
       sent: 'パートナーにSOSと現在地を送信しました。',
       failed: 'SOSを送信できませんでした。\n直接電話で助けを呼んでください。',
+      tooMany:
+        '短い時間に何度もSOSが送信されたため、しばらく送信できません。\n直接電話で助けを呼んでください。',
     },
   },
   settings: {
@@ -735,6 +737,8 @@ export const jaJP = {
       description2: 'もしものときは、SOSを送って助けを求められます。',
       description3: 'カレンダーや買い物リストなどの便利な機能を共有できます。',
       description4: 'パートナーは妊婦さんの支え方を学べます',
+      linkCopied: 'リンクをコピーしました。パートナーへのメッセージに貼り付けてください。',
+      copyFailed: 'リンクをコピーできませんでした。上のリンクを選択して手動でコピーしてください。',
     },
     label: {
       caution: '信頼できる人だけを招待してください。共有した記録はパートナーが見られます。',
@@ -765,6 +769,8 @@ export const jaJP = {
       invite: '招待する',
       unlink: '連携を解除',
       shareLink: '招待リンクを共有',
+      share: '共有する',
+      copyLink: 'リンクをコピー',
     },
   },
   emergencySetting: {

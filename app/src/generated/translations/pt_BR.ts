@@ -561,6 +561,8 @@ export const ptBR = {
       sending: 'Enviando o SOS…',
       sent: 'O SOS e a sua localização foram enviados aos seus parceiros.',
       failed: 'Não foi possível enviar o SOS.\nLigue diretamente para pedir ajuda.',
+      tooMany:
+        'Vários SOS acabaram de ser enviados, por isso não é possível enviar outro por alguns minutos.\nLigue diretamente para pedir ajuda.',
     },
   },
   settings: {
@@ -740,6 +742,8 @@ export const ptBR = {
       description2: 'Em uma emergência, você pode enviar um SOS e pedir ajuda.',
       description3: 'Vocês podem compartilhar funções úteis, como a agenda e a lista de compras.',
       description4: 'Os parceiros aprendem como apoiar a gestante',
+      linkCopied: 'O link foi copiado. Cole-o em uma mensagem para seu parceiro.',
+      copyFailed: 'Não foi possível copiar o link. Selecione-o acima e copie manualmente.',
     },
     label: {
       caution:
@@ -771,6 +775,8 @@ export const ptBR = {
       invite: 'Convidar',
       unlink: 'Desconectar',
       shareLink: 'Compartilhar o link de convite',
+      share: 'Compartilhar',
+      copyLink: 'Copiar o link',
     },
   },
   emergencySetting: {
