@@ -1388,4 +1388,15 @@ export const enUS = {
       body: '今日は妊婦健診です！病院についたら自分の研究IDを入力して体組成計に乗りましょう。＊研究IDは設定から確認できます。',
     },
   },
+  connection: {
+    offline: 'Offline: the server cannot be reached',
+    notSent: 'Not sent yet',
+    notSaved: 'The connection is down, so this was not saved. Please try again when it is back.',
+    unreachable: 'The server cannot be reached. Check the connection and try again.',
+    cannotLoad:
+      'This cannot be loaded without a connection. It loads by itself when the connection is back.',
+    screenFailed: 'This screen could not be loaded.',
+    notAdded: 'This item could not be saved. Your text is kept; please try again.',
+    retry: 'Try again',
+  },
 } as const;
