@@ -137,6 +137,14 @@ function ChargerAvatar({ doerId, onTap }: { doerId: string | null; onTap: () => 
   );
 }
 
+const rowSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(12),
+  px: w(16),
+  minHeight: h(52),
+} as const;
+
 /** One item: swipe to delete, its check box, its editable title and, for a to-do, its avatar. */
 function ItemTile<R extends ListItem>({ kind, item }: { kind: ListKind<R>; item: R }) {
   const container = useContainer();
@@ -172,11 +180,7 @@ function ItemTile<R extends ListItem>({ kind, item }: { kind: ListKind<R>; item:
       >
         <Box
           sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(12),
-            px: w(16),
-            minHeight: h(52),
+            ...rowSx,
             bgcolor: item.status === 'done' ? AppColors.placeholder : AppColors.white,
           }}
         >
@@ -214,16 +218,7 @@ function WaitingTile({ item }: { item: ListItem }) {
   const label = `${item.title ?? ''} (${tr('connection.notSent')})`;
   return (
     <Box role="listitem" aria-label={label}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(12),
-          px: w(16),
-          minHeight: h(52),
-          bgcolor: AppColors.white,
-        }}
-      >
+      <Box sx={{ ...rowSx, bgcolor: AppColors.white }}>
         <Box component="span" sx={{ flex: 1, ...AppTheme.text16w600Style, color: AppColors.text }}>
           {item.title}
         </Box>
