@@ -10,26 +10,26 @@ import { AppTheme } from '../consts/app_theme.ts';
  */
 export function OfflineBanner() {
   const reachable = useWatch(serverReachableProvider);
+  if (reachable) return null;
   return (
-    <Box role="status" aria-live="polite" sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-      {!reachable && (
-        <Box
-          data-testid="offline-banner"
-          sx={{
-            ...AppTheme.text12w600Style,
-            position: 'relative',
-            zIndex: 2000,
-            pointerEvents: 'none',
-            px: 1.5,
-            py: 0.5,
-            textAlign: 'center',
-            bgcolor: '#333333',
-            color: '#ffffff',
-          }}
-        >
-          {tr('connection.offline')}
-        </Box>
-      )}
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+      <Box
+        role="status"
+        data-testid="offline-banner"
+        sx={{
+          ...AppTheme.text12w600Style,
+          position: 'relative',
+          zIndex: 2000,
+          pointerEvents: 'none',
+          px: 1.5,
+          py: 0.5,
+          textAlign: 'center',
+          bgcolor: '#333333',
+          color: '#ffffff',
+        }}
+      >
+        {tr('connection.offline')}
+      </Box>
     </Box>
   );
 }

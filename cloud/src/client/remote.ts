@@ -146,7 +146,7 @@ export class RemoteTransport implements DocumentTransport {
    */
   private readonly onDeviceOffline = () => {
     this.setOnline(false);
-    this.connection?.socket.close();
+    if (this.connection) this.abandon(this.connection);
   };
 
   private readonly onDeviceOnline = () => {
@@ -155,7 +155,9 @@ export class RemoteTransport implements DocumentTransport {
       clearTimeout(this.retryTimer);
       this.retryTimer = null;
     }
+    // Without a live query there is no socket to tell; the device's word is all there is.
     if (this.subs.size > 0) this.connect();
+    else this.setOnline(true);
   };
 
   watchConnection(listener: (online: boolean) => void): () => void {
@@ -246,8 +248,7 @@ export class RemoteTransport implements DocumentTransport {
             }),
           () => {
             connection.commits.delete(id);
-            this.setOnline(false);
-            connection.socket.close();
+            this.abandon(connection);
           },
         );
       }
@@ -304,6 +305,26 @@ export class RemoteTransport implements DocumentTransport {
     return this.connection?.ready === true;
   }
 
+  /**
+   * Gives up a socket that does not answer: its close may take as long as the network is
+   * stalled, so the next socket is tried without waiting for it, and its writes are refused.
+   */
+  private abandon(connection: Connection): void {
+    clearTimeout(connection.helloTimer);
+    const wasCurrent = this.connection === connection;
+    this.detach(connection);
+    for (const { reject } of connection.commits.values()) {
+      reject(
+        new CloudError('unavailable', 'The connection was given up before the write was answered'),
+      );
+    }
+    connection.commits.clear();
+    connection.socket.close();
+    if (!wasCurrent || this.closed) return;
+    this.setOnline(false);
+    if (this.subs.size > 0) this.scheduleReconnect();
+  }
+
   /** The socket stops serving the listeners, which the next socket asks for again. */
   private detach(connection: Connection): void {
     if (this.connection !== connection) return;
@@ -354,7 +375,7 @@ export class RemoteTransport implements DocumentTransport {
     const connection: Connection = { socket, ready: false, commits: new Map() };
     this.connection = connection;
     connection.helloTimer = setTimeout(() => {
-      if (!connection.ready) socket.close();
+      if (!connection.ready) this.abandon(connection);
     }, this.answerTimeoutMs);
     socket.onopen = async () => {
       const headers = await this.headers();

@@ -25,6 +25,7 @@ import type { Measurement } from '../../models/measurement/measurement_kinds.ts'
 import { compareDateTimeOf, getTimezoneValue, timeSlots } from '../../utils/time_slots.ts';
 import { DeleteButton, QaButton, SaveButton } from '../buttons.tsx';
 import { CustomDialog, useErrorDialog } from '../dialogs.tsx';
+import { useWriteFailureMessage } from '../connection_failure.tsx';
 import { useCloseRoute, useRouteOpener, useTranslate } from '../deps.ts';
 import { SheetHandle } from '../sheet_handle.tsx';
 
@@ -101,7 +102,7 @@ export function useEntrySheetFlows() {
   const close = useCloseRoute();
   const showError = useErrorDialog();
   const opener = useRouteOpener();
-  const tr = useTranslate();
+  const failureMessage = useWriteFailureMessage();
 
   const run = async (write: () => Promise<boolean>) => {
     const lc = container.read(lcProvider.notifier);
@@ -115,7 +116,7 @@ export function useEntrySheetFlows() {
       lc.endLoading();
     }
     if (done) close();
-    else await showError(tr('error.unexpected'));
+    else await showError(failureMessage());
   };
 
   /** Writes the sheet's record: over the stored one when editing, else as a new one. */
