@@ -155,10 +155,19 @@ export function DayCell({
 }) {
   const of = dayContent(content, day);
   const today = isSameLocalDay(day, new Date());
+  const weekLabel = weekStartLabel(content.pregnancy, day, pregnancyUnits());
+  // Named for its date, and for what it shows when it shows more than the day's number, in
+  // the order shown, so that a voice command naming what is seen finds it.
+  const shown = [
+    ...(of.tests.length > 0 ? [checkupLabel] : []),
+    ...of.events.map((event) => event.title ?? ''),
+    ...(weekLabel ? [weekLabel] : []),
+  ].filter((text) => text !== '');
+  const date = formatPattern(day, 'yMMMd', currentLanguageCode());
   return (
     <ButtonBase
       role="gridcell"
-      aria-label={formatPattern(day, 'yMMMd', currentLanguageCode())}
+      aria-label={shown.length > 0 ? `${date}, ${[day.getDate(), ...shown].join(' ')}` : date}
       aria-current={today ? 'date' : undefined}
       onClick={() => onTap(day)}
       sx={{
@@ -176,7 +185,7 @@ export function DayCell({
       <DateLabel day={day} content={of} />
       <CheckupBadge content={of} colorIndex={content.colorIndex} label={checkupLabel} />
       <EventBoxes content={of} colorIndex={content.colorIndex} />
-      <PregnancyWeekLabel text={weekStartLabel(content.pregnancy, day, pregnancyUnits())} />
+      <PregnancyWeekLabel text={weekLabel} />
     </ButtonBase>
   );
 }
