@@ -23,6 +23,7 @@ import {
 } from './preparation_controllers.ts';
 import { sharedListAccessProvider } from './shared_list_access.ts';
 import {
+  TodoListController,
   toBuyListControllerProvider,
   todoListControllerProvider,
 } from './shared_list_controllers.ts';
@@ -72,10 +73,11 @@ describe('the shared to-do and shopping lists', () => {
 
   it('keep an item added while the server is out of reach, marked, and send it once it answers', async () => {
     const { test, uid } = await mother();
-    let tellOnline: (online: boolean) => void = () => {};
+    const listeners = new Set<(online: boolean) => void>();
+    const tellOnline = (online: boolean) => listeners.forEach((listener) => listener(online));
     vi.spyOn(test.firestore, 'watchConnection').mockImplementation((listener) => {
-      tellOnline = listener;
-      return () => {};
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     });
     const todos = test.container.read(todoListControllerProvider.notifier);
     await settle();
@@ -90,6 +92,12 @@ describe('the shared to-do and shopping lists', () => {
     expect(todos.isWaiting(added!.id)).toBe(true);
     expect(titles(test.container.read(todoListControllerProvider).value)).toEqual(['milk']);
 
+    // Kept on the device: a holder built anew (say, after a reload) shows it as waiting too.
+    expect(HiveRepository.unsentItems(`todos.${uid}`).map((item) => item.title)).toEqual(['milk']);
+    const again = new TodoListController(test.container, uid);
+    expect(again.isWaiting(added!.id)).toBe(true);
+    again.dispose();
+
     // Still out of reach: it waits on; then sent once, under the same id.
     tellOnline(true);
     await settle();
@@ -101,6 +109,7 @@ describe('the shared to-do and shopping lists', () => {
     expect(stored.docs.map((d) => [d.id, d.data().title])).toEqual([[added!.id, 'milk']]);
     expect(titles(test.container.read(todoListControllerProvider).value)).toEqual(['milk']);
     expect(set).toHaveBeenCalledTimes(3);
+    expect(HiveRepository.unsentItems(`todos.${uid}`)).toEqual([]);
 
     // Refused by the server: nothing stays, and the caller learns it.
     set.mockRejectedValueOnce(new CloudError('permission-denied', 'no'));

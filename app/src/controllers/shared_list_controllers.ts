@@ -1,6 +1,8 @@
 import { ToBuyItem, TodoTask, type ListItem } from '../models/service/todo_task.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
+import { Timestamp } from '@navo/cloud/client';
 import { firebaseFirestoreProvider } from '../general_providers.ts';
+import { HiveRepository } from '../repositories/hive_repository.ts';
 import { log } from '../platform/logger.ts';
 import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
 import { RecordStore } from '../repositories/record_store.ts';
@@ -46,10 +48,32 @@ class SharedListController<R extends ListItem> extends LiveRecordListController<
     this.#name = name;
     this.#kind = kind;
     if (ownerId) {
+      // Kept on the device from an earlier run: shown again and sent when the server answers.
+      for (const kept of HiveRepository.unsentItems(this.#listKey(ownerId))) {
+        const item = kind.fromDocument(kept.id, {
+          title: kept.title,
+          createdAt: Timestamp.fromMillis(kept.createdAt),
+        });
+        this.#outbox.set(kept.id, { item, state: 'waiting' });
+      }
       this.#stopWatching = ref
         .read(firebaseFirestoreProvider)
         .watchConnection((online) => online && this.#sendWaiting());
     }
+  }
+
+  #listKey(owner: string): string {
+    return `${this.#name}.${owner}`;
+  }
+
+  /** Keeps what has not reached the server on the device, so that a reload loses nothing. */
+  #keep(owner: string): void {
+    const unsent = [...this.#outbox].flatMap(([id, { item, state }]) =>
+      state === 'sent' || !item.createdAt
+        ? []
+        : [{ id, title: item.title ?? '', createdAt: item.createdAt.getTime() }],
+    );
+    void HiveRepository.saveUnsentItems(this.#listKey(owner), unsent);
   }
 
   /** Whether the item of this id was added here and has not reached the server yet. */
@@ -77,6 +101,7 @@ class SharedListController<R extends ListItem> extends LiveRecordListController<
     const id = this.#store.collection(owner).doc().id;
     const record = this.#kind.fromDocument(id, item.toDocument());
     this.#outbox.set(id, { item: record, state: 'sending' });
+    this.#keep(owner);
     this.republish();
     return (await this.#send(id, owner)) ? id : null;
   }
@@ -100,6 +125,7 @@ class SharedListController<R extends ListItem> extends LiveRecordListController<
       this.#outbox.delete(id);
       return false;
     } finally {
+      this.#keep(owner);
       this.republish();
     }
   }

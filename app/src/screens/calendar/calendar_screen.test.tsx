@@ -45,12 +45,10 @@ async function openCalendar(options: { reminder?: () => Promise<void> } = {}) {
   return { ...test, db, under, add };
 }
 
-/** A day's cell, named for its date and then for what it shows beside its number. */
+/** A day's cell, named for its date and then for what it shows. */
 const cell = (day: Date) => {
   const date = formatPattern(day, 'yMMMd', 'en');
-  return screen.getByRole('gridcell', {
-    name: (name) => name === date || name.startsWith(`${date}, `),
-  });
+  return screen.getByRole('gridcell', { name: (name) => name.startsWith(`${date} `) });
 };
 
 describe('the calendar screen', () => {
