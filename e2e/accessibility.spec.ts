@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { AppColors } from '../app/src/consts/colors.ts';
 import { expect, test } from './fixtures.ts';
 import { registerMother } from './support/mother.ts';
+import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
 
 // The mothers are made through the client in a page of the server, which needs its scripts.
 test.use({ bypassCSP: true });
@@ -61,7 +62,7 @@ async function findings(page: Page): Promise<Finding[]> {
       found.push({
         rule: violation.id,
         impact: violation.impact,
-        target: node.target.join(' '),
+        target: `${node.target.join(' ')} ${node.html.slice(0, 160)}`,
         summary: node.failureSummary ?? '',
       });
     }
@@ -166,11 +167,23 @@ test('the home and the weight sheet work from the keyboard, with a visible focus
   await kg.selectOption('52');
   await page.getByRole('button', { name: 'Set' }).click();
   await expect(sheet.getByRole('button', { name: 'Weight 52.0 kg' })).toBeVisible();
-  await sheet.getByRole('button', { name: 'Weight 52.0 kg' }).click();
-  await expect(kg).toBeVisible();
-  await kg.focus();
+  await sheet.getByRole('button', { name: 'Weight 52.0 kg' }).press('Enter');
+  await expect(kg).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(kg).toBeHidden();
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Weight 52.0 kg' })).toBeVisible();
+});
+
+test("the partner's home and lists have no serious findings", async ({ page, browser }) => {
+  await registerMother(page, { restDays: 100 });
+  const link = await invite(page, 'けん', '睡眠時間');
+  const partner = await secondPhone(browser);
+  await partnerSignsUp(partner, link);
+  await expect(partner.getByRole('tab', { name: 'TODO' })).toBeVisible();
+  expect.soft(await findings(partner), "the partner's home").toEqual([]);
+  await partner.getByRole('tab', { name: 'TODO' }).click();
+  await expect(partner.getByRole('button', { name: '追加' })).toBeVisible();
+  expect.soft(await findings(partner), "the partner's to-do list").toEqual([]);
+  await partner.context().close();
 });

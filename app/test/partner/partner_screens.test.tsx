@@ -256,7 +256,7 @@ describe("the partner's side", () => {
       .collection(`accounts/${uid}/myProfiles`)
       .add({ like1: 'Tea', like2: '', dislike1: 'Natto', message: 'A nap' });
     renderHome(partner, <MyHomePage />);
-    const card = await screen.findByRole('button', { name: 'Profile' });
+    const card = await screen.findByRole('button', { name: /^Profile/ });
     await waitFor(() => expect(card).toHaveTextContent('・Tea'));
     expect(card).toHaveTextContent('・Natto');
     expect(card).toHaveTextContent('A nap');
