@@ -164,7 +164,9 @@ describe('the summary tab', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Set' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await db.doc(`accounts/${owner}`).get()).data()!.summaryHideItems).toEqual([0, 2, 7]);
-    await waitFor(() => expect(screen.queryByRole('button', { name: titled('Weight') })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: titled('Weight') })).toBeNull(),
+    );
     // Shown again: the switch was turned back on.
     expect(await screen.findByRole('button', { name: /Fetal Move\s+Counter/ })).toBeInTheDocument();
   });
