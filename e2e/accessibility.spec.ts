@@ -22,14 +22,15 @@ const PALETTE: readonly Rgb[] = Object.values(AppColors)
 
 /**
  * Whether a colour is one of the design's, whole or laid over `under` at a lower opacity (the
- * calendar dims the days of other months), within what antialiasing changes.
+ * calendar dims the days of other months), within what antialiasing and the sampling of a
+ * picture behind a text change.
  */
 function designed(colour: string, under: Rgb): boolean {
   const seen = rgbOf(colour);
   return PALETTE.some((p) => {
     for (let alpha = 0.05; alpha <= 1.001; alpha += 0.05) {
       const blend = p.map((v, i) => v * alpha + under[i]! * (1 - alpha));
-      if (blend.every((v, i) => Math.abs(v - seen[i]!) <= 4)) return true;
+      if (blend.every((v, i) => Math.abs(v - seen[i]!) <= 8)) return true;
     }
     return false;
   });
