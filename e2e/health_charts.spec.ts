@@ -300,7 +300,8 @@ test("a partner sees only the mother's shared kinds on the summary cards and in 
   // The partner's home opens the mother's history from its symptoms card.
   await partner.getByRole('button', { name: 'はなこさんの症状' }).click();
   const summary = partner.getByRole('list', { name: '一覧' });
-  const card = (name: string) => summary.getByRole('button', { name, exact: true });
+  // A card is named by what it shows: its title, then its value.
+  const card = (name: string) => summary.getByRole('button', { name: new RegExp(`^${name}`) });
   await expect(card('歩数')).toContainText('9,680');
   await expect(card('血圧')).toContainText('115 / 71');
   await expect(card('体重')).toContainText('共有されていません');

@@ -22,6 +22,8 @@ export class LiveListController<
 > extends StateNotifier<AsyncValue<R[]>> {
   protected readonly store: RecordStore<R, Owner>;
   #unsubscribe: (() => void) | null = null;
+  /** What the live query holds, apart from what a subclass shows beside it. */
+  #live: R[] | null = null;
 
   constructor(
     protected readonly ref: Pick<HolderRef, 'read'>,
@@ -53,9 +55,20 @@ export class LiveListController<
     return this.state.hasValue ? (this.state.value ?? null) : null;
   }
 
+  /** What is shown beside the live query's records; nothing unless a subclass says so. */
+  protected alongside(_live: readonly R[]): R[] {
+    return [];
+  }
+
+  /** Shows the live records again with what goes beside them, once the query has delivered. */
+  protected republish(): void {
+    if (!this.mounted || !this.#live) return;
+    this.state = AsyncValue.data([...this.#live, ...this.alongside(this.#live)].sort(this.order));
+  }
+
   #apply(changes: RecordChange<R>[]): void {
     if (!this.mounted) return;
-    let list = this.state.hasValue ? [...this.state.value!] : [];
+    let list = [...(this.#live ?? [])];
     for (const change of changes) {
       if (change.type === 'removed') {
         list = list.filter((held) => held.id !== change.id);
@@ -71,7 +84,8 @@ export class LiveListController<
         list = held ? list.map((r) => (r.id === record.id ? record : r)) : [...list, record];
       }
     }
-    this.state = AsyncValue.data(list.sort(this.order));
+    this.#live = list;
+    this.republish();
   }
 
   override dispose(): void {

@@ -289,7 +289,7 @@ describe("the partner's side", () => {
       .collection(`accounts/${uid}/myProfiles`)
       .add({ like1: 'Tea', like2: '', dislike1: 'Natto', message: 'A nap' });
     renderHome(partner, <MyHomePage />);
-    const card = await screen.findByRole('button', { name: 'Profile' });
+    const card = await screen.findByRole('button', { name: /^Profile/ });
     await waitFor(() => expect(card).toHaveTextContent('・Tea'));
     expect(card).toHaveTextContent('・Natto');
     expect(card).toHaveTextContent('A nap');
@@ -303,7 +303,7 @@ describe("the partner's side", () => {
   it("follows the mother's newest symptom record live, and taps through only to a record", async () => {
     const { mom, uid, partner } = await linkedPartner();
     renderHome(partner, <MyHomePage />);
-    const card = await screen.findByRole('button', { name: 'Symptoms of Hana' });
+    const card = await screen.findByRole('button', { name: /^Symptoms of Hana/ });
     await waitFor(() => expect(card).toHaveTextContent('No symptom recorded'));
     expect(card).toBeDisabled();
     expect(card).not.toHaveTextContent('Last update');

@@ -1426,4 +1426,15 @@ export const enUS = {
       none: 'No new records for the last month.',
     },
   },
+  connection: {
+    offline: 'Offline: the server cannot be reached',
+    notSent: 'Not sent yet',
+    notSaved: 'The connection is down, so this was not saved. Please try again when it is back.',
+    unreachable: 'The server cannot be reached. Check the connection and try again.',
+    cannotLoad:
+      'This cannot be loaded without a connection. It loads by itself when the connection is back.',
+    screenFailed: 'This screen could not be loaded.',
+    notAdded: 'This item could not be saved. Your text is kept; please try again.',
+    retry: 'Try again',
+  },
 } as const;

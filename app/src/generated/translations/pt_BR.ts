@@ -1420,4 +1420,14 @@ export const ptBR = {
       none: 'Nenhum registro novo no último mês.',
     },
   },
+  connection: {
+    offline: 'Offline: não é possível conectar ao servidor',
+    notSent: 'Ainda não enviado',
+    notSaved: 'Sem conexão, isto não foi salvo. Tente novamente quando a conexão voltar.',
+    unreachable: 'Não é possível conectar ao servidor. Verifique a conexão e tente novamente.',
+    cannotLoad: 'Não é possível carregar sem conexão. Carrega sozinho quando a conexão voltar.',
+    screenFailed: 'Não foi possível carregar esta tela.',
+    notAdded: 'Não foi possível salvar este item. O texto foi mantido; tente novamente.',
+    retry: 'Tentar novamente',
+  },
 } as const;

@@ -207,7 +207,8 @@ function Card({
 }) {
   return (
     <ButtonBase
-      aria-label={label}
+      // A card that shows something is named by what it shows, its title first.
+      aria-label={children ? undefined : label}
       disabled={!onTap}
       onClick={onTap}
       sx={{
