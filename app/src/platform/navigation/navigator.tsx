@@ -132,14 +132,12 @@ function RouteView({
         disablePortal
         onClose={dismiss}
         slotProps={{
-          paper: (route.bare
-            ? {
-                // The content draws its own surface and names itself.
-                role: 'presentation',
-                elevation: 0,
-                sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', m: 2 },
-              }
-            : { 'aria-label': route.label }) as object,
+          paper: {
+            // The content draws its own surface and names itself.
+            role: 'presentation',
+            elevation: 0,
+            sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', m: 2 },
+          } as object,
         }}
         sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       >

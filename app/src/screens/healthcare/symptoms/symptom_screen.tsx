@@ -85,9 +85,7 @@ function DayColumn({ day, records }: { day: Date; records: Symptom[] }) {
           <IconButton
             aria-label={tr('record.symptoms.dialog.title', [formatPattern(day, 'yMMMd')])}
             onClick={() =>
-              void navigator.showDialog(<DaySymptomDetailDialog day={day} symptoms={records} />, {
-                bare: true,
-              })
+              void navigator.showDialog(<DaySymptomDetailDialog day={day} symptoms={records} />)
             }
             sx={{
               width: 24,
