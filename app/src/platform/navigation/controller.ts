@@ -12,7 +12,10 @@ export interface DialogOptions {
 }
 
 export interface RouteOptions extends DialogOptions {
-  /** The accessible name of a sheet whose content does not name itself. */
+  /**
+   * The accessible name of a sheet whose content does not name itself; a sheet without one is
+   * named by its content, which then is the dialog.
+   */
   label?: string;
   /** A sheet that takes the whole height instead of its content's. */
   fullHeight?: boolean;

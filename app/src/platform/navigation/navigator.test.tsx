@@ -158,6 +158,14 @@ describe('Navigator', () => {
     await expect(picked!).resolves.toBe('yes');
   });
 
+  it('a sheet without a label is named by its content, framed as one dialog', () => {
+    const nav = setup();
+    act(() => void nav().showModalBottomSheet(<ChoiceDialog />));
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual([
+      'choice',
+    ]);
+  });
+
   it("the browser's back action pops the top route", async () => {
     const nav = setup();
     let result: Promise<unknown>;

@@ -125,6 +125,7 @@ function RouteView({
   if (route.kind === 'dialog') {
     return (
       <Dialog
+        data-route={route.id}
         // A dialog beneath a page leaves the modal stack while it keeps its state, so that it
         // hides nothing of the page above it.
         open={!hidden}
@@ -136,7 +137,19 @@ function RouteView({
             // The content draws its own surface and names itself.
             role: 'presentation',
             elevation: 0,
-            sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', m: 2 },
+            // As wide as the screen, so the surface's own margins and width hold; taps beside
+            // the surface go through to the backdrop.
+            sx: {
+              bgcolor: 'transparent',
+              boxShadow: 'none',
+              overflow: 'visible',
+              m: 0,
+              width: '100%',
+              maxWidth: '100%',
+              alignItems: 'center',
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            },
           } as object,
         }}
         sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
@@ -152,6 +165,7 @@ function RouteView({
       onDismiss={dismiss}
       body={body}
       hidden={hidden}
+      routeId={route.id}
     />
   );
 }
@@ -162,7 +176,9 @@ function SheetView({
   onDismiss,
   body,
   hidden,
+  routeId,
 }: {
+  routeId: number;
   label?: string;
   fullHeight: boolean;
   onDismiss: () => void;
@@ -172,6 +188,7 @@ function SheetView({
   const keyboard = useKeyboardInset();
   return (
     <Drawer
+      data-route={routeId}
       open={!hidden}
       anchor="bottom"
       onClose={onDismiss}
@@ -179,9 +196,11 @@ function SheetView({
       sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       slotProps={{
         paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': label,
+          // Named by its label, the sheet is the dialog; without one its content names itself
+          // as the dialog, and the sheet adds no second one around it.
+          ...(label !== undefined
+            ? { role: 'dialog', 'aria-modal': true, 'aria-label': label }
+            : { role: 'presentation' }),
           sx: {
             position: 'absolute',
             maxHeight: '100%',

@@ -510,6 +510,8 @@ export function BloodGlucoseFiguresScreen() {
   return (
     <FiguresScreen
       titleKey="record.inputModal.glucoseLevel.title"
+      // Like the body temperature's, this long title takes a second line rather than being cut.
+      titleLines={2}
       icon={Assets.v2.svg.record.bloodGlucose}
       color="#FF9634"
       kind={glucoseKind}

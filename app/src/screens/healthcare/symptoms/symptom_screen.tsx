@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef } from 'react';
 import { CircleWidget } from '../../../components/controls.tsx';
+import { FitText } from '../../../components/fit_text.tsx';
 import { ListStates } from '../../../components/list_states.tsx';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
@@ -138,17 +139,10 @@ export function SymptomTable({ month }: { month: Date }) {
               height={w(20)}
               picture={<img src={RecordSymptomEx.asset(s).url} alt="" width="70%" />}
             />
-            <Box
-              sx={{
-                ...AppTheme.text10w600Style,
-                fontSize: sp(10),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {RecordSymptomEx.headLabel(s).replace(/\n/g, ' ')}
-            </Box>
+            {/* The two-line labels keep their lines; a label still too wide is shrunk. */}
+            <FitText style={{ ...AppTheme.text10w600Style, fontSize: sp(10), lineHeight: 1.15 }}>
+              {RecordSymptomEx.headLabel(s)}
+            </FitText>
           </Box>
         ))}
         <Box sx={{ height: 36 }} />
