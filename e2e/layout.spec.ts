@@ -42,7 +42,6 @@ const untouched = [
   'accountSetting.dialog.btn.delete',
   'dealingWithSymptoms.btn.callHospital',
   'dealingWithSymptoms.btn.callHospitalShort',
-  'partnerSetting.btn.unlink',
   'partner_tab.noRelationWithMother.startMyRecordButton',
   'partner_tab.noRelationWithMother.backBtn',
 ];

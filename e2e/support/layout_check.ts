@@ -87,6 +87,14 @@ function inPage(keyPrefixes: readonly string[]) {
     }
   }
 
+  // A circle (a person's icon) drawn as an ellipse.
+  for (const el of top.querySelectorAll<HTMLElement>('*')) {
+    if (getComputedStyle(el).borderRadius !== '50%' || !shown(el)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && Math.abs(box.width - box.height) > 1)
+      add('circle drawn as an ellipse', el.getAttribute('aria-label') ?? el.className.toString());
+  }
+
   const keyShape = new RegExp(`^(${keyPrefixes.join('|')})(\\.[A-Za-z0-9_]+)+$`);
   const timeStamp = /\b\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?/;
   const clips = (el: Element) => {
@@ -121,11 +129,14 @@ function inPage(keyPrefixes: readonly string[]) {
       if (/(auto|scroll)/.test(overflow.overflowX + overflow.overflowY)) break;
       const b = box.getBoundingClientRect();
       if (b.width === 0 || b.height === 0) break;
+      // A glyph's box may stand above and below a tight line a little (tall Japanese faces);
+      // a line cut off misses far more than that.
+      const slack = parseFloat(style.fontSize) * 0.3;
       const cut =
         rect.left < b.left - 1 ||
         rect.right > b.right + 1 ||
-        rect.top < b.top - 1 ||
-        rect.bottom > b.bottom + 1;
+        rect.top < b.top - slack ||
+        rect.bottom > b.bottom + slack;
       // A text wholly outside its clipping box is hidden on purpose (a slide out of view).
       const hidden =
         rect.right <= b.left ||
