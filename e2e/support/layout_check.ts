@@ -87,9 +87,9 @@ function inPage(keyPrefixes: readonly string[]) {
     }
   }
 
-  // A circle (a person's icon) drawn as an ellipse.
-  for (const el of top.querySelectorAll<HTMLElement>('*')) {
-    if (getComputedStyle(el).borderRadius !== '50%' || !shown(el)) continue;
+  // A person's icon (photo, illustration or placeholder) drawn as an ellipse.
+  for (const el of top.querySelectorAll<HTMLElement>('[data-shown]')) {
+    if (!shown(el)) continue;
     const box = el.getBoundingClientRect();
     if (box.width > 0 && Math.abs(box.width - box.height) > 1)
       add('circle drawn as an ellipse', el.getAttribute('aria-label') ?? el.className.toString());
