@@ -16,6 +16,7 @@ import { AsyncValue } from '../../platform/providers/index.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';
 import { registerTranslationLoader, setLocale } from '../../platform/i18n.ts';
 import { setLogSink } from '../../platform/logger.ts';
+import { monthGridDays } from '../../utils/calendar_days.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { checkupReminderRequestProvider } from './checkup_reminder.ts';
 import { CalendarScreen } from './calendar_screen.tsx';
@@ -81,6 +82,18 @@ describe('the calendar screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('grid', { name: formatPattern(now, 'yMMM', 'en') })).toBeVisible();
+  });
+
+  it('focuses the middle date of the grid after a month change, which the day view then shows', async () => {
+    await openCalendar();
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const middle = monthGridDays(next, null)[21]!;
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Month / Week / Day' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Day' }));
+    expect(
+      await screen.findByRole('region', { name: formatPattern(middle, 'yMMMd', 'en') }),
+    ).toBeInTheDocument();
   });
 
   it('tells a refused update and keeps the event sheet open', async () => {

@@ -30,7 +30,7 @@ import { currentLanguageCode, tr, useLocale } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
-import { sundayOfWeek } from '../../utils/calendar_days.ts';
+import { monthGridDays, sundayOfWeek } from '../../utils/calendar_days.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { PartnerErrorView } from '../partner/partner_error_view.tsx';
@@ -123,8 +123,8 @@ function CalendarBody({ label, partner }: { label: string; partner: boolean }) {
 
   const showMonth = (next: Date) => {
     setMonth(next);
-    // The middle of the six-week grid always lies in the month shown.
-    setFocused(fifteenth(next));
+    // The focus goes to the middle one of the grid's visible dates, which lies in that month.
+    setFocused(monthGridDays(next, startDayOfWeek)[21]!);
   };
   const showWeek = (next: number) => {
     setWeek(next);

@@ -361,7 +361,7 @@ function FiguresScreen<R extends Measurement>({
           </Button>
         </Box>
       </Box>
-      <MonthArrows month={month} onMove={move} />
+      <MonthArrows month={month} onMove={move} centred />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {mode === 'graph' ? graph(title, color) : list(title)}
       </Box>
