@@ -96,6 +96,16 @@ describe('the calendar screen', () => {
     ).toBeInTheDocument();
   });
 
+  it('turns from the preset anniversaries to the original ones by a sideways swipe', async () => {
+    await openCalendar();
+    fireEvent.click(screen.getByRole('button', { name: 'My Anniversary' }));
+    const panel = await screen.findByRole('tabpanel', { name: 'Preset' });
+    fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 100, clientY: 410 }] });
+    expect(await screen.findByRole('tabpanel', { name: 'Original' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Original' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('tells a refused update and keeps the event sheet open', async () => {
     const { add, db, under } = await openCalendar();
     const ref = await add('events', {
