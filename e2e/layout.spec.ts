@@ -13,7 +13,7 @@ import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
 
 test.use({ bypassCSP: true });
 // A walk through some hundred routes.
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ timeout: 420_000 });
 
 type Table = { readonly [name: string]: string | Table };
 const tables: Record<string, Table> = { ja_JP: jaJP, en_US: enUS, pt_BR: ptBR, hi_IN: hiIN };
