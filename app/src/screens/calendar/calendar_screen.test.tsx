@@ -237,13 +237,13 @@ describe('the settings sheet', () => {
 });
 
 describe("a partner's calendar", () => {
-  async function partnerPhone(calendarShared: boolean) {
+  async function partnerPhone(calendarShared: boolean, mother: string | null = 'mom') {
     await setLocale('en_US');
     const test = await createTestContainer({
       overrides: [
         accountModeProvider.overrideWithValue('partner'),
         signedInUserIdProvider.overrideWithValue('ken'),
-        partnerMotherAccountIdProvider.overrideWithValue('mom'),
+        partnerMotherAccountIdProvider.overrideWithValue(mother),
         partnerShareSettingsProvider.overrideWithValue(
           AsyncValue.data({ ...ShareSettings.all(), calendar: calendarShared }),
         ),
@@ -279,6 +279,13 @@ describe("a partner's calendar", () => {
     await partnerPhone(false);
     expect(await screen.findByText('Not Shared')).toBeVisible();
     expect(screen.queryByRole('grid')).toBeNull();
+  });
+
+  it('shows the error view to a partner who follows no mother', async () => {
+    setLogSink(() => {});
+    await partnerPhone(false, null);
+    expect(await screen.findByText('Account not found')).toBeVisible();
+    expect(screen.queryByText('Not Shared')).toBeNull();
   });
 });
 

@@ -18,7 +18,10 @@ import {
 } from '../../controllers/calendar_list_controllers.ts';
 import { calendarSettingsControllerProvider } from '../../controllers/calendar_settings_controller.ts';
 import { googleAccountControllerProvider } from '../../controllers/google_account_controller.ts';
-import { partnerShareSettingsProvider } from '../../controllers/partner_account_controller.ts';
+import {
+  partnerMotherAccountIdProvider,
+  partnerShareSettingsProvider,
+} from '../../controllers/partner_account_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { DateTimeEx, intDateTime } from '../../extensions/date_time_ex.ts';
 import { Assets } from '../../generated/assets.ts';
@@ -34,6 +37,7 @@ import { monthGridDays, sundayOfWeek } from '../../utils/calendar_days.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { PartnerErrorView } from '../partner/partner_error_view.tsx';
+import { CustomException } from '../../utils/custom_exception.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
 import { TabPage } from '../tab_page.tsx';
 import { visibleTo, type CalendarContent } from './calendar_data.ts';
@@ -68,8 +72,14 @@ export function CalendarScreen() {
 
 function PartnerCalendar({ label }: { label: string }) {
   const flags = useWatch(partnerShareSettingsProvider);
+  const motherId = useWatch(partnerMotherAccountIdProvider);
   let body: ReactNode;
   if (flags.isLoading) body = <LoadingScreen />;
+  // Without a mother to follow there is no calendar to share: that is an error, not "not shared".
+  else if (motherId === null)
+    body = (
+      <PartnerErrorView error={new CustomException('Account not found')} inside label={label} />
+    );
   else if (flags.hasError) body = <PartnerErrorView error={flags.error} inside label={label} />;
   else if (!flags.value?.calendar) {
     body = (
