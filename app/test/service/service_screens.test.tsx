@@ -208,7 +208,9 @@ describe('the preparation list', () => {
     };
     expect(within(socks).queryByRole('button', { name: 'Add to Shopping List' })).toBeNull();
     finger(within(socks).getByRole('checkbox'), 300, 150);
-    expect(within(socks).getByRole('button', { name: 'Add to Shopping List' })).toBeInTheDocument();
+    const action = within(socks).getByRole('button', { name: 'Add to Shopping List' });
+    // The action says what it does in writing, beside its icon.
+    expect(action).toHaveTextContent('Add to Shopping List');
     expect(screen.getByRole('tab', { name: 'TO BUY' })).toHaveAttribute('aria-selected', 'true');
     finger(screen.getByRole('tabpanel'), 300, 150);
     expect(screen.getByRole('tab', { name: 'TO DO' })).toHaveAttribute('aria-selected', 'true');

@@ -17,6 +17,7 @@ import { accountControllerProvider } from '../../controllers/account_controller.
 import { partnerMotherAccountIdProvider } from '../../controllers/partner_account_controller.ts';
 import { partnerListControllerProvider } from '../../controllers/partner_list_controller.ts';
 import { sharedListAccessProvider } from '../../controllers/shared_list_access.ts';
+import { AccessFailure } from './components/access_failure.tsx';
 import {
   toBuyListControllerProvider,
   todoListControllerProvider,
@@ -320,6 +321,8 @@ function SharedListScreen<R extends ListItem>({
     >
       {access === 'loading' ? (
         <LoadingScreen />
+      ) : access === 'failed' ? (
+        <AccessFailure label={title} />
       ) : access === 'notShared' ? (
         <NotSharedView titleKey={kind.titleKey} />
       ) : (
