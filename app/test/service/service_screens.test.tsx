@@ -52,6 +52,26 @@ describe('the to-do list screen', () => {
     expect((await todos()).docs[0].data()).toMatchObject({ title: 'Buy milk', status: 'deleted' });
   });
 
+  it('ends the editing of a row on Enter without writing; a tap elsewhere writes', async () => {
+    const { test, uid } = await signedInMother();
+    const ref = await test.firestore
+      .collection(`accounts/${uid}/todos`)
+      .add({ title: 'Pack bag', status: null, createdAt: null });
+    renderHome(test, <TodoListScreen />);
+    const ui = userEvent.setup();
+    const row = await screen.findByRole('listitem', { name: 'Pack bag' });
+    const input = within(row).getByRole('textbox');
+    await ui.type(input, ' now{Enter}');
+    expect(input).not.toHaveFocus();
+    expect(input).toHaveValue('Pack bag now');
+    expect((await ref.get()).data()).toMatchObject({ title: 'Pack bag' });
+    await ui.click(input);
+    await ui.click(screen.getByRole('heading', { name: 'TO-DO List' }));
+    await waitFor(async () =>
+      expect((await ref.get()).data()).toMatchObject({ title: 'Pack bag now' }),
+    );
+  });
+
   it('keeps a change made on another phone while a row was being edited', async () => {
     const { test, uid } = await signedInMother();
     const ref = await test.firestore
