@@ -31,6 +31,18 @@ async function signedInMother() {
 const stored = (cloud: MemoryCloud, collection: string) =>
   [...cloud.storage.scan(collection)].map((doc) => doc.data);
 
+/** The to-do list of a mother with one stored item, "Pack bag". */
+async function onePackBagRow() {
+  const { test, uid } = await signedInMother();
+  const ref = await test.firestore
+    .collection(`accounts/${uid}/todos`)
+    .add({ title: 'Pack bag', status: null, createdAt: null });
+  renderHome(test, <TodoListScreen />);
+  const ui = userEvent.setup();
+  const row = await screen.findByRole('listitem', { name: 'Pack bag' });
+  return { ref, ui, row };
+}
+
 describe('the to-do list screen', () => {
   it('adds through the adding row, writes nothing for an empty one, and deletes an emptied row', async () => {
     const { test, uid } = await signedInMother();
@@ -53,13 +65,7 @@ describe('the to-do list screen', () => {
   });
 
   it('ends the editing of a row on Enter without writing; a tap elsewhere writes', async () => {
-    const { test, uid } = await signedInMother();
-    const ref = await test.firestore
-      .collection(`accounts/${uid}/todos`)
-      .add({ title: 'Pack bag', status: null, createdAt: null });
-    renderHome(test, <TodoListScreen />);
-    const ui = userEvent.setup();
-    const row = await screen.findByRole('listitem', { name: 'Pack bag' });
+    const { ref, ui, row } = await onePackBagRow();
     const input = within(row).getByRole('textbox');
     await ui.type(input, ' now{Enter}');
     expect(input).not.toHaveFocus();
@@ -73,13 +79,7 @@ describe('the to-do list screen', () => {
   });
 
   it('keeps a change made on another phone while a row was being edited', async () => {
-    const { test, uid } = await signedInMother();
-    const ref = await test.firestore
-      .collection(`accounts/${uid}/todos`)
-      .add({ title: 'Pack bag', status: null, createdAt: null });
-    renderHome(test, <TodoListScreen />);
-    const ui = userEvent.setup();
-    const row = await screen.findByRole('listitem', { name: 'Pack bag' });
+    const { ref, ui, row } = await onePackBagRow();
     await ui.click(within(row).getByRole('textbox'));
     await ui.type(within(row).getByRole('textbox'), ' now');
     await act(() => ref.update({ status: 'done' }));
