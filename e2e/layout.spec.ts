@@ -1,6 +1,8 @@
 // Every screen, dialog and sheet that the bottom bars, the home's top row and the settings hub
 // lead to, as a person sees it in each language: the check walks the controls of each route a
 // few steps deep, and fails with every fault it met, named by the way there and the language.
+// LAYOUT_TRACE=1 prints each step of the walk; LAYOUT_SHOTS=1 keeps a picture of every screen
+// checked in test-results/layout/.
 import type { Page } from '@playwright/test';
 import { enUS } from '../app/src/generated/translations/en_US.ts';
 import { hiIN } from '../app/src/generated/translations/hi_IN.ts';

@@ -209,9 +209,9 @@ const luminance = ([r, g, b]: readonly number[]) => {
 const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
 /**
- * Text on a picture: its colour against the picture's pixels under it. The pixels least like the
- * text stand for the ground (the text's own strokes are the ones most like it); below 2:1 for
- * nine in ten of them the text cannot be read.
+ * Text on a picture: its colour against the picture's pixels under it. Most of a text's box is
+ * ground, not strokes (the strokes are the pixels most like the text's colour), so the pixel
+ * three fifths of the way up the contrasts stands for the ground; below 2:1 it cannot be read.
  */
 async function lowContrast(page: Page, texts: readonly TextOnPicture[]): Promise<Finding[]> {
   if (texts.length === 0) return [];
@@ -234,7 +234,6 @@ async function lowContrast(page: Page, texts: readonly TextOnPicture[]): Promise
     }
     if (ratios.length === 0) continue;
     ratios.sort((a, b) => a - b);
-    // The tenth of pixels that differ most from the text colour is the ground it stands on.
     const ground = ratios[Math.floor(ratios.length * 0.6)]!;
     if (ground < 2) findings.push({ kind: 'text on a picture without contrast', detail: text });
   }
