@@ -113,10 +113,30 @@ async function withParts(
   return layUnder(texts, base);
 }
 
+/**
+ * A locale's table with the fallback locale's laid under it, so a key one language lacks shows
+ * the English text rather than the key. Both load side by side.
+ */
+async function withFallback(
+  locale: AppLocale,
+  load: (locale: AppLocale) => Promise<TranslationTable | undefined>,
+): Promise<TranslationTable | undefined> {
+  if (locale === fallbackLocale) return load(locale);
+  const [own, fallback] = await Promise.all([load(locale), load(fallbackLocale)]);
+  return own && fallback ? layUnder(own, fallback) : own;
+}
+
+/** A locale's short texts and the long texts of every group in use, over the fallback's. */
+function buildTable(locale: AppLocale): Promise<TranslationTable | undefined> {
+  return withFallback(locale, async (l) => {
+    const base = (await loader(l)) ?? undefined;
+    return base && (await withParts(base, l, [...partsInUse]));
+  });
+}
+
 function loadTable(locale: AppLocale): Promise<void> {
   return serially(async () => {
-    const base = (await loader(locale)) ?? undefined;
-    table = base && (await withParts(base, locale, [...partsInUse]));
+    table = await buildTable(locale);
     current = locale;
     publish();
   });
@@ -131,7 +151,8 @@ export function loadTextPart(part: string): Promise<void> {
   partsInUse.add(part);
   return serially(async () => {
     try {
-      if (table) table = await withParts(table, current, [part]);
+      // Built again whole, so the fallback's long texts stay beneath this locale's short ones.
+      if (table) table = await buildTable(current);
     } catch (e) {
       // The next screen that needs the group tries again.
       partsInUse.delete(part);
@@ -179,8 +200,9 @@ const placeholder = /\{\}/g;
 
 /**
  * The text at a dotted key in one table, each "{}" replaced in turn by the next argument. A key
- * that leads nowhere, or that stops at a level rather than a text, gives the key itself, so a
- * missing translation is visible on screen instead of blank. Other locales are never consulted.
+ * that leads nowhere, or that stops at a level rather than a text, gives the key itself (the
+ * current table already holds the fallback locale's texts beneath its own, so that happens only
+ * for a key no locale has).
  */
 export function lookUp(
   texts: TranslationTable | null | undefined,
