@@ -12,3 +12,6 @@ const server = await createCloudServer({
 });
 const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
 console.log(JSON.stringify({ url }));
+process.once('SIGTERM', () => {
+  void server.close().then(() => process.exit(0));
+});

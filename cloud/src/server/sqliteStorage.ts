@@ -16,6 +16,7 @@ import {
 } from '../common/index.ts';
 import { CompositeIndexes, forEachStored, type IndexRow } from './compositeIndexes.ts';
 import { rangeConditions, sortKey } from './sortKeys.ts';
+import { statementCache } from './statements.ts';
 
 /** Longer values are not indexed; a query on their field reads the whole collection. */
 const MAX_KEY_BYTES = 1024;
@@ -58,7 +59,7 @@ export class SqliteStorage implements DocStorage {
   private readonly unindexStmt: Database.Statement<[string, string]>;
   private readonly unindexedStmt: Database.Statement<[string, string], { n: number }>;
   private readonly countStmt: Database.Statement<[string, string, Buffer, number], { n: number }>;
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statement: (sql: string) => Database.Statement;
   private readonly applyTx: (changes: StoredChange[]) => void;
   private readonly composites: CompositeIndexes;
 
@@ -68,6 +69,7 @@ export class SqliteStorage implements DocStorage {
    */
   constructor(file: string, indexes?: readonly QueryIndex[]) {
     this.db = new Database(file);
+    this.statement = statementCache(this.db);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.exec(`
@@ -170,12 +172,6 @@ export class SqliteStorage implements DocStorage {
     for (const row of this.scanStmt.iterate(collection)) {
       yield { id: row.id, data: decodeData(JSON.parse(row.data)) };
     }
-  }
-
-  private statement(sql: string): Database.Statement {
-    let stmt = this.statements.get(sql);
-    if (!stmt) this.statements.set(sql, (stmt = this.db.prepare(sql)));
-    return stmt;
   }
 
   /**
