@@ -342,6 +342,10 @@ async function bigQuery(url: string): Promise<string[]> {
   }));
   const seedSeconds = (performance.now() - seeded) / 1000;
   const query = db.collection(collection).where('kind', '==', 'k3').orderBy('n', 'desc').limit(10);
+  // The first query on a field gives the collection's documents their keys for it, once.
+  const firstAt = performance.now();
+  await query.get();
+  const first = performance.now() - firstAt;
   const times: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < 50; i++) {
@@ -357,6 +361,7 @@ async function bigQuery(url: string): Promise<string[]> {
   return [
     `query kind == k3, orderBy n desc, limit 10 over ${DOCS} documents (seeded in ${seedSeconds.toFixed(1)} s): ${spread(times)}`,
     `  floor, a read of one document of them:                          ${spread(floor)}`,
+    `  the first such query, which gives the documents keys for its fields: ${first.toFixed(0)} ms`,
   ];
 }
 
