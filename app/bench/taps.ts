@@ -26,7 +26,7 @@ export type TapName = (typeof tapNames)[number];
 type Screen = (typeof screens)[number];
 
 /** What shows that the tap is done: an element, and optionally the start of its name. */
-interface Done {
+export interface Done {
   selector: string;
   name?: string;
 }
@@ -71,7 +71,7 @@ const armTap = `({ selector, name }) => {
 /** A person looks at a screen before tapping: its requests done, then a moment more. */
 const SETTLE_MS = 1500;
 
-async function tap(page: Page, target: Locator, done: Done): Promise<number> {
+export async function tap(page: Page, target: Locator, done: Done): Promise<number> {
   await target.waitFor();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(SETTLE_MS);
@@ -83,7 +83,7 @@ async function tap(page: Page, target: Locator, done: Done): Promise<number> {
 
 /** The CPU slowdown of a page; kept on one session, since a closed session drops it. */
 const sessions = new WeakMap<Page, CDPSession>();
-async function throttle(page: Page, rate: number): Promise<void> {
+export async function throttle(page: Page, rate: number): Promise<void> {
   let cdp = sessions.get(page);
   if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -108,7 +108,7 @@ const monthName = (month: Date) =>
   new Intl.DateTimeFormat('ja-JP', { year: 'numeric', month: 'short' }).format(month);
 
 /** A button that only changes its own text: what a tap costs with no screen behind it. */
-const addBareButton = `(() => {
+export const addBareButton = `(() => {
   const button = document.createElement('button');
   button.id = 'bench-bare';
   button.textContent = 'tap';
