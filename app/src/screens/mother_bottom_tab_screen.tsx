@@ -18,9 +18,8 @@ export function setAutoRecord(next: AutoRecord): void {
 /** The mother's tabbed home: the selected tab's screen, each with its own bottom bar. */
 export function MotherBottomTabScreen() {
   const tab = useWatch(tabTypeProvider);
-  // The history is the tab opened most, the calendar next; fetched ahead, their first tap
-  // draws them at once.
-  usePreload(screens.HistoryScreen, screens.CalendarScreen);
+  // The history is the tab opened most; fetched ahead, its first tap draws it at once.
+  usePreload(screens.HistoryScreen);
   useEffect(() => {
     autoRecord();
   }, []);
