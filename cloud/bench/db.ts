@@ -40,17 +40,26 @@ const FANOUT_SAMPLES = Number(args['fanout-samples']);
 const DOCS = Number(args.docs);
 const WINDOW_WRITES = Number(args['window-writes']);
 const LISTENER_PROCESSES = Number(args['listener-processes']);
+const WRITE_TURNS = 3;
 // On the disk the data folder lives on, not in memory.
 const base = args.dir ?? path.resolve('data');
 mkdirSync(base, { recursive: true });
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+const middle = (list: number[]) =>
+  percentile(
+    [...list].sort((a, b) => a - b),
+    50,
+  );
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+let rawFiles = 0;
+
 function rawSqlite(dir: string): number {
-  const db = new Database(path.join(dir, 'raw.sqlite'));
+  const db = new Database(path.join(dir, `raw${rawFiles++}.sqlite`));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec(
@@ -475,17 +484,25 @@ const dir = mkdtempSync(path.join(base, 'bench-'));
 const rawDir = mkdtempSync(path.join(base, 'bench-raw-'));
 try {
   console.log(`Data folder: ${dir}; ${SECONDS} s per write figure`);
-  const raw = rawSqlite(rawDir);
   const bare = await bareRoundTrips();
   const serverProcess = child('server.ts', [dir]);
   const server = serverProcess.proc;
   const { url } = JSON.parse(await serverProcess.line()) as { url: string };
-  const one = await writers(url, 1);
+  // A shared machine's disk swings from one second to the next: raw SQLite and the one writer
+  // take turns, and each figure is the median of its turns.
+  const turns: { raw: number; one: number }[] = [];
+  for (let i = 0; i < WRITE_TURNS; i++)
+    turns.push({ raw: rawSqlite(rawDir), one: await writers(url, 1) });
+  const raw = middle(turns.map((t) => t.raw));
+  const one = middle(turns.map((t) => t.one));
+  const oneOfRaw = middle(turns.map((t) => t.one / t.raw));
   const sixteen = await writers(url, 16);
-  console.log(`raw better-sqlite3, one row per transaction: ${raw.toFixed(0)} writes/s`);
+  console.log(
+    `raw better-sqlite3, one row per transaction: ${raw.toFixed(0)} writes/s (median of ${WRITE_TURNS} turns)`,
+  );
   console.log(`bare HTTP round trips to another process:     ${bare.toFixed(0)} requests/s`);
   console.log(
-    `remote client, 1 writer:   ${one.toFixed(0)} writes/s (${((one / raw) * 100).toFixed(0)} % of raw)`,
+    `remote client, 1 writer:   ${one.toFixed(0)} writes/s (${(oneOfRaw * 100).toFixed(0)} % of raw, the median of ${WRITE_TURNS} turns taken in alternation)`,
   );
   console.log(
     `remote client, 16 writers: ${sixteen.toFixed(0)} writes/s (${((sixteen / raw) * 100).toFixed(0)} % of raw)`,
