@@ -204,6 +204,31 @@ describe('indexed queries', () => {
   });
 });
 
+describe('two connections to one file', () => {
+  it('keep the keys of a field that the other gave its keys meanwhile', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'navo-two-'));
+    const file = path.join(dir, 'documents.sqlite');
+    const server = new SqliteStorage(file);
+    const tool = new SqliteStorage(file);
+    try {
+      const spec: QuerySpec = {
+        collection: 'c',
+        filters: [],
+        orderBy: [{ field: 'n', direction: 'desc' }],
+        limit: 1,
+      };
+      server.apply([{ collection: 'c', id: 'a', data: { n: 1 } }]);
+      expect(tool.query(spec)?.map((d) => d.id)).toEqual(['a']);
+      server.apply([{ collection: 'c', id: 'b', data: { n: 2 } }]);
+      expect(tool.query(spec)?.map((d) => d.id)).toEqual(['b']);
+    } finally {
+      server.close();
+      tool.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a file of an older layout', () => {
   it('is opened, and its queries find every document', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'navo-upgrade-'));

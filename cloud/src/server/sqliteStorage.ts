@@ -80,6 +80,8 @@ export class SqliteStorage implements DocStorage {
   private readonly markIndexedStmt: Database.Statement<[string, string]>;
   /** The fields of each collection that have keys, as far as known. */
   private readonly indexedFields = new Map<string, Set<string>>();
+  /** The file's change count by other connections when `indexedFields` was last right. */
+  private seenVersion: unknown;
   private readonly statement: (sql: string) => Database.Statement;
   private readonly applyTx: (changes: StoredChange[]) => void;
   private readonly composites: CompositeIndexes;
@@ -201,6 +203,12 @@ export class SqliteStorage implements DocStorage {
 
   /** The fields of a collection that have keys. */
   private indexed(collection: string): Set<string> {
+    // A tool with the file open beside the server may have given a field its keys meanwhile.
+    const version = this.db.pragma('data_version', { simple: true });
+    if (version !== this.seenVersion) {
+      this.indexedFields.clear();
+      this.seenVersion = version;
+    }
     let fields = this.indexedFields.get(collection);
     if (!fields) {
       if (this.indexedFields.size >= CACHED_COLLECTIONS) this.indexedFields.clear();
