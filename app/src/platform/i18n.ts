@@ -1,14 +1,18 @@
 import { useSyncExternalStore } from 'react';
 import type { LocaleKey } from '../generated/localeKeys.ts';
 import { deviceStorage, type KeyValueStorage } from './local_store.ts';
+import {
+  chooseLocale,
+  fallbackLocale,
+  SAVED_LOCALE_KEY,
+  supportedLocales,
+  type AppLocale,
+} from './locale_choice.ts';
+
+export { chooseLocale, fallbackLocale, SAVED_LOCALE_KEY, supportedLocales, type AppLocale };
 
 /** A key of the generated key list: `tr` takes no other, so a mistyped key fails the build. */
 export type TranslationKey = LocaleKey;
-
-/** The locales the application speaks, in the order a device locale is matched against. */
-export const supportedLocales = ['en_US', 'ja_JP', 'pt_BR', 'hi_IN'] as const;
-export type AppLocale = (typeof supportedLocales)[number];
-export const fallbackLocale: AppLocale = 'en_US';
 
 /** One level of a locale's texts: each name leads to a text or to a further level. */
 export interface TranslationTable {
@@ -26,9 +30,6 @@ export type TranslationLoader = (locale: AppLocale) => Loaded;
  */
 export type TextPartLoader = (part: string, locale: AppLocale) => Loaded;
 
-/** Where the translation facility keeps the user's choice (apart from the app's own box). */
-export const SAVED_LOCALE_KEY = 'locale';
-
 let loader: TranslationLoader = () => undefined;
 let partLoader: TextPartLoader | undefined;
 /** The groups of long texts that screens have asked for; a new locale brings them along. */
@@ -44,37 +45,6 @@ export function registerTranslationLoader(next: TranslationLoader, parts?: TextP
   loader = next;
   partLoader = parts;
   partsInUse.clear();
-}
-
-function isSupported(name: string | null | undefined): name is AppLocale {
-  return (supportedLocales as readonly string[]).includes(name ?? '');
-}
-
-/** Language and country of a device locale such as "ja-JP", "ja_JP" or "iw-IL". */
-function parseDeviceLocale(tag: string): { language: string; region?: string } | undefined {
-  try {
-    const locale = new Intl.Locale(tag.replace(/_/g, '-'));
-    // Intl maps withdrawn language codes ("iw", "in", "ji") to their successors.
-    return { language: locale.language, region: locale.region };
-  } catch (_) {
-    return undefined;
-  }
-}
-
-/**
- * The saved choice if there is one; else the supported locale that agrees with the device
- * locale in language and country; else the one of the same language (a browser often reports
- * plain "ja", or "pt-PT", whose speakers still read pt_BR better than English); else the
- * fallback.
- */
-export function chooseLocale(saved: string | null | undefined, deviceLocale?: string): AppLocale {
-  if (isSupported(saved)) return saved;
-  const device = deviceLocale ? parseDeviceLocale(deviceLocale) : undefined;
-  if (!device) return fallbackLocale;
-  const sameLanguage = supportedLocales.filter((l) => l.split('_')[0] === device.language);
-  return (
-    sameLanguage.find((l) => l.split('_')[1] === device.region) ?? sameLanguage[0] ?? fallbackLocale
-  );
 }
 
 /** `base` with `extra` laid under it: where both hold a text, the one of `base` stands. */
