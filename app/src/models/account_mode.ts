@@ -5,8 +5,6 @@ import { CustomException } from '../utils/custom_exception.ts';
 /** Whom this installation runs for. */
 export type AccountMode = 'mother' | 'partner';
 
-export const accountModes: readonly AccountMode[] = ['mother', 'partner'];
-
 function parse(text: string | undefined): AccountMode {
   if (text === undefined) return 'mother';
   if (text === 'mother' || text === 'partner') return text;
