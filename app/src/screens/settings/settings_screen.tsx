@@ -10,7 +10,7 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { lcProvider } from '../../general_providers.ts';
-import { AccountMode } from '../../models/account_mode.ts';
+import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { MyHomePage } from '../../my_home_page.tsx';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
