@@ -10,7 +10,8 @@ const appImportLimits = [
     message: 'The app talks to the server through @navo/cloud/client only.',
   },
   {
-    group: ['@navo/backend', '@navo/backend/*', '**/backend/src/**'],
+    // Only the contract of names and operation types is shared with the server.
+    regex: '^@navo/backend(?!/contract$)(/.*)?$|(^|/)backend/src/(?!contract\\.ts$)',
     message: 'The access rules and server operations stay on the server.',
   },
 ];

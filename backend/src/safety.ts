@@ -5,10 +5,10 @@ import {
   type AccessRequest,
   type DocumentData,
   type OperationContext,
-  type OperationTable,
   type Value,
 } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
+import { collections, type OperationResult } from './contract.ts';
 
 /*
  * The safety functions on the server: an SOS is stored with the alert for the sender's active
@@ -19,7 +19,7 @@ import type { Rule } from './rule.ts';
 /** Where a waiting push lies until the delivery hands it over; no client reaches it. */
 export const OUTBOX = 'pushOutbox';
 /** Reminder requests; a client creates them and nothing else. */
-export const NOTIFICATIONS = 'notifications';
+export const NOTIFICATIONS = collections.notifications;
 
 /** The fields a reminder request may hold. */
 const REQUEST_FIELDS = new Set([
@@ -105,7 +105,7 @@ function address(input: DocumentData): string | null {
  * whose entries are active now, and an alert waits for each of them. Without an active
  * partner nothing is stored.
  */
-function sendSos(input: DocumentData, ctx: OperationContext): DocumentData {
+function sendSos(input: DocumentData, ctx: OperationContext): OperationResult<'sendSos'> {
   const uid = ctx.auth.uid;
   const listed = Array.isArray(input.partnerIds) ? input.partnerIds : [];
   const partnerIds = [...new Set(listed)].filter(
@@ -147,4 +147,4 @@ function sendSos(input: DocumentData, ctx: OperationContext): DocumentData {
   return { id };
 }
 
-export const safetyOperations: OperationTable = { sendSos };
+export const safetyOperations = { sendSos };
