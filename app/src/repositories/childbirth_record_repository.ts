@@ -3,7 +3,7 @@ import { provider } from '../platform/providers/index.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const CHILDBIRTH_RECORDS = 'childbirthRecords';
+export const CHILDBIRTH_RECORDS = ChildbirthRecord.place.collection;
 
 export abstract class ChildbirthRecordRepositoryBase {
   /** Every record of the pregnancy, in the order the database gives them. */
@@ -21,7 +21,7 @@ export class ChildbirthRecordRepository extends ChildbirthRecordRepositoryBase {
 
   constructor(ref: ProviderReader) {
     super();
-    this.#records = RecordStore.underAccount(ref, ChildbirthRecord, CHILDBIRTH_RECORDS);
+    this.#records = RecordStore.underAccount(ref, ChildbirthRecord);
   }
 
   fetchChildbirthRecordListByPregnancy(uid: string, pregnancyId: string) {

@@ -24,7 +24,7 @@ export class PartnerAccountRepository extends BasePartnerAccountRepository {
   constructor(private readonly ref: ProviderReader) {
     super();
     this.#accounts = new RecordStore(ref, PartnerAccount, () => collections.partnerAccounts);
-    this.#entries = RecordStore.underAccount(ref, Partner, collections.partners);
+    this.#entries = RecordStore.underAccount(ref, Partner);
   }
 
   fetchPartnerAccount(partnerId: string): Promise<PartnerAccount | null> {
