@@ -128,12 +128,10 @@ export default tseslint.config(
   {
     // Not yet beneath its layer: the health store stand-in is an app feature kept with the
     // platform, reading the signed-in user and keeping its readings in a record store; the
-    // sign-in store asks the Google account holder for its tokens; the settings hub leaves
-    // for the shell after a sign-out.
+    // sign-in store asks the Google account holder for its tokens.
     files: [
       'app/src/platform/health_store/**/*.{ts,tsx}',
       'app/src/repositories/auth_repository.ts',
-      'app/src/screens/settings/settings_screen.tsx',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: appImportLimits }] },
   },
