@@ -141,7 +141,7 @@ describe('AccountController', () => {
       holder().deleteAccount(container.read(accountControllerProvider).value!),
     ).rejects.toThrow(CustomException);
     expect(await stored(firestore, `deletedAccounts/${user.uid}`)).toBeUndefined();
-    cloud.engine.setAuthorizer(() => true);
+    cloud.engine.setAuthorizer(cloud.rules);
     expect((await stored(firestore, `accounts/${user.uid}`))?.activeStatus).toBe('active');
   });
 

@@ -23,7 +23,11 @@ export class TestCloud extends MemoryCloud {
     const passOperator: Authorizer = (request: AccessRequest) =>
       request.auth?.uid === OPERATOR.uid || (!refuse?.(request) && rules(request));
     super({ operations, ...rest, authorizer: passOperator });
+    this.rules = passOperator;
   }
+
+  /** The rules it was made with, to put back after a test staged a refusal. */
+  readonly rules: Authorizer;
 
   override firestore(identity: () => AuthInfo | null = () => OPERATOR): Firestore {
     return super.firestore(identity);
