@@ -177,10 +177,11 @@ let drains = 0;
 /**
  * Waits until whatever the writes so far send `db` has reached it, so a test can tell that
  * nothing else came: a client hears of commits in their order, so once its own later write
- * has come back to a listener of its own, nothing earlier is still on the way.
+ * has come back to a listener of its own, nothing earlier is still on the way. The mark is
+ * written below `folder` ("own/bob/"), where the client may write.
  */
-export async function drained(db: Firestore): Promise<void> {
-  const ref = db.doc(`drain-${process.pid}-${++drains}/mark`);
+export async function drained(db: Firestore, folder = ''): Promise<void> {
+  const ref = db.doc(`${folder}drain-${process.pid}-${++drains}/mark`);
   const marks = new Recorder<boolean>();
   const stop = ref.onSnapshot((snap) => marks.next(snap.exists), marks.error);
   await marks.waitFor(1);
