@@ -3,8 +3,6 @@ import { provider } from '../platform/providers/index.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const CHILDBIRTH_RECORDS = ChildbirthRecord.place.collection;
-
 export abstract class ChildbirthRecordRepositoryBase {
   /** Every record of the pregnancy, in the order the database gives them. */
   abstract fetchChildbirthRecordListByPregnancy(

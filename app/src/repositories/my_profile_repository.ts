@@ -3,8 +3,6 @@ import { provider } from '../platform/providers/index.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const MY_PROFILES = MyProfile.place.collection;
-
 export abstract class BaseMyProfileRepository {
   /** The account's card; none when it has none. */
   abstract getLatestMyProfile(accountId: string): Promise<MyProfile | null>;

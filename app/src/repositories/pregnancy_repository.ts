@@ -3,8 +3,6 @@ import { provider } from '../platform/providers/index.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const PREGNANCIES = Pregnancy.place.collection;
-
 export abstract class BasePregnancyRepository {
   /** Newest first (by creation). */
   abstract retrievePregnancies(accountId: string): Promise<Pregnancy[]>;
