@@ -4,9 +4,9 @@ import {
   Timestamp,
   type DocumentData,
   type OperationContext,
-  type OperationTable,
 } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
+import { collections, type OperationResult } from './contract.ts';
 
 /*
  * Research ids are unique across all users, so no client may read or write the whole
@@ -14,7 +14,7 @@ import type { Rule } from './rule.ts';
  * one transaction, where no other registration can come between the count and the write.
  */
 
-export const RESEARCH_IDS = 'researchIds';
+export const RESEARCH_IDS = collections.researchIds;
 
 /** The refusal the application shows for an id that another mother registered first. */
 export const researchErrors = {
@@ -56,7 +56,10 @@ export function issuedResearchId(hospital: number, sequence: number): string {
  * hospital, the typed one for the second, refused when another user holds it. A caller who
  * holds an id already gets that one back unchanged, so a repeated tap cannot use up a second.
  */
-function registerResearchID(input: DocumentData, ctx: OperationContext): DocumentData {
+function registerResearchID(
+  input: DocumentData,
+  ctx: OperationContext,
+): OperationResult<'registerResearchID'> {
   const uid = ctx.auth.uid;
   const hospital = inputHospital(input);
   const held = ctx.get(researchPath(uid));
@@ -86,7 +89,7 @@ function registerResearchID(input: DocumentData, ctx: OperationContext): Documen
   return { researchId: record };
 }
 
-export const researchOperations: OperationTable = { registerResearchID };
+export const researchOperations = { registerResearchID };
 
 export const researchRules: Rule[] = [
   {

@@ -142,7 +142,7 @@ function holderTests<R extends { readonly id: string | null }>(kind: Kind<R>) {
       const failed = kind.list(container);
       expect(failed.error).toBeInstanceOf(CustomException);
       expect((failed.error as CustomException).message).toBe('permission-denied');
-      cloud.engine.setAuthorizer(() => true);
+      cloud.engine.setAuthorizer(cloud.rules);
       await kind.reload(container);
       expect(names(container)).toEqual(['A']);
     });

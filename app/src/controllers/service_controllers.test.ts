@@ -1,5 +1,3 @@
-import { authorizer, operations } from '@navo/backend';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { Timestamp, type DocumentData } from '@navo/cloud/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '@navo/cloud/client';
@@ -30,13 +28,14 @@ import {
   toBuyListControllerProvider,
   todoListControllerProvider,
 } from './shared_list_controllers.ts';
+import { testCloud } from '../../test/helpers/cloud.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const titles = (list: { title: string | null }[] | undefined) => list?.map((t) => t.title);
 
 afterEach(() => HiveRepository.saveAccountMode('mother'));
 
-async function mother(cloud = new MemoryCloud({ authorizer, operations })) {
+async function mother(cloud = testCloud()) {
   const test = await createTestContainer({ cloud });
   const user = await signInTestUser(test, { email: `mom${Math.random()}@example.com` });
   return { test, uid: user.uid, cloud };

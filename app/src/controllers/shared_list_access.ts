@@ -14,7 +14,7 @@ export const currentPartnerEntryProvider = provider<AsyncValue<Partner | null>>(
   const motherId = ref.watch(partnerMotherAccountIdProvider);
   const uid = ref.watch(signedInUserIdProvider);
   if (!motherId || !uid) return AsyncValue.loading();
-  const entries = RecordStore.underAccount(ref, Partner, 'partners');
+  const entries = RecordStore.underAccount(ref, Partner);
   ref.onDispose(
     entries.watch(
       uid,

@@ -1,5 +1,3 @@
-import { authorizer, operations } from '@navo/backend';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -13,12 +11,13 @@ import { ServiceWidgetScreen } from '../../src/screens/service/service_widget_sc
 import { TodoListScreen } from '../../src/screens/service/shared_list_screen.tsx';
 import { createTestContainer, signInTestUser } from '../helpers/container.ts';
 import { englishTexts, renderHome, storeAccount } from '../screens/accounts_fixture.tsx';
+import { testCloud, type TestCloud } from '../helpers/cloud.ts';
 
 beforeEach(englishTexts);
 afterEach(() => HiveRepository.saveAccountMode('mother'));
 
 async function signedInMother() {
-  const cloud = new MemoryCloud({ authorizer, operations });
+  const cloud = testCloud();
   const test = await createTestContainer({ cloud });
   const user = await signInTestUser(test, { email: `mom${Math.random()}@example.com` });
   await storeAccount(test, user.uid, { name: 'Hana', birthday: new Date(1990, 11, 31) });
@@ -28,7 +27,7 @@ async function signedInMother() {
 }
 
 /** What the server holds of a collection that no client may read. */
-const stored = (cloud: MemoryCloud, collection: string) =>
+const stored = (cloud: TestCloud, collection: string) =>
   [...cloud.storage.scan(collection)].map((doc) => doc.data);
 
 /** The to-do list of a mother with one stored item, "Pack bag". */

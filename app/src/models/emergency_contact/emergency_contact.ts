@@ -22,4 +22,9 @@ export class EmergencyContact extends recordKind('EmergencyContact', {
   phoneNumber: field.text().orNull(),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = {
+    collection: 'emergencyContacts',
+    order: ['updatedAt', 'desc'],
+  } as const;
+}

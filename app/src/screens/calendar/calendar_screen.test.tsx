@@ -291,6 +291,9 @@ describe("a partner's calendar", () => {
       ],
     });
     const db = test.cloud.firestore();
+    await db
+      .doc('accounts/mom/partners/ken')
+      .set({ status: 'active', shareSettings: { calendar: calendarShared } });
     await db.doc('accounts/mom/calendarSettings/s1').set({ colorIndex: 2 });
     const events = db.collection('accounts/mom/calendarSettings/s1/events');
     await events.add({ title: 'Shared', startTime: ts(onDay(10, 10)), endTime: ts(onDay(10, 11)) });

@@ -11,7 +11,7 @@ import { partnerAccountControllerProvider } from '../../controllers/partner_acco
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { lcProvider } from '../../general_providers.ts';
 import { Account } from '../../models/account.ts';
-import { AccountMode } from '../../models/account_mode.ts';
+import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
