@@ -142,6 +142,20 @@ describe('pregnancy dates and age', () => {
     expect(DateTimeEx.isEarlyTermByLmp(lmp, now)).toBe(early);
   });
 
+  it.each(allZones)(
+    'in %s early term ends on the 141st calendar day, summer time or not',
+    (zone, offset) => {
+      withTimeZone(zone, offset, () => {
+        // Periods starting through a year, so that some of the 141 days hold a change of the clock.
+        for (let m = 0; m < 12; m++) {
+          const start = at(2024, m + 1, 1);
+          expect(DateTimeEx.isEarlyTermByLmp(start, at(2024, m + 1, 1 + 140, 23, 59))).toBe(true);
+          expect(DateTimeEx.isEarlyTermByLmp(start, at(2024, m + 1, 1 + 141))).toBe(false);
+        }
+      });
+    },
+  );
+
   it.each([
     ['the day before the birthday', at(1990, 6, 15), at(2024, 6, 14), 33],
     ['on the birthday', at(1990, 6, 15), at(2024, 6, 15), 34],

@@ -207,6 +207,31 @@ describe('pregnancy labels', () => {
     expect(weekStartLabel(pregnancy, day, units)).toBe(weekLabel);
     expect(dayLabel(pregnancy, day, units)).toBe(fullLabel);
   });
+
+  it.each(Object.values(zones))(
+    'in %s the weeks after the due date count calendar days, across changes of the clock',
+    (zone, offset) => {
+      withTimeZone(zone, offset, () => {
+        // A due date every five days of a year meets each change of the clock within a week.
+        for (let d = 0; d < 366; d += 5) {
+          const dueDate = new Date(2024, 0, 1 + d);
+          const p = new Pregnancy({ birthDueDate: dueDate });
+          for (const [days, week, label] of [
+            [7, '1w0d', '1w0d'],
+            [13, null, '1w6d'],
+            [14, '2w0d', '2w0d'],
+          ] as const) {
+            const day = after(dueDate, days);
+            expect([ymd(dueDate), weekStartLabel(p, day, units), dayLabel(p, day, units)]).toEqual([
+              ymd(dueDate),
+              week,
+              label,
+            ]);
+          }
+        }
+      });
+    },
+  );
 });
 
 describe('proposed times', () => {

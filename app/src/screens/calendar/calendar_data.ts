@@ -3,6 +3,7 @@
  * week label. Every view matches records the same way: by the local calendar day of their
  * instant, the year included.
  */
+import { differenceInDays } from 'date-fns';
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
 import type { BowelMovingRecord } from '../../models/calendar/bowel_moving_record.ts';
 import type { Event } from '../../models/calendar/event.ts';
@@ -47,7 +48,7 @@ export function dayContent(content: CalendarContent, day: Date): DayContent {
 function shownWeeks(pregnancy: Pregnancy, day: Date, weeks: number): number {
   const due = pregnancy.birthDueDate;
   if (!due || day.getTime() <= due.getTime()) return weeks;
-  return Math.floor((day.getTime() - due.getTime()) / 86_400_000 / 7);
+  return Math.floor(differenceInDays(day, due) / 7);
 }
 
 /**
