@@ -3,7 +3,6 @@ import {
   addMonths,
   differenceInCalendarDays,
   endOfDay,
-  isSameDay,
   startOfDay,
   startOfMonth,
 } from 'date-fns';
@@ -12,7 +11,8 @@ import {
  * The app's one place for counting days, on date-fns. A day is not always 86,400 seconds
  * (summer time makes 23- and 25-hour days), so days, weeks and months are counted on the local
  * calendar, never in elapsed milliseconds: `differenceInCalendarDays` for calendar days,
- * `differenceInDays` for whole days between two date-times, `addDays` to step.
+ * `differenceInDays` for whole days between two date-times, `addDays`, `startOfDay`,
+ * `startOfMonth` and `isSameDay` to step and compare. What date-fns lacks lives here.
  */
 
 /** A pregnancy lasts 280 days, counted from the first day of the last period to the due date. */
@@ -31,16 +31,6 @@ export function dateOfDayNumber(day: number): Date {
   return addDays(epochDay(), day);
 }
 
-/** Local midnight of the date's day. */
-export function localMidnight(dateTime: Date): Date {
-  return startOfDay(dateTime);
-}
-
-/** The same local time of day, `days` calendar days later (earlier when negative). */
-export function addCalendarDays(dateTime: Date, days: number): Date {
-  return addDays(dateTime, days);
-}
-
 /** A picker's range of whole days, first and last included. */
 export interface DateRange {
   first: Date;
@@ -53,11 +43,6 @@ export interface DateRange {
  */
 export function dayRange(first: Date, last: Date): DateRange {
   return { first: startOfDay(first), last: endOfDay(last) };
-}
-
-/** Local midnight of the first day of the date's month. */
-export function monthStart(dateTime: Date): Date {
-  return startOfMonth(dateTime);
 }
 
 /** Local midnight of the first day of the following month (December rolls into January). */
@@ -77,12 +62,7 @@ export function previousMonthStart(dateTime: Date): Date {
 export function isInMonth(dateTime: Date | null, month: Date): boolean {
   if (!dateTime) return false;
   const t = dateTime.getTime();
-  return t >= monthStart(month).getTime() && t < nextMonthStart(month).getTime();
-}
-
-/** Whether two instants fall on the same local calendar day. */
-export function isSameLocalDay(a: Date, b: Date): boolean {
-  return isSameDay(a, b);
+  return t >= startOfMonth(month).getTime() && t < nextMonthStart(month).getTime();
 }
 
 /** Where a calendar's weeks start: 1 Monday; 0, any other value or none Sunday. */
@@ -96,21 +76,21 @@ export function weekStartDay(startDayOfWeek: number | null | undefined): 0 | 1 {
  * midnight.
  */
 export function monthGridDays(month: Date, startDayOfWeek: number | null | undefined): Date[] {
-  const first = monthStart(month);
+  const first = startOfMonth(month);
   const lead = (first.getDay() - weekStartDay(startDayOfWeek) + 7) % 7;
-  const start = addCalendarDays(first, -lead);
-  return Array.from({ length: 42 }, (_, i) => addCalendarDays(start, i));
+  const start = addDays(first, -lead);
+  return Array.from({ length: 42 }, (_, i) => addDays(start, i));
 }
 
 /** The seven days from the given week start, each at local midnight. */
 export function weekDays(firstDay: Date): Date[] {
-  const start = localMidnight(firstDay);
-  return Array.from({ length: 7 }, (_, i) => addCalendarDays(start, i));
+  const start = startOfDay(firstDay);
+  return Array.from({ length: 7 }, (_, i) => addDays(start, i));
 }
 
 /** Local midnight of the Sunday that starts the week with the given week number. */
 export function sundayOfWeek(weekNumber: number): Date {
   // Day 0 was a Thursday, so week n's day n × 7 is the Thursday of that week.
   const thursday = dateOfDayNumber(weekNumber * 7);
-  return addCalendarDays(thursday, -thursday.getDay());
+  return addDays(thursday, -thursday.getDay());
 }
