@@ -81,6 +81,11 @@ describe('day and week numbers count local calendar days', () => {
     ['New York, the day clocks go forward', zones.newYork, () => at(2024, 3, 10, 23, 59), 19792],
     ['New York, the day clocks go back', zones.newYork, () => at(2024, 11, 3, 23, 30), 20030],
     ['New York, after the hour repeats', zones.newYork, () => at(2024, 11, 3, 0, 30), 20030],
+    ['London, the day clocks go forward', zones.london, () => at(2024, 3, 31, 23, 59), 19813],
+    ['London, the day clocks go back', zones.london, () => at(2024, 10, 27, 0, 30), 20023],
+    ['Adelaide, half an hour after midnight', zones.adelaide, () => at(2024, 1, 1, 0, 30), 19723],
+    ['Adelaide, the day clocks go back', zones.adelaide, () => at(2024, 4, 7, 23, 59), 19820],
+    ['Adelaide, the day clocks go forward', zones.adelaide, () => at(2024, 10, 6, 0, 30), 20002],
   ];
 
   it.each(cases)('%s', (_case, [zone, offset], date, day) => {

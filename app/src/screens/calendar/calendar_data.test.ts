@@ -111,7 +111,7 @@ describe('the week pages', () => {
   ])(
     '%s runs from Sunday to Saturday in every zone, and under ja and en',
     (_name, week, sunday, saturday) => {
-      for (const zone of [zones.tokyo, zones.kolkata, zones.newYork]) {
+      for (const zone of Object.values(zones)) {
         withTimeZone(zone[0], zone[1], () => {
           const days = weekDays(sundayOfWeek(week));
           expect([ymd(days[0]!), ymd(days[6]!)]).toEqual([sunday, saturday]);
@@ -122,25 +122,22 @@ describe('the week pages', () => {
     },
   );
 
-  it.each([zones.tokyo, zones.kolkata, zones.newYork])(
-    'a tapped day opens the same day in %s',
-    (...zone) => {
-      withTimeZone(zone[0], zone[1], () => {
-        // Every cell of a year of month grids, late in the evening too.
-        for (let m = 0; m < 12; m++) {
-          for (const cell of monthGridDays(new Date(2026, m, 15), 1)) {
-            const late = new Date(cell.getFullYear(), cell.getMonth(), cell.getDate(), 23, 45);
-            expect(ymd(intDateTime.fromDaysSinceEpoch(DateTimeEx.daysSinceEpoch(late)))).toBe(
-              ymd(cell),
-            );
-            expect(ymd(intDateTime.fromDaysSinceEpoch(DateTimeEx.daysSinceEpoch(cell)))).toBe(
-              ymd(cell),
-            );
-          }
+  it.each(Object.values(zones))('a tapped day opens the same day in %s', (...zone) => {
+    withTimeZone(zone[0], zone[1], () => {
+      // Every cell of a year of month grids, late in the evening too.
+      for (let m = 0; m < 12; m++) {
+        for (const cell of monthGridDays(new Date(2026, m, 15), 1)) {
+          const late = new Date(cell.getFullYear(), cell.getMonth(), cell.getDate(), 23, 45);
+          expect(ymd(intDateTime.fromDaysSinceEpoch(DateTimeEx.daysSinceEpoch(late)))).toBe(
+            ymd(cell),
+          );
+          expect(ymd(intDateTime.fromDaysSinceEpoch(DateTimeEx.daysSinceEpoch(cell)))).toBe(
+            ymd(cell),
+          );
         }
-      });
-    },
-  );
+      }
+    });
+  });
 });
 
 describe('the records of a day', () => {
