@@ -1,4 +1,4 @@
-import { addDays, differenceInDays, format } from 'date-fns';
+import { addDays, differenceInDays, differenceInYears, format, startOfDay } from 'date-fns';
 import { dateOfDayNumber, localDayNumber, TERM_DAYS } from '../utils/calendar_days.ts';
 
 export const DateTimeEx = {
@@ -30,8 +30,7 @@ export const DateTimeEx = {
 
   /** Completed years; the birthday itself counts as completed. */
   toAgeFromBirthday(birthday: Date, now: Date = new Date()): number {
-    const stamp = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-    return Math.trunc((stamp(now) - stamp(birthday)) / 10000);
+    return differenceInYears(startOfDay(now), startOfDay(birthday));
   },
 };
 
