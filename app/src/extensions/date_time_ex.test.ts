@@ -1,6 +1,7 @@
 import { Timestamp } from '@navo/cloud/client';
 import { describe, expect, it } from 'vitest';
 import { DateTimeEx, intDateTime, toLocalIsoString } from './date_time_ex.ts';
+import { IsoDateTime } from '../utils/iso_date_time.ts';
 import { TimestampConverter } from '../utils/timestamp_converter.ts';
 import { getHomeBackgroundImageIndex, getTimezoneValue } from '../utils/time_slots.ts';
 import { withTimeZone, zones } from '../../test/helpers/time_zone.ts';
@@ -31,6 +32,34 @@ describe('TimestampConverter', () => {
     expect(TimestampConverter.toJsonNullable(undefined)).toBeNull();
     expect(TimestampConverter.fromJsonNullable(undefined)).toBeNull();
     expect(TimestampConverter.fromJsonNullable(new Timestamp(0, 0))).toEqual(new Date(0));
+  });
+});
+
+describe('IsoDateTime', () => {
+  it.each(allZones)('in %s local text reads back as the same wall-clock time', (zone, offset) => {
+    withTimeZone(zone, offset, () => {
+      for (const [text, local] of [
+        ['1990-06-15', '1990-06-15T00:00:00.000'],
+        ['2024-03-05T07:30:15.123', '2024-03-05T07:30:15.123'],
+        ['2024-03-05T07:30:15.123456', '2024-03-05T07:30:15.123'],
+        ['2024-04-07T02:30:00', '2024-04-07T02:30:00.000'],
+      ] as const) {
+        expect(toLocalIsoString(IsoDateTime.parse(text))).toBe(local);
+      }
+      const birthday = at(1990, 6, 15);
+      expect(IsoDateTime.parse(IsoDateTime.toText(birthday))).toEqual(birthday);
+    });
+  });
+
+  it.each([
+    ['2024-03-05T07:30:15Z', Date.UTC(2024, 2, 5, 7, 30, 15)],
+    ['2024-03-05T07:30:15+05:30', Date.UTC(2024, 2, 5, 2, 0, 15)],
+  ])('text with a zone, %s, reads as that instant', (text, millis) => {
+    expect(IsoDateTime.parse(text).getTime()).toBe(millis);
+  });
+
+  it.each(['', 'yesterday', '2024-13-01', '2024-02-30T10:00'])('refuses %j', (text) => {
+    expect(() => IsoDateTime.parse(text)).toThrow(TypeError);
   });
 });
 
