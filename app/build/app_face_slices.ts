@@ -6,7 +6,15 @@
 // them and fetches a whole slice only for a character outside the app's texts (a typed name),
 // so every character still comes in the same face.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
@@ -108,6 +116,7 @@ export function appFaceSlices(options: {
   cacheDir: string;
 }): Plugin {
   const sheet = new RegExp(`[\\\\/]@fontsource[\\\\/]${options.family}[\\\\/]\\d+\\.css$`);
+  // Read once per build (or per start of the development server).
   let points: Set<number> | undefined;
   return {
     name: 'navo-app-face-slices',
@@ -133,13 +142,13 @@ export function appFaceSlices(options: {
             `${face.comment.replace(/[[\]]/g, '')}-${hash}.woff2`,
           );
           if (!existsSync(file)) {
-            writeFileSync(
-              file,
-              await subsetFont(source, text, {
-                targetFormat: 'woff2',
-                keepFeatures: layoutFeatures,
-              }),
-            );
+            const font = await subsetFont(source, text, {
+              targetFormat: 'woff2',
+              keepFeatures: layoutFeatures,
+            });
+            // Under its name only once whole: a build stopped halfway leaves no broken face.
+            writeFileSync(`${file}.part`, font);
+            renameSync(`${file}.part`, file);
           }
           const url = path.relative(path.dirname(id), file).split(path.sep).join('/');
           const body = face.body
