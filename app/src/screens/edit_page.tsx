@@ -64,7 +64,7 @@ export function useGuardedSave(): (what: string, save: () => Promise<void>) => P
   const showError = useErrorDialog();
   return async (what, save) => {
     try {
-      await container.read(lcProvider.notifier).during(save);
+      await container.read(lcProvider.notifier).withLoading(save);
       return true;
     } catch (e) {
       log.error(`${what} was not stored: ${String(e)}`);

@@ -106,15 +106,11 @@ export function useEntrySheetFlows() {
   const failureMessage = useWriteFailureMessage();
 
   const run = async (write: () => Promise<boolean>) => {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
     let done = false;
     try {
-      done = await write();
+      done = await container.read(lcProvider.notifier).withLoading(write);
     } catch (e) {
       log.error('An entry sheet could not save', e);
-    } finally {
-      lc.endLoading();
     }
     if (done) close();
     else await showError(failureMessage());

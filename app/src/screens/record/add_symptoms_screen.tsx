@@ -72,28 +72,24 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
   const [codes, setCodes] = useState<number[]>(() => [...(symptom?.generalSymptomsV2 ?? [])]);
   const [comment, setComment] = useState(symptom?.comment ?? '');
   const holder = () => container.read(symptomListControllerProvider.notifier);
-  // The overlay ends before a failure is shown, so that the error dialog is not covered.
-  const lcEnd = () => container.read(lcProvider.notifier).endLoading();
-
-  const withOverlay = async (task: () => Promise<void>) => {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
+  /** Writes under the overlay, then closes with the result or shows why the write failed. */
+  const writeThenClose = async (
+    write: () => Promise<{ outcome: WriteOutcome; result?: unknown }>,
+  ) => {
+    let written;
     try {
-      await task();
+      written = await container.read(lcProvider.notifier).withLoading(write);
     } catch (e) {
       log.error('Could not write the symptom record', e);
-    } finally {
-      lc.endLoading();
+      return;
     }
-  };
-
-  const closeOrShow = async (outcome: WriteOutcome, result: unknown) => {
+    const { outcome, result } = written;
     if (outcome.done) route.close(result);
     else await showError(failureMessage(outcome.failure ?? undefined));
   };
 
   const onRecord = () =>
-    withOverlay(async () => {
+    writeThenClose(async () => {
       const recordedTime = new Date(
         date.getFullYear(),
         date.getMonth(),
@@ -113,16 +109,11 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
         const stored = await holder().addSymptom(
           new Symptom({ ...values, createdAt: now, updatedAt: now, generalSymptoms: null }),
         );
-        if (stored) return route.close();
         // Not stored: the form stays as filled in, for another try.
-        lcEnd();
-        await showError(failureMessage());
-        return;
+        return { outcome: stored ? { done: true } : { done: false, failure: null } };
       }
       const changed = new Symptom({ ...symptom, ...values, updatedAt: now });
-      const outcome = await holder().updateSymptom(changed);
-      lcEnd();
-      await closeOrShow(outcome, changed);
+      return { outcome: await holder().updateSymptom(changed), result: changed };
     });
 
   const onDelete = async () => {
@@ -134,11 +125,10 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
       confirm: tr('record.inputModal.btn.delete'),
     });
     if (!yes) return;
-    await withOverlay(async () => {
-      const outcome = await holder().deleteSymptom(id);
-      lcEnd();
-      await closeOrShow(outcome, { deletedId: id } satisfies SymptomDeleted);
-    });
+    await writeThenClose(async () => ({
+      outcome: await holder().deleteSymptom(id),
+      result: { deletedId: id } satisfies SymptomDeleted,
+    }));
   };
 
   const onPickDate = async () => {

@@ -177,10 +177,8 @@ export function EditDiaryScreen() {
   const onRecord = async () => {
     const form = values.current;
     if (!holder().accountId || !form) return;
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
-    try {
-      const outcome = await holder().recordMood(
+    const outcome = await container.read(lcProvider.notifier).withLoading(() =>
+      holder().recordMood(
         new Mood({
           comment: form.comment.text,
           condition: form.condition,
@@ -190,17 +188,13 @@ export function EditDiaryScreen() {
           recordedDate: localMidnight(day),
         }),
         photo,
-      );
-      // The overlay ends before a failure is shown, so that the error dialog is not covered.
-      lc.endLoading();
-      if (outcome.done) {
-        container.read(homeBannerProvider.notifier).set(tr('diary.label.recorded'));
-        route.close();
-      } else {
-        await showError(failureMessage(outcome.failure ?? undefined));
-      }
-    } finally {
-      lc.endLoading();
+      ),
+    );
+    if (outcome.done) {
+      container.read(homeBannerProvider.notifier).set(tr('diary.label.recorded'));
+      route.close();
+    } else {
+      await showError(failureMessage(outcome.failure ?? undefined));
     }
   };
 

@@ -233,17 +233,9 @@ export function EditMedicalCheckScreen({ record }: { record?: MedicalCheckRecord
   };
 
   const withOverlay = async (write: () => Promise<WriteOutcome>) => {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
-    try {
-      const outcome = await write();
-      // The overlay ends before a failure is shown, so that the error dialog is not covered.
-      lc.endLoading();
-      if (outcome.done) route.close();
-      else await showError(outcome.failure ?? new CustomException('unexpected'));
-    } finally {
-      lc.endLoading();
-    }
+    const outcome = await container.read(lcProvider.notifier).withLoading(write);
+    if (outcome.done) route.close();
+    else await showError(outcome.failure ?? new CustomException('unexpected'));
   };
 
   const onRecord = async () => {

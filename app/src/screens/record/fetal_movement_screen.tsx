@@ -84,17 +84,15 @@ export function FetalMovementScreen() {
       createdAt: now,
       updatedAt: now,
     });
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
     try {
       const stored = await container
-        .read(fetalMovementListControllerProvider.notifier)
-        .addFetalMovement(record);
+        .read(lcProvider.notifier)
+        .withLoading(() =>
+          container.read(fetalMovementListControllerProvider.notifier).addFetalMovement(record),
+        );
       if (stored) route.close();
     } catch (e) {
       log.error('Could not store the fetal movement count', e);
-    } finally {
-      lc.endLoading();
     }
   };
 

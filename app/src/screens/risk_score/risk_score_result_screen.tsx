@@ -68,16 +68,13 @@ export function RiskScoreResultScreen(props: RiskScoreResultProps) {
   };
 
   const onPressed = async () => {
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     try {
-      await (mode === 'register' ? register() : finish());
+      await container
+        .read(lcProvider.notifier)
+        .withLoading(() => (mode === 'register' ? register() : finish()));
     } catch (e) {
-      overlay.endLoading();
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      overlay.endLoading();
     }
   };
 

@@ -40,7 +40,7 @@ export function PostFeedbackScreen() {
     const account = container.read(accountControllerProvider);
     if (!account.hasValue) return;
     try {
-      await container.read(lcProvider.notifier).during(async () => {
+      await container.read(lcProvider.notifier).withLoading(async () => {
         const isPartner = container.read(accountModeProvider) === 'partner';
         const opinion = newOpinion({
           type: opinionTypes[chosen.current!],

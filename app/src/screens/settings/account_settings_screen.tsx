@@ -142,7 +142,7 @@ export function AccountSettingsScreen() {
     }
     const held: Account = account.value;
     if ((await opener.openDialog<boolean>(<DeleteConfirmDialog />)) !== true) return;
-    await container.read(lcProvider.notifier).during(async () => {
+    await container.read(lcProvider.notifier).withLoading(async () => {
       await container.read(accountControllerProvider.notifier).deleteAccount(held);
       container.read(tabTypeProvider.notifier).select('home');
     });

@@ -37,22 +37,20 @@ export function EditEmailScreen() {
 
   const update = async () => {
     if (!form.current?.validate()) return;
-    const overlay = container.read(lcProvider.notifier);
     const auth = container.read(authControllerProvider.notifier);
-    overlay.startLoading();
     try {
-      await auth.updateEmail(password.text, newEmail.text);
-      await auth.sendEmailVerification(currentLanguageCode());
-      await opener.openDialog(<CredentialDoneDialog />);
-      overlay.endLoading();
-      // Only the waiting screen remains: the old address's screens cannot be returned to.
-      void navigator.pushAndRemoveAll(<WaitVerifyScreen email={newEmail.text} />);
+      await container.read(lcProvider.notifier).withLoading(async () => {
+        await auth.updateEmail(password.text, newEmail.text);
+        await auth.sendEmailVerification(currentLanguageCode());
+      });
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await opener.openDialog(<CredentialMessageDialog message={e.generateMsg} />);
-    } finally {
-      overlay.endLoading();
+      return;
     }
+    await opener.openDialog(<CredentialDoneDialog />);
+    // Only the waiting screen remains: the old address's screens cannot be returned to.
+    void navigator.pushAndRemoveAll(<WaitVerifyScreen email={newEmail.text} />);
   };
 
   return (

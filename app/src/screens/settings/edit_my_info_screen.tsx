@@ -83,18 +83,14 @@ export function EditMyInfoScreen() {
       isSmokeMore20PerDay: smoking,
       isDrinkEveryday: drinking,
     });
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     try {
-      await holder.updateAccount(changed);
-      overlay.endLoading();
-      route.close();
+      await container.read(lcProvider.notifier).withLoading(() => holder.updateAccount(changed));
     } catch (e) {
       // The entries stay for another try.
       log.error(`Personal data not saved: ${String(e)}`);
-    } finally {
-      overlay.endLoading();
+      return;
     }
+    route.close();
   };
 
   return (

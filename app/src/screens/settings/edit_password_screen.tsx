@@ -143,7 +143,8 @@ export function EditPasswordScreen() {
   const next = useTextController();
   const confirm = useTextController();
   const title = tr('editPassword.title');
-  const overlay = () => container.read(lcProvider.notifier);
+  const withLoading = <T,>(work: () => Promise<T>) =>
+    container.read(lcProvider.notifier).withLoading(work);
   const auth = () => container.read(authControllerProvider.notifier);
   const clear = () => {
     for (const entry of [current, next, confirm]) entry.text = '';
@@ -151,32 +152,28 @@ export function EditPasswordScreen() {
 
   const update = async () => {
     if (!form.current?.validate()) return;
-    overlay().startLoading();
     try {
-      await auth().updatePassword(current.text, next.text);
-      await opener.openDialog(<CredentialDoneDialog />);
-      clear();
-      navigator.popUntilFirst();
+      await withLoading(() => auth().updatePassword(current.text, next.text));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await opener.openDialog(<CredentialMessageDialog message={e.generateMsg} />);
-    } finally {
-      overlay().endLoading();
+      return;
     }
+    await opener.openDialog(<CredentialDoneDialog />);
+    clear();
+    navigator.popUntilFirst();
   };
 
   const sendReset = async () => {
-    overlay().startLoading();
+    let address: string;
     try {
-      const address = await auth().sendResetPasswordEmail();
-      clear();
-      overlay().endLoading();
-      await opener.openDialog(<ResetMailSentDialog address={address} />);
+      address = await withLoading(() => auth().sendResetPasswordEmail());
     } catch (e) {
       log.error(`Reset mail not sent: ${String(e)}`);
-    } finally {
-      overlay().endLoading();
+      return;
     }
+    clear();
+    await opener.openDialog(<ResetMailSentDialog address={address} />);
   };
 
   return (

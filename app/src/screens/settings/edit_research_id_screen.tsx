@@ -62,17 +62,17 @@ export function EditResearchIDScreen() {
       setSnack(true);
       return;
     }
-    const overlay = container.read(lcProvider.notifier);
     const holder = container.read(accountControllerProvider.notifier);
-    overlay.startLoading();
     try {
-      if (typesId) await holder.saveResearchID(hospital, typed.text);
-      else await holder.addResearchID(hospital);
+      await container
+        .read(lcProvider.notifier)
+        .withLoading(() =>
+          typesId ? holder.saveResearchID(hospital, typed.text) : holder.addResearchID(hospital),
+        );
     } catch (e) {
       // The form stays with her choices; a refused id is told only to the log.
       log.error(`Research id not registered: ${String(e)}`);
     } finally {
-      overlay.endLoading();
       container.invalidate(researchIdProvider);
     }
   };

@@ -97,31 +97,26 @@ export function SettingsScreen({ isPartnerMode }: { isPartnerMode: boolean }) {
   const opener = useRouteOpener();
   const restartApp = useRestartApp();
   const showError = useErrorDialog();
-  const overlay = () => container.read(lcProvider.notifier);
+  const withLoading = <T,>(work: () => Promise<T>) =>
+    container.read(lcProvider.notifier).withLoading(work);
   const switchMode = async () => {
     if (isPartnerMode) AccountMode.switchToMotherMode();
     else AccountMode.switchToPartnerMode();
-    overlay().startLoading();
     try {
-      restartApp();
+      await withLoading(async () => restartApp());
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      overlay().endLoading();
     }
   };
   const signOut = async () => {
     if ((await opener.openDialog<boolean>(<SignOutDialog />)) !== true) return;
-    overlay().startLoading();
     try {
-      await container.read(authControllerProvider.notifier).signOut();
+      await withLoading(() => container.read(authControllerProvider.notifier).signOut());
     } catch (e) {
       // Still signed in: the hub stays, and says why.
       await showError(e);
       return;
-    } finally {
-      overlay().endLoading();
     }
     // Nothing signed-in may stay reachable with the back key.
     void navigator.pushAndRemoveAll(<screens.MyHomePage />);

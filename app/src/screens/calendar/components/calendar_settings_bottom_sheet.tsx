@@ -132,7 +132,7 @@ export function CalendarSettingsBottomSheet() {
   const link = async () => {
     const outcome = await container
       .read(lcProvider.notifier)
-      .during(() => container.read(googleAccountControllerProvider.notifier).linkCalendar());
+      .withLoading(() => container.read(googleAccountControllerProvider.notifier).linkCalendar());
     if (outcome === 'notSetUp') await showError(tr('error.login.googleNotSetUp'));
     if (outcome === 'refused') await showError(tr('calendar.msg.googleLinkFailed'));
   };

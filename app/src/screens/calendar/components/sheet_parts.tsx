@@ -132,7 +132,7 @@ export function useCalendarWrites() {
     task: () => Promise<T>,
   ): Promise<{ ok: true; value: T } | { ok: false }> {
     try {
-      return { ok: true, value: await container.read(lcProvider.notifier).during(task) };
+      return { ok: true, value: await container.read(lcProvider.notifier).withLoading(task) };
     } catch (e) {
       log.error(`A calendar record could not be written: ${String(e)}`);
       return { ok: false };

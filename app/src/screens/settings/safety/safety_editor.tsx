@@ -23,15 +23,11 @@ export function useSaveAndClose(): (save: () => Promise<boolean>) => Promise<voi
   const route = useRoute();
   const showError = useErrorDialog();
   return async (save) => {
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     let stored = false;
     try {
-      stored = await save();
+      stored = await container.read(lcProvider.notifier).withLoading(save);
     } catch (e) {
       log.error(`Saving failed: ${String(e)}`);
-    } finally {
-      overlay.endLoading();
     }
     if (stored) route.close();
     else await showError(tr('error.unexpected'));
