@@ -16,10 +16,9 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
-import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
+import { chooseHome, homeScreen, pause } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { ConfirmEmailDialog, ResetMailSentDialog } from './reset_password_dialogs.tsx';
-import { pause } from './signup_screen.tsx';
 import { GoogleAccountButton } from './google_account_button.tsx';
 
 const { AccountRegisterScreen } = screens;

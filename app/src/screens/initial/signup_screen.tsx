@@ -15,13 +15,11 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
-import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
+import { chooseHome, homeScreen, pause } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { GoogleAccountButton } from './google_account_button.tsx';
 
 const { WaitVerifyScreen } = screens;
-
-export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A new user by e-mail and password (then the waiting screen) or by Google account. */
 export function SignupScreen() {

@@ -26,7 +26,8 @@ import { motherRepositoryProvider } from '../../repositories/mother_repository.t
 import { CustomException } from '../../utils/custom_exception.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
-import { EditPartnerScreen, useShareInvitation } from './edit_partner_screen.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+import { useShareInvitation } from './share_invitation.tsx';
 import { partnerErrorText, PartnerErrorView } from './partner_error_view.tsx';
 
 function ErrorOutlineIcon(props: SvgIconProps) {
@@ -82,7 +83,7 @@ export function PartnerTile({
               variant="primary"
               height={h(32)}
               contentPadding={`0 ${w(10)}`}
-              onPressed={() => void navigator.push(<EditPartnerScreen partner={partner} />)}
+              onPressed={() => void navigator.push(<screens.EditPartnerScreen partner={partner} />)}
             >
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
                 {Assets.v2.icons.settings.pencil.svg({ width: w(14) })}
@@ -300,7 +301,7 @@ export function PartnerSettingsScreen() {
               variant="primary"
               width="100%"
               height={h(48)}
-              onPressed={() => void navigator.push(<EditPartnerScreen />)}
+              onPressed={() => void navigator.push(<screens.EditPartnerScreen />)}
             >
               <span style={AppTheme.whiteBold14Style}>
                 {tr('partnerSetting.btn.inviteNewPartner')}

@@ -33,14 +33,7 @@ import { getTimezoneValue } from '../../utils/time_slots.ts';
 import { HelpDialog } from './components/help_dialog.tsx';
 import { SymptomSelectChip } from './components/symptom_select_chip.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
-
-/** What the entry screen closes with after a deletion, so that a list can drop the record. */
-export interface SymptomDeleted {
-  deletedId: string;
-}
-
-export const isSymptomDeleted = (result: unknown): result is SymptomDeleted =>
-  typeof result === 'object' && result !== null && 'deletedId' in result;
+import type { SymptomDeleted } from './symptom_deleted.ts';
 
 type Flags = Record<CautionFlag, boolean | null>;
 
