@@ -151,6 +151,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: appImportLimits }] },
   },
   {
+    // The loading overlay goes up and comes down through `withLoading` alone, which takes it
+    // down on every path: a pair by hand leaves it up when the work between them throws.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/controllers/loading_view_controller.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(start|end)Loading$/]',
+          message: 'Run the work through withLoading of the loading overlay instead.',
+        },
+      ],
+    },
+  },
+  {
     // Tests run the app against an in-memory cloud that carries the real server operations.
     files: ['app/test/**/*.{ts,tsx}', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appImportLimits[0]] }] },

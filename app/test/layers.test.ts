@@ -85,4 +85,18 @@ describe('the layer order lint keeps', () => {
       ),
     ).toBe(false);
   });
+
+  it('keeps the loading overlay to withLoading outside its holder', async () => {
+    const overlayCalls = async (file: string) => {
+      const [result] = await eslint.lintText(
+        'export const run = (lc: { startLoading(): void; endLoading(): void }) => {\n' +
+          '  lc.startLoading();\n  lc.endLoading();\n};\n',
+        { filePath: path.join(root, file) },
+      );
+      return result!.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
+    };
+    expect(await overlayCalls('app/src/screens/home/probe.tsx')).toBe(2);
+    expect(await overlayCalls('app/src/components/probe.tsx')).toBe(2);
+    expect(await overlayCalls('app/src/controllers/loading_view_controller.ts')).toBe(0);
+  });
 });

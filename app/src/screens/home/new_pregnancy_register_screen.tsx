@@ -84,20 +84,19 @@ export function NewPregnancyRegisterScreen({ account }: { account: Account }) {
   };
 
   const onSkip = async () => {
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     try {
       // A refused write is told to the mother, who stays to try again.
-      await container.read(pregnancyListControllerProvider.notifier).addPregnancyOrThrow(pregnancy);
-      overlay.endLoading();
-      void navigator.pushAndRemoveAll(<WelcomeScreen />);
+      await container
+        .read(lcProvider.notifier)
+        .withLoading(() =>
+          container.read(pregnancyListControllerProvider.notifier).addPregnancyOrThrow(pregnancy),
+        );
     } catch (e) {
-      overlay.endLoading();
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      overlay.endLoading();
+      return;
     }
+    void navigator.pushAndRemoveAll(<WelcomeScreen />);
   };
 
   const pages = [

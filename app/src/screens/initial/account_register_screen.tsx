@@ -86,34 +86,30 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
   const page4 = useRef<PageCheck<BabyData>>(null);
   const dates = useRef<PregnancyDateData>({ birthDueDate: null, lastMenstruationStartDate: null });
 
-  const lc = () => container.read(lcProvider.notifier);
-
   const finish = async (babies: BabyData) => {
-    lc().startLoading();
     try {
-      const icon = state.profile.iconImage.value ?? undefined;
-      const accounts = container.read(accountControllerProvider.notifier);
-      if (accountExists || accountWritten) {
-        const existing = await currentAccount(container);
-        const account = registeredAccount(state, existing);
-        if (existing) await accounts.updateAccount(account, { accountIconFile: icon });
-        else await accounts.addAccount(account, { accountIconFile: icon });
-      } else {
-        await accounts.addAccount(registeredAccount(state, null), { accountIconFile: icon });
-      }
-      setAccountWritten(true);
-      const pregnancies = container.read(pregnancyListControllerProvider.notifier);
-      await pregnancies.addPregnancyOrThrow(registeredPregnancy(dates.current, babies));
-      lc().endLoading();
-      state.clear();
-      void navigator.pushAndRemoveAll(<WelcomeScreen />);
+      await container.read(lcProvider.notifier).withLoading(async () => {
+        const icon = state.profile.iconImage.value ?? undefined;
+        const accounts = container.read(accountControllerProvider.notifier);
+        if (accountExists || accountWritten) {
+          const existing = await currentAccount(container);
+          const account = registeredAccount(state, existing);
+          if (existing) await accounts.updateAccount(account, { accountIconFile: icon });
+          else await accounts.addAccount(account, { accountIconFile: icon });
+        } else {
+          await accounts.addAccount(registeredAccount(state, null), { accountIconFile: icon });
+        }
+        setAccountWritten(true);
+        const pregnancies = container.read(pregnancyListControllerProvider.notifier);
+        await pregnancies.addPregnancyOrThrow(registeredPregnancy(dates.current, babies));
+      });
     } catch (e) {
-      lc().endLoading();
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      lc().endLoading();
+      return;
     }
+    state.clear();
+    void navigator.pushAndRemoveAll(<WelcomeScreen />);
   };
 
   const onNext = () => {

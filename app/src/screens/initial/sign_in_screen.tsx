@@ -35,68 +35,62 @@ export function SignInScreen() {
   const form = useRef<FormHandle>(null);
   const email = useTextController();
   const password = useTextController();
-  const loading = () => container.read(lcProvider.notifier);
+  const withLoading = <T,>(work: () => Promise<T>) =>
+    container.read(lcProvider.notifier).withLoading(work);
   const auth = () => container.read(authControllerProvider.notifier);
   const accounts = () => container.read(accountControllerProvider.notifier);
 
   const loginWithEmail = async () => {
     if (!form.current?.validate()) return;
-    loading().startLoading();
     try {
-      await auth().signInWithEmailAndPassword(email.text, password.text);
-      const uid = container.read(authControllerProvider)?.uid;
-      const account = uid ? await accounts().fetcheAccount(uid) : null;
-      loading().endLoading();
+      const account = await withLoading(async () => {
+        await auth().signInWithEmailAndPassword(email.text, password.text);
+        const uid = container.read(authControllerProvider)?.uid;
+        return uid ? await accounts().fetcheAccount(uid) : null;
+      });
       if (!account) throw new CustomException(ACCOUNT_NOT_FOUND);
       void navigator.pushAndRemoveAll(
         homeScreen(chooseHome(container.read(accountModeProvider), account)),
       );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      loading().endLoading();
       if (e.message === ACCOUNT_NOT_FOUND) {
         await pause(500);
         void navigator.pushAndRemoveAll(<AccountRegisterScreen accountExists={false} />);
       } else {
         await showError(e);
       }
-    } finally {
-      loading().endLoading();
     }
   };
 
   const loginWithGoogle = async () => {
-    loading().startLoading();
     try {
-      const uid = await auth().signInWithGoogle();
-      if (!uid) throw new CustomException('Google Account Error');
-      const account = await accounts().fetcheAccount(uid);
-      loading().endLoading();
+      const account = await withLoading(async () => {
+        const uid = await auth().signInWithGoogle();
+        if (!uid) throw new CustomException('Google Account Error');
+        return accounts().fetcheAccount(uid);
+      });
       void navigator.pushAndRemoveAll(
         homeScreen(chooseHome(container.read(accountModeProvider), account)),
       );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      loading().endLoading();
       await showError(e);
-    } finally {
-      loading().endLoading();
     }
   };
 
   const passwordLost = async () => {
     const address = await navigator.showDialog<string>(<ConfirmEmailDialog />);
     if (!address) return;
-    loading().startLoading();
+    let sentTo: string;
     try {
-      const sentTo = await auth().sendResetPasswordEmail({ email: address });
-      await navigator.showDialog(<ResetMailSentDialog address={sentTo} />);
+      sentTo = await withLoading(() => auth().sendResetPasswordEmail({ email: address }));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      loading().endLoading();
+      return;
     }
+    await navigator.showDialog(<ResetMailSentDialog address={sentTo} />);
   };
 
   const title = tr('signIn.title');

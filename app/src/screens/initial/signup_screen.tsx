@@ -31,44 +31,39 @@ export function SignupScreen() {
   const form = useRef<FormHandle>(null);
   const email = useTextController();
   const password = useTextController();
-  const loading = () => container.read(lcProvider.notifier);
+  const withLoading = <T,>(work: () => Promise<T>) =>
+    container.read(lcProvider.notifier).withLoading(work);
   const auth = () => container.read(authControllerProvider.notifier);
 
   const onSignupPressed = async () => {
     if (!form.current?.validate()) return;
-    loading().startLoading();
     try {
-      await auth().createUserWithEmailAndPassword(email.text, password.text);
-      auth()
-        .sendEmailVerification(currentLanguageCode())
-        .catch((e: unknown) => log.error(`Verification mail not sent: ${String(e)}`));
-      void navigator.pushAndRemoveAll(<WaitVerifyScreen email={email.text} />);
+      await withLoading(() => auth().createUserWithEmailAndPassword(email.text, password.text));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      loading().endLoading();
       await showError(e);
-    } finally {
-      loading().endLoading();
+      return;
     }
+    auth()
+      .sendEmailVerification(currentLanguageCode())
+      .catch((e: unknown) => log.error(`Verification mail not sent: ${String(e)}`));
+    void navigator.pushAndRemoveAll(<WaitVerifyScreen email={email.text} />);
   };
 
   const onGooglePressed = async () => {
-    loading().startLoading();
     try {
-      const uid = await auth().signInWithGoogle();
-      if (!uid) throw new CustomException('Google Account Error');
-      const account = await container.read(accountControllerProvider.notifier).fetcheAccount(uid);
-      loading().endLoading();
+      const account = await withLoading(async () => {
+        const uid = await auth().signInWithGoogle();
+        if (!uid) throw new CustomException('Google Account Error');
+        return container.read(accountControllerProvider.notifier).fetcheAccount(uid);
+      });
       await pause(500);
       void navigator.pushAndRemoveAll(
         homeScreen(chooseHome(container.read(accountModeProvider), account)),
       );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      loading().endLoading();
       await showError(e);
-    } finally {
-      loading().endLoading();
     }
   };
 

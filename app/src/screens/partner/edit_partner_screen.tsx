@@ -127,22 +127,17 @@ export function EditPartnerScreen({ partner }: { partner?: Partner }) {
   const [illus, setIllus] = useState<number | null>(partner?.defaultIcon ?? null);
   const [flags, setFlags] = useState<ShareSettings>(partner?.shareSettings ?? ShareSettings.all());
   const holder = () => container.read(partnerListControllerProvider.notifier);
-  const overlay = () => container.read(lcProvider.notifier);
 
   /** Runs a save under the overlay; the application's errors show in a dialog. */
   const save = async (task: () => Promise<void>): Promise<boolean> => {
-    overlay().startLoading();
     try {
-      await task();
+      await container.read(lcProvider.notifier).withLoading(task);
       return true;
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       log.error(`Saving the partner failed: ${e.message}`);
-      overlay().endLoading();
       await showError(e);
       return false;
-    } finally {
-      overlay().endLoading();
     }
   };
 

@@ -232,28 +232,26 @@ export function PostQuestionScreen() {
   const contentText = useTextController();
   const post = async () => {
     if (!form.current?.validate()) return;
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
+    let stored: unknown;
     try {
-      const account = container.read(accountControllerProvider);
-      if (!account.hasValue) throw new CustomException('Account not found');
-      const question = newQuestion({
-        title: titleText.text,
-        content: contentText.text,
-        now: new Date(),
-        birthday: account.value!.birthday,
-        pregnancies: container.read(pregnancyListControllerProvider.notifier).records,
+      stored = await container.read(lcProvider.notifier).withLoading(async () => {
+        const account = container.read(accountControllerProvider);
+        if (!account.hasValue) throw new CustomException('Account not found');
+        const question = newQuestion({
+          title: titleText.text,
+          content: contentText.text,
+          now: new Date(),
+          birthday: account.value!.birthday,
+          pregnancies: container.read(pregnancyListControllerProvider.notifier).records,
+        });
+        return container.read(questionForDrListControllerProvider).addQuestionForDr(question);
       });
-      const stored = await container
-        .read(questionForDrListControllerProvider)
-        .addQuestionForDr(question);
-      if (stored) route.close(true);
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      overlay.endLoading();
+      return;
     }
+    if (stored) route.close(true);
   };
   const title = tr('askDoctors.post.title');
   return (
