@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
@@ -72,6 +73,7 @@ async function currentAccount(container: ProviderContainer): Promise<Account | n
 /** The mother's four registration pages; the last one stores her account and pregnancy. */
 export function AccountRegisterScreen({ accountExists }: { accountExists: boolean }) {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const navigator = useNavigator();
   const restartApp = useRestartApp();
   const showError = useErrorDialog();
@@ -88,7 +90,7 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
 
   const finish = async (babies: BabyData) => {
     try {
-      await container.read(lcProvider.notifier).withLoading(async () => {
+      await withLoading(async () => {
         const icon = state.profile.iconImage.value ?? undefined;
         const accounts = container.read(accountControllerProvider.notifier);
         if (accountExists || accountWritten) {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { useTextController } from '../../components/text_controller.ts';
@@ -10,7 +11,7 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
@@ -35,8 +36,7 @@ export function SignInScreen() {
   const form = useRef<FormHandle>(null);
   const email = useTextController();
   const password = useTextController();
-  const withLoading = <T,>(work: () => Promise<T>) =>
-    container.read(lcProvider.notifier).withLoading(work);
+  const withLoading = useWithLoading();
   const auth = () => container.read(authControllerProvider.notifier);
   const accounts = () => container.read(accountControllerProvider.notifier);
 

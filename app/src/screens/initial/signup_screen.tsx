@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { useTextController } from '../../components/text_controller.ts';
@@ -8,7 +9,7 @@ import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 import { currentLanguageCode, tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
@@ -31,8 +32,7 @@ export function SignupScreen() {
   const form = useRef<FormHandle>(null);
   const email = useTextController();
   const password = useTextController();
-  const withLoading = <T,>(work: () => Promise<T>) =>
-    container.read(lcProvider.notifier).withLoading(work);
+  const withLoading = useWithLoading();
   const auth = () => container.read(authControllerProvider.notifier);
 
   const onSignupPressed = async () => {

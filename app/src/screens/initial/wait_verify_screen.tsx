@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { CSSProperties } from 'react';
 import { h, r, w } from '../../components/units.ts';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors, argb } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import { Account } from '../../models/account.ts';
 import { AccountMode } from '../../repositories/account_mode_store.ts';
@@ -50,8 +50,7 @@ export function WaitVerifyScreen({ email }: { email: string }) {
   const message = useWatch(errorProvider);
   // Followed from the start, so the signed-in user is known when a button is pressed.
   useWatch(authControllerProvider);
-  const withLoading = <T,>(work: () => Promise<T>) =>
-    container.read(lcProvider.notifier).withLoading(work);
+  const withLoading = useWithLoading();
   const auth = () => container.read(authControllerProvider.notifier);
   const accounts = () => container.read(accountControllerProvider.notifier);
 

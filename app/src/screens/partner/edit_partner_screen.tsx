@@ -8,14 +8,13 @@ import { useErrorDialog } from '../../components/dialogs.tsx';
 import { TextFieldSingleLine } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { PlusIcon } from '../../components/icons.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { useTextController } from '../../components/text_controller.ts';
 import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { signedInUserIdProvider } from '../../controllers/auth_controller.ts';
 import { partnerListControllerProvider } from '../../controllers/partner_list_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { Assets, svgAt, userIconPath } from '../../generated/assets.ts';
 import { Invitation, newInvitationCode } from '../../models/invitation/invitation.ts';
 import { Partner } from '../../models/partner/partner.ts';
@@ -117,6 +116,7 @@ function ShareRow({
  */
 export function EditPartnerScreen({ partner }: { partner?: Partner }) {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const route = useRoute();
   const showError = useErrorDialog();
   const share = useShareInvitation();
@@ -131,7 +131,7 @@ export function EditPartnerScreen({ partner }: { partner?: Partner }) {
   /** Runs a save under the overlay; the application's errors show in a dialog. */
   const save = async (task: () => Promise<void>): Promise<boolean> => {
     try {
-      await container.read(lcProvider.notifier).withLoading(task);
+      await withLoading(task);
       return true;
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;

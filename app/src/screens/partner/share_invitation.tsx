@@ -1,11 +1,11 @@
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
 import { CustomDialog, DialogOkButton, useErrorDialog } from '../../components/dialogs.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useContainer } from '../../platform/providers/index.ts';
@@ -76,15 +76,14 @@ export function InvitationLinkDialog({ url }: { url: string }) {
  */
 export function useShareInvitation(): (code: string | null) => Promise<void> {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const opener = useRouteOpener();
   const showError = useErrorDialog();
   return async (code) => {
     if (!code) return;
     let url: string;
     try {
-      url = await container
-        .read(lcProvider.notifier)
-        .withLoading(() => createInvitationUrl(code, container.read(appLinksProvider)));
+      url = await withLoading(() => createInvitationUrl(code, container.read(appLinksProvider)));
     } catch (e) {
       log.error(`The invitation link could not be made: ${String(e)}`);
       await showError(tr('error.shareFailed'));

@@ -7,13 +7,12 @@ import { useConfirmDelete } from '../../components/confirm_delete_dialog.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { useWriteFailureMessage } from '../../components/connection_failure.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import type { WriteOutcome } from '../../controllers/month_list_controller.ts';
 import { symptomListControllerProvider } from '../../controllers/symptom_list_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import {
   cautionFlag,
@@ -53,6 +52,7 @@ const flagsOf = (s: Symptom | undefined): Flags => ({
  */
 export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const askDelete = useConfirmDelete();
   const navigator = useNavigator();
   const route = useRoute();
@@ -71,7 +71,7 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
   ) => {
     let written;
     try {
-      written = await container.read(lcProvider.notifier).withLoading(write);
+      written = await withLoading(write);
     } catch (e) {
       log.error('Could not write the symptom record', e);
       return;

@@ -12,7 +12,7 @@ import {
 } from '../../components/connection_failure.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { DateTimeSelectField, TextFieldMultiLine } from '../../components/fields.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { PhotoPicker } from '../../components/photo_picker.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
 import type { TextController } from '../../components/text_controller.ts';
@@ -22,7 +22,6 @@ import { AppConsts } from '../../consts/app_consts.tsx';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { CONDITION_COUNT, Mood } from '../../models/mood/mood.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useRoute } from '../../platform/navigation/index.ts';
@@ -148,6 +147,7 @@ function DiaryForm({
  */
 export function EditDiaryScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const route = useRoute();
   const pick = usePickDateTime();
   const showError = useErrorDialog();
@@ -177,7 +177,7 @@ export function EditDiaryScreen() {
   const onRecord = async () => {
     const form = values.current;
     if (!holder().accountId || !form) return;
-    const outcome = await container.read(lcProvider.notifier).withLoading(() =>
+    const outcome = await withLoading(() =>
       holder().recordMood(
         new Mood({
           comment: form.comment.text,

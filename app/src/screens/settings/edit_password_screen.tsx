@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useRef, type CSSProperties } from 'react';
 import { useRouteOpener } from '../../components/deps.ts';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import TextField from '@mui/material/TextField';
 import { AppForm, useFormField, type FormHandle } from '../../components/form.tsx';
 import {
@@ -14,7 +15,6 @@ import { h } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
@@ -143,8 +143,7 @@ export function EditPasswordScreen() {
   const next = useTextController();
   const confirm = useTextController();
   const title = tr('editPassword.title');
-  const withLoading = <T,>(work: () => Promise<T>) =>
-    container.read(lcProvider.notifier).withLoading(work);
+  const withLoading = useWithLoading();
   const auth = () => container.read(authControllerProvider.notifier);
   const clear = () => {
     for (const entry of [current, next, confirm]) entry.text = '';

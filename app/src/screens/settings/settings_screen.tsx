@@ -4,12 +4,11 @@ import Button from '@mui/material/Button';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useCloseRoute, useRouteOpener } from '../../components/deps.ts';
 import { CustomDialog, useErrorDialog } from '../../components/dialogs.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
@@ -97,8 +96,7 @@ export function SettingsScreen({ isPartnerMode }: { isPartnerMode: boolean }) {
   const opener = useRouteOpener();
   const restartApp = useRestartApp();
   const showError = useErrorDialog();
-  const withLoading = <T,>(work: () => Promise<T>) =>
-    container.read(lcProvider.notifier).withLoading(work);
+  const withLoading = useWithLoading();
   const switchMode = async () => {
     if (isPartnerMode) AccountMode.switchToMotherMode();
     else AccountMode.switchToPartnerMode();
