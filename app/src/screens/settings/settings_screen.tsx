@@ -16,7 +16,6 @@ import { useContainer } from '../../platform/providers/index.ts';
 import { useRestartApp } from '../../platform/restart.tsx';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { openPage } from '../initial/launch_url.ts';
-import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
 import { screens } from '../../platform/navigation/screen_registry.ts';
 import { ResearchIdTileLabel } from './research_id_tile_label.tsx';
 import { SettingsPage, TileColumn } from './settings_page.tsx';
@@ -27,6 +26,7 @@ const {
   EmergencySettingsScreen,
   LanguageSettingScreen,
   NotificationScreen,
+  PartnerSettingsScreen,
   PregnancySettingsScreen,
   TaxiSettingsScreen,
 } = screens;
