@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -43,6 +44,19 @@ const layersAbove = {
   ],
 };
 
+// The screens the screen table fetches on their first use, read from the table itself. Another
+// screen opens one by its registered name: importing it would pull it, and all it imports, into
+// the importer's chunk. What a lazy screen shares with others lives in a module of its own.
+const lazyScreens = [
+  ...readFileSync(new URL('./app/src/screens/routes.tsx', import.meta.url), 'utf8').matchAll(
+    /import\('\.\/(?:[\w/]+\/)?(\w+)\.tsx'\)/g,
+  ),
+].map((m) => m[1]);
+const lazyScreenLimit = {
+  regex: `(^|/)(${[...new Set(lazyScreens)].join('|')})(\\.tsx)?$`,
+  message: 'Open a lazy screen by its registered name (`screens.X`); do not import it.',
+};
+
 /** Import limits of a layer: the server's side, and every layer above it. */
 function layerLimits(layer, extra = []) {
   const above = layersAbove[layer].map((name) => `**/${name}/**`);
@@ -69,6 +83,7 @@ const layerRules = Object.keys(layersAbove).map((layer) => ({
                   group: ['**/my_app*', '**/my_home_page*'],
                   message: 'The shell belongs to the root; screens do not import it.',
                 },
+                lazyScreenLimit,
               ]
             : layer === 'components'
               ? [
@@ -134,6 +149,21 @@ export default tseslint.config(
       'app/src/repositories/auth_repository.ts',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: appImportLimits }] },
+  },
+  {
+    // The loading overlay goes up and comes down through `withLoading` alone, which takes it
+    // down on every path: a pair by hand leaves it up when the work between them throws.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/controllers/loading_view_controller.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(start|end)Loading$/]',
+          message: 'Run the work through withLoading of the loading overlay instead.',
+        },
+      ],
+    },
   },
   {
     // Tests run the app against an in-memory cloud that carries the real server operations.

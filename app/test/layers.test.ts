@@ -47,4 +47,56 @@ describe('the layer order lint keeps', () => {
   ])('%s (%s importing %s): refused %s', async (_case, file, from, expected) => {
     expect(await refused(file, `import { probe } from '${from}';`)).toBe(expected);
   });
+
+  it.each([
+    [
+      'a screen imports a lazy screen of another folder',
+      '../initial/sign_in_screen.tsx',
+      'import { probe } from',
+      true,
+    ],
+    [
+      'a screen imports a lazy screen beside it',
+      './edit_partner_screen.tsx',
+      'import { probe } from',
+      true,
+    ],
+    [
+      'a screen imports a shared part of another folder',
+      '../initial/loading_screen.tsx',
+      'import { probe } from',
+      false,
+    ],
+    [
+      'a screen opens a screen by name',
+      '../../platform/navigation/screen_registry.ts',
+      'import { screens as probe } from',
+      false,
+    ],
+  ])('%s (%s): refused %s', async (_case, from, how, expected) => {
+    expect(await refused('app/src/screens/partner/probe.tsx', `${how} '${from}';`)).toBe(expected);
+  });
+
+  it('lets the screen table fetch the screens it registers', async () => {
+    expect(
+      await refused(
+        'app/src/screens/routes.tsx',
+        "const probe = () => import('./initial/sign_in_screen.tsx');",
+      ),
+    ).toBe(false);
+  });
+
+  it('keeps the loading overlay to withLoading outside its holder', async () => {
+    const overlayCalls = async (file: string) => {
+      const [result] = await eslint.lintText(
+        'export const run = (lc: { startLoading(): void; endLoading(): void }) => {\n' +
+          '  lc.startLoading();\n  lc.endLoading();\n};\n',
+        { filePath: path.join(root, file) },
+      );
+      return result!.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
+    };
+    expect(await overlayCalls('app/src/screens/home/probe.tsx')).toBe(2);
+    expect(await overlayCalls('app/src/components/probe.tsx')).toBe(2);
+    expect(await overlayCalls('app/src/controllers/loading_view_controller.ts')).toBe(0);
+  });
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lcProvider } from '../general_providers.ts';
-import { useWatch } from '../platform/providers/index.ts';
+import { useContainer, useWatch } from '../platform/providers/index.ts';
 
 /** Covers the content with a progress indicator, blocking input, while the overlay is on. */
 export function LoadingOverlay({ children }: { children: ReactNode }) {
@@ -30,4 +30,13 @@ export function LoadingOverlay({ children }: { children: ReactNode }) {
       )}
     </Box>
   );
+}
+
+/**
+ * The overlay's `withLoading` for a component's handlers: the work runs under the overlay,
+ * which comes down on every path before what follows it.
+ */
+export function useWithLoading(): <T>(work: () => Promise<T>) => Promise<T> {
+  const container = useContainer();
+  return (work) => container.read(lcProvider.notifier).withLoading(work);
 }

@@ -25,7 +25,7 @@ describe('loading overlay', () => {
   it('ends on failure too', async () => {
     const container = new ProviderContainer();
     const lc = container.read(lcProvider.notifier);
-    await expect(lc.during(() => Promise.reject(new Error('write failed')))).rejects.toThrow(
+    await expect(lc.withLoading(() => Promise.reject(new Error('write failed')))).rejects.toThrow(
       'write failed',
     );
     expect(container.read(lcProvider)).toBe(false);

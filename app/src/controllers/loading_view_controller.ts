@@ -20,8 +20,12 @@ export class LoadingViewController extends StateNotifier<boolean> {
     this.state = false;
   }
 
-  /** Runs the operation under the overlay and ends it on every path. */
-  async during<T>(operation: () => Promise<T>): Promise<T> {
+  /**
+   * Runs the operation under the overlay and ends it on every path, a throw included, so that
+   * a failure never leaves the screen blocked. The one way to show the overlay for a piece of
+   * work; what follows the work (a dialog, a move) runs after the overlay is gone.
+   */
+  async withLoading<T>(operation: () => Promise<T>): Promise<T> {
     this.startLoading();
     try {
       return await operation();

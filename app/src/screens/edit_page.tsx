@@ -2,15 +2,13 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../consts/app_theme.ts';
 import { AppColors } from '../consts/colors.ts';
-import { lcProvider } from '../general_providers.ts';
 import { tr } from '../platform/i18n.ts';
 import { log } from '../platform/logger.ts';
 import { useRoute } from '../platform/navigation/index.ts';
-import { useContainer } from '../platform/providers/index.ts';
 import { PageAppBar } from './weekly/page_app_bar.tsx';
 import { CustomButton } from '../components/custom_button.tsx';
 import { useErrorDialog } from '../components/dialogs.tsx';
-import { LoadingOverlay } from '../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../components/loading_overlay.tsx';
 import { h, w } from '../components/units.ts';
 
 /**
@@ -60,11 +58,11 @@ export function UpdateButton({ onPressed }: { onPressed: () => void }) {
  * shown after the overlay has ended, and gives false.
  */
 export function useGuardedSave(): (what: string, save: () => Promise<void>) => Promise<boolean> {
-  const container = useContainer();
+  const withLoading = useWithLoading();
   const showError = useErrorDialog();
   return async (what, save) => {
     try {
-      await container.read(lcProvider.notifier).during(save);
+      await withLoading(save);
       return true;
     } catch (e) {
       log.error(`${what} was not stored: ${String(e)}`);

@@ -266,6 +266,9 @@ export const EditTaxiScreen = lazyScreen(
 export const NotificationScreen = lazyScreen(
   async () => (await import('./settings/safety/notification_screen.tsx')).NotificationScreen,
 );
+export const PartnerSettingsScreen = lazyScreen(
+  async () => (await import('./partner/partner_settings_screen.tsx')).PartnerSettingsScreen,
+);
 export const EditPartnerScreen = lazyScreen(
   async () => (await import('./partner/edit_partner_screen.tsx')).EditPartnerScreen,
 );

@@ -9,9 +9,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useWithLoading } from '../loading_overlay.tsx';
 import { AppColors } from '../../consts/colors.ts';
 import { assetUrl } from '../../generated/assets.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { currentLanguageCode } from '../../platform/i18n.ts';
 import type { HealthDataType } from '../../platform/health_store/health_data.ts';
 import {
@@ -99,22 +99,18 @@ export function slotRecordFields(day: Date, slot: number, now: Date) {
  * holder has logged it, and an error thrown past it is logged here.
  */
 export function useEntrySheetFlows() {
-  const container = useContainer();
+  const withLoading = useWithLoading();
   const close = useCloseRoute();
   const showError = useErrorDialog();
   const opener = useRouteOpener();
   const failureMessage = useWriteFailureMessage();
 
   const run = async (write: () => Promise<boolean>) => {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
     let done = false;
     try {
-      done = await write();
+      done = await withLoading(write);
     } catch (e) {
       log.error('An entry sheet could not save', e);
-    } finally {
-      lc.endLoading();
     }
     if (done) close();
     else await showError(failureMessage());

@@ -375,14 +375,12 @@ function PregnancyArea() {
 
 /** Loads the signed-in user's account again under the loading overlay; failures are logged. */
 async function reloadAccount(container: ReturnType<typeof useContainer>): Promise<void> {
-  const overlay = container.read(lcProvider.notifier);
-  overlay.startLoading();
   try {
-    await container.read(accountControllerProvider.notifier).fetchAccount();
+    await container
+      .read(lcProvider.notifier)
+      .withLoading(() => container.read(accountControllerProvider.notifier).fetchAccount());
   } catch (e) {
     log.error('Reloading the account failed', e);
-  } finally {
-    overlay.endLoading();
   }
 }
 

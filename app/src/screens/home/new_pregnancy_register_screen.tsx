@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
@@ -51,6 +52,7 @@ export function RiskScoreStartPage({ isFirstHalf }: { isFirstHalf: boolean }) {
  */
 export function NewPregnancyRegisterScreen({ account }: { account: Account }) {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const navigator = useNavigator();
   const showError = useErrorDialog();
   const loading = useWatch(lcProvider);
@@ -84,20 +86,17 @@ export function NewPregnancyRegisterScreen({ account }: { account: Account }) {
   };
 
   const onSkip = async () => {
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     try {
       // A refused write is told to the mother, who stays to try again.
-      await container.read(pregnancyListControllerProvider.notifier).addPregnancyOrThrow(pregnancy);
-      overlay.endLoading();
-      void navigator.pushAndRemoveAll(<WelcomeScreen />);
+      await withLoading(() =>
+        container.read(pregnancyListControllerProvider.notifier).addPregnancyOrThrow(pregnancy),
+      );
     } catch (e) {
-      overlay.endLoading();
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      overlay.endLoading();
+      return;
     }
+    void navigator.pushAndRemoveAll(<WelcomeScreen />);
   };
 
   const pages = [

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, useState, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
@@ -72,6 +73,7 @@ async function currentAccount(container: ProviderContainer): Promise<Account | n
 /** The mother's four registration pages; the last one stores her account and pregnancy. */
 export function AccountRegisterScreen({ accountExists }: { accountExists: boolean }) {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const navigator = useNavigator();
   const restartApp = useRestartApp();
   const showError = useErrorDialog();
@@ -86,34 +88,30 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
   const page4 = useRef<PageCheck<BabyData>>(null);
   const dates = useRef<PregnancyDateData>({ birthDueDate: null, lastMenstruationStartDate: null });
 
-  const lc = () => container.read(lcProvider.notifier);
-
   const finish = async (babies: BabyData) => {
-    lc().startLoading();
     try {
-      const icon = state.profile.iconImage.value ?? undefined;
-      const accounts = container.read(accountControllerProvider.notifier);
-      if (accountExists || accountWritten) {
-        const existing = await currentAccount(container);
-        const account = registeredAccount(state, existing);
-        if (existing) await accounts.updateAccount(account, { accountIconFile: icon });
-        else await accounts.addAccount(account, { accountIconFile: icon });
-      } else {
-        await accounts.addAccount(registeredAccount(state, null), { accountIconFile: icon });
-      }
-      setAccountWritten(true);
-      const pregnancies = container.read(pregnancyListControllerProvider.notifier);
-      await pregnancies.addPregnancyOrThrow(registeredPregnancy(dates.current, babies));
-      lc().endLoading();
-      state.clear();
-      void navigator.pushAndRemoveAll(<WelcomeScreen />);
+      await withLoading(async () => {
+        const icon = state.profile.iconImage.value ?? undefined;
+        const accounts = container.read(accountControllerProvider.notifier);
+        if (accountExists || accountWritten) {
+          const existing = await currentAccount(container);
+          const account = registeredAccount(state, existing);
+          if (existing) await accounts.updateAccount(account, { accountIconFile: icon });
+          else await accounts.addAccount(account, { accountIconFile: icon });
+        } else {
+          await accounts.addAccount(registeredAccount(state, null), { accountIconFile: icon });
+        }
+        setAccountWritten(true);
+        const pregnancies = container.read(pregnancyListControllerProvider.notifier);
+        await pregnancies.addPregnancyOrThrow(registeredPregnancy(dates.current, babies));
+      });
     } catch (e) {
-      lc().endLoading();
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      lc().endLoading();
+      return;
     }
+    state.clear();
+    void navigator.pushAndRemoveAll(<WelcomeScreen />);
   };
 
   const onNext = () => {

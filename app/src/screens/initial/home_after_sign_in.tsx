@@ -5,6 +5,9 @@ import { screens } from '../../platform/navigation/screen_registry.ts';
 
 const { AccountRegisterScreen, MotherBottomTabScreen, PartnerBottomTabScreen } = screens;
 
+/** A short rest before a signed-in user is moved on, so the step is seen to end. */
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Where a signed-in user belongs once the account is known. */
 export type HomeChoice =
   { kind: 'partnerHome' } | { kind: 'register'; accountExists: boolean } | { kind: 'motherHome' };

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useRef, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { useTextController } from '../../components/text_controller.ts';
@@ -10,16 +11,15 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
-import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
+import { chooseHome, homeScreen, pause } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { ConfirmEmailDialog, ResetMailSentDialog } from './reset_password_dialogs.tsx';
-import { pause } from './signup_screen.tsx';
 import { GoogleAccountButton } from './google_account_button.tsx';
 
 const { AccountRegisterScreen } = screens;
@@ -36,68 +36,61 @@ export function SignInScreen() {
   const form = useRef<FormHandle>(null);
   const email = useTextController();
   const password = useTextController();
-  const loading = () => container.read(lcProvider.notifier);
+  const withLoading = useWithLoading();
   const auth = () => container.read(authControllerProvider.notifier);
   const accounts = () => container.read(accountControllerProvider.notifier);
 
   const loginWithEmail = async () => {
     if (!form.current?.validate()) return;
-    loading().startLoading();
     try {
-      await auth().signInWithEmailAndPassword(email.text, password.text);
-      const uid = container.read(authControllerProvider)?.uid;
-      const account = uid ? await accounts().fetcheAccount(uid) : null;
-      loading().endLoading();
+      const account = await withLoading(async () => {
+        await auth().signInWithEmailAndPassword(email.text, password.text);
+        const uid = container.read(authControllerProvider)?.uid;
+        return uid ? await accounts().fetcheAccount(uid) : null;
+      });
       if (!account) throw new CustomException(ACCOUNT_NOT_FOUND);
       void navigator.pushAndRemoveAll(
         homeScreen(chooseHome(container.read(accountModeProvider), account)),
       );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      loading().endLoading();
       if (e.message === ACCOUNT_NOT_FOUND) {
         await pause(500);
         void navigator.pushAndRemoveAll(<AccountRegisterScreen accountExists={false} />);
       } else {
         await showError(e);
       }
-    } finally {
-      loading().endLoading();
     }
   };
 
   const loginWithGoogle = async () => {
-    loading().startLoading();
     try {
-      const uid = await auth().signInWithGoogle();
-      if (!uid) throw new CustomException('Google Account Error');
-      const account = await accounts().fetcheAccount(uid);
-      loading().endLoading();
+      const account = await withLoading(async () => {
+        const uid = await auth().signInWithGoogle();
+        if (!uid) throw new CustomException('Google Account Error');
+        return accounts().fetcheAccount(uid);
+      });
       void navigator.pushAndRemoveAll(
         homeScreen(chooseHome(container.read(accountModeProvider), account)),
       );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      loading().endLoading();
       await showError(e);
-    } finally {
-      loading().endLoading();
     }
   };
 
   const passwordLost = async () => {
     const address = await navigator.showDialog<string>(<ConfirmEmailDialog />);
     if (!address) return;
-    loading().startLoading();
+    let sentTo: string;
     try {
-      const sentTo = await auth().sendResetPasswordEmail({ email: address });
-      await navigator.showDialog(<ResetMailSentDialog address={sentTo} />);
+      sentTo = await withLoading(() => auth().sendResetPasswordEmail({ email: address }));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      loading().endLoading();
+      return;
     }
+    await navigator.showDialog(<ResetMailSentDialog address={sentTo} />);
   };
 
   const title = tr('signIn.title');

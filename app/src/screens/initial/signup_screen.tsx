@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { useTextController } from '../../components/text_controller.ts';
@@ -8,20 +9,18 @@ import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 import { currentLanguageCode, tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
-import { chooseHome, homeScreen } from './home_after_sign_in.tsx';
+import { chooseHome, homeScreen, pause } from './home_after_sign_in.tsx';
 import { AuthPage, EmailEntry, PasswordEntry, ThinDivider } from './auth_page.tsx';
 import { GoogleAccountButton } from './google_account_button.tsx';
 
 const { WaitVerifyScreen } = screens;
-
-export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A new user by e-mail and password (then the waiting screen) or by Google account. */
 export function SignupScreen() {
@@ -33,44 +32,38 @@ export function SignupScreen() {
   const form = useRef<FormHandle>(null);
   const email = useTextController();
   const password = useTextController();
-  const loading = () => container.read(lcProvider.notifier);
+  const withLoading = useWithLoading();
   const auth = () => container.read(authControllerProvider.notifier);
 
   const onSignupPressed = async () => {
     if (!form.current?.validate()) return;
-    loading().startLoading();
     try {
-      await auth().createUserWithEmailAndPassword(email.text, password.text);
-      auth()
-        .sendEmailVerification(currentLanguageCode())
-        .catch((e: unknown) => log.error(`Verification mail not sent: ${String(e)}`));
-      void navigator.pushAndRemoveAll(<WaitVerifyScreen email={email.text} />);
+      await withLoading(() => auth().createUserWithEmailAndPassword(email.text, password.text));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      loading().endLoading();
       await showError(e);
-    } finally {
-      loading().endLoading();
+      return;
     }
+    auth()
+      .sendEmailVerification(currentLanguageCode())
+      .catch((e: unknown) => log.error(`Verification mail not sent: ${String(e)}`));
+    void navigator.pushAndRemoveAll(<WaitVerifyScreen email={email.text} />);
   };
 
   const onGooglePressed = async () => {
-    loading().startLoading();
     try {
-      const uid = await auth().signInWithGoogle();
-      if (!uid) throw new CustomException('Google Account Error');
-      const account = await container.read(accountControllerProvider.notifier).fetcheAccount(uid);
-      loading().endLoading();
+      const account = await withLoading(async () => {
+        const uid = await auth().signInWithGoogle();
+        if (!uid) throw new CustomException('Google Account Error');
+        return container.read(accountControllerProvider.notifier).fetcheAccount(uid);
+      });
       await pause(500);
       void navigator.pushAndRemoveAll(
         homeScreen(chooseHome(container.read(accountModeProvider), account)),
       );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
-      loading().endLoading();
       await showError(e);
-    } finally {
-      loading().endLoading();
     }
   };
 

@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { CSSProperties } from 'react';
 import { h, r, w } from '../../components/units.ts';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors, argb } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import { Account } from '../../models/account.ts';
 import { AccountMode } from '../../repositories/account_mode_store.ts';
@@ -50,7 +50,7 @@ export function WaitVerifyScreen({ email }: { email: string }) {
   const message = useWatch(errorProvider);
   // Followed from the start, so the signed-in user is known when a button is pressed.
   useWatch(authControllerProvider);
-  const loading = () => container.read(lcProvider.notifier);
+  const withLoading = useWithLoading();
   const auth = () => container.read(authControllerProvider.notifier);
   const accounts = () => container.read(accountControllerProvider.notifier);
 
@@ -59,19 +59,19 @@ export function WaitVerifyScreen({ email }: { email: string }) {
   };
 
   const doneVerification = async () => {
-    loading().startLoading();
     try {
-      const verified = await container.read(authRepositoryProvider).isEmailVerified();
-      if (!verified) {
-        loading().endLoading();
+      const checked = await withLoading(async () => {
+        if (!(await container.read(authRepositoryProvider).isEmailVerified())) return null;
+        container.read(errorProvider.notifier).set(null);
+        const uid = container.read(authControllerProvider)?.uid;
+        if (!uid) throw new CustomException('User not found');
+        return { account: await accounts().fetcheAccount(uid) };
+      });
+      if (!checked) {
         container.read(errorProvider.notifier).set(tr('waitVerification.error.verification'));
         return;
       }
-      container.read(errorProvider.notifier).set(null);
-      const uid = container.read(authControllerProvider)?.uid;
-      if (!uid) throw new CustomException('User not found');
-      const account = await accounts().fetcheAccount(uid);
-      loading().endLoading();
+      const { account } = checked;
       if (container.read(accountModeProvider) === 'partner') {
         AccountMode.switchToPartnerMode();
         // An existing account (a mother who switched modes, or a partner after an e-mail
@@ -90,8 +90,6 @@ export function WaitVerifyScreen({ email }: { email: string }) {
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       log.error(`Verification check: ${e.message}`);
-    } finally {
-      loading().endLoading();
     }
   };
 
@@ -109,28 +107,23 @@ export function WaitVerifyScreen({ email }: { email: string }) {
   };
 
   const toInitialScreen = async () => {
-    loading().startLoading();
     try {
-      if (await hasEstablishedAccount()) {
-        loading().endLoading();
-        if (navigator.canPop()) navigator.pop();
-        else void navigator.pushAndRemoveAll(<InitialScreen />);
-        return;
-      }
-      try {
-        await auth().deleteAuthUser();
-      } catch (e) {
-        // Deleting needs a recent sign-in, which a sign-up left waiting long has outlived; it
-        // is only signed out then (its address and password sign it in again).
-        if (!(e instanceof CustomException) || e.message !== 'requires-recent-login') throw e;
-        await auth().signOut();
-      }
-      loading().endLoading();
-      void navigator.pushAndRemoveAll(<InitialScreen />);
+      const kept = await withLoading(async () => {
+        if (await hasEstablishedAccount()) return true;
+        try {
+          await auth().deleteAuthUser();
+        } catch (e) {
+          // Deleting needs a recent sign-in, which a sign-up left waiting long has outlived; it
+          // is only signed out then (its address and password sign it in again).
+          if (!(e instanceof CustomException) || e.message !== 'requires-recent-login') throw e;
+          await auth().signOut();
+        }
+        return false;
+      });
+      if (kept && navigator.canPop()) navigator.pop();
+      else void navigator.pushAndRemoveAll(<InitialScreen />);
     } catch (e) {
       log.error(`Leaving the waiting screen: ${String(e)}`);
-    } finally {
-      loading().endLoading();
     }
   };
 

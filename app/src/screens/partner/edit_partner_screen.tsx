@@ -1,23 +1,20 @@
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AccountIcon } from '../../components/account_icon.tsx';
 import { CustomSwitch } from '../../components/controls.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
-import { useRouteOpener } from '../../components/deps.ts';
-import { CustomDialog, DialogOkButton, useErrorDialog } from '../../components/dialogs.tsx';
+import { useErrorDialog } from '../../components/dialogs.tsx';
 import { TextFieldSingleLine } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { PlusIcon } from '../../components/icons.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { useTextController } from '../../components/text_controller.ts';
 import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { signedInUserIdProvider } from '../../controllers/auth_controller.ts';
 import { partnerListControllerProvider } from '../../controllers/partner_list_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { Assets, svgAt, userIconPath } from '../../generated/assets.ts';
 import { Invitation, newInvitationCode } from '../../models/invitation/invitation.ts';
 import { Partner } from '../../models/partner/partner.ts';
@@ -26,12 +23,11 @@ import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useRoute } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
-import { appLinksProvider } from '../../provider/shell_services.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { Validator } from '../../utils/validator.ts';
 import { IconChoiceCircle, PhotoPreview } from '../initial/icon_choice_circle.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
-import { canShareText, copyText, createInvitationUrl, shareText } from './share_link.ts';
+import { useShareInvitation } from './share_invitation.tsx';
 
 const recordItem = Assets.v2.svg.settings.recordItem;
 const record = Assets.v2.svg.record;
@@ -55,102 +51,6 @@ const toolRows: [ShareFlag, TranslationKey, typeof recordItem][] = [
   ['todoList', 'partnerSetting.label.todoList', recordItem],
   ['shoppingList', 'partnerSetting.label.shoppingList', recordItem],
 ];
-
-/**
- * The link to hand over where the device has no share sheet, or its sheet wants a tap of its
- * own: shown whole, with buttons that share it or copy it, and a word on the copy.
- */
-export function InvitationLinkDialog({ url }: { url: string }) {
-  const [copied, setCopied] = useState<boolean | null>(null);
-  const showError = useErrorDialog();
-  const onShare = async () => {
-    try {
-      await shareText(url);
-    } catch (e) {
-      if (e instanceof Error && e.name === 'AbortError') return;
-      log.error(`The invitation link could not be shared: ${String(e)}`);
-      await showError(tr('error.shareFailed'));
-    }
-  };
-  const button = (label: string, onPressed: () => void) => (
-    <CustomButton key={label} variant="primary" width={w(120)} height={h(40)} onPressed={onPressed}>
-      <span style={AppTheme.whiteBold14Style}>{label}</span>
-    </CustomButton>
-  );
-  return (
-    <CustomDialog
-      title={
-        <span style={AppTheme.blackBold16Style}>{tr('partnerSetting.label.invitationLink')}</span>
-      }
-      content={
-        <>
-          <TextField
-            value={url}
-            fullWidth
-            multiline
-            slotProps={{
-              htmlInput: {
-                readOnly: true,
-                'aria-label': tr('partnerSetting.label.invitationLink'),
-                style: { wordBreak: 'break-all' },
-              },
-            }}
-            onFocus={(e) => e.target.select()}
-          />
-          {copied !== null && (
-            <p role="status" style={{ ...AppTheme.black12Style, margin: `${h(8)} 0 0` }}>
-              {tr(copied ? 'partnerSetting.msg.linkCopied' : 'partnerSetting.msg.copyFailed')}
-            </p>
-          )}
-        </>
-      }
-      actions={[
-        ...(canShareText() ? [button(tr('partnerSetting.btn.share'), () => void onShare())] : []),
-        button(tr('partnerSetting.btn.copyLink'), () => void copyText(url).then(setCopied)),
-        <DialogOkButton key="ok" style={AppTheme.textBtnStyle} />,
-      ]}
-    />
-  );
-}
-
-/**
- * Builds the link of a code and shares it: the share sheet where there is one, else a dialog
- * with the whole link and a button that copies it. A failure to make or share it is shown; the entry stays stored, and an
- * invited entry can share its link again.
- */
-export function useShareInvitation(): (code: string | null) => Promise<void> {
-  const container = useContainer();
-  const opener = useRouteOpener();
-  const showError = useErrorDialog();
-  return async (code) => {
-    if (!code) return;
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
-    let url: string;
-    try {
-      url = await createInvitationUrl(code, container.read(appLinksProvider));
-    } catch (e) {
-      log.error(`The invitation link could not be made: ${String(e)}`);
-      overlay.endLoading();
-      await showError(tr('error.shareFailed'));
-      return;
-    }
-    overlay.endLoading();
-    try {
-      if (await shareText(url)) return;
-    } catch (e) {
-      // Closing the share sheet without choosing is no failure.
-      if (e instanceof Error && e.name === 'AbortError') return;
-      // The browser wants a tap of its own for the sheet: the dialog's share button gives one.
-      if (!(e instanceof Error && e.name === 'NotAllowedError')) {
-        log.error(`The invitation link could not be shared: ${String(e)}`);
-        await showError(tr('error.shareFailed'));
-        return;
-      }
-    }
-    await opener.openDialog(<InvitationLinkDialog url={url} />);
-  };
-}
 
 function IconField({
   partner,
@@ -216,6 +116,7 @@ function ShareRow({
  */
 export function EditPartnerScreen({ partner }: { partner?: Partner }) {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const route = useRoute();
   const showError = useErrorDialog();
   const share = useShareInvitation();
@@ -226,22 +127,17 @@ export function EditPartnerScreen({ partner }: { partner?: Partner }) {
   const [illus, setIllus] = useState<number | null>(partner?.defaultIcon ?? null);
   const [flags, setFlags] = useState<ShareSettings>(partner?.shareSettings ?? ShareSettings.all());
   const holder = () => container.read(partnerListControllerProvider.notifier);
-  const overlay = () => container.read(lcProvider.notifier);
 
   /** Runs a save under the overlay; the application's errors show in a dialog. */
   const save = async (task: () => Promise<void>): Promise<boolean> => {
-    overlay().startLoading();
     try {
-      await task();
+      await withLoading(task);
       return true;
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       log.error(`Saving the partner failed: ${e.message}`);
-      overlay().endLoading();
       await showError(e);
       return false;
-    } finally {
-      overlay().endLoading();
     }
   };
 

@@ -8,9 +8,8 @@ import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
-import { SignInScreen } from '../initial/sign_in_screen.tsx';
-import { SignupScreen } from '../initial/signup_screen.tsx';
 import { PartnerErrorView } from './partner_error_view.tsx';
 
 /**
@@ -60,11 +59,11 @@ export function InvitationSignUp() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <SignupScreen />
+        <screens.SignupScreen />
       </div>
       <Button
         variant="text"
-        onClick={() => void navigator.push(<SignInScreen />)}
+        onClick={() => void navigator.push(<screens.SignInScreen />)}
         sx={{ textTransform: 'none', textDecoration: 'underline', py: 1.5 }}
       >
         {tr('initial.btn.3')}

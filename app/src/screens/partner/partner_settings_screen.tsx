@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { AccountIcon } from '../../components/account_icon.tsx';
-import { CardContainer } from '../../components/cards.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useCloseRoute, useRouteOpener } from '../../components/deps.ts';
 import { CustomDialog, useErrorDialog } from '../../components/dialogs.tsx';
@@ -17,7 +16,6 @@ import { partnerListControllerProvider } from '../../controllers/partner_list_co
 import { accountModeProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import type { Account } from '../../models/account.ts';
-import type { Partner } from '../../models/partner/partner.ts';
 import { tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
@@ -26,7 +24,8 @@ import { motherRepositoryProvider } from '../../repositories/mother_repository.t
 import { CustomException } from '../../utils/custom_exception.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
-import { EditPartnerScreen, useShareInvitation } from './edit_partner_screen.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
+import { PartnerTile } from './partner_tile.tsx';
 import { partnerErrorText, PartnerErrorView } from './partner_error_view.tsx';
 
 function ErrorOutlineIcon(props: SvgIconProps) {
@@ -34,70 +33,6 @@ function ErrorOutlineIcon(props: SvgIconProps) {
     <SvgIcon {...props} viewBox="0 0 24 24">
       <path d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 100 20 10 10 0 000-20zm0 18a8 8 0 110-16 8 8 0 010 16z" />
     </SvgIcon>
-  );
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: h(36), gap: w(8) }}>
-      <span style={{ ...AppTheme.blackBold14Style, flex: 1 }}>{label}</span>
-      <span style={AppTheme.black14Style}>{children}</span>
-    </Box>
-  );
-}
-
-/** One entry of the mother's partners; the emergency settings show it without the edit button. */
-export function PartnerTile({
-  partner,
-  showEditButton,
-}: {
-  partner: Partner;
-  showEditButton: boolean;
-}) {
-  const navigator = useNavigator();
-  const share = useShareInvitation();
-  const invited = partner.status === 'invited';
-  return (
-    <CardContainer padding={`${h(12)} ${w(16)}`} margin={`0 0 ${h(12)}`}>
-      <section aria-label={partner.name}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), minHeight: h(32) }}>
-          {invited && (
-            <span style={{ ...AppTheme.blackBold14Style, color: AppColors.primary }}>
-              {tr('partnerSetting.label.inviting')}
-            </span>
-          )}
-          <Box sx={{ flex: 1 }} />
-          {showEditButton && invited && (
-            <CustomButton
-              variant="white"
-              height={h(32)}
-              contentPadding={`0 ${w(10)}`}
-              onPressed={() => void share(partner.invitationCode)}
-            >
-              <span style={AppTheme.blackBold12Style}>{tr('partnerSetting.btn.shareLink')}</span>
-            </CustomButton>
-          )}
-          {showEditButton && (
-            <CustomButton
-              variant="primary"
-              height={h(32)}
-              contentPadding={`0 ${w(10)}`}
-              onPressed={() => void navigator.push(<EditPartnerScreen partner={partner} />)}
-            >
-              <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
-                {Assets.v2.icons.settings.pencil.svg({ width: w(14) })}
-                <span style={AppTheme.whiteBold12Style}>{tr('btn.doEdit')}</span>
-              </span>
-            </CustomButton>
-          )}
-        </Box>
-        <Row label={tr('accountSetting.label.icon')}>
-          <AccountIcon iconUrl={partner.iconUrl} defaultIcon={partner.defaultIcon} width={r(60)} />
-        </Row>
-        <Row label={tr('partnerSetting.label.name')}>{partner.name}</Row>
-        <Row label={tr('partnerSetting.label.phone')}>{partner.phoneNumber ?? '-'}</Row>
-      </section>
-    </CardContainer>
   );
 }
 
@@ -300,7 +235,7 @@ export function PartnerSettingsScreen() {
               variant="primary"
               width="100%"
               height={h(48)}
-              onPressed={() => void navigator.push(<EditPartnerScreen />)}
+              onPressed={() => void navigator.push(<screens.EditPartnerScreen />)}
             >
               <span style={AppTheme.whiteBold14Style}>
                 {tr('partnerSetting.btn.inviteNewPartner')}

@@ -7,13 +7,12 @@ import { useConfirmDelete } from '../../components/confirm_delete_dialog.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { useWriteFailureMessage } from '../../components/connection_failure.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import type { WriteOutcome } from '../../controllers/month_list_controller.ts';
 import { symptomListControllerProvider } from '../../controllers/symptom_list_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import {
   cautionFlag,
@@ -33,14 +32,7 @@ import { getTimezoneValue } from '../../utils/time_slots.ts';
 import { HelpDialog } from './components/help_dialog.tsx';
 import { SymptomSelectChip } from './components/symptom_select_chip.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
-
-/** What the entry screen closes with after a deletion, so that a list can drop the record. */
-export interface SymptomDeleted {
-  deletedId: string;
-}
-
-export const isSymptomDeleted = (result: unknown): result is SymptomDeleted =>
-  typeof result === 'object' && result !== null && 'deletedId' in result;
+import type { SymptomDeleted } from './symptom_deleted.ts';
 
 type Flags = Record<CautionFlag, boolean | null>;
 
@@ -60,6 +52,7 @@ const flagsOf = (s: Symptom | undefined): Flags => ({
  */
 export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const askDelete = useConfirmDelete();
   const navigator = useNavigator();
   const route = useRoute();
@@ -72,28 +65,24 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
   const [codes, setCodes] = useState<number[]>(() => [...(symptom?.generalSymptomsV2 ?? [])]);
   const [comment, setComment] = useState(symptom?.comment ?? '');
   const holder = () => container.read(symptomListControllerProvider.notifier);
-  // The overlay ends before a failure is shown, so that the error dialog is not covered.
-  const lcEnd = () => container.read(lcProvider.notifier).endLoading();
-
-  const withOverlay = async (task: () => Promise<void>) => {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
+  /** Writes under the overlay, then closes with the result or shows why the write failed. */
+  const writeThenClose = async (
+    write: () => Promise<{ outcome: WriteOutcome; result?: unknown }>,
+  ) => {
+    let written;
     try {
-      await task();
+      written = await withLoading(write);
     } catch (e) {
       log.error('Could not write the symptom record', e);
-    } finally {
-      lc.endLoading();
+      return;
     }
-  };
-
-  const closeOrShow = async (outcome: WriteOutcome, result: unknown) => {
+    const { outcome, result } = written;
     if (outcome.done) route.close(result);
     else await showError(failureMessage(outcome.failure ?? undefined));
   };
 
   const onRecord = () =>
-    withOverlay(async () => {
+    writeThenClose(async () => {
       const recordedTime = new Date(
         date.getFullYear(),
         date.getMonth(),
@@ -113,16 +102,11 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
         const stored = await holder().addSymptom(
           new Symptom({ ...values, createdAt: now, updatedAt: now, generalSymptoms: null }),
         );
-        if (stored) return route.close();
         // Not stored: the form stays as filled in, for another try.
-        lcEnd();
-        await showError(failureMessage());
-        return;
+        return { outcome: stored ? { done: true } : { done: false, failure: null } };
       }
       const changed = new Symptom({ ...symptom, ...values, updatedAt: now });
-      const outcome = await holder().updateSymptom(changed);
-      lcEnd();
-      await closeOrShow(outcome, changed);
+      return { outcome: await holder().updateSymptom(changed), result: changed };
     });
 
   const onDelete = async () => {
@@ -134,11 +118,10 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
       confirm: tr('record.inputModal.btn.delete'),
     });
     if (!yes) return;
-    await withOverlay(async () => {
-      const outcome = await holder().deleteSymptom(id);
-      lcEnd();
-      await closeOrShow(outcome, { deletedId: id } satisfies SymptomDeleted);
-    });
+    await writeThenClose(async () => ({
+      outcome: await holder().deleteSymptom(id),
+      result: { deletedId: id } satisfies SymptomDeleted,
+    }));
   };
 
   const onPickDate = async () => {

@@ -12,7 +12,7 @@ import {
 } from '../../components/connection_failure.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { DateTimeSelectField, TextFieldMultiLine } from '../../components/fields.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { PhotoPicker } from '../../components/photo_picker.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
 import type { TextController } from '../../components/text_controller.ts';
@@ -22,7 +22,6 @@ import { AppConsts } from '../../consts/app_consts.tsx';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { CONDITION_COUNT, Mood } from '../../models/mood/mood.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useRoute } from '../../platform/navigation/index.ts';
@@ -147,6 +146,7 @@ function DiaryForm({
  */
 export function EditDiaryScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const route = useRoute();
   const pick = usePickDateTime();
   const showError = useErrorDialog();
@@ -176,10 +176,8 @@ export function EditDiaryScreen() {
   const onRecord = async () => {
     const form = values.current;
     if (!holder().accountId || !form) return;
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
-    try {
-      const outcome = await holder().recordMood(
+    const outcome = await withLoading(() =>
+      holder().recordMood(
         new Mood({
           comment: form.comment.text,
           condition: form.condition,
@@ -189,17 +187,13 @@ export function EditDiaryScreen() {
           recordedDate: startOfDay(day),
         }),
         photo,
-      );
-      // The overlay ends before a failure is shown, so that the error dialog is not covered.
-      lc.endLoading();
-      if (outcome.done) {
-        container.read(homeBannerProvider.notifier).set(tr('diary.label.recorded'));
-        route.close();
-      } else {
-        await showError(failureMessage(outcome.failure ?? undefined));
-      }
-    } finally {
-      lc.endLoading();
+      ),
+    );
+    if (outcome.done) {
+      container.read(homeBannerProvider.notifier).set(tr('diary.label.recorded'));
+      route.close();
+    } else {
+      await showError(failureMessage(outcome.failure ?? undefined));
     }
   };
 

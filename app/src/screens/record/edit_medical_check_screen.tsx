@@ -15,7 +15,7 @@ import {
 } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { ArrowDropDownIcon } from '../../components/icons.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { PhotoPicker } from '../../components/photo_picker.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
 import { TextController, useTextController } from '../../components/text_controller.ts';
@@ -24,7 +24,6 @@ import { AppConsts } from '../../consts/app_consts.tsx';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { medicalCheckListControllerProvider } from '../../controllers/medical_check_list_controller.ts';
 import type { WriteOutcome } from '../../controllers/month_list_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import {
   edemaOptions,
   MedicalCheckRecord,
@@ -187,6 +186,7 @@ function CodeChecks({
  */
 export function EditMedicalCheckScreen({ record }: { record?: MedicalCheckRecord }) {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const route = useRoute();
   const askDelete = useConfirmDelete();
   const pick = usePickDateTime();
@@ -233,17 +233,9 @@ export function EditMedicalCheckScreen({ record }: { record?: MedicalCheckRecord
   };
 
   const withOverlay = async (write: () => Promise<WriteOutcome>) => {
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
-    try {
-      const outcome = await write();
-      // The overlay ends before a failure is shown, so that the error dialog is not covered.
-      lc.endLoading();
-      if (outcome.done) route.close();
-      else await showError(outcome.failure ?? new CustomException('unexpected'));
-    } finally {
-      lc.endLoading();
-    }
+    const outcome = await withLoading(write);
+    if (outcome.done) route.close();
+    else await showError(outcome.failure ?? new CustomException('unexpected'));
   };
 
   const onRecord = async () => {

@@ -5,14 +5,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { CardForm } from '../../components/cards.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { h, r, sp, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { fetalMovementListControllerProvider } from '../../controllers/fetal_movement_list_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import { FetalMovement } from '../../models/fetal_movement/fetal_movement.ts';
 import { tr } from '../../platform/i18n.ts';
@@ -69,6 +68,7 @@ function TotalTime({ seconds }: { seconds: number }) {
  */
 export function FetalMovementScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const navigator = useNavigator();
   const route = useRoute();
   const watch = useStopwatch();
@@ -84,17 +84,13 @@ export function FetalMovementScreen() {
       createdAt: now,
       updatedAt: now,
     });
-    const lc = container.read(lcProvider.notifier);
-    lc.startLoading();
     try {
-      const stored = await container
-        .read(fetalMovementListControllerProvider.notifier)
-        .addFetalMovement(record);
+      const stored = await withLoading(() =>
+        container.read(fetalMovementListControllerProvider.notifier).addFetalMovement(record),
+      );
       if (stored) route.close();
     } catch (e) {
       log.error('Could not store the fetal movement count', e);
-    } finally {
-      lc.endLoading();
     }
   };
 

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { useErrorDialog } from '../../components/dialogs.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { riskScoreController } from '../../controllers/risk_score_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import type { Account } from '../../models/account.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
 import type {
@@ -35,6 +35,7 @@ export interface RiskScoreResultProps {
 export function RiskScoreResultScreen(props: RiskScoreResultProps) {
   const { isEarlyTerm, score, mode, pregnancy = null } = props;
   const container = useContainer();
+  const withLoading = useWithLoading();
   const navigator = useNavigator();
   const route = useRoute();
   const showError = useErrorDialog();
@@ -68,16 +69,11 @@ export function RiskScoreResultScreen(props: RiskScoreResultProps) {
   };
 
   const onPressed = async () => {
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     try {
-      await (mode === 'register' ? register() : finish());
+      await withLoading(() => (mode === 'register' ? register() : finish()));
     } catch (e) {
-      overlay.endLoading();
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      overlay.endLoading();
     }
   };
 

@@ -2,7 +2,7 @@ import { accountControllerProvider } from '../../controllers/account_controller.
 import { tr } from '../../platform/i18n.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
-import { RiskScoreMeasureScreen } from './risk_score_measure_screen.tsx';
+import { screens } from '../../platform/navigation/screen_registry.ts';
 import { RiskScoreStartContent } from './risk_score_start_content.tsx';
 import { BottomButton, RiskScoreFrame } from './score_summary.tsx';
 
@@ -16,7 +16,7 @@ export function RiskScoreStartScreen({ isEarlyTerm }: { isEarlyTerm: boolean }) 
     // Until the account has loaded there is nothing to take the questionnaire's other answers from.
     if (!account) return;
     void navigator.replace(
-      <RiskScoreMeasureScreen isEarlyTerm={isEarlyTerm} mode="update" account={account} />,
+      <screens.RiskScoreMeasureScreen isEarlyTerm={isEarlyTerm} mode="update" account={account} />,
     );
   };
   return (

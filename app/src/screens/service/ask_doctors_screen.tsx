@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { useErrorDialog } from '../../components/dialogs.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { TextFieldMultiLine, TextFieldSingleLine } from '../../components/fields.tsx';
 import { useTextController } from '../../components/text_controller.ts';
@@ -17,7 +18,6 @@ import {
   questionForDrListControllerProvider,
 } from '../../controllers/doctor_question_controllers.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import type { QForDrAnswer } from '../../models/service/doctor_question.ts';
 import { tr, useLocale } from '../../platform/i18n.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
@@ -225,6 +225,7 @@ const required = (message: string) => (value: string) => (value === '' ? message
 /** The question form; it closes with true once the question is stored. */
 export function PostQuestionScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const route = useRoute();
   const showError = useErrorDialog();
   const form = useRef<FormHandle>(null);
@@ -232,28 +233,26 @@ export function PostQuestionScreen() {
   const contentText = useTextController();
   const post = async () => {
     if (!form.current?.validate()) return;
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
+    let stored: unknown;
     try {
-      const account = container.read(accountControllerProvider);
-      if (!account.hasValue) throw new CustomException('Account not found');
-      const question = newQuestion({
-        title: titleText.text,
-        content: contentText.text,
-        now: new Date(),
-        birthday: account.value!.birthday,
-        pregnancies: container.read(pregnancyListControllerProvider.notifier).records,
+      stored = await withLoading(async () => {
+        const account = container.read(accountControllerProvider);
+        if (!account.hasValue) throw new CustomException('Account not found');
+        const question = newQuestion({
+          title: titleText.text,
+          content: contentText.text,
+          now: new Date(),
+          birthday: account.value!.birthday,
+          pregnancies: container.read(pregnancyListControllerProvider.notifier).records,
+        });
+        return container.read(questionForDrListControllerProvider).addQuestionForDr(question);
       });
-      const stored = await container
-        .read(questionForDrListControllerProvider)
-        .addQuestionForDr(question);
-      if (stored) route.close(true);
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      overlay.endLoading();
+      return;
     }
+    if (stored) route.close(true);
   };
   const title = tr('askDoctors.post.title');
   return (

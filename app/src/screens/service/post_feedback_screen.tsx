@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { BottomPickField } from '../../components/bottom_pick_field.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { TextFieldMultiLine } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { useTextController } from '../../components/text_controller.ts';
@@ -10,7 +11,7 @@ import { accountControllerProvider } from '../../controllers/account_controller.
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { newOpinion, opinionRepositoryProvider } from '../../controllers/feedback_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
-import { accountModeProvider, lcProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../general_providers.ts';
 import { opinionTypes } from '../../models/service/opinion_for_app.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
@@ -30,6 +31,7 @@ const typeLabels: readonly TranslationKey[] = [
 /** The feedback form; a stored feedback puts the thank-you page in its place. */
 export function PostFeedbackScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const navigator = useNavigator();
   const form = useRef<FormHandle>(null);
   const typeText = useTextController();
@@ -40,7 +42,7 @@ export function PostFeedbackScreen() {
     const account = container.read(accountControllerProvider);
     if (!account.hasValue) return;
     try {
-      await container.read(lcProvider.notifier).during(async () => {
+      await withLoading(async () => {
         const isPartner = container.read(accountModeProvider) === 'partner';
         const opinion = newOpinion({
           type: opinionTypes[chosen.current!],

@@ -8,13 +8,12 @@ import { CustomButton } from '../../components/custom_button.tsx';
 import { useCloseRoute, useRouteOpener } from '../../components/deps.ts';
 import { CustomDialog } from '../../components/dialogs.tsx';
 import { FitText } from '../../components/fit_text.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import type { Account } from '../../models/account.ts';
 import { log } from '../../platform/logger.ts';
 import { tr } from '../../platform/i18n.ts';
@@ -130,6 +129,7 @@ function DeletedDialog() {
  */
 export function AccountSettingsScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const navigator = useNavigator();
   const opener = useRouteOpener();
   const account = useWatch(accountControllerProvider);
@@ -142,7 +142,7 @@ export function AccountSettingsScreen() {
     }
     const held: Account = account.value;
     if ((await opener.openDialog<boolean>(<DeleteConfirmDialog />)) !== true) return;
-    await container.read(lcProvider.notifier).during(async () => {
+    await withLoading(async () => {
       await container.read(accountControllerProvider.notifier).deleteAccount(held);
       container.read(tabTypeProvider.notifier).select('home');
     });

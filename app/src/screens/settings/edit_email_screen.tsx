@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { useRouteOpener } from '../../components/deps.ts';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { TextFieldSingleLine } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { useTextController } from '../../components/text_controller.ts';
 import { h } from '../../components/units.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { currentLanguageCode, tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
@@ -28,6 +28,7 @@ const { WaitVerifyScreen } = screens;
  */
 export function EditEmailScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const navigator = useNavigator();
   const opener = useRouteOpener();
   const form = useRef<FormHandle>(null);
@@ -37,22 +38,20 @@ export function EditEmailScreen() {
 
   const update = async () => {
     if (!form.current?.validate()) return;
-    const overlay = container.read(lcProvider.notifier);
     const auth = container.read(authControllerProvider.notifier);
-    overlay.startLoading();
     try {
-      await auth.updateEmail(password.text, newEmail.text);
-      await auth.sendEmailVerification(currentLanguageCode());
-      await opener.openDialog(<CredentialDoneDialog />);
-      overlay.endLoading();
-      // Only the waiting screen remains: the old address's screens cannot be returned to.
-      void navigator.pushAndRemoveAll(<WaitVerifyScreen email={newEmail.text} />);
+      await withLoading(async () => {
+        await auth.updateEmail(password.text, newEmail.text);
+        await auth.sendEmailVerification(currentLanguageCode());
+      });
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await opener.openDialog(<CredentialMessageDialog message={e.generateMsg} />);
-    } finally {
-      overlay.endLoading();
+      return;
     }
+    await opener.openDialog(<CredentialDoneDialog />);
+    // Only the waiting screen remains: the old address's screens cannot be returned to.
+    void navigator.pushAndRemoveAll(<WaitVerifyScreen email={newEmail.text} />);
   };
 
   return (

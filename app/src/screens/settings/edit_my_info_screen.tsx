@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef, useState, type CSSProperties } from 'react';
 import { OptionChip, RequiredLabel } from '../../components/controls.tsx';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { TextFieldSingleLine } from '../../components/fields.tsx';
 import { AppForm, asField, type FormHandle } from '../../components/form.tsx';
@@ -8,7 +9,6 @@ import { TextController } from '../../components/text_controller.ts';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { Account, realString } from '../../models/account.ts';
 import { tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
@@ -57,6 +57,7 @@ function YesNoQuestion({
  */
 export function EditMyInfoScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const route = useRoute();
   const [opened] = useState(() => {
     const state = container.read(accountControllerProvider);
@@ -83,18 +84,14 @@ export function EditMyInfoScreen() {
       isSmokeMore20PerDay: smoking,
       isDrinkEveryday: drinking,
     });
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     try {
-      await holder.updateAccount(changed);
-      overlay.endLoading();
-      route.close();
+      await withLoading(() => holder.updateAccount(changed));
     } catch (e) {
       // The entries stay for another try.
       log.error(`Personal data not saved: ${String(e)}`);
-    } finally {
-      overlay.endLoading();
+      return;
     }
+    route.close();
   };
 
   return (

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useRef, type CSSProperties } from 'react';
 import { useRouteOpener } from '../../components/deps.ts';
+import { useWithLoading } from '../../components/loading_overlay.tsx';
 import TextField from '@mui/material/TextField';
 import { AppForm, useFormField, type FormHandle } from '../../components/form.tsx';
 import {
@@ -14,7 +15,6 @@ import { h } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
@@ -143,7 +143,7 @@ export function EditPasswordScreen() {
   const next = useTextController();
   const confirm = useTextController();
   const title = tr('editPassword.title');
-  const overlay = () => container.read(lcProvider.notifier);
+  const withLoading = useWithLoading();
   const auth = () => container.read(authControllerProvider.notifier);
   const clear = () => {
     for (const entry of [current, next, confirm]) entry.text = '';
@@ -151,32 +151,28 @@ export function EditPasswordScreen() {
 
   const update = async () => {
     if (!form.current?.validate()) return;
-    overlay().startLoading();
     try {
-      await auth().updatePassword(current.text, next.text);
-      await opener.openDialog(<CredentialDoneDialog />);
-      clear();
-      navigator.popUntilFirst();
+      await withLoading(() => auth().updatePassword(current.text, next.text));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await opener.openDialog(<CredentialMessageDialog message={e.generateMsg} />);
-    } finally {
-      overlay().endLoading();
+      return;
     }
+    await opener.openDialog(<CredentialDoneDialog />);
+    clear();
+    navigator.popUntilFirst();
   };
 
   const sendReset = async () => {
-    overlay().startLoading();
+    let address: string;
     try {
-      const address = await auth().sendResetPasswordEmail();
-      clear();
-      overlay().endLoading();
-      await opener.openDialog(<ResetMailSentDialog address={address} />);
+      address = await withLoading(() => auth().sendResetPasswordEmail());
     } catch (e) {
       log.error(`Reset mail not sent: ${String(e)}`);
-    } finally {
-      overlay().endLoading();
+      return;
     }
+    clear();
+    await opener.openDialog(<ResetMailSentDialog address={address} />);
   };
 
   return (

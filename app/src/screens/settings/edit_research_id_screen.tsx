@@ -4,13 +4,12 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type CSSProperties } from 'react';
 import { CustomButton } from '../../components/custom_button.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { useControllerText, useTextController } from '../../components/text_controller.ts';
 import { h, sp, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { researchIdProvider } from '../../controllers/research_id_provider.ts';
-import { lcProvider } from '../../general_providers.ts';
 import {
   HOSPITAL_WITH_TYPED_ID,
   typedResearchIdPattern,
@@ -43,6 +42,7 @@ function ShownResearchId({ researchID }: { researchID: string }) {
 /** Shows the mother's research id, or registers her for the study at her hospital. */
 export function EditResearchIDScreen() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const research = useWatch(researchIdProvider);
   const [hospital, setHospital] = useState<ResearchHospital>(1);
   const typed = useTextController();
@@ -62,17 +62,15 @@ export function EditResearchIDScreen() {
       setSnack(true);
       return;
     }
-    const overlay = container.read(lcProvider.notifier);
     const holder = container.read(accountControllerProvider.notifier);
-    overlay.startLoading();
     try {
-      if (typesId) await holder.saveResearchID(hospital, typed.text);
-      else await holder.addResearchID(hospital);
+      await withLoading(() =>
+        typesId ? holder.saveResearchID(hospital, typed.text) : holder.addResearchID(hospital),
+      );
     } catch (e) {
       // The form stays with her choices; a refused id is told only to the log.
       log.error(`Research id not registered: ${String(e)}`);
     } finally {
-      overlay.endLoading();
       container.invalidate(researchIdProvider);
     }
   };

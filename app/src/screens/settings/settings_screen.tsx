@@ -4,12 +4,11 @@ import Button from '@mui/material/Button';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useCloseRoute, useRouteOpener } from '../../components/deps.ts';
 import { CustomDialog, useErrorDialog } from '../../components/dialogs.tsx';
-import { LoadingOverlay } from '../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../components/loading_overlay.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
 import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
@@ -17,7 +16,6 @@ import { useContainer } from '../../platform/providers/index.ts';
 import { useRestartApp } from '../../platform/restart.tsx';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { openPage } from '../initial/launch_url.ts';
-import { PartnerSettingsScreen } from '../partner/partner_settings_screen.tsx';
 import { screens } from '../../platform/navigation/screen_registry.ts';
 import { ResearchIdTileLabel } from './research_id_tile_label.tsx';
 import { SettingsPage, TileColumn } from './settings_page.tsx';
@@ -28,6 +26,7 @@ const {
   EmergencySettingsScreen,
   LanguageSettingScreen,
   NotificationScreen,
+  PartnerSettingsScreen,
   PregnancySettingsScreen,
   TaxiSettingsScreen,
 } = screens;
@@ -97,31 +96,25 @@ export function SettingsScreen({ isPartnerMode }: { isPartnerMode: boolean }) {
   const opener = useRouteOpener();
   const restartApp = useRestartApp();
   const showError = useErrorDialog();
-  const overlay = () => container.read(lcProvider.notifier);
+  const withLoading = useWithLoading();
   const switchMode = async () => {
     if (isPartnerMode) AccountMode.switchToMotherMode();
     else AccountMode.switchToPartnerMode();
-    overlay().startLoading();
     try {
-      restartApp();
+      await withLoading(async () => restartApp());
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await showError(e);
-    } finally {
-      overlay().endLoading();
     }
   };
   const signOut = async () => {
     if ((await opener.openDialog<boolean>(<SignOutDialog />)) !== true) return;
-    overlay().startLoading();
     try {
-      await container.read(authControllerProvider.notifier).signOut();
+      await withLoading(() => container.read(authControllerProvider.notifier).signOut());
     } catch (e) {
       // Still signed in: the hub stays, and says why.
       await showError(e);
       return;
-    } finally {
-      overlay().endLoading();
     }
     // Nothing signed-in may stay reachable with the back key.
     void navigator.pushAndRemoveAll(<screens.MyHomePage />);

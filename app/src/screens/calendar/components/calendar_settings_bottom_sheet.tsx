@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Popover from '@mui/material/Popover';
 import { useState, type ReactNode } from 'react';
 import { AccountIcon } from '../../../components/account_icon.tsx';
+import { useWithLoading } from '../../../components/loading_overlay.tsx';
 import { BorderButton } from '../../../components/buttons.tsx';
 import { CustomSwitch, StatusLabel } from '../../../components/controls.tsx';
 import { CustomButton } from '../../../components/custom_button.tsx';
@@ -17,7 +18,6 @@ import { calendarSettingsControllerProvider } from '../../../controllers/calenda
 import { googleAccountControllerProvider } from '../../../controllers/google_account_controller.ts';
 import { partnerListControllerProvider } from '../../../controllers/partner_list_controller.ts';
 import { Assets } from '../../../generated/assets.ts';
-import { lcProvider } from '../../../general_providers.ts';
 import { CalendarSettings } from '../../../models/calendar/calendar_settings.ts';
 import { Partner } from '../../../models/partner/partner.ts';
 import { tr } from '../../../platform/i18n.ts';
@@ -98,6 +98,7 @@ function Tile({ icon, name, children }: { icon: ReactNode; name: string; childre
 /** The mother's calendar settings: week start, colours, partner links and the Google link. */
 export function CalendarSettingsBottomSheet() {
   const container = useContainer();
+  const withLoading = useWithLoading();
   const close = useCloseRoute();
   const showError = useErrorDialog();
   const state = useWatch(calendarSettingsControllerProvider);
@@ -130,9 +131,9 @@ export function CalendarSettingsBottomSheet() {
       />
     );
   const link = async () => {
-    const outcome = await container
-      .read(lcProvider.notifier)
-      .during(() => container.read(googleAccountControllerProvider.notifier).linkCalendar());
+    const outcome = await withLoading(() =>
+      container.read(googleAccountControllerProvider.notifier).linkCalendar(),
+    );
     if (outcome === 'notSetUp') await showError(tr('error.login.googleNotSetUp'));
     if (outcome === 'refused') await showError(tr('calendar.msg.googleLinkFailed'));
   };

@@ -10,16 +10,14 @@ import { CustomButton } from '../../../components/custom_button.tsx';
 import { useConfirmDelete } from '../../../components/confirm_delete_dialog.tsx';
 import { useCloseRoute } from '../../../components/deps.ts';
 import { useErrorDialog } from '../../../components/dialogs.tsx';
-import { LoadingOverlay } from '../../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../../components/loading_overlay.tsx';
 import { usePickDateTime } from '../../../components/pickers.tsx';
 import { h, sp } from '../../../components/units.ts';
 import { AppColors } from '../../../consts/colors.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import type { WriteOutcome } from '../../../controllers/month_list_controller.ts';
-import { lcProvider } from '../../../general_providers.ts';
 import { currentLanguageCode, tr } from '../../../platform/i18n.ts';
 import { log } from '../../../platform/logger.ts';
-import { useContainer } from '../../../platform/providers/index.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
 import { SheetHandle } from '../../../components/sheet_handle.tsx';
 
@@ -123,7 +121,7 @@ export function DeleteButton({ onPressed }: { onPressed: () => void }) {
  * it open silently; any other error is logged and keeps it open.
  */
 export function useCalendarWrites() {
-  const container = useContainer();
+  const withLoading = useWithLoading();
   const close = useCloseRoute();
   const showError = useErrorDialog();
   const askDelete = useConfirmDelete();
@@ -132,7 +130,7 @@ export function useCalendarWrites() {
     task: () => Promise<T>,
   ): Promise<{ ok: true; value: T } | { ok: false }> {
     try {
-      return { ok: true, value: await container.read(lcProvider.notifier).during(task) };
+      return { ok: true, value: await withLoading(task) };
     } catch (e) {
       log.error(`A calendar record could not be written: ${String(e)}`);
       return { ok: false };

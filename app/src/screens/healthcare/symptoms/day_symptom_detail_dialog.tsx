@@ -15,8 +15,10 @@ import {
 import { Symptom } from '../../../models/symptom/symptom.ts';
 import { tr, trNumbered } from '../../../platform/i18n.ts';
 import { useNavigator, useRoute } from '../../../platform/navigation/index.ts';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
-import { AddSymptomsScreen, isSymptomDeleted } from '../../record/add_symptoms_screen.tsx';
+
+import { isSymptomDeleted } from '../../record/symptom_deleted.ts';
 import { PencilIcon } from '../movement_tracker/fetal_movement_list_screen.tsx';
 
 function SymptomLine({ symptom }: { symptom: RecordSymptom }) {
@@ -55,7 +57,7 @@ export function DaySymptomDetailDialog({
   const [state, setState] = useState({ day, list: [...symptoms] });
 
   const onEdit = async (index: number) => {
-    const result = await navigator.push(<AddSymptomsScreen symptom={state.list[index]} />);
+    const result = await navigator.push(<screens.AddSymptomsScreen symptom={state.list[index]} />);
     if (result instanceof Symptom) {
       setState((s) => ({
         day: result.recordedTime ?? s.day,

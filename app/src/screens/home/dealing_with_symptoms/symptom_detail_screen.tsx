@@ -7,9 +7,9 @@ import { AppTheme } from '../../../consts/app_theme.ts';
 import { AppColors } from '../../../consts/colors.ts';
 import { tr, trNumbered } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
+import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 import { useCallLists, useCallTaxi, useCallToHospital } from './call_actions.tsx';
-import { FetalMovementScreen } from '../../record/fetal_movement_screen.tsx';
 import { SymptomsEx, type Symptoms } from './symptoms.tsx';
 
 function Section({
@@ -89,7 +89,7 @@ function BottomButtons({ symptom }: { symptom: Symptoms }) {
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(16) }}>
           <ActionButton
             label={tr('dealingWithSymptoms.btn.fatalMovementCounter')}
-            onPressed={() => void navigator.push(<FetalMovementScreen />)}
+            onPressed={() => void navigator.push(<screens.FetalMovementScreen />)}
           />
           {callHospitalShort}
         </Box>

@@ -19,7 +19,7 @@ import {
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useWatch } from '../../../platform/providers/index.ts';
-import { PartnerTile } from '../../partner/partner_settings_screen.tsx';
+import { PartnerTile } from '../../partner/partner_tile.tsx';
 import { screens } from '../../../platform/navigation/screen_registry.ts';
 import { SettingsPage } from '../settings_page.tsx';
 import { EditButton, InfoRow } from './safety_cards.tsx';

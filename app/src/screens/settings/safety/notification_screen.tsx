@@ -8,7 +8,7 @@ import { tr } from '../../../platform/i18n.ts';
 import { appLifecycleProvider } from '../../../platform/lifecycle.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
 import { pushMessagingProvider } from '../../../provider/shell_services.ts';
-import { WelcomeMessage } from '../../initial/welcome_screen.tsx';
+import { WelcomeMessage } from '../../initial/welcome_message.tsx';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 
 export type AuthorizationStatus = 'authorized' | 'not authorized';

@@ -2,15 +2,13 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { CustomButton } from '../../../components/custom_button.tsx';
 import { useErrorDialog } from '../../../components/dialogs.tsx';
-import { LoadingOverlay } from '../../../components/loading_overlay.tsx';
+import { LoadingOverlay, useWithLoading } from '../../../components/loading_overlay.tsx';
 import { h, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import { AppColors } from '../../../consts/colors.ts';
-import { lcProvider } from '../../../general_providers.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { log } from '../../../platform/logger.ts';
 import { useRoute } from '../../../platform/navigation/index.ts';
-import { useContainer } from '../../../platform/providers/index.ts';
 import { PageAppBar } from '../../weekly/page_app_bar.tsx';
 
 /**
@@ -19,19 +17,15 @@ import { PageAppBar } from '../../weekly/page_app_bar.tsx';
  * so.
  */
 export function useSaveAndClose(): (save: () => Promise<boolean>) => Promise<void> {
-  const container = useContainer();
+  const withLoading = useWithLoading();
   const route = useRoute();
   const showError = useErrorDialog();
   return async (save) => {
-    const overlay = container.read(lcProvider.notifier);
-    overlay.startLoading();
     let stored = false;
     try {
-      stored = await save();
+      stored = await withLoading(save);
     } catch (e) {
       log.error(`Saving failed: ${String(e)}`);
-    } finally {
-      overlay.endLoading();
     }
     if (stored) route.close();
     else await showError(tr('error.unexpected'));
