@@ -14,10 +14,13 @@ export const partnerCalendarKinds = [
 const hideable = new Set<string>(['events', 'pregnancyTests']);
 
 /** The caller is an active partner of the mother, whose current entry opens the calendar. */
-function calendarShared(vars: Record<string, string>, request: AccessRequest): boolean {
+async function calendarShared(
+  vars: Record<string, string>,
+  request: AccessRequest,
+): Promise<boolean> {
   const uid = request.auth?.uid;
   if (!uid || uid === vars.mother) return false;
-  return entryShares(request.lookup(`accounts/${vars.mother}/partners/${uid}`), 'calendar');
+  return entryShares(await request.lookup(`accounts/${vars.mother}/partners/${uid}`), 'calendar');
 }
 
 const hiddenFrom = (doc: unknown, uid: string | undefined) => {
@@ -40,8 +43,8 @@ export const calendarRules: Rule[] = [
   ...partnerCalendarKinds.map((kind): Rule => ({
     match: `accounts/{mother}/calendarSettings/{settings}/${kind}/{id}`,
     allow: ['create', 'update', 'delete'],
-    when: (vars, request) =>
-      calendarShared(vars, request) &&
+    when: async (vars, request) =>
+      (await calendarShared(vars, request)) &&
       !(hideable.has(kind) && hiddenFrom(request.existing, request.auth?.uid)),
     why: `a partner shown the calendar writes the mother's ${kind} not hidden from it`,
   })),

@@ -34,10 +34,10 @@ function textList(value: unknown): string[] {
  * extended with her as the current mother, her entry is moved under the partner's user id as
  * active, and the invitation is marked used. Any refusal writes nothing.
  */
-function acceptInvitation(input: DocumentData, ctx: OperationContext): DocumentData {
+async function acceptInvitation(input: DocumentData, ctx: OperationContext): Promise<DocumentData> {
   const code = inputText(input, 'invitationCode');
   const uid = ctx.auth.uid;
-  const invitation = ctx.get(`invitations/${code}`);
+  const invitation = await ctx.get(`invitations/${code}`);
   if (!invitation) throw refuse(partnerErrors.invitationNotFound, 'No invitation has this code');
   if (invitation.usedBy !== undefined && invitation.usedBy !== null) {
     throw refuse(partnerErrors.invitationUsed, 'This invitation was already accepted');
@@ -47,7 +47,7 @@ function acceptInvitation(input: DocumentData, ctx: OperationContext): DocumentD
     throw refuse(partnerErrors.invitationNotFound, 'The invitation names no mother');
   }
   if (motherId === uid) throw refuse(partnerErrors.ownInvitation, 'This is your own invitation');
-  const [entry] = ctx.query({
+  const [entry] = await ctx.query({
     collection: `accounts/${motherId}/partners`,
     filters: [
       { field: 'invitationCode', op: '==', value: code },
@@ -59,7 +59,7 @@ function acceptInvitation(input: DocumentData, ctx: OperationContext): DocumentD
   }
   const now = Timestamp.now();
   const activeEntry = { ...entry.data, status: 'active', updatedAt: now };
-  const existing = ctx.get(partnerAccountPath(uid));
+  const existing = await ctx.get(partnerAccountPath(uid));
   const mothers = textList(existing?.motherAccountIdList);
   if (!mothers.includes(motherId)) mothers.push(motherId);
   const account: DocumentData = existing
@@ -89,10 +89,10 @@ function acceptInvitation(input: DocumentData, ctx: OperationContext): DocumentD
  * her in the same transaction; the first remaining mother becomes current with the flags of
  * her entry, or none remains and nothing is shared.
  */
-function unlinkMother(input: DocumentData, ctx: OperationContext): DocumentData {
+async function unlinkMother(input: DocumentData, ctx: OperationContext): Promise<DocumentData> {
   const motherId = inputText(input, 'motherAccountId');
   const uid = ctx.auth.uid;
-  const existing = ctx.get(partnerAccountPath(uid));
+  const existing = await ctx.get(partnerAccountPath(uid));
   if (!existing) throw refuse(partnerErrors.noPartnerAccount, 'There is no partner account');
   const mothers = textList(existing.motherAccountIdList);
   const at = mothers.indexOf(motherId);
@@ -103,7 +103,7 @@ function unlinkMother(input: DocumentData, ctx: OperationContext): DocumentData 
     ...existing,
     currentMotherAccountId: next,
     motherAccountIdList: mothers,
-    shareSettings: next ? entryFlags(ctx.get(entryPath(next, uid))) : nothingShared(),
+    shareSettings: next ? entryFlags(await ctx.get(entryPath(next, uid))) : nothingShared(),
     updatedAt: Timestamp.now(),
   };
   ctx.delete(entryPath(motherId, uid));

@@ -2,7 +2,7 @@ import {
   normalizeQuery,
   runQuery,
   Timestamp,
-  type DocStorage,
+  type SyncDocStorage,
   type DocumentData,
   type StoredDoc,
 } from '@navo/cloud/common';
@@ -25,7 +25,7 @@ export interface PushInput {
  * enters, and the queue.
  */
 export interface DeliveryHost {
-  storage: DocStorage;
+  storage: SyncDocStorage;
   transaction<T>(run: () => T): T;
   enqueue(tokens: string[], input: PushInput): { queued: number };
 }
@@ -47,7 +47,7 @@ const BATCH = 100;
 const DEFAULT_POLL_MS = 1000;
 
 /** The device tokens kept under an account. */
-function tokensOf(storage: DocStorage, uid: string): string[] {
+function tokensOf(storage: SyncDocStorage, uid: string): string[] {
   const tokens: string[] = [];
   for (const doc of storage.scan(`accounts/${uid}/fcmTokens`)) {
     tokens.push(typeof doc.data.token === 'string' ? doc.data.token : doc.id);
@@ -55,7 +55,7 @@ function tokensOf(storage: DocStorage, uid: string): string[] {
   return tokens;
 }
 
-function due(storage: DocStorage, collection: string, field: string, now: Date): StoredDoc[] {
+function due(storage: SyncDocStorage, collection: string, field: string, now: Date): StoredDoc[] {
   const spec = normalizeQuery({
     collection,
     filters: [{ field, op: '<=', value: Timestamp.fromMillis(now.getTime()) }],
@@ -73,7 +73,7 @@ const texts = (data: unknown): Record<string, string> =>
   );
 
 /** One waiting alert: to every device of its recipients as they are now. */
-function outboxPush(storage: DocStorage, doc: StoredDoc): [string[], PushInput] | null {
+function outboxPush(storage: SyncDocStorage, doc: StoredDoc): [string[], PushInput] | null {
   const { template, recipients, senderName, data } = doc.data;
   if (template !== 'sos' || !Array.isArray(recipients)) return null;
   const tokens = recipients
@@ -84,7 +84,7 @@ function outboxPush(storage: DocStorage, doc: StoredDoc): [string[], PushInput] 
 }
 
 /** One reminder request: only to those of its devices its writer still holds. */
-function reminderPush(storage: DocStorage, doc: StoredDoc): [string[], PushInput] | null {
+function reminderPush(storage: SyncDocStorage, doc: StoredDoc): [string[], PushInput] | null {
   const writer = requestWriter(doc.id);
   const targets = doc.data.targetTokens;
   if (!writer || doc.data.notificationType !== 'pregnancyTest' || !Array.isArray(targets)) {
@@ -144,7 +144,7 @@ export function startPushDelivery(
 
 /** The host over the server's database (its documents and its push queue share one file). */
 export function deliveryHostOf(
-  storage: DocStorage & { db: { transaction<T>(run: () => T): { immediate(): T } } },
+  storage: SyncDocStorage & { db: { transaction<T>(run: () => T): { immediate(): T } } },
   push: { enqueue(tokens: string[], input: PushInput): { queued: number } },
 ): DeliveryHost {
   return {

@@ -45,13 +45,16 @@ export function requestWriter(id: string): string | null {
 const isTimestamp = (v: Value | undefined): boolean => v instanceof Timestamp;
 
 /** A reminder request as its writer may create it: for the writer's own devices only. */
-function validRequest(vars: Record<string, string>, request: AccessRequest): boolean {
+async function validRequest(
+  vars: Record<string, string>,
+  request: AccessRequest,
+): Promise<boolean> {
   const uid = request.auth?.uid;
   const data = request.data;
   if (!uid || !data || requestWriter(vars.id) !== uid) return false;
   if (!Object.keys(data).every((key) => REQUEST_FIELDS.has(key))) return false;
   const tokens = data.targetTokens;
-  return (
+  const shaped =
     data.notificationType === 'pregnancyTest' &&
     typeof data.pregnancyTestId === 'string' &&
     data.pregnancyTestId !== '' &&
@@ -63,13 +66,13 @@ function validRequest(vars: Record<string, string>, request: AccessRequest): boo
     Array.isArray(tokens) &&
     tokens.length <= MAX_TARGET_TOKENS &&
     tokens.every(
-      (token) =>
-        typeof token === 'string' &&
-        token !== '' &&
-        !token.includes('/') &&
-        request.lookup(`accounts/${uid}/fcmTokens/${token}`) !== undefined,
-    )
+      (token): token is string => typeof token === 'string' && token !== '' && !token.includes('/'),
+    );
+  if (!shaped) return false;
+  const devices = await Promise.all(
+    tokens.map((token) => request.lookup(`accounts/${uid}/fcmTokens/${token}`)),
   );
+  return devices.every((device) => device !== undefined);
 }
 
 export const safetyRules: Rule[] = [
@@ -105,16 +108,14 @@ function address(input: DocumentData): string | null {
  * whose entries are active now, and an alert waits for each of them. Without an active
  * partner nothing is stored.
  */
-function sendSos(input: DocumentData, ctx: OperationContext): DocumentData {
+async function sendSos(input: DocumentData, ctx: OperationContext): Promise<DocumentData> {
   const uid = ctx.auth.uid;
   const listed = Array.isArray(input.partnerIds) ? input.partnerIds : [];
-  const partnerIds = [...new Set(listed)].filter(
-    (id): id is string =>
-      typeof id === 'string' &&
-      id !== '' &&
-      !id.includes('/') &&
-      ctx.get(`accounts/${uid}/partners/${id}`)?.status === 'active',
+  const named = [...new Set(listed)].filter(
+    (id): id is string => typeof id === 'string' && id !== '' && !id.includes('/'),
   );
+  const entries = await Promise.all(named.map((id) => ctx.get(`accounts/${uid}/partners/${id}`)));
+  const partnerIds = named.filter((_id, i) => entries[i]?.status === 'active');
   if (partnerIds.length === 0) {
     throw new CloudError('failed-precondition', 'There is no active partner to alert');
   }
@@ -130,7 +131,7 @@ function sendSos(input: DocumentData, ctx: OperationContext): DocumentData {
     currentAddress,
     sendAt,
   });
-  const sender = ctx.get(`accounts/${uid}`);
+  const sender = await ctx.get(`accounts/${uid}`);
   ctx.set(`${OUTBOX}/${autoId()}`, {
     template: 'sos',
     recipients: partnerIds,

@@ -15,12 +15,12 @@ import {
  * Rules of the test databases: everything is open except the collection "forbidden", and
  * "owned/{uid}/..." belongs to the user of that id alone.
  */
-export const testRules: Authorizer = (req) => {
+export const testRules: Authorizer = async (req) => {
   if (req.auth === null || req.path.startsWith('forbidden')) return false;
   const [top, uid] = req.path.split('/');
   // Readable while its gate says open: a rule that depends on another document.
   if (top === 'gated' && (req.method === 'get' || req.method === 'list')) {
-    return req.lookup(`gates/${uid}`)?.open === true;
+    return (await req.lookup(`gates/${uid}`))?.open === true;
   }
   return top !== 'owned' || uid === req.auth.uid;
 };

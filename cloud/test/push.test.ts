@@ -52,7 +52,7 @@ describe('push channel', () => {
     const { uid, push } = await accountWithDevice('push1@example.com');
     const second = messaging();
     const device2Token = await second.getToken();
-    s.server.engine.commit(
+    await s.server.engine.commit(
       [
         {
           op: 'set',
@@ -119,7 +119,7 @@ describe('push channel', () => {
     const next = await push.refreshToken();
     expect(next).not.toBe(token);
     expect(refreshed).toEqual([next]);
-    s.server.engine.commit(
+    await s.server.engine.commit(
       [{ op: 'set', path: `accounts/${uid}/fcmTokens/made-up`, data: { token: 'made-up' } }],
       { uid },
     );
@@ -136,7 +136,7 @@ describe('push channel', () => {
     const { uid } = await accountWithDevice('push4@example.com');
     const behind = messaging(false);
     const token = await behind.getToken();
-    s.server.engine.commit(
+    await s.server.engine.commit(
       [{ op: 'set', path: `accounts/${uid}/fcmTokens/${token}`, data: { token } }],
       { uid },
     );

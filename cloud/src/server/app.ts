@@ -241,14 +241,14 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
 
   app.post(`${API_PREFIX}/db/get`, async (request) => {
     const auth = await authenticate(request.headers);
-    const state = engine.get(body(request).path as string, auth);
+    const state = await engine.get(body(request).path as string, auth);
     return state.exists ? { exists: true, data: encodeData(state.data!) } : { exists: false };
   });
 
   app.post(`${API_PREFIX}/db/query`, async (request) => {
     const auth = await authenticate(request.headers);
     const spec = normalizeQuery(decodeQuery(body(request).query as never));
-    const docs = engine.query(spec, auth);
+    const docs = await engine.query(spec, auth);
     return { docs: docs.map((d) => ({ id: d.id, data: encodeData(d.data) })) };
   });
 
@@ -337,30 +337,36 @@ function serveListener(guard: GuardedSocket, context: ListenContext): void {
       fail(sub, new CloudError('resource-exhausted', 'Too many live queries'));
       return;
     }
-    let stopEngine: () => void;
-    try {
-      if (message.type === 'listen-query') {
-        const spec = normalizeQuery(decodeQuery(message.query));
-        stopEngine = engine.listenQuery(spec, auth!, {
-          // Every listener of the same query shares one serialized list of changes.
-          next: (delta) => sendFrame(`{"type":"query","sub":${sub},"changes":${delta.encoded()}}`),
-          error: (e) => fail(sub, e),
-        });
-      } else {
-        stopEngine = engine.listenDoc(message.path, auth!, {
-          next: (state) => sendFrame(`{"type":"doc","sub":${sub},${encodeDocState(state)}}`),
-          error: (e) => fail(sub, e),
-        });
-      }
-    } catch (e) {
-      guard.releaseListener();
-      fail(sub, e);
-      return;
-    }
+    // The engine starts the read later; an unlisten may come first.
+    let ended = false;
+    let stopEngine: (() => void) | undefined;
     subs.set(sub, () => {
-      stopEngine();
+      ended = true;
+      stopEngine?.();
       guard.releaseListener();
     });
+    const failHere = (e: unknown) => {
+      if (!ended) fail(sub, e);
+    };
+    const start = async () => {
+      if (message.type === 'listen-query') {
+        const spec = normalizeQuery(decodeQuery(message.query));
+        return engine.listenQuery(spec, auth!, {
+          // Every listener of the same query shares one serialized list of changes.
+          next: (delta) =>
+            ended || sendFrame(`{"type":"query","sub":${sub},"changes":${delta.encoded()}}`),
+          error: failHere,
+        });
+      }
+      return engine.listenDoc(message.path, auth!, {
+        next: (state) => ended || sendFrame(`{"type":"doc","sub":${sub},${encodeDocState(state)}}`),
+        error: failHere,
+      });
+    };
+    start().then((end) => {
+      if (ended) end();
+      else stopEngine = end;
+    }, failHere);
   };
 
   socket.on('message', (raw, isBinary) => {

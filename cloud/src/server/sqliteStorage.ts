@@ -6,7 +6,7 @@ import {
   encodeData,
   matchesQuery,
   typeOrder,
-  type DocStorage,
+  type SyncDocStorage,
   type DocumentData,
   type Filter,
   type QueryIndex,
@@ -47,7 +47,7 @@ function* fieldKeys(data: DocumentData, prefix = ''): Generator<[string, Buffer 
  * Beside each document, every field's value is kept as a sort key (see sortKeys.ts), so that
  * queries find and order their documents through an index and decode only what they return.
  */
-export class SqliteStorage implements DocStorage {
+export class SqliteStorage implements SyncDocStorage {
   readonly db: Database.Database;
   private readonly getStmt: Database.Statement<[string, string], { data: string }>;
   private readonly scanStmt: Database.Statement<[string], { id: string; data: string }>;
