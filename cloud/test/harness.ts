@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { Firestore, RemoteTransport } from '../src/client/index.ts';
 import { MemoryCloud } from '../src/client/memory.ts';
 import type { Authorizer } from '../src/common/index.ts';
+import { startPostgres } from './postgres.ts';
 import {
   createCloudServer,
   type CloudServer,
@@ -90,8 +91,11 @@ export const fetchWithoutWrites: typeof fetch = (input, init) =>
  * The server through the remote client. With writes over the socket, each client keeps its
  * socket open with a standing listener and may not use the HTTP write route.
  */
-export async function remoteBackend(writes: 'http' | 'socket' = 'http'): Promise<Backend> {
-  const { server, url, dataDir } = await startTestServer();
+export async function remoteBackend(
+  writes: 'http' | 'socket' = 'http',
+  options: Partial<CloudServerOptions> = {},
+): Promise<Backend> {
+  const { server, url, dataDir } = await startTestServer(undefined, options);
   const transports: RemoteTransport[] = [];
   const connected: Promise<void>[] = [];
   return {
@@ -122,6 +126,25 @@ export async function remoteBackend(writes: 'http' | 'socket' = 'http'): Promise
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The server with its documents in a PostgreSQL cluster of its own, stopped on close. */
+export async function postgresBackend(writes: 'http' | 'socket' = 'http'): Promise<Backend> {
+  const cluster = startPostgres();
+  try {
+    const backend = await remoteBackend(writes, { databaseUrl: cluster.url });
+    return {
+      ...backend,
+      name: `${backend.name} on PostgreSQL`,
+      async close() {
+        await backend.close();
+        cluster.stop();
+      },
+    };
+  } catch (e) {
+    cluster.stop();
+    throw e;
+  }
 }
 
 /** Collects the snapshots a listener receives, and waits for the n-th. */

@@ -12,12 +12,15 @@ import {
   scanAll,
   Timestamp,
   type DocStorage,
+  type Maybe,
   type QuerySpec,
   type StoredDoc,
   type Value,
   type Write,
 } from '../src/common/index.ts';
 import { SqliteStorage } from '../src/server/index.ts';
+import { PostgresStorage } from '../src/server/postgresStorage.ts';
+import { postgresMissing, startPostgres } from './postgres.ts';
 
 /*
  * Live queries kept up to date from each commit's changes, without reading the collection
@@ -89,16 +92,20 @@ async function follow(engine: DocumentEngine, spec: QuerySpec) {
   return { spec, seen, stop };
 }
 
-/** Runs scheduled deliveries, and what they lead to, until none is left. */
-async function drainQueue(queue: (() => void)[]): Promise<void> {
-  for (;;) {
-    await new Promise((resolve) => setImmediate(resolve));
-    if (queue.length === 0) return;
+/** Runs scheduled deliveries, and what they lead to, until every commit is delivered. */
+async function drainQueue(queue: (() => void)[], engine: DocumentEngine): Promise<void> {
+  let done = false;
+  const delivered = engine.delivered().then(() => (done = true));
+  while (!done) {
     while (queue.length > 0) queue.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
+  await delivered;
 }
 
-const storages: [string, () => { storage: DocStorage; close(): void }][] = [
+type Made = { storage: DocStorage; close(): Maybe<void> };
+const noPostgres = postgresMissing();
+const storages: [string, () => Made | Promise<Made>][] = [
   ['memory', () => ({ storage: new MemoryStorage(), close: () => {} })],
   [
     'sqlite',
@@ -114,21 +121,43 @@ const storages: [string, () => { storage: DocStorage; close(): void }][] = [
       };
     },
   ],
+  ...(noPostgres
+    ? []
+    : [
+        [
+          'postgres',
+          async (): Promise<Made> => {
+            const cluster = startPostgres();
+            const storage = await PostgresStorage.open(cluster.url);
+            return {
+              storage,
+              close: async () => {
+                await storage.close();
+                cluster.stop();
+              },
+            };
+          },
+        ] as [string, () => Promise<Made>],
+      ]),
 ];
+
+describe.skipIf(!noPostgres)(`live queries over postgres storage: ${noPostgres}`, () => {
+  it('runs where PostgreSQL is installed', () => {});
+});
 
 describe.each(storages)('live queries over %s storage', (_name, make) => {
   it.each([
     ['delivered at once', false],
     ['delivered later, in slices', true],
   ])('follow random commits exactly (%s)', async (_how, later) => {
-    const { storage, close } = make();
+    const { storage, close } = await make();
     const queue: (() => void)[] = [];
     const engine = new DocumentEngine(
       storage,
       allowAll,
       later ? { schedule: (run) => queue.push(run) } : {},
     );
-    const drain = () => drainQueue(queue);
+    const drain = () => drainQueue(queue, engine);
     const random = randomSource(later ? 11 : 5);
     const followers = await Promise.all(specs.map((spec) => follow(engine, spec)));
     for (let round = 0; round < 300; round++) {
@@ -149,7 +178,7 @@ describe.each(storages)('live queries over %s storage', (_name, make) => {
     }
     await drain();
     followers.forEach((f) => f.stop());
-    close();
+    await close();
   });
 });
 
@@ -177,7 +206,7 @@ describe('deliveries after the commit', () => {
       next: (d) => seenByShared.push(d.docs.map((doc) => doc.data.n)),
       error: () => {},
     });
-    await drainQueue(queue);
+    await drainQueue(queue, engine);
     expect(early.seen.docs.map((d) => d.data)).toEqual([{ n: 2 }]);
     expect(shared.seen.docs.map((d) => d.data)).toEqual([{ n: 2 }]);
     expect(seenByShared).toEqual([[], [1], [2]]);

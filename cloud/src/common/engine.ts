@@ -83,6 +83,11 @@ export interface DocStorage {
    */
   query?(spec: QuerySpec): Maybe<StoredDoc[] | undefined>;
   apply(changes: StoredChange[]): Maybe<void>;
+  /**
+   * Runs a commit (its reads and its apply) as one transaction that no commit of another
+   * process enters, for a store that several processes share.
+   */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -369,7 +374,8 @@ export class DocumentEngine {
    * deliveries, listeners have heard of its commits when it settles.
    */
   async exclusive<T>(work: (commit: CommitMany) => Promise<T>): Promise<T> {
-    const result = await this.serial(() => work((batches) => this.commitNow(batches)));
+    const run = () => work((batches) => this.commitNow(batches));
+    const result = await this.serial(() => this.storage.exclusive?.(run) ?? run());
     if (!this.options.schedule) await this.published;
     return result;
   }
@@ -590,6 +596,11 @@ export class DocumentEngine {
       ungrant();
       leave();
     };
+  }
+
+  /** Settles once every commit so far has reached its listeners. */
+  delivered(): Promise<void> {
+    return this.published;
   }
 
   /**

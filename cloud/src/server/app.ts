@@ -20,6 +20,7 @@ import {
   type AuthInfo,
   type Authorizer,
   type ClientMessage,
+  type DocStorage,
   type QueryIndex,
   type OperationTable,
   type ServerMessage,
@@ -44,10 +45,16 @@ import {
   type GuardedSocket,
   type SocketLimits,
 } from './sockets.ts';
+import { PostgresStorage } from './postgresStorage.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
 export interface CloudServerOptions {
   dataDir: string;
+  /**
+   * A PostgreSQL database (postgres://…) for the documents, which several server processes
+   * may share; without it they live in a SQLite file in `dataDir`.
+   */
+  databaseUrl?: string;
   /** The access rules; without them every operation is refused. */
   authorizer?: Authorizer;
   /** Composite indexes the application's queries need; single fields are always indexed. */
@@ -88,7 +95,10 @@ export interface CloudServerOptions {
 export interface CloudServer {
   app: FastifyInstance;
   engine: DocumentEngine;
+  /** The SQLite file in the data folder: the documents too, unless they are in PostgreSQL. */
   storage: SqliteStorage;
+  /** Where the documents are. */
+  documents: DocStorage;
   services: Services;
   close(): Promise<void>;
 }
@@ -121,8 +131,10 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   // SQLite gives its journal files the mode of the database file.
   touchPrivateFile(databaseFile);
   const storage = new SqliteStorage(databaseFile, options.indexes);
+  const shared = options.databaseUrl ? await PostgresStorage.open(options.databaseUrl) : null;
+  const documents: DocStorage = shared ?? storage;
   // Listeners hear of a commit after its writer has the acknowledgement, in slices.
-  const engine = new DocumentEngine(storage, options.authorizer ?? denyAll, {
+  const engine = new DocumentEngine(documents, options.authorizer ?? denyAll, {
     schedule: setImmediate,
   });
   const commits = new CommitQueue(engine);
@@ -257,7 +269,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     return { ok: true };
   });
 
-  registerOperations(app, { engine, storage }, options.operations ?? {}, authenticate);
+  registerOperations(app, { engine, storage: documents }, options.operations ?? {}, authenticate);
 
   app.get(`${API_PREFIX}/db/listen`, { websocket: true }, (socket: WebSocket, request) => {
     const guard = gate.admit(socket, request.ip);
@@ -272,11 +284,13 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     app,
     engine,
     storage,
+    documents,
     services,
     async close() {
       services.close();
       await app.close();
       storage.close();
+      await shared?.close();
     },
   };
 }

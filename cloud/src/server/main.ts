@@ -157,7 +157,8 @@ export function timeoutsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<H
 }
 
 /**
- * Starts the server from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, SMTP_URL,
+ * Starts the server from the environment: PORT, HOST, DATA_DIR, DATABASE_URL (postgres://…
+ * for documents that several processes share), PUBLIC_URL, SMTP_URL,
  * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, GOOGLE_IDENTITY_SCRIPT, TRUST_PROXY (see
  * `trustedProxies`), the per-user limits STORED_BYTES_PER_USER, FILES_PER_USER,
  * FILE_BYTES_PER_USER and SHORT_LINKS_PER_USER, and SIGN_IN_LIMIT_PER_CLIENT (sign-in and
@@ -178,6 +179,7 @@ export async function startFromEnv(
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
   const server = await createCloudServer({
     dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
     authorizer: backend.authorizer,
     indexes: backend.indexes,
     operations: backend.operations,
@@ -190,8 +192,8 @@ export async function startFromEnv(
   });
   let contentLoaded = 0;
   if (options.contentDir && backend.contentCollections) {
-    contentLoaded = loadContentIfEmpty(
-      server.storage,
+    contentLoaded = await loadContentIfEmpty(
+      server.documents,
       options.contentDir,
       backend.contentCollections,
     );
