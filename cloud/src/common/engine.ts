@@ -88,6 +88,14 @@ export interface DocStorage {
    * process enters, for a store that several processes share.
    */
   exclusive?<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * For a store that several processes share: hands on the changes of every commit, this
+   * process's and the others', once each and in the order they were committed. The engine
+   * then tells its listeners of those, and of nothing else.
+   */
+  follow?(receive: (changes: PendingChange[]) => void): void;
+  /** Settles once every commit stored so far has been handed on by `follow`. */
+  caughtUp?(): Promise<void>;
 }
 
 /**
@@ -229,7 +237,15 @@ export class DocumentEngine {
     private readonly storage: DocStorage,
     private authorizer: Authorizer,
     private readonly options: EngineOptions = {},
-  ) {}
+  ) {
+    storage.follow?.((changes) => this.receive(changes));
+  }
+
+  /** One commit's changes, to be told to the listeners in the order they arrive. */
+  private receive(changes: PendingChange[]): void {
+    this.unpublished.push({ seq: ++this.seq, changes });
+    void this.publish();
+  }
 
   setAuthorizer(authorizer: Authorizer): void {
     this.authorizer = authorizer;
@@ -438,8 +454,8 @@ export class DocumentEngine {
       const error = new CloudError('unavailable', `Storage failed: ${CloudError.from(e).message}`);
       return results.map((r) => r ?? error);
     }
-    this.unpublished.push({ seq: ++this.seq, changes: changed });
-    void this.publish();
+    // A shared store hands this commit back in its place among those of other processes.
+    if (!this.storage.follow) this.receive(changed);
     return results;
   }
 
@@ -599,8 +615,9 @@ export class DocumentEngine {
   }
 
   /** Settles once every commit so far has reached its listeners. */
-  delivered(): Promise<void> {
-    return this.published;
+  async delivered(): Promise<void> {
+    await this.storage.caughtUp?.();
+    await this.published;
   }
 
   /**

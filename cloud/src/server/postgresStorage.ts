@@ -6,14 +6,24 @@ import {
   encodeData,
   type DocStorage,
   type DocumentData,
+  type PendingChange,
   type StoredChange,
   type StoredDoc,
 } from '../common/index.ts';
 
 type Encoded = ReturnType<typeof encodeData>;
 
+/** One change of the feed: collection, id, before and after (null: none). */
+type FeedChange = [string, string, Encoded | null, Encoded | null];
+
 /** One key for every commit of every process on the database: they take turns. */
 const COMMIT_LOCK = 0x6e61766f;
+const CHANNEL = 'navo_changes';
+/** How long the feed keeps a commit for a process that lost its connection to catch up. */
+const FEED_KEEP_MS = 60 * 60_000;
+const RECONNECT_MS = 500;
+
+const decoded = (data: Encoded | null) => (data ? decodeData(data) : undefined);
 
 /**
  * Documents in PostgreSQL, one row each with its fields as JSONB, shared by every server
@@ -23,21 +33,134 @@ const COMMIT_LOCK = 0x6e61766f;
  */
 export class PostgresStorage implements DocStorage {
   private readonly current = new AsyncLocalStorage<pg.PoolClient>();
+  /** The last commit of the feed handed on. */
+  private fed = 0;
+  private receive: ((changes: PendingChange[]) => void) | undefined;
+  private listener: pg.Client | undefined;
+  private pulling: Promise<void> | undefined;
+  private pullAgain = false;
+  private closed = false;
+  private readonly pruner: NodeJS.Timeout;
 
-  private constructor(readonly pool: pg.Pool) {}
+  private constructor(
+    readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {
+    this.pruner = setInterval(() => void this.prune(), FEED_KEEP_MS / 4);
+    this.pruner.unref();
+  }
 
   static async open(url: string): Promise<PostgresStorage> {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
     // A connection lost while idle must not take the process down; the next query reconnects.
     pool.on('error', () => {});
-    await pool.query(`
-      CREATE TABLE IF NOT EXISTS documents (
-        collection TEXT COLLATE "C" NOT NULL,
-        id TEXT COLLATE "C" NOT NULL,
-        data JSONB NOT NULL,
-        PRIMARY KEY (collection, id)
-      )`);
-    return new PostgresStorage(pool);
+    // Several processes may start at once on a new database.
+    const client = await pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [COMMIT_LOCK]);
+      await client.query(`
+        CREATE TABLE IF NOT EXISTS documents (
+          collection TEXT COLLATE "C" NOT NULL,
+          id TEXT COLLATE "C" NOT NULL,
+          data JSONB NOT NULL,
+          PRIMARY KEY (collection, id)
+        );
+        CREATE TABLE IF NOT EXISTS changes (
+          seq BIGSERIAL PRIMARY KEY,
+          at TIMESTAMPTZ NOT NULL DEFAULT now(),
+          body JSONB NOT NULL
+        );`);
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [COMMIT_LOCK]).catch(() => {});
+      client.release();
+    }
+    const storage = new PostgresStorage(pool, url);
+    await storage.listen();
+    return storage;
+  }
+
+  /**
+   * Hears of every commit, of this process or another, and hands them on in the order of the
+   * feed. What is committed while the connection is down is read once it is back.
+   */
+  follow(receive: (changes: PendingChange[]) => void): void {
+    this.receive = receive;
+  }
+
+  private async listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    const lost = () => {
+      if (this.listener !== client || this.closed) return;
+      this.listener = undefined;
+      client.end().catch(() => {});
+      this.reconnect();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', () => void this.pull());
+    await client.connect();
+    await client.query(`LISTEN ${CHANNEL}`);
+    this.listener = client;
+    if (this.fed === 0) {
+      // A process that starts reads its results as stored; only later commits are news.
+      const { rows } = await this.pool.query<{ seq: string | null }>(
+        'SELECT max(seq) AS seq FROM changes',
+      );
+      this.fed = Number(rows[0].seq ?? 0);
+    }
+    void this.pull();
+  }
+
+  private reconnect(): void {
+    if (this.closed) return;
+    setTimeout(() => this.listen().catch(() => this.reconnect()), RECONNECT_MS).unref();
+  }
+
+  /** Reads the feed past what was handed on; one read at a time, again if told meanwhile. */
+  private pull(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.pullAgain = true;
+    return (this.pulling ??= this.readFeed());
+  }
+
+  private async readFeed(): Promise<void> {
+    try {
+      while (this.pullAgain && !this.closed) {
+        this.pullAgain = false;
+        const { rows } = await this.pool.query<{ seq: string; body: FeedChange[] }>(
+          'SELECT seq, body FROM changes WHERE seq > $1 ORDER BY seq',
+          [this.fed],
+        );
+        for (const row of rows) {
+          this.fed = Number(row.seq);
+          this.receive?.(
+            row.body.map(([collection, id, before, after]) => ({
+              collection,
+              id,
+              before: decoded(before),
+              after: decoded(after),
+            })),
+          );
+        }
+      }
+    } catch (_) {
+      // Read again at the next commit or reconnection.
+    } finally {
+      // In the same turn as the last look at `pullAgain`, so no request is left unread.
+      this.pulling = undefined;
+    }
+  }
+
+  caughtUp(): Promise<void> {
+    return this.pull();
+  }
+
+  private async prune(): Promise<void> {
+    await this.pool
+      .query('DELETE FROM changes WHERE at < now() - $1::interval', [
+        `${FEED_KEEP_MS} milliseconds`,
+      ])
+      .catch(() => {});
   }
 
   /** Inside a commit, its own transaction; elsewhere any free connection. */
@@ -64,7 +187,15 @@ export class PostgresStorage implements DocStorage {
 
   async apply(changes: StoredChange[]): Promise<void> {
     const write = async () => {
-      for (const { collection, id, data } of changes) {
+      const feed: FeedChange[] = [];
+      for (const { collection, id, data, before } of changes) {
+        const previous = before === undefined ? await this.get(collection, id) : before;
+        feed.push([
+          collection,
+          id,
+          previous ? encodeData(previous) : null,
+          data ? encodeData(data) : null,
+        ]);
         if (data === null) {
           await this.run('DELETE FROM documents WHERE collection = $1 AND id = $2', [
             collection,
@@ -78,20 +209,27 @@ export class PostgresStorage implements DocStorage {
           );
         }
       }
+      // Told to every listening process once the transaction commits, in commit order.
+      await this.run('INSERT INTO changes (body) VALUES ($1)', [JSON.stringify(feed)]);
+      await this.run(`NOTIFY ${CHANNEL}`, []);
     };
+    // Outside a commit (content loaded by the operator), it takes its turn like one.
     if (this.current.getStore()) await write();
-    else await this.transaction(write);
+    else await this.exclusive(write);
   }
 
   /**
    * Runs a commit's reads and writes in one transaction that holds the database's commit
    * lock: all of it is stored, or none.
    */
-  exclusive<T>(work: () => Promise<T>): Promise<T> {
-    return this.transaction(async () => {
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const result = await this.transaction(async () => {
       await this.run('SELECT pg_advisory_xact_lock($1)', [COMMIT_LOCK]);
       return work();
     });
+    // This process's own commit needs no round trip through the notification.
+    void this.pull();
+    return result;
   }
 
   private async transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -110,6 +248,12 @@ export class PostgresStorage implements DocStorage {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.pruner);
+    const listener = this.listener;
+    this.listener = undefined;
+    await listener?.end().catch(() => {});
+    await this.pulling;
     await this.pool.end();
   }
 }

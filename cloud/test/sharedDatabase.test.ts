@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Firestore, type RemoteTransport } from '../src/client/index.ts';
+import { remoteClient } from './harness.ts';
+import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
+import { spawnServer, waitExit } from './processes.ts';
+
+/*
+ * Two server processes on one PostgreSQL database, as behind a reverse proxy: what one
+ * stores, the other serves and tells its listeners of.
+ */
+
+const noPostgres = postgresMissing();
+
+describe.skipIf(!noPostgres)(`server processes on one database: ${noPostgres}`, () => {
+  it('runs where PostgreSQL is installed', () => {});
+});
+
+describe.skipIf(!!noPostgres)('server processes on one database', () => {
+  let cluster: PostgresCluster;
+  const dirs: string[] = [];
+  const children: ChildProcess[] = [];
+  const transports: RemoteTransport[] = [];
+
+  const start = async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'navo-shared-'));
+    dirs.push(dir);
+    const server = await spawnServer(dir, cluster.url);
+    children.push(server.child);
+    return server;
+  };
+  const client = (url: string) => {
+    const transport = remoteClient(url);
+    transports.push(transport);
+    return new Firestore(transport);
+  };
+
+  beforeAll(() => {
+    cluster = startPostgres();
+  });
+  afterAll(async () => {
+    for (const t of transports) t.close();
+    for (const child of children) child.kill('SIGKILL');
+    await Promise.all(children.map(waitExit));
+    cluster?.stop();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('tells the listeners of one process of every write to the other, in commit order', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const writer = client(a.url);
+    const reader = client(b.url);
+    const seen: number[] = [];
+    let listed = 0;
+    let first = 0;
+    let bothStarted!: () => void;
+    const started = new Promise<void>((resolve) => (bothStarted = resolve));
+    const firstResult = () => ++first === 2 && bothStarted();
+    const done = new Promise<void>((resolve, reject) => {
+      reader.doc('shared/counter').onSnapshot((snap) => {
+        if (snap.exists) seen.push(snap.data()!.n as number);
+        else firstResult();
+        if (seen.at(-1) === 20) resolve();
+      }, reject);
+    });
+    const listing = new Promise<void>((resolve, reject) => {
+      reader.collection('sharedList').onSnapshot((snap) => {
+        listed = snap.size;
+        if (listed === 0) firstResult();
+        if (listed === 5) resolve();
+      }, reject);
+    });
+    // Both listeners have their first result before anything is written.
+    await started;
+    for (let n = 1; n <= 20; n++) await writer.doc('shared/counter').set({ n });
+    for (let i = 0; i < 5; i++) await writer.doc(`sharedList/item${i}`).set({ i });
+    await Promise.all([done, listing]);
+    // Never back to an older value: the other process hears the commits in their order.
+    expect(seen).toEqual([...seen].sort((x, y) => x - y));
+    expect(listed).toBe(5);
+  });
+
+  it('loses no acknowledged write when one process is killed under writers', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const victim = client(a.url);
+    const survivor = client(b.url);
+    const acked: string[] = [];
+    let stop = false;
+    const worker = async (db: Firestore, name: string) => {
+      for (let n = 0; !stop; n++) {
+        try {
+          await db.doc(`killed/${name}-${n}`).set({ n });
+          acked.push(`${name}-${n}`);
+        } catch (_) {
+          return;
+        }
+      }
+    };
+    const workers = [
+      ...Array.from({ length: 4 }, (_, w) => worker(victim, `a${w}`)),
+      ...Array.from({ length: 4 }, (_, w) => worker(survivor, `b${w}`)),
+    ];
+    while (acked.length < 200) await new Promise((r) => setTimeout(r, 5));
+    a.child.kill('SIGKILL');
+    await waitExit(a.child);
+    await new Promise((r) => setTimeout(r, 100));
+    stop = true;
+    await Promise.all(workers);
+    const stored = new Set((await survivor.collection('killed').get()).docs.map((d) => d.id));
+    expect(acked.filter((id) => !stored.has(id))).toEqual([]);
+    expect(acked.some((id) => id.startsWith('b'))).toBe(true);
+  });
+});
