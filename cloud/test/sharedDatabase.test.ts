@@ -83,6 +83,30 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     expect(listed).toBe(5);
   });
 
+  it('keeps a session started on one process on the other, and ends it on both', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const post = (url: string, route: string, body: object, token?: string) =>
+      fetch(`${url}/v1/${route}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    const signedUp = await post(a.url, 'auth/signup', {
+      email: 'shared@example.com',
+      password: 'Passw0rdA',
+    });
+    const { token } = (await signedUp.json()) as { token: string };
+    const me = (url: string) => post(url, 'auth/me', {}, token);
+    expect((await me(a.url)).status).toBe(200);
+    expect((await me(b.url)).status).toBe(200);
+    expect((await post(b.url, 'auth/signout', {}, token)).status).toBe(200);
+    expect((await me(a.url)).status).toBe(401);
+    expect((await me(b.url)).status).toBe(401);
+  });
+
   it('loses no acknowledged write when one process is killed under writers', async () => {
     const [a, b] = await Promise.all([start(), start()]);
     const victim = client(a.url);

@@ -46,6 +46,7 @@ import {
   type SocketLimits,
 } from './sockets.ts';
 import { PostgresStorage } from './postgresStorage.ts';
+import { PostgresUserRepo } from './postgresUsers.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
 export interface CloudServerOptions {
@@ -218,6 +219,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     app,
     db: storage.db,
     storage,
+    users: shared ? await PostgresUserRepo.open(shared.pool) : undefined,
     dataDir: options.dataDir,
     staticDir: options.staticDir,
     options: options.services ?? {},

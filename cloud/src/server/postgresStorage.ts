@@ -26,6 +26,22 @@ const RECONNECT_MS = 500;
 const decoded = (data: Encoded | null) => (data ? decodeData(data) : undefined);
 
 /**
+ * Makes the tables a store needs. Several processes may start at once on a new database, and
+ * PostgreSQL's "IF NOT EXISTS" does not hold against a table made at the same moment: they
+ * take turns.
+ */
+export async function setUp(pool: pg.Pool, schema: string): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [COMMIT_LOCK]);
+    await client.query(schema);
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [COMMIT_LOCK]).catch(() => {});
+    client.release();
+  }
+}
+
+/**
  * Documents in PostgreSQL, one row each with its fields as JSONB, shared by every server
  * process that names the same database. A commit holds one lock of the database for its
  * whole transaction, so commits of all processes follow one order and none reads a document
@@ -54,12 +70,9 @@ export class PostgresStorage implements DocStorage {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
     // A connection lost while idle must not take the process down; the next query reconnects.
     pool.on('error', () => {});
-    // Several processes may start at once on a new database.
-    const client = await pool.connect();
-    try {
-      await client.query('SELECT pg_advisory_lock($1)', [COMMIT_LOCK]);
-      await client.query(`
-        CREATE TABLE IF NOT EXISTS documents (
+    await setUp(
+      pool,
+      `CREATE TABLE IF NOT EXISTS documents (
           collection TEXT COLLATE "C" NOT NULL,
           id TEXT COLLATE "C" NOT NULL,
           data JSONB NOT NULL,
@@ -69,11 +82,8 @@ export class PostgresStorage implements DocStorage {
           seq BIGSERIAL PRIMARY KEY,
           at TIMESTAMPTZ NOT NULL DEFAULT now(),
           body JSONB NOT NULL
-        );`);
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [COMMIT_LOCK]).catch(() => {});
-      client.release();
-    }
+        );`,
+    );
     const storage = new PostgresStorage(pool, url);
     await storage.listen();
     return storage;

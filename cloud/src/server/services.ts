@@ -1,7 +1,13 @@
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { AuthCore, NEUTRAL_TEXTS, type AuthInfo, type ServiceTexts } from '../common/index.ts';
+import {
+  AuthCore,
+  NEUTRAL_TEXTS,
+  type AuthInfo,
+  type ServiceTexts,
+  type UserRepo,
+} from '../common/index.ts';
 import type { Headers } from './headers.ts';
 import { registerAuthRoutes, sessionAuthenticator, type AuthRateLimits } from './authRoutes.ts';
 import { registerCrashRoutes } from './crash.ts';
@@ -62,6 +68,8 @@ export interface ServiceContext {
   app: FastifyInstance;
   db: Database.Database;
   storage: SqliteStorage;
+  /** Users and sessions shared with other server processes; else in `db`. */
+  users?: UserRepo;
   dataDir: string;
   staticDir?: string;
   options: ServicesOptions;
@@ -96,7 +104,7 @@ export function registerServices(context: ServiceContext): Services {
     : outboxMailer(path.join(context.dataDir, 'outbox'), mailFrom);
 
   const auth = new AuthCore({
-    repo: new SqliteUserRepo(db),
+    repo: context.users ?? new SqliteUserRepo(db),
     hasher: boundedHasher(
       scryptHasher(options.scryptCost),
       options.passwordHashing ?? DEFAULT_HASHING_BOUNDS,
