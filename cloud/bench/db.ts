@@ -7,6 +7,7 @@
 // document. Everything runs on 127.0.0.1 and stops by itself.
 //
 //   npm run bench:db    (options: --seconds S  --samples N  --fanout-samples N  --docs N  --dir D)
+//   npm run bench:db -- --processes N    (server processes on PostgreSQL: see processes.ts)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { Firestore, type Query, type QuerySnapshot } from '../src/client/index.t
 import type { DocumentData } from '../src/common/index.ts';
 import { remoteClient } from '../test/harness.ts';
 import { spawnServer, waitExit } from '../test/processes.ts';
+import { benchProcesses, lineReader } from './processes.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -26,6 +28,7 @@ const { values: args } = parseArgs({
     docs: { type: 'string', default: '100000' },
     'window-writes': { type: 'string', default: '100' },
     dir: { type: 'string' },
+    processes: { type: 'string' },
   },
 });
 const SECONDS = Number(args.seconds);
@@ -37,6 +40,10 @@ const WINDOW_WRITES = Number(args['window-writes']);
 const base = args.dir ?? path.resolve('data');
 mkdirSync(base, { recursive: true });
 const here = path.dirname(fileURLToPath(import.meta.url));
+if (args.processes) {
+  await benchProcesses(Number(args.processes), { seconds: SECONDS, samples: SAMPLES });
+  process.exit(0);
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -62,28 +69,11 @@ function rawSqlite(dir: string): number {
 
 /** A child process of this benchmark, read one line at a time. */
 function child(script: string, argv: string[]): { proc: ChildProcess; line(): Promise<string> } {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...argv], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const queue: string[] = [];
-  let wake: (() => void) | null = null;
-  let buffer = '';
-  proc.stdout!.on('data', (chunk: Buffer) => {
-    buffer += chunk.toString();
-    let i;
-    while ((i = buffer.indexOf('\n')) >= 0) {
-      queue.push(buffer.slice(0, i));
-      buffer = buffer.slice(i + 1);
-      wake?.();
-    }
-  });
-  return {
-    proc,
-    async line() {
-      while (queue.length === 0) await new Promise<void>((r) => (wake = r));
-      return queue.shift()!;
-    },
-  };
+  return lineReader(
+    spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...argv], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    }),
+  );
 }
 
 /** Writers in processes of their own, so the clients' work does not limit the server's. */
