@@ -22,5 +22,8 @@ export default defineConfig({
     timezoneId: 'Asia/Tokyo',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
     trace: 'retain-on-failure',
+    // The app's service worker answers the page's requests itself, past the tests' routes;
+    // the specs of the worker allow it (and so does a second phone's context when asked).
+    serviceWorkers: 'block',
   },
 });

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build as esbuild } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
@@ -45,6 +47,52 @@ function preloadFirstFace(): Plugin {
   };
 }
 
+/**
+ * Builds the service worker into /sw.js with the list of this build's shell and code files,
+ * and an id made from them, so each build keeps its files in caches of its own.
+ */
+function serviceWorker(): Plugin {
+  return {
+    name: 'navo-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const code = Object.keys(bundle).filter((name) => /^hashed\/.*\.(js|css)$/.test(name));
+        const pages = Object.keys(bundle).filter((name) => name.endsWith('.html'));
+        const shell = [
+          ...pages,
+          'manifest.webmanifest',
+          'icons/icon-192.png',
+          'icons/icon.svg',
+          ...code,
+        ].map((name) => `/${name}`);
+        const id = createHash('sha256');
+        for (const name of [...pages, ...code].sort()) {
+          const file = bundle[name];
+          id.update(name).update(file.type === 'chunk' ? file.code : file.source);
+        }
+        const built = await esbuild({
+          entryPoints: [
+            fileURLToPath(new URL('./src/platform/service_worker/worker.ts', import.meta.url)),
+          ],
+          bundle: true,
+          write: false,
+          format: 'iife',
+          minify: true,
+          target: 'es2022',
+          define: {
+            __BUILD_ID__: JSON.stringify(id.digest('hex').slice(0, 16)),
+            __SHELL_FILES__: JSON.stringify(shell),
+          },
+        });
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: built.outputFiles[0].text });
+      },
+    },
+  };
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 const testBuild = process.env.NAVO_TEST_PAGES === '1';
 // The browser tests answer the address service's requests themselves, at this address.
@@ -54,6 +102,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadFirstFace(),
+    serviceWorker(),
     // Brotli and gzip copies beside each file, which the server sends as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
   ],

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import type * as CloudClient from '@navo/cloud/client';
-import { inAnotherPage, registerMother, weekOf } from './support/mother.ts';
+import { inAnotherPage, recordSymptom, registerMother, weekOf } from './support/mother.ts';
 import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
 
 declare const navoCloud: typeof CloudClient;
@@ -207,8 +207,9 @@ test('a partner opens her history from the symptoms card: a private diary reads 
   });
   const link = await invite(page, 'けん', 'ダイアリー');
   const partner = await secondPhone(browser);
+  await recordSymptom(page);
   await partnerSignsUp(partner, link);
-  await partner.getByText('症状の記録はありません').click();
+  await partner.getByRole('button', { name: 'はなこさんの症状' }).click();
   await partner.getByRole('tab', { name: 'ダイアリー' }).click();
   await expect(partner.getByText('共有されていません')).toBeVisible();
   await expect(partner.getByText('private')).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type * as CloudClient from '@navo/cloud/client';
 import { expect, test } from './fixtures.ts';
 import { openClientPage } from './support/cloudClient.ts';
-import { registerMother, tokyoMidnight } from './support/mother.ts';
+import { recordSymptom, registerMother, tokyoMidnight } from './support/mother.ts';
 import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
 
 declare const navoCloud: typeof CloudClient;
@@ -295,11 +295,13 @@ test("a partner sees only the mother's shared kinds on the summary cards and in 
   await seedMeasurements(page);
   const link = await invite(page, 'けん', '体重');
   const partner = await secondPhone(browser);
+  await recordSymptom(page);
   await partnerSignsUp(partner, link);
   // The partner's home opens the mother's history from its symptoms card.
-  await partner.getByText('症状の記録はありません').click();
+  await partner.getByRole('button', { name: 'はなこさんの症状' }).click();
   const summary = partner.getByRole('list', { name: '一覧' });
-  const card = (name: string) => summary.getByRole('button', { name, exact: true });
+  // A card is named by what it shows: its title, then its value.
+  const card = (name: string) => summary.getByRole('button', { name: new RegExp(`^${name}`) });
   await expect(card('歩数')).toContainText('9,680');
   await expect(card('血圧')).toContainText('115 / 71');
   await expect(card('体重')).toContainText('共有されていません');

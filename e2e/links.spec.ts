@@ -20,6 +20,8 @@ test('an invitation link opened in a new tab reaches the tab that runs', async (
   });
 
   const tab = await context.newPage();
+  // Only the platform's links here: the application would take the link out of its address.
+  await tab.route(/\.js(\?|$)/, (route) => route.abort());
   await tab.goto('/invite?invitationCode=3f1c2b7e-0000-4000-8000-000000000001');
   await loadClient(tab);
   const result = await tab.evaluate(async () => {
@@ -43,6 +45,8 @@ test('a short link leads to the invitation page of the same server', async ({ pa
     );
     return cloud.links.buildShortLink(`${location.origin}/invite?invitationCode=abc`);
   });
+  // The server's redirect alone: the application would take the link out of its address.
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
   await page.goto(short);
   expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
     '/invite?invitationCode=abc',

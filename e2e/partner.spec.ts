@@ -1,5 +1,10 @@
 import type * as CloudClient from '@navo/cloud/client';
+import { enUS } from '../app/src/generated/translations/en_US.ts';
+import { hiIN } from '../app/src/generated/translations/hi_IN.ts';
+import { jaJP } from '../app/src/generated/translations/ja_JP.ts';
+import { ptBR } from '../app/src/generated/translations/pt_BR.ts';
 import { expect, test } from './fixtures.ts';
+import { rawKeys } from './support/raw_keys.ts';
 import { loadClient } from './support/cloudClient.ts';
 import { registerMother, weekOf } from './support/mother.ts';
 import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
@@ -33,6 +38,13 @@ test('a partner follows the mother by her link, as far as her flags allow', asyn
   // Her tile turns active as the partner accepts.
   await expect(tile.getByText('招待中')).toHaveCount(0);
 
+  // The link was taken once: the address no longer carries it, and reloading the page right
+  // after the acceptance shows the home again, not a refusal.
+  expect(new URL(partner.url()).searchParams.has('invitationCode')).toBe(false);
+  await partner.reload();
+  await expect(week).toContainText(`${weeks}`);
+  await expect(partner.getByText('症状の記録はありません')).toBeVisible();
+
   // She stops sharing symptoms: the card says so when the home loads again, and the server
   // refuses the partner's own read of them.
   await tile.getByRole('button', { name: '編集する' }).click();
@@ -60,13 +72,15 @@ test('a partner follows the mother by her link, as far as her flags allow', asyn
   }, mother.uid);
   expect(refused).toEqual({ symptoms: 'permission-denied', weights: 'read' });
 
-  // The same link again is refused with its message, and the partner stays linked.
+  // The same link opened again by him leads to his home with her in view, also on a reload.
   await partner.goto(link);
-  await expect(
-    partner.getByText('この招待はすでに承認されています', { exact: false }),
-  ).toBeVisible();
-  await partner.getByRole('button', { name: '戻る' }).click();
   await expect(partner.getByText('症状は共有されていません')).toBeVisible();
+  await expect(week).toContainText(`${weeks}`);
+  await partner.reload();
+  await expect(partner.getByText('症状は共有されていません')).toBeVisible();
+  await expect(partner.getByText('この招待はすでに承認されています', { exact: false })).toHaveCount(
+    0,
+  );
   await partner.context().close();
 });
 
@@ -111,3 +125,36 @@ test("a mother's own link is refused, and a partner moves between two mothers an
   await other.context().close();
   await partner.context().close();
 });
+
+for (const { locale, texts } of [
+  { locale: 'ja_JP', texts: jaJP },
+  { locale: 'en_US', texts: enUS },
+  { locale: 'pt_BR', texts: ptBR },
+  { locale: 'hi_IN', texts: hiIN },
+]) {
+  test(`the invitation dialog shows the whole link and copies it (${locale})`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await registerMother(page, { restDays: 40, locale });
+    const partnerTexts = texts.partnerSetting;
+    await page.goto('/');
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: texts.settings.label.title, exact: true }).click();
+    await page.getByRole('button', { name: texts.settings.label.partner, exact: true }).click();
+    await page.getByRole('button', { name: partnerTexts.btn.inviteNewPartner }).click();
+    await page.getByRole('textbox', { name: partnerTexts.label.name }).fill('Ken');
+    await page.getByRole('button', { name: partnerTexts.btn.invite, exact: true }).click();
+    const link = page.getByRole('textbox', { name: partnerTexts.label.invitationLink });
+    await expect(link).toHaveValue(/\/l\//);
+    const value = await link.inputValue();
+    // Nothing of it is cut off: the field is as wide as its text needs.
+    const fits = await link.evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(fits).toBe(true);
+    await page.getByRole('button', { name: partnerTexts.btn.copyLink }).click();
+    await expect(page.getByRole('status')).toHaveText(partnerTexts.msg.linkCopied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
+    expect(await rawKeys(page)).toEqual([]);
+  });
+}

@@ -3,7 +3,13 @@ import type * as CloudClient from '@navo/cloud/client';
 import type { Timestamp } from '@navo/cloud/common';
 import { SqliteStorage } from '@navo/cloud/server';
 import type { Page } from '@playwright/test';
+import { FakePushService } from '../cloud/test/fakePushService.ts';
+import { enUS } from '../app/src/generated/translations/en_US.ts';
+import { hiIN } from '../app/src/generated/translations/hi_IN.ts';
+import { jaJP } from '../app/src/generated/translations/ja_JP.ts';
+import { ptBR } from '../app/src/generated/translations/pt_BR.ts';
 import { expect, test } from './fixtures.ts';
+import { rawKeys } from './support/raw_keys.ts';
 import { admin, loadClient } from './support/cloudClient.ts';
 import { secondPhone } from './support/partner.ts';
 import { inAnotherPage, registerMother, verifiedUser } from './support/mother.ts';
@@ -61,6 +67,20 @@ async function observe(page: Page) {
     );
   const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
   return { dialled, shown, opened };
+}
+
+/** The mother opens her home and sends an SOS to her partners from its button. */
+async function sendSos(page: Page) {
+  await openHome(page);
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await page.getByRole('button', { name: /Send SOS to/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Send SOS to Your Partner' })
+    .getByRole('button', { name: 'Send' })
+    .click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Your partners have been sent the SOS and your location.',
+  );
 }
 
 async function openHome(page: Page) {
@@ -278,16 +298,7 @@ test.describe('with a position', () => {
     await expect(partner.getByRole('button', { name: 'SOS' })).toBeVisible();
     await deviceTokens(partner);
 
-    await openHome(page);
-    await page.getByRole('button', { name: 'SOS' }).click();
-    await page.getByRole('button', { name: /Send SOS to/ }).click();
-    await page
-      .getByRole('dialog', { name: 'Send SOS to Your Partner' })
-      .getByRole('button', { name: 'Send' })
-      .click();
-    await expect(page.getByRole('status')).toHaveText(
-      'Your partners have been sent the SOS and your location.',
-    );
+    await sendSos(page);
 
     await expect
       .poll(partnerSide.shown)
@@ -312,6 +323,54 @@ test.describe('with a position', () => {
     expect(stored).toEqual([expect.objectContaining({ ...TOKYO_STATION, currentAddress: STREET })]);
     await partner.context().close();
   });
+});
+
+test.describe('after several SOS in a short time', () => {
+  test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'] });
+
+  for (const { locale, texts } of [
+    { locale: 'ja_JP', texts: jaJP },
+    { locale: 'en_US', texts: enUS },
+    { locale: 'pt_BR', texts: ptBR },
+    { locale: 'hi_IN', texts: hiIN },
+  ]) {
+    test(`the next one is refused, said, and the calls stay offered (${locale})`, async ({
+      page,
+      browser,
+    }) => {
+      await registerMother(page, { restDays: 60, locale });
+      const partner = await secondPhone(browser);
+      const partnerId = await linkPartner(page, partner);
+      // Five went out just now.
+      await page.evaluate(async (partnerId) => {
+        const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+        await cloud.auth.ready;
+        for (let i = 0; i < 5; i++) {
+          await cloud.operations.callOperation('sendSos', {
+            partnerIds: [partnerId],
+            latitude: 35.681,
+            longitude: 139.767,
+            currentAddress: null,
+          });
+        }
+        cloud.close();
+      }, partnerId);
+      await openHome(page);
+      const sos = texts.sos;
+      await page.getByRole('button', { name: 'SOS' }).click();
+      await page.getByRole('button', { name: sos.btn.sendSOS.replace(/\n/g, ' ') }).click();
+      await page
+        .getByRole('dialog', { name: sos.title.sendSOS })
+        .getByRole('button', { name: texts.btn.send })
+        .click();
+      await expect(page.getByRole('alert')).toHaveText(sos.msg.tooMany.replace(/\n/g, ' '));
+      await expect(
+        page.getByRole('button', { name: sos.btn.callAmbulance.replace(/\n/g, ' ') }),
+      ).toBeVisible();
+      expect(await rawKeys(page)).toEqual([]);
+      await partner.context().close();
+    });
+  }
 });
 
 test('a check-up reminder is pushed to her open page when its time comes', async ({ page }) => {
@@ -411,4 +470,137 @@ test('the notification settings show the permission and follow its change', asyn
   await page.getByRole('button', { name: 'Allow Notifications' }).click();
   await expect(status).toHaveText('Already Allowed');
   await expect(page.getByRole('button', { name: 'Open Settings' })).toBeVisible();
+});
+
+test.describe('with the app closed', () => {
+  test.use({ geolocation: TOKYO_STATION, permissions: ['geolocation'], serviceWorkers: 'allow' });
+  let service: FakePushService;
+  test.beforeAll(async () => {
+    service = await new FakePushService().start(Number(process.env.E2E_PUSH_SERVICE_PORT));
+  });
+  test.afterAll(() => service.close());
+
+  /**
+   * The partner's phone with the app's worker running and the fake push service as its
+   * browser's (the real one is out of reach here): the device's subscription is given to the
+   * server, and every push the service takes goes to the worker through the DevTools protocol.
+   * The app's page is then closed.
+   */
+  async function closedApp(phone: Page) {
+    const context = phone.context();
+    await context.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await phone.goto('/');
+    await expect(phone.getByRole('button', { name: 'SOS' })).toBeVisible();
+    await phone.evaluate(() => navigator.serviceWorker.ready);
+    await deviceTokens(phone);
+    const subscription = service.subscribe();
+    const answer = await phone.evaluate(async (subscription) => {
+      const response = await fetch('/v1/push/subscribe', {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${localStorage.getItem('navo.auth.session')}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ token: localStorage.getItem('navo.push.token'), subscription }),
+      });
+      return response.status;
+    }, subscription);
+    expect(answer).toBe(200);
+    await context.grantPermissions(['notifications']);
+    const blank = await context.newPage();
+    await phone.close();
+    const cdp = await context.newCDPSession(blank);
+    const origin = new URL(process.env.E2E_BASE_URL!).origin;
+    const registrationId = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
+        if (ours) resolve(ours.registrationId);
+      });
+    });
+    await cdp.send('ServiceWorker.enable');
+    const id = await registrationId;
+    service.onPush((push) => {
+      if (push.subscription !== subscription.endpoint) return;
+      void cdp.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId: id,
+        data: push.payload,
+      });
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const notifications = () =>
+      worker.evaluate(async () => {
+        const scope = globalThis as unknown as { registration: ServiceWorkerRegistration };
+        const shown = await scope.registration.getNotifications();
+        return shown.map(({ title, body, icon }) => ({ title, body, icon }));
+      });
+    /** A tap on the notification, as the system hands it to the worker. */
+    const tap = () =>
+      worker.evaluate(async () => {
+        const scope = globalThis as unknown as {
+          registration: ServiceWorkerRegistration;
+          dispatchEvent(e: Event): void;
+        };
+        const [shown] = await scope.registration.getNotifications();
+        const Click = (globalThis as unknown as Record<string, new (...a: unknown[]) => Event>)
+          .NotificationEvent;
+        try {
+          scope.dispatchEvent(new Click('notificationclick', { notification: shown }));
+        } catch (_) {
+          // A click made by a script may not hold the event open; the worker's work has started.
+        }
+      });
+    const pushes = () => service.received.filter((p) => p.subscription === subscription.endpoint);
+    return { context, notifications, tap, pushes, origin };
+  }
+
+  test("an SOS from the mother reaches the partner's closed app, and its tap opens the map", async ({
+    page,
+    browser,
+  }) => {
+    await observe(page);
+    await registerMother(page, { restDays: 60, locale: 'en_US' });
+    const partner = await secondPhone(browser, 'en-US', 'allow');
+    await linkPartner(page, partner);
+    const closed = await closedApp(partner);
+
+    await sendSos(page);
+
+    await expect.poll(closed.notifications).toEqual([
+      {
+        title: 'SOS: はなこ',
+        body: '「SOS！電話して！」 SOS! Call me!',
+        icon: `${closed.origin}/icons/icon-192.png`,
+      },
+    ]);
+    const [push] = closed.pushes();
+    expect(push.urgency).toBe('high');
+    expect(JSON.parse(push.payload).data).toMatchObject({
+      type: 'sos',
+      latitude: String(TOKYO_STATION.latitude),
+      longitude: String(TOKYO_STATION.longitude),
+    });
+
+    await closed.tap();
+    // The browser opens the app for a tap on the system's notification; a tap made by a
+    // script may not open a window, so the test opens the app as the browser would.
+    const app =
+      closed.context.pages().find((p) => p.url().startsWith(closed.origin)) ??
+      (await closed.context.newPage());
+    if (!app.url().startsWith(closed.origin)) await app.goto('/');
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual([
+        `https://maps.google.com/?q=${TOKYO_STATION.latitude},${TOKYO_STATION.longitude}&z=14`,
+      ]);
+    expect(await closed.notifications()).toEqual([]);
+    await closed.context.close();
+  });
 });

@@ -9,9 +9,11 @@ const HELP = `Usage: npm run admin -- <command> [options]
 
 Commands:
   push --account UID --data KEY=VALUE [--data KEY=VALUE …] [--title TEXT] [--body TEXT]
-      Sends a push message to every device token stored under accounts/UID/fcmTokens.
-      Devices that are connected receive it at once, others when they connect next
-      (within four weeks). --title and --body add a notification part.
+      Sends a push message to every device token stored under accounts/UID/fcmTokens that
+      the account's own user registered. Devices that are connected receive it at once, those
+      with a browser subscription through their push service (the server must be running),
+      others when they connect next (within four weeks). --title and --body add a
+      notification part.
 
   load-content DIR
       Loads read-only content into the database. DIR holds one file per collection,
@@ -81,7 +83,9 @@ try {
     // The message itself stays out of the output: it may carry a position.
     console.log(
       `Queued for ${queued} device(s) of the account` +
-        (unknown > 0 ? `; ${unknown} stored token(s) are unknown to this server` : ''),
+        (unknown > 0
+          ? `; ${unknown} stored token(s) are unknown to this server or not this user's own`
+          : ''),
     );
   } else if (command === 'deliver') {
     const { values } = parseArgs({ args: rest, options: { at: { type: 'string' } } });

@@ -64,6 +64,8 @@ function startFakeGoogle() {
 
 const { child: fakeGoogle, google } = await startFakeGoogle();
 const port = await freePort();
+// The browsers' push service of the tests: one spec file at a time starts it on this port.
+const pushPort = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
 // Every browser test signs in from this one address; the limit itself has tests of its own.
@@ -80,6 +82,8 @@ const env = {
   GOOGLE_ISSUER: google.issuer,
   GOOGLE_JWKS_URL: google.jwksUrl,
   CONNECT_ORIGINS: `https://www.googleapis.com,${new URL(google.calendarUrl).origin}`,
+  PUSH_SERVICE_ORIGINS: `http://127.0.0.1:${pushPort}`,
+  E2E_PUSH_SERVICE_PORT: String(pushPort),
 };
 const server = spawn(
   process.execPath,

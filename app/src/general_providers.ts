@@ -58,6 +58,19 @@ export const googleIdentityProvider = provider<GoogleIdentityServices | null>(()
   return source instanceof GoogleIdentityServices ? source : null;
 }, 'googleIdentityProvider');
 
+/** Whether the server answers now; the live queries' connection tells, and so does the device. */
+export const serverReachableProvider = provider<boolean>((ref) => {
+  let reachable = true;
+  let built = false;
+  const stop = ref.watch(firebaseFirestoreProvider).watchConnection((online) => {
+    reachable = online;
+    if (built && ref.mounted) ref.setSelf(online);
+  });
+  ref.onDispose(stop);
+  built = true;
+  return reachable;
+}, 'serverReachableProvider');
+
 /** The loading overlay, alive for the whole run (a restart does not reset it). */
 export const lcProvider = stateNotifierProvider(() => new LoadingViewController(), 'lcProvider');
 

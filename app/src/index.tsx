@@ -3,6 +3,7 @@ import { loadLocaleTable, loadTextPart } from './generated/localeLoader.ts';
 import { main } from './main.tsx';
 import type { AppLocale } from './platform/i18n.ts';
 import { log } from './platform/logger.ts';
+import { registerServiceWorker } from './platform/service_worker/register.ts';
 
 /** A locale's texts, and in Japanese its faces' declarations, fetched side by side. */
 async function loadLocale(locale: AppLocale) {
@@ -13,6 +14,7 @@ async function loadLocale(locale: AppLocale) {
   return table;
 }
 
+registerServiceWorker();
 main({ translationLoader: loadLocale, textPartLoader: loadTextPart }).then(
   // Names and a few labels are Japanese whatever the locale; their glyphs come only when shown.
   () => setTimeout(() => void loadJapaneseFaces(), 0),

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { OfflineBanner } from './components/offline_banner.tsx';
 import { PlatformBindings } from './components/platform_bindings.tsx';
 import { lightThemeData } from './consts/light_theme_data.ts';
 import { MyHomePage } from './my_home_page.tsx';
@@ -45,6 +46,7 @@ export function MyApp({ home = <MyHomePage /> }: { home?: ReactNode }) {
       <PhoneFrame>
         <PlatformBindings>
           <Navigator home={home} handleBrowserBack />
+          <OfflineBanner />
         </PlatformBindings>
       </PhoneFrame>
     </ThemeProvider>

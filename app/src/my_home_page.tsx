@@ -11,6 +11,7 @@ import {
 import type { Account } from './models/account.ts';
 import type { AccountMode } from './models/account_mode.ts';
 import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
+import { dropFromAddress } from './platform/address.ts';
 import { log } from './platform/logger.ts';
 import { provider, useContainer, useWatch } from './platform/providers/index.ts';
 import {
@@ -75,12 +76,8 @@ function invitationCodeOf(link: string): string | null {
   }
 }
 
-/** Whether this page load is a reload of the same address (its link was seen before). */
-function pageWasReloaded(): boolean {
-  const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as
-    { type?: string } | undefined;
-  return entry?.type === 'reload';
-}
+/** What an invitation link adds to the address the application opens at. */
+const INVITATION_PARAMS = ['invitationCode', 'apn'] as const;
 
 /** Acts on a push the user opened: a survey page, or the position of an SOS on a map. */
 export function onReceivedMessage(message: Pick<PushMessage, 'data'>, mapBase: string): void {
@@ -177,7 +174,10 @@ function useShellWiring() {
       stops.push(links.onLink((link) => invitations.receive(invitationCodeOf(link))));
       links.getInitialLink().then(
         (link) => {
-          if (link) invitations.receiveInitial(invitationCodeOf(link), pageWasReloaded());
+          if (!link) return;
+          invitations.receiveInitial(invitationCodeOf(link));
+          // Taken once: a reload or a restart must not bring the same code back.
+          dropFromAddress(INVITATION_PARAMS);
         },
         (e: unknown) => log.error(String(e)),
       );

@@ -14,6 +14,7 @@ import { CustomCheckbox, CustomSwitch, OptionChip } from '../src/components/cont
 import { useErrorDialog } from '../src/components/dialogs.tsx';
 import { TextFieldSingleLine } from '../src/components/fields.tsx';
 import { CodegenLoader } from '../src/generated/codegenLoader.ts';
+import { serverReachableProvider } from '../src/general_providers.ts';
 import { AppRoot } from '../src/my_app.tsx';
 import {
   initTranslations,
@@ -74,5 +75,11 @@ await initTranslations({
   deviceLocale: (params.get('locale') ?? 'ja_JP').replace('_', '-'),
 });
 createRoot(document.getElementById('root')!).render(
-  <AppRoot container={new ProviderContainer()} home={<Gallery />} />,
+  <AppRoot
+    // The gallery talks to no server, so none is missed.
+    container={
+      new ProviderContainer({ overrides: [serverReachableProvider.overrideWithValue(true)] })
+    }
+    home={<Gallery />}
+  />,
 );

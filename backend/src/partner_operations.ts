@@ -40,6 +40,7 @@ async function acceptInvitation(input: DocumentData, ctx: OperationContext): Pro
   const invitation = await ctx.get(`invitations/${code}`);
   if (!invitation) throw refuse(partnerErrors.invitationNotFound, 'No invitation has this code');
   if (invitation.usedBy !== undefined && invitation.usedBy !== null) {
+    if (invitation.usedBy === uid) return reopen(invitation, ctx);
     throw refuse(partnerErrors.invitationUsed, 'This invitation was already accepted');
   }
   const motherId = invitation.motherAccountId;
@@ -81,6 +82,33 @@ async function acceptInvitation(input: DocumentData, ctx: OperationContext): Pro
   ctx.set(entryPath(motherId, uid), activeEntry);
   ctx.set(partnerAccountPath(uid), account);
   ctx.set(`invitations/${code}`, { ...invitation, usedBy: uid, usedAt: now });
+  return { partnerAccount: account, motherAccountId: motherId };
+}
+
+/**
+ * The partner who accepted an invitation opens its link again: while the link holds on both
+ * sides, the mother comes into view as the current one and nothing else changes. A link that
+ * was ended since is a used invitation like any other.
+ */
+async function reopen(invitation: DocumentData, ctx: OperationContext): Promise<DocumentData> {
+  const uid = ctx.auth.uid;
+  const motherId = invitation.motherAccountId;
+  const existing = await ctx.get(partnerAccountPath(uid));
+  const entry = typeof motherId === 'string' ? await ctx.get(entryPath(motherId, uid)) : undefined;
+  const linked =
+    typeof motherId === 'string' &&
+    entry?.status === 'active' &&
+    textList(existing?.motherAccountIdList).includes(motherId);
+  if (!linked || !existing) {
+    throw refuse(partnerErrors.invitationUsed, 'This invitation was already accepted');
+  }
+  const account: DocumentData = {
+    ...existing,
+    currentMotherAccountId: motherId,
+    shareSettings: entryFlags(entry),
+    updatedAt: Timestamp.now(),
+  };
+  ctx.set(partnerAccountPath(uid), account);
   return { partnerAccount: account, motherAccountId: motherId };
 }
 

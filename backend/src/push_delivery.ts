@@ -18,7 +18,18 @@ import { NOTIFICATIONS, OUTBOX, requestWriter } from './safety.ts';
 export interface PushInput {
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
+  urgency?: 'normal' | 'high';
+  ttlSeconds?: number;
 }
+
+/** A device token as it lies under an account; it counts only if that account's user made it. */
+export interface PushTarget {
+  uid: string;
+  token: string;
+}
+
+/** An alert or reminder is worth delivering for a day; after that it only confuses. */
+const PUSH_TTL_SECONDS = 24 * 60 * 60;
 
 /**
  * What the delivery works with: the documents, one transaction over both that no other writer
@@ -27,7 +38,7 @@ export interface PushInput {
 export interface DeliveryHost {
   storage: SyncDocStorage;
   transaction<T>(run: () => T): T;
-  enqueue(tokens: string[], input: PushInput): { queued: number };
+  enqueue(targets: PushTarget[], input: PushInput): { queued: number };
 }
 
 /** The texts of each kind of push; nothing the client sends ends up in one. */
@@ -47,10 +58,10 @@ const BATCH = 100;
 const DEFAULT_POLL_MS = 1000;
 
 /** The device tokens kept under an account. */
-function tokensOf(storage: SyncDocStorage, uid: string): string[] {
-  const tokens: string[] = [];
+function tokensOf(storage: SyncDocStorage, uid: string): PushTarget[] {
+  const tokens: PushTarget[] = [];
   for (const doc of storage.scan(`accounts/${uid}/fcmTokens`)) {
-    tokens.push(typeof doc.data.token === 'string' ? doc.data.token : doc.id);
+    tokens.push({ uid, token: typeof doc.data.token === 'string' ? doc.data.token : doc.id });
   }
   return tokens;
 }
@@ -73,31 +84,45 @@ const texts = (data: unknown): Record<string, string> =>
   );
 
 /** One waiting alert: to every device of its recipients as they are now. */
-function outboxPush(storage: SyncDocStorage, doc: StoredDoc): [string[], PushInput] | null {
+function outboxPush(storage: SyncDocStorage, doc: StoredDoc): [PushTarget[], PushInput] | null {
   const { template, recipients, senderName, data } = doc.data;
   if (template !== 'sos' || !Array.isArray(recipients)) return null;
   const tokens = recipients
     .filter((uid): uid is string => typeof uid === 'string')
     .flatMap((uid) => tokensOf(storage, uid));
   const { title, body } = pushTemplates.sos(typeof senderName === 'string' ? senderName : '');
-  return [tokens, { data: texts(data), notification: { title, body } }];
+  return [
+    tokens,
+    {
+      data: texts(data),
+      notification: { title, body },
+      urgency: 'high',
+      ttlSeconds: PUSH_TTL_SECONDS,
+    },
+  ];
 }
 
 /** One reminder request: only to those of its devices its writer still holds. */
-function reminderPush(storage: SyncDocStorage, doc: StoredDoc): [string[], PushInput] | null {
+function reminderPush(storage: SyncDocStorage, doc: StoredDoc): [PushTarget[], PushInput] | null {
   const writer = requestWriter(doc.id);
   const targets = doc.data.targetTokens;
   if (!writer || doc.data.notificationType !== 'pregnancyTest' || !Array.isArray(targets)) {
     return null;
   }
-  const own = new Set(tokensOf(storage, writer));
-  const tokens = targets.filter((t): t is string => typeof t === 'string' && own.has(t));
+  const own = new Set(tokensOf(storage, writer).map((t) => t.token));
+  const tokens = targets
+    .filter((t): t is string => typeof t === 'string' && own.has(t))
+    .map((token) => ({ uid: writer, token }));
   const { title, body } = pushTemplates.pregnancyTest();
   const pregnancyTestId =
     typeof doc.data.pregnancyTestId === 'string' ? doc.data.pregnancyTestId : '';
   return [
     tokens,
-    { data: { type: 'pregnancyTest', pregnancyTestId }, notification: { title, body } },
+    {
+      data: { type: 'pregnancyTest', pregnancyTestId },
+      notification: { title, body },
+      ttlSeconds: PUSH_TTL_SECONDS,
+    },
   ];
 }
 
@@ -145,11 +170,11 @@ export function startPushDelivery(
 /** The host over the server's database (its documents and its push queue share one file). */
 export function deliveryHostOf(
   storage: SyncDocStorage & { db: { transaction<T>(run: () => T): { immediate(): T } } },
-  push: { enqueue(tokens: string[], input: PushInput): { queued: number } },
+  push: { enqueue(targets: PushTarget[], input: PushInput): { queued: number } },
 ): DeliveryHost {
   return {
     storage,
     transaction: (run) => storage.db.transaction(run).immediate(),
-    enqueue: (tokens, input) => push.enqueue(tokens, input),
+    enqueue: (targets, input) => push.enqueue(targets, input),
   };
 }

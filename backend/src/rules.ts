@@ -2,9 +2,10 @@ import type { AccessRequest, Maybe } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
 import { researchRules } from './research_ids.ts';
 import { serviceRules } from './service_rules.ts';
-import { calendarRules } from './calendar_rules.ts';
+import { calendarRules, notHiddenRead } from './calendar_rules.ts';
 import { safetyRules } from './safety.ts';
-import { entryShares, sharedCollections } from './share_flags.ts';
+import { field, shaped, SHORT_TEXT, type FieldCheck } from './shapes.ts';
+import { entryShares, flagsMap, sharedCollections } from './share_flags.ts';
 
 const READ = ['get', 'list'] as const;
 const ALL = ['get', 'list', 'create', 'update', 'delete'] as const;
@@ -21,6 +22,15 @@ export const contentCollections = [
   'prepareItems',
   'qForDrAnswers',
 ] as const;
+
+/** An invitation as the inviting screen stores it; it is marked used by the server alone. */
+const invitationFields: Record<string, FieldCheck> = {
+  motherAccountId: field.text(SHORT_TEXT),
+  invitationCode: field.text(SHORT_TEXT),
+  shareSettings: field.optional(flagsMap),
+  createdAt: field.optional(field.timestamp()),
+  usedBy: field.none(),
+};
 
 /** The caller's entry under the mother's account, when it is an active one. */
 async function activeEntry(vars: Record<string, string>, request: AccessRequest) {
@@ -53,7 +63,9 @@ const partnerRules: Rule[] = [
   ...Object.entries(sharedCollections).map(([name, flag]): Rule => ({
     match: `accounts/{mother}/${name}/**`,
     allow: READ,
-    when: async (vars, request) => entryShares(await activeEntry(vars, request), flag),
+    when: async (vars, request) =>
+      entryShares(await activeEntry(vars, request), flag) &&
+      (name !== 'calendarSettings' || (await notHiddenRead(request))),
     why: `a linked partner reads the mother's ${name} while her "${flag}" flag is on`,
   })),
   {
@@ -74,7 +86,7 @@ const partnerRules: Rule[] = [
     when: (vars, request) =>
       request.data?.motherAccountId === request.auth?.uid &&
       request.data?.invitationCode === vars.code &&
-      request.data?.usedBy == null,
+      shaped(request.data, invitationFields),
     why: 'a mother creates invitations in her own name, unused, under their own code',
   },
   {

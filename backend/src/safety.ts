@@ -9,6 +9,7 @@ import {
   type Value,
 } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
+import { SHORT_TEXT } from './shapes.ts';
 
 /*
  * The safety functions on the server: an SOS is stored with the alert for the sender's active
@@ -36,6 +37,12 @@ const REQUEST_FIELDS = new Set([
 const MAX_TARGET_TOKENS = 20;
 const MAX_ADDRESS_LENGTH = 500;
 
+/** Where the server keeps the times of each sender's recent SOS; no client reaches it. */
+export const SOS_SENDS = 'sosSends';
+/** An SOS alerts at most this many times in one window, so no one can flood a partner. */
+export const SOS_LIMIT = 5;
+export const SOS_WINDOW_MS = 10 * 60 * 1000;
+
 /** The id of a reminder request names its writer, so the delivery knows whose devices count. */
 export function requestWriter(id: string): string | null {
   const at = id.lastIndexOf('_');
@@ -59,7 +66,9 @@ async function validRequest(
     typeof data.pregnancyTestId === 'string' &&
     data.pregnancyTestId !== '' &&
     typeof data.title === 'string' &&
+    data.title.length <= SHORT_TEXT &&
     typeof data.description === 'string' &&
+    data.description.length <= SHORT_TEXT &&
     isTimestamp(data.deliveryAt) &&
     isTimestamp(data.createdAt) &&
     (data.updatedAt === undefined || data.updatedAt === null) &&
@@ -104,24 +113,53 @@ function address(input: DocumentData): string | null {
 }
 
 /**
+ * Whether the partner is linked to the mother from both sides: her entry for the partner is
+ * active, and the partner's own account, which only the linking operations write, lists her.
+ * Her entry alone is her own writing and proves nothing about the other person.
+ */
+async function linkedBothWays(
+  ctx: OperationContext,
+  motherId: string,
+  id: unknown,
+): Promise<boolean> {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return false;
+  if ((await ctx.get(`accounts/${motherId}/partners/${id}`))?.status !== 'active') return false;
+  const mothers = (await ctx.get(`partnerAccounts/${id}`))?.motherAccountIdList;
+  return Array.isArray(mothers) && mothers.includes(motherId);
+}
+
+/** The sender's SOS times within the window; one more past the limit is refused. */
+async function recentSends(ctx: OperationContext, uid: string, now: number): Promise<Timestamp[]> {
+  const held = (await ctx.get(`${SOS_SENDS}/${uid}`))?.sentAt;
+  const recent = (Array.isArray(held) ? held : []).filter(
+    (at): at is Timestamp => at instanceof Timestamp && now - at.toMillis() < SOS_WINDOW_MS,
+  );
+  if (recent.length >= SOS_LIMIT) {
+    throw new CloudError('resource-exhausted', 'Too many SOS were sent in a short time');
+  }
+  return recent;
+}
+
+/**
  * A mother sends an SOS: it is stored under her account, naming those of the listed partners
- * whose entries are active now, and an alert waits for each of them. Without an active
- * partner nothing is stored.
+ * who are linked to her now, and an alert waits for each of them. Without a linked partner,
+ * or past the limit of the window, nothing is stored.
  */
 async function sendSos(input: DocumentData, ctx: OperationContext): Promise<DocumentData> {
   const uid = ctx.auth.uid;
   const listed = Array.isArray(input.partnerIds) ? input.partnerIds : [];
-  const named = [...new Set(listed)].filter(
-    (id): id is string => typeof id === 'string' && id !== '' && !id.includes('/'),
-  );
-  const entries = await Promise.all(named.map((id) => ctx.get(`accounts/${uid}/partners/${id}`)));
-  const partnerIds = named.filter((_id, i) => entries[i]?.status === 'active');
+  const named = [...new Set(listed)];
+  const linked = await Promise.all(named.map((id) => linkedBothWays(ctx, uid, id)));
+  const partnerIds = named.filter((id, i): id is string => linked[i]);
   if (partnerIds.length === 0) {
     throw new CloudError('failed-precondition', 'There is no active partner to alert');
   }
   const latitude = coordinate(input, 'latitude', 90);
   const longitude = coordinate(input, 'longitude', 180);
   const currentAddress = address(input);
+  const now = Timestamp.now();
+  const recent = await recentSends(ctx, uid, now.toMillis());
+  ctx.set(`${SOS_SENDS}/${uid}`, { sentAt: [...recent, now] });
   const sendAt = input.sendAt instanceof Timestamp ? input.sendAt : Timestamp.now();
   const id = autoId();
   ctx.set(`accounts/${uid}/sos/${id}`, {

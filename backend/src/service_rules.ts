@@ -1,5 +1,6 @@
 import type { AccessRequest } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
+import { field, LONG_TEXT, shaped, SHORT_TEXT, type FieldCheck } from './shapes.ts';
 import { entryShares, type ShareFlag } from './share_flags.ts';
 
 /** Whether the mother's current entry for the caller, an active partner, has the flag on. */
@@ -10,6 +11,32 @@ function partnerShares(flag: ShareFlag) {
     return entryShares(await request.lookup(`accounts/${vars.mother}/partners/${uid}`), flag);
   };
 }
+
+const short = field.text(SHORT_TEXT);
+const count = field.optional(field.integer());
+
+const questionFields: Record<string, FieldCheck> = {
+  status: short,
+  title: field.text(SHORT_TEXT),
+  content: field.text(LONG_TEXT),
+  questionerWeeks: count,
+  questionerAge: count,
+  questionerType: field.optional(short),
+  createdAt: field.optional(field.timestamp()),
+};
+
+const opinionFields: Record<string, FieldCheck> = {
+  type: short,
+  name: field.optional(short),
+  email: field.optional(short),
+  age: count,
+  babyNumber: count,
+  pregnancyPeriod: count,
+  content: field.text(LONG_TEXT),
+  createdAt: field.timestamp(),
+  updatedAt: field.none(),
+  answeredAt: field.none(),
+};
 
 /*
  * The everyday services. A partner changes the mother's shared lists while her entry for the
@@ -38,12 +65,14 @@ export const serviceRules: readonly Rule[] = [
   {
     match: 'questionForDrs/{id}',
     allow: ['create'],
-    when: (_vars, request) => request.data?.status === 'notYet',
+    when: (_vars, request) =>
+      request.data?.status === 'notYet' && shaped(request.data, questionFields),
     why: 'a user posts a question for the operator to review; answers are published apart',
   },
   {
     match: 'opinionForApps/{id}',
     allow: ['create'],
+    when: (_vars, request) => shaped(request.data, opinionFields),
     why: 'a user sends feedback to the operator, who alone reads it',
   },
 ];

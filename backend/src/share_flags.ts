@@ -1,4 +1,4 @@
-import type { DocumentData } from '@navo/cloud/common';
+import type { DocumentData, Value } from '@navo/cloud/common';
 
 /** The fifteen share flags of a mother's entry for a partner, in their stored order. */
 export const shareFlags = [
@@ -39,6 +39,13 @@ export const sharedCollections: Readonly<Record<string, ShareFlag>> = {
   toBuys: 'shoppingList',
   preparedItems: 'prepareList',
 };
+
+/** A stored map of flags: only the fifteen, each a truth value. */
+export function flagsMap(value: Value | undefined): boolean {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const known = new Set<string>(shareFlags);
+  return Object.entries(value).every(([key, flag]) => known.has(key) && typeof flag === 'boolean');
+}
 
 /** Every flag off: what a partner sees of a mother without an entry for the partner. */
 export function nothingShared(): DocumentData {

@@ -12,10 +12,21 @@ import { authorizer, operations, shareFlags } from '../src/index.ts';
  * it, CAROL is only invited. MOM hid the event "hidden" and the appointment "t2" from KEN.
  */
 type Who = 'mom' | 'ken' | 'ron' | 'carol';
-type Op = 'list' | 'get' | 'create' | 'update' | 'delete';
+type Op = 'list' | 'listKept' | 'get' | 'create' | 'update' | 'delete';
 const S = 'accounts/mom-uid/calendarSettings/s1';
 const table: [Who, Op, string, boolean][] = [
-  ['ken', 'list', `${S}/events`, true],
+  // A partner's list must leave out what is hidden from him; one that does not is refused.
+  ['ken', 'list', `${S}/events`, false],
+  ['ken', 'listKept', `${S}/events`, true],
+  ['ken', 'list', `${S}/pregnancyTests`, false],
+  ['ken', 'listKept', `${S}/pregnancyTests`, true],
+  ['ron', 'listKept', `${S}/events`, false],
+  ['mom', 'list', `${S}/events`, true],
+  ['ken', 'list', `${S}/myAnniversary`, true],
+  ['ken', 'get', `${S}/events/shared`, true],
+  ['ken', 'get', `${S}/events/hidden`, false],
+  ['ken', 'get', `${S}/pregnancyTests/t2`, false],
+  ['ken', 'get', `${S}/pregnancyTests/t1`, true],
   ['ken', 'create', `${S}/events/new1`, true],
   ['ken', 'update', `${S}/events/shared`, true],
   ['ken', 'update', `${S}/events/hidden`, false],
@@ -66,6 +77,7 @@ describe("a partner's writes to the mother's calendar on the server", () => {
     for (const [id, entry] of entries) await mom.doc(`accounts/mom-uid/partners/${id}`).set(entry);
     await mom.doc(S).set({ colorIndex: 0 });
     await mom.doc(`${S}/events/shared`).set({ title: 'Shared', unShareAccountIds: [] });
+    await mom.doc(`${S}/events/open`).set({ title: 'Open', unShareAccountIds: [] });
     await mom.doc(`${S}/events/hidden`).set({ title: 'Hidden', unShareAccountIds: ['ken-uid'] });
     await mom.doc(`${S}/pregnancyTests/t1`).set({ unShareAccountIds: ['ron-uid'] });
     await mom.doc(`${S}/pregnancyTests/t2`).set({ unShareAccountIds: ['ken-uid'] });
@@ -77,12 +89,18 @@ describe("a partner's writes to the mother's calendar on the server", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  const kept = (who: Who, target: string) =>
+    devices[who].db
+      .collection(target)
+      .where('unShareAccountIds', 'not-array-contains', `${who}-uid`);
+
   async function attempt(who: Who, op: Op, target: string): Promise<boolean> {
     const db = devices[who].db;
     try {
       if (op === 'list') await db.collection(target).get();
+      else if (op === 'listKept') await kept(who, target).get();
       else if (op === 'get') await db.doc(target).get();
-      else if (op === 'create') await db.doc(target).set({ title: 'New', unShareAccountIds: [] });
+      else if (op === 'create') await db.doc(target).set({ createdAt: null, updatedAt: null });
       else if (op === 'update') await db.doc(target).update({ memo: `by ${who}` });
       else await db.doc(target).delete();
       return true;
@@ -94,6 +112,56 @@ describe("a partner's writes to the mother's calendar on the server", () => {
 
   it.each(table)('%s %s %s → %s', async (who, op, target, allowed) => {
     expect(await attempt(who, op, target)).toBe(allowed);
+  });
+
+  it.each([
+    ['update', 'events/open', { calendarEventId: '..' }, false],
+    ['update', 'events/open', { calendarEventId: null }, true],
+    ['update', 'pregnancyTests/t1', { calendarEventId: 'abc' }, false],
+    ['update', 'events/open', { unShareAccountIds: ['ron-uid'] }, false],
+    ['update', 'events/open', { owner: 'ken' }, false],
+    ['update', 'events/open', { title: 'Renamed', memo: 'by Ken' }, true],
+    ['create', 'events/g1', { title: 'G', calendarEventId: 'abcdef' }, false],
+    ['create', 'events/g2', { title: 'G', calendarEventId: null, unShareAccountIds: [] }, true],
+    ['create', 'bowelMovingRecord/b2', { moveDate: 1, colour: 'x' }, false],
+  ] as [string, string, DocumentData, boolean][])(
+    'a partner may %s %s with %j → %s',
+    async (op, target, data, allowed) => {
+      const doc = devices.ken.db.doc(`${S}/${target}`);
+      const write = op === 'create' ? doc.set({ ...data }) : doc.update({ ...data });
+      const outcome = await write.then(
+        () => true,
+        (e: { code?: string }) => {
+          if (e.code !== 'permission-denied') throw e;
+          return false;
+        },
+      );
+      expect(outcome).toBe(allowed);
+    },
+  );
+
+  it('never gives a partner what the mother hid from him, also as she hides it later', async () => {
+    const titles = new Map<string, unknown>();
+    let snapshots = 0;
+    const stop = kept('ken', `${S}/events`).onSnapshot((snap) => {
+      snapshots++;
+      for (const change of snap.docChanges()) {
+        if (change.type === 'removed') titles.delete(change.doc.id);
+        else titles.set(change.doc.id, change.doc.data().title);
+      }
+    });
+    try {
+      await expect.poll(() => snapshots).toBeGreaterThan(0);
+      expect(titles.has('hidden')).toBe(false);
+      const later = devices.mom.db.doc(`${S}/events/later`);
+      await later.set({ title: 'Later', unShareAccountIds: [] });
+      await expect.poll(() => titles.get('later')).toBe('Later');
+      await later.update({ unShareAccountIds: ['ken-uid'] });
+      await expect.poll(() => titles.has('later')).toBe(false);
+      expect(await attempt('ken', 'get', `${S}/events/later`)).toBe(false);
+    } finally {
+      stop();
+    }
   });
 
   it("follows the mother's current flag: turning the calendar off stops the partner's writes", async () => {

@@ -92,9 +92,16 @@ describe.each(sides)('partner linking operations (%s)', (_name, make) => {
       .doc(`accounts/${ids.mom}/partners/${replaced.entryId}`)
       .update({ invitationCode: 'another' });
     const own = await invite(d.joe, ids.joe);
+    // Issued again under the code of an entry that is active now: that link is taken.
+    const taken = await invite(d.mom, ids.mom);
+    await d.ken.ops.callOperation('acceptInvitation', { invitationCode: taken.code });
+    const invitation = d.mom.db.doc(`invitations/${taken.code}`);
+    await invitation.delete();
+    await invitation.set({ motherAccountId: ids.mom, invitationCode: taken.code });
     const before = await entries('mom');
     const cases: [string, string][] = [
       [used.code, partnerErrors.invitationUsed],
+      [taken.code, partnerErrors.invitationOutdated],
       [replaced.code, partnerErrors.invitationOutdated],
       [own.code, partnerErrors.ownInvitation],
       ['no-such-code', partnerErrors.invitationNotFound],
@@ -107,6 +114,35 @@ describe.each(sides)('partner linking operations (%s)', (_name, make) => {
     expect(await partnerAccount('joe')).toBeUndefined();
     expect(await entries('mom')).toEqual(before);
     expect(await refusal(d.joe.ops.callOperation('acceptInvitation', {}))).toBe('invalid-argument');
+  });
+
+  it('takes the partner who accepted a link back to that mother when he opens it again', async () => {
+    setUp();
+    const first = await invite(d.mom, ids.mom);
+    await d.ken.ops.callOperation('acceptInvitation', { invitationCode: first.code });
+    const flags2 = { ...allOn(), weight: false };
+    await d.ken.ops.callOperation('acceptInvitation', {
+      invitationCode: (await invite(d.mom2, ids.mom2, flags2)).code,
+    });
+    const entriesBefore = await entries('mom');
+    const answer = await d.ken.ops.callOperation('acceptInvitation', {
+      invitationCode: first.code,
+    });
+    expect(answer?.motherAccountId).toBe(ids.mom);
+    expect(await partnerAccount('ken')).toMatchObject({
+      currentMotherAccountId: ids.mom,
+      motherAccountIdList: [ids.mom, ids.mom2],
+      shareSettings: allOn(),
+    });
+    expect(await entries('mom')).toEqual(entriesBefore);
+    // Another partner is refused, and so is he once the link has ended.
+    expect(
+      await refusal(d.joe.ops.callOperation('acceptInvitation', { invitationCode: first.code })),
+    ).toBe(partnerErrors.invitationUsed);
+    await d.ken.ops.callOperation('unlinkMother', { motherAccountId: ids.mom });
+    expect(
+      await refusal(d.ken.ops.callOperation('acceptInvitation', { invitationCode: first.code })),
+    ).toBe(partnerErrors.invitationUsed);
   });
 
   it('adds a further mother as the current one, with her entry flags as the copy', async () => {

@@ -175,9 +175,10 @@ describe('access rules on the server', () => {
 
 /*
  * What a partner may do with a mother's documents. MOM shares all but symptoms with KEN (an
- * active entry); CAROL's entry is only invited; DAN has no entry at all.
+ * active entry); CAROL's entry is only invited; DAN has no entry at all. EVE's active entry
+ * has no flags map; FAY's holds flags that are no truth values.
  */
-type PartnerWho = 'mom' | 'ken' | 'carol' | 'dan';
+type PartnerWho = 'mom' | 'ken' | 'carol' | 'dan' | 'eve' | 'fay';
 type PartnerOp = Op | 'update';
 const partnerTable: [PartnerWho, PartnerOp, string, boolean, DocumentData?][] = [
   ['ken', 'get', 'accounts/MOM', true],
@@ -199,6 +200,13 @@ const partnerTable: [PartnerWho, PartnerOp, string, boolean, DocumentData?][] = 
   ['dan', 'get', 'accounts/MOM/weights/w1', false],
   ['ken', 'set', 'accounts/MOM/weights/w1', false],
   ['ken', 'list', 'accounts/MOM/fcmTokens', false],
+  // Without a flags map nothing is shared, and a flag that is no truth value is off.
+  ['eve', 'list', 'accounts/MOM/weights', false],
+  ['eve', 'get', 'accounts/MOM/symptoms/s1', false],
+  ['eve', 'list', 'accounts/MOM/pregnancies', true],
+  ['fay', 'list', 'accounts/MOM/weights', false],
+  ['fay', 'get', 'accounts/MOM/symptoms/s1', false],
+  ['fay', 'list', 'accounts/MOM/moods', true],
   // Childbirth records are the mother's alone, whatever she shares.
   ['ken', 'list', 'accounts/MOM/childbirthRecords', false],
   ['ken', 'set', 'accounts/MOM/childbirthRecords/c1', false],
@@ -242,7 +250,7 @@ describe('partner access rules on the server', () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'navo-partner-rules-'));
     server = await createCloudServer({ dataDir, authorizer, operations, allowTestIdentity: true });
     const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
-    for (const who of ['mom', 'ken', 'carol', 'dan'] as const) {
+    for (const who of ['mom', 'ken', 'carol', 'dan', 'eve', 'fay'] as const) {
       ids[who.toUpperCase()] = `${who}-uid`;
       const headers = () => ({ 'x-test-uid': `${who}-uid` });
       const transport = new RemoteTransport({
@@ -266,6 +274,11 @@ describe('partner access rules on the server', () => {
     await mom.doc('accounts/mom-uid/partners/carol-uid').set({
       shareSettings: flags,
       status: 'invited',
+    });
+    await mom.doc('accounts/mom-uid/partners/eve-uid').set({ status: 'active' });
+    await mom.doc('accounts/mom-uid/partners/fay-uid').set({
+      status: 'active',
+      shareSettings: { weight: 'yes', symptom: 1, diary: true },
     });
     await mom.doc('invitations/CODE').set({
       motherAccountId: 'mom-uid',

@@ -40,9 +40,9 @@ const device = (uid: string): Device => remoteDevice(url, uid, transports);
 function recordingHost() {
   const sent: { tokens: string[]; input: PushInput }[] = [];
   const host = deliveryHostOf(server.storage, {
-    enqueue(tokens, input) {
-      sent.push({ tokens: [...tokens].sort(), input });
-      return { queued: tokens.length };
+    enqueue(targets, input) {
+      sent.push({ tokens: targets.map((t) => t.token).sort(), input });
+      return { queued: targets.length };
     },
   });
   return { host, sent };
@@ -50,7 +50,7 @@ function recordingHost() {
 
 /** A device registered with the push service and stored under the account. */
 async function ownDevice(who: Device, uid: string): Promise<string> {
-  const token = server.services.push.register();
+  const token = server.services.push.register(uid);
   await who.db.doc(`accounts/${uid}/fcmTokens/${token}`).set({ token });
   return token;
 }
@@ -65,7 +65,10 @@ async function motherWithPartners() {
   const mom = device(momId);
   await mom.db.doc(`accounts/${momId}`).set({ name: 'Hana' });
   const partners = mom.db.collection(`accounts/${momId}/partners`);
-  await partners.doc(kenId).set({ name: 'Ken', status: 'active' });
+  const code = fresh('code');
+  await partners.doc('e1').set({ name: 'Ken', status: 'invited', invitationCode: code });
+  await mom.db.doc(`invitations/${code}`).set({ motherAccountId: momId, invitationCode: code });
+  await device(kenId).ops.callOperation('acceptInvitation', { invitationCode: code });
   await partners.doc(joeId).set({ name: 'Joe', status: 'invited' });
   const kenToken = await ownDevice(device(kenId), kenId);
   const joeToken = await ownDevice(device(joeId), joeId);
@@ -102,6 +105,9 @@ describe('an SOS', () => {
             sendAt: '2026-05-01T09:00:00.000Z',
           },
           notification: pushTemplates.sos('Hana'),
+          // An SOS wakes a sleeping phone at once.
+          urgency: 'high',
+          ttlSeconds: 86400,
         },
       },
     ]);
@@ -116,6 +122,39 @@ describe('an SOS', () => {
     const hash = createHash('sha256').update(kenToken).digest('hex');
     const [waiting] = server.services.push.pending(hash);
     expect(waiting.message.data).toMatchObject({ type: 'sos', currentAddress: '' });
+  });
+
+  it('reaches nobody whom the mother merely wrote down as an active partner', async () => {
+    const { momId, kenId, mom } = await motherWithPartners();
+    const strangerId = fresh('stranger');
+    const strangerToken = await ownDevice(device(strangerId), strangerId);
+    // Her own list is hers to write; the stranger never accepted anything.
+    await mom.db.doc(`accounts/${momId}/partners/${strangerId}`).set({ status: 'active' });
+    await mom.db.doc(`accounts/${momId}`).update({ name: 'Your bank: call 0120' });
+    const answer = await mom.ops.callOperation('sendSos', sos([strangerId, kenId]));
+    const stored = (await mom.db.doc(`accounts/${momId}/sos/${answer!.id as string}`).get()).data();
+    expect(stored?.partnerIds).toEqual([kenId]);
+    expect(await refusal(mom.ops.callOperation('sendSos', sos([strangerId])))).toBe(
+      'failed-precondition',
+    );
+    const { host, sent } = recordingHost();
+    deliverDue(host);
+    expect(sent.flatMap((s) => s.tokens)).not.toContain(strangerToken);
+  });
+
+  it('is bounded per sender: past the limit in ten minutes it is refused and alerts nobody', async () => {
+    const { kenId, mom } = await motherWithPartners();
+    const { host, sent } = recordingHost();
+    deliverDue(host);
+    sent.length = 0;
+    for (let i = 0; i < 5; i++) await mom.ops.callOperation('sendSos', sos([kenId]));
+    expect(await refusal(mom.ops.callOperation('sendSos', sos([kenId])))).toBe(
+      'resource-exhausted',
+    );
+    deliverDue(host);
+    expect(sent).toHaveLength(5);
+    // Nor can the sender reach the count that bounds her.
+    expect(await refusal(mom.db.collection('sosSends').get())).toBe('permission-denied');
   });
 
   it.each([
@@ -170,6 +209,7 @@ describe('a reminder request', () => {
         input: {
           data: { type: 'pregnancyTest', pregnancyTestId: 'test-1' },
           notification: pushTemplates.pregnancyTest(),
+          ttlSeconds: 86400,
         },
       },
     ]);
@@ -224,5 +264,34 @@ describe('a reminder request', () => {
     expect(await refusal(doc.update({ title: 'x' }))).toBe('permission-denied');
     expect(await refusal(doc.delete())).toBe('permission-denied');
     expect(await refusal(me.db.collection('notifications').get())).toBe('permission-denied');
+  });
+});
+
+describe('a device token filed under another account', () => {
+  it('receives neither the reminders nor the alerts of that account', async () => {
+    const { momId, mom, kenId } = await motherWithPartners();
+    const victim = fresh('victim');
+    const victimToken = await ownDevice(device(victim), victim);
+    // Ken and the mother both file the victim's token as their own.
+    await device(kenId).db.doc(`accounts/${kenId}/fcmTokens/${victimToken}`).set({
+      token: victimToken,
+    });
+    await mom.db.doc(`accounts/${momId}/fcmTokens/${victimToken}`).set({ token: victimToken });
+    await mom.db.doc(`notifications/${momId}_probe`).set({
+      pregnancyTestId: 'test-1',
+      title: 't',
+      description: 'd',
+      targetTokens: [victimToken],
+      notificationType: 'pregnancyTest',
+      deliveryAt: Timestamp.fromMillis(Date.parse('2030-01-10T00:00:00Z')),
+      createdAt: Timestamp.now(),
+      updatedAt: null,
+    });
+    await mom.ops.callOperation('sendSos', sos([kenId]));
+    const push = server.services.push;
+    const victimQueue = () =>
+      push.pending(createHash('sha256').update(victimToken).digest('hex')).length;
+    deliverDue(deliveryHostOf(server.storage, push), new Date('2030-01-10T00:00:00Z'));
+    expect(victimQueue()).toBe(0);
   });
 });

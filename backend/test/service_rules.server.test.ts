@@ -1,13 +1,38 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Firestore, RemoteTransport, type DocumentData } from '@navo/cloud/client';
+import { Firestore, RemoteTransport, Timestamp, type DocumentData } from '@navo/cloud/client';
 import { createCloudServer, type CloudServer } from '@navo/cloud/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { authorizer, operations, shareFlags } from '../src/index.ts';
 
 type Who = 'mom' | 'ken' | 'dan';
+
+/** A question and a feedback as the forms store them. */
+const question = (change: DocumentData = {}): DocumentData => ({
+  status: 'notYet',
+  title: 'Back pain',
+  content: 'Is it normal in week 20?',
+  questionerWeeks: 20,
+  questionerAge: 31,
+  questionerType: 'pregnantWoman',
+  createdAt: Timestamp.now(),
+  ...change,
+});
+const opinion = (change: DocumentData = {}): DocumentData => ({
+  type: 'translation',
+  name: 'Dan',
+  email: 'dan@example.com',
+  age: 33,
+  babyNumber: null,
+  pregnancyPeriod: null,
+  content: 'A typo on the home screen',
+  createdAt: Timestamp.now(),
+  updatedAt: null,
+  answeredAt: null,
+  ...change,
+});
 type Op = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 // Ken is Mom's active partner with every flag on but "shoppingList"; Dan has no entry.
@@ -26,12 +51,21 @@ const table: [Who, Op, string, boolean, DocumentData?][] = [
   ['ken', 'delete', 'accounts/mom-uid/preparedItems/p1', true],
   ['dan', 'create', 'accounts/mom-uid/preparedItems/p2', false],
   ['ken', 'create', 'accounts/mom-uid/weights/w1', false],
-  ['ken', 'create', 'questionForDrs/q1', true, { status: 'notYet', title: 'a' }],
-  ['dan', 'create', 'questionForDrs/q2', false, { status: 'done', title: 'a' }],
+  ['ken', 'create', 'questionForDrs/q1', true, question()],
+  ['dan', 'create', 'questionForDrs/q2', false, question({ status: 'done' })],
+  ['dan', 'create', 'questionForDrs/q3', false, question({ content: 'x'.repeat(10_001) })],
+  ['dan', 'create', 'questionForDrs/q4', false, question({ askedBy: 'dan-uid' })],
+  ['dan', 'create', 'questionForDrs/q5', false, question({ questionerAge: '30' })],
+  // Handed to the operator: neither its writer nor anyone else reads it back.
   ['ken', 'get', 'questionForDrs/q1', false],
+  ['dan', 'get', 'questionForDrs/q1', false],
+  ['ken', 'list', 'questionForDrs', false],
   ['mom', 'list', 'questionForDrs', false],
   ['ken', 'update', 'questionForDrs/q1', false, { status: 'notYet', title: 'b' }],
-  ['dan', 'create', 'opinionForApps/o1', true, { type: 'translation' }],
+  ['dan', 'create', 'opinionForApps/o1', true, opinion()],
+  ['dan', 'create', 'opinionForApps/o2', false, opinion({ content: 'x'.repeat(10_001) })],
+  ['dan', 'create', 'opinionForApps/o3', false, opinion({ photo: 'x' })],
+  ['dan', 'create', 'opinionForApps/o4', false, opinion({ answeredAt: Timestamp.now() })],
   ['dan', 'get', 'opinionForApps/o1', false],
   ['mom', 'list', 'opinionForApps', false],
 ];

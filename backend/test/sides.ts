@@ -12,7 +12,7 @@ import {
   type Operations,
 } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';
-import { createCloudServer } from '@navo/cloud/server';
+import { createCloudServer, type CloudServerOptions } from '@navo/cloud/server';
 import { authorizer, operations } from '../src/index.ts';
 
 /** One user's device: the server operations and the database, both as that user. */
@@ -58,13 +58,14 @@ export function remoteDevice(url: string, uid: string, transports: RemoteTranspo
   return { ops: new RemoteOperations({ baseUrl: url, headers }), db: new Firestore(transport) };
 }
 
-export async function remoteSide(): Promise<Side> {
+export async function remoteSide(services?: CloudServerOptions['services']): Promise<Side> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-backend-ops-'));
   const server = await createCloudServer({
     dataDir,
     authorizer,
     operations,
     allowTestIdentity: true,
+    services,
   });
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const transports: RemoteTransport[] = [];

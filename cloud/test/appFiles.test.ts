@@ -23,6 +23,8 @@ describe('the served app and API answers', () => {
     writeFileSync(path.join(appDir, 'index.html'), page);
     mkdirSync(path.join(appDir, 'assets'));
     writeFileSync(path.join(appDir, 'assets', 'baby.svg'), '<svg/>');
+    writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("push", () => {});');
+    writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"nav+o"}');
     writeFileSync(path.join(appDir, 'hashed', 'app-1a2b.js'), script);
     // Copies as the build makes them; their content is marked so the test sees which is sent.
     writeFileSync(
@@ -67,6 +69,17 @@ describe('the served app and API answers', () => {
   it('has a public file without a hash in its name checked on each use', async () => {
     const response = await rawGet(`${url}/assets/baby.svg`, 'gzip');
     expect(response.text).toBe('<svg/>');
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s from the top, checked on each use, with its type', async (at, type) => {
+    // A worker kept past its build would keep serving that build's code.
+    const response = await rawGet(`${url}${at}`, 'gzip');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toMatch(type);
     expect(response.headers['cache-control']).toBe('no-cache');
   });
 

@@ -307,6 +307,16 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       ['limit', (q: Q) => q.orderBy('n', 'desc').limit(3), 'jig'],
       ['a range filter orders by its field', (q: Q) => q.where('n', '>=', 1).limit(2), 'bc'],
       ['nested field', (q: Q) => q.where('m.k', '==', 1), 'i'],
+      [
+        'not-array-contains keeps what lacks the list or holds no equal value',
+        (q: Q) => q.where('n', 'not-array-contains', 1),
+        'abcdefghj',
+      ],
+      [
+        'not-array-contains with an order and a range',
+        (q: Q) => q.where('n', 'not-array-contains', 2).where('s', '>', 'a').orderBy('s'),
+        'acef',
+      ],
     ])('%s', async (_what, build, expected) => {
       expect(ids(await build(db.collection(col)).get()).join('')).toBe(expected);
     });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Auth, FileStorage, Firestore } from '../src/client/index.ts';
 import { MemoryCloud } from '../src/client/memory.ts';
 import { quotasFromEnv } from '../src/server/index.ts';
+import { StoredBytes } from '../src/server/quotas.ts';
 import { failure, startServicesServer, type ServicesServer } from './services.ts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -29,7 +30,7 @@ describe('per-user quotas on the server', () => {
         },
       },
     });
-    for (const name of ['ann', 'ben', 'cai']) {
+    for (const name of ['ann', 'ben', 'cai', 'dee']) {
       const device = s.device();
       await device.auth.createUserWithEmailAndPassword(`${name}@example.com`, 'Passw0rdA');
       const uid = device.auth.currentUser!.uid;
@@ -58,9 +59,25 @@ describe('per-user quotas on the server', () => {
     await at('notes/c').set(doc(700));
     await at('notes/b').delete();
     await at('notes/d').set(doc(800));
-    // Another user's folder has its own count; documents outside any folder count for nobody.
+    // Another user's folder has its own count.
     await ben.db.doc(`accounts/${ben.uid}/notes/a`).set(doc(1900));
-    await ann.db.doc('shared/big').set(doc(5000));
+  });
+
+  it('counts the documents a user made outside every folder toward that user', async () => {
+    const [, ben, , dee] = users;
+    const made = (name: string) => dee.db.doc(`shared/${name}`);
+    await made('a').set(doc(900));
+    await made('b').set(doc(900));
+    expect((await failure(made('c').set(doc(300)))).code).toBe('resource-exhausted');
+    expect((await made('c').get()).exists).toBe(false);
+    // Growing her document counts toward her, whoever writes; another's folder is apart.
+    expect((await failure(ben.db.doc('shared/a').set(doc(1300)))).code).toBe('resource-exhausted');
+    // What the database holds says the same to a server that counts afresh.
+    const afresh = new StoredBytes(s.server.storage.db, 2000, s.server.storage);
+    expect(afresh.usage(dee.uid)).toBeGreaterThanOrEqual(1800);
+    expect(afresh.usage(ben.uid)).toBeLessThan(2000);
+    await made('b').delete();
+    await made('c').set(doc(300));
   });
 
   it('does not count a write that storage failed to keep', async () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Firestore, type QuerySnapshot } from '../src/client/index.ts';
+import WebSocket from 'ws';
+import { Firestore, RemoteTransport, type QuerySnapshot } from '../src/client/index.ts';
 import type { CloudServer } from '../src/server/index.ts';
-import { Recorder, remoteClient, startTestServer } from './harness.ts';
+import { fetchWithoutWrites, Recorder, remoteClient, startTestServer } from './harness.ts';
 
 describe('remote client and server', () => {
   let server: CloudServer;
@@ -43,6 +44,42 @@ describe('remote client and server', () => {
 
     await writer.doc('r/d').set({ n: 0 });
     expect((await rec.waitFor(3)).docs.map((d) => d.id)).toEqual(['d', 'c', 'b']);
+    transport.close();
+  });
+
+  it('fails a write on a stalled socket in bounded time, says so, and comes back by itself', async () => {
+    let stalled = false;
+    const transport = new RemoteTransport({
+      baseUrl: url,
+      headers: () => ({ 'x-test-uid': 'tester' }),
+      fetch: fetchWithoutWrites,
+      answerTimeoutMs: 300,
+      // A socket whose messages stop reaching the server while the network stalls.
+      socket: (address) => {
+        const socket = new WebSocket(address);
+        const send = socket.send.bind(socket);
+        socket.send = (data: string) => (stalled ? undefined : send(data));
+        return socket as never;
+      },
+    });
+    const db = new Firestore(transport);
+    const seen: boolean[] = [];
+    db.watchConnection((online) => seen.push(online));
+    const rec = new Recorder<QuerySnapshot>();
+    db.collection('stall').onSnapshot(rec.next, rec.error);
+    await rec.waitFor(1);
+
+    stalled = true;
+    const started = Date.now();
+    await expect(db.doc('stall/a').set({ n: 1 })).rejects.toMatchObject({ code: 'unavailable' });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(seen.at(-1)).toBe(false);
+
+    stalled = false;
+    await expect.poll(() => seen.at(-1)).toBe(true);
+    await db.doc('stall/a').set({ n: 2 });
+    expect((await rec.waitFor(2)).docs.map((d) => d.data().n)).toEqual([2]);
+    expect(seen).toEqual([true, false, true]);
     transport.close();
   });
 

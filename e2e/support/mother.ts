@@ -157,6 +157,25 @@ export async function inAnotherPage<T>(page: Page, task: () => Promise<T>): Prom
   }
 }
 
+/**
+ * A symptom of hers an hour ago, as the entry screen stores it; the partner's symptom card
+ * opens her history through it.
+ */
+export function recordSymptom(page: Page): Promise<void> {
+  return inAnotherPage(page, async () => {
+    const cloud = navoCloud.connectCloud({ baseUrl: location.origin });
+    await cloud.auth.ready;
+    const uid = cloud.auth.currentUser!.uid;
+    await cloud.firestore.collection(`accounts/${uid}/symptoms`).add({
+      recordedTime: navoCloud.Timestamp.fromMillis(Date.now() - 3_600_000),
+      headache: true,
+      generalSymptomsV2: [],
+      timezone: 2,
+    });
+    cloud.close();
+  });
+}
+
 /** When her account says she last opened the app, read in another page of the same phone. */
 export function lastLaunch(page: Page): Promise<number | null> {
   return inAnotherPage(page, async () => {

@@ -6,9 +6,17 @@ import { mailTo } from './outbox.ts';
 
 export const PASSWORD = 'Passw0rdA';
 
-/** A second phone: its own browser context, with the same screen, zone and clock. */
-export async function secondPhone(browser: Browser, locale = 'ja-JP'): Promise<Page> {
+/**
+ * A second phone: its own browser context, with the same screen, zone and clock; like the
+ * first, without the app's service worker unless asked.
+ */
+export async function secondPhone(
+  browser: Browser,
+  locale = 'ja-JP',
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<Page> {
   const context = await browser.newContext({
+    serviceWorkers,
     baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 375, height: 812 },
     locale,

@@ -68,11 +68,14 @@ export function TabBar<T extends string>({
   current,
   onTap,
   centre,
+  centreIsTab = false,
 }: {
   items: { left: BarItem<T>[]; right: BarItem<T>[] };
   current: T;
   onTap: (tab: T) => void;
   centre: ReactNode;
+  /** A centre tab belongs to the list; a centre button that opens something stands apart. */
+  centreIsTab?: boolean;
 }) {
   const tr = useTranslate();
   const render = (item: BarItem<T>) => (
@@ -102,10 +105,26 @@ export function TabBar<T extends string>({
         }}
       >
         {items.left.map(render)}
-        {centre}
+        {centreIsTab ? centre : <span aria-hidden style={{ width: '20%' }} />}
         {items.right.map(render)}
       </div>
       <BarPainting layer="hump" />
+      {!centreIsTab && (
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: '40%',
+            width: '20%',
+            height: '100%',
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 2,
+          }}
+        >
+          {centre}
+        </div>
+      )}
     </nav>
   );
 }
@@ -162,12 +181,11 @@ function RecordButton({ recordMenu }: { recordMenu: ReactNode }) {
   return (
     <span
       style={{
-        width: '20%',
+        width: '100%',
         height: h(BAR_HEIGHT),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        zIndex: 2,
       }}
     >
       <ButtonBase

@@ -66,6 +66,7 @@ export function PartnerBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }
       items={items()}
       current={current}
       onTap={select}
+      centreIsTab
       centre={
         <span style={{ width: '20%', display: 'flex', justifyContent: 'center', zIndex: 2 }}>
           <ButtonBase

@@ -6,6 +6,9 @@ const fontFamily = ['"Noto Sans"', '"Noto Sans JP"', '"Noto Sans Devanagari"', '
   ', ',
 );
 
+/** Dark enough to stand out from white, the page's grey and the pink alike (3:1 and more). */
+const FOCUS_RING = '#1a56b8';
+
 /** The application's one theme; there is no dark variant. */
 export const lightThemeData = createTheme({
   palette: {
@@ -29,6 +32,9 @@ export const lightThemeData = createTheme({
         // Form controls do not inherit the page's typeface by default, and the system's own
         // has no Japanese or Devanagari glyphs on every device.
         'button, input, textarea, select': { fontFamily: 'inherit' },
+        // Every control shows where the keyboard is, over the components' own "no outline".
+        ':focus-visible': { outline: `2px solid ${FOCUS_RING} !important`, outlineOffset: 2 },
+        '.Mui-focusVisible': { outline: `2px solid ${FOCUS_RING} !important`, outlineOffset: 2 },
       },
     },
     MuiAppBar: {

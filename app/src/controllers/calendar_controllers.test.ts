@@ -340,7 +340,7 @@ describe('the Google mirror', () => {
     });
   });
 
-  it.each(['..', '../../settings', 'ev00001/x', 'EV00001', 'ev1'])(
+  it.each(['..', '../../settings', 'ev00001/x', 'EV00001', 'ev1', 'G1?x=1', ''])(
     'never sends a stored copy id %j that is not a Google event id, and forgets it',
     async (badId) => {
       const { container, db, under } = await phone({ linkGoogle: true });

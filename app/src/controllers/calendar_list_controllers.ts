@@ -13,7 +13,7 @@ import type { KindOf } from '../models/record_kit/record.ts';
 import { tr } from '../platform/i18n.ts';
 import { log } from '../platform/logger.ts';
 import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
-import type { StoredRecord } from '../repositories/record_store.ts';
+import type { RecordQuery, StoredRecord } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import {
   calendarSettingsIdProvider,
@@ -26,6 +26,7 @@ import {
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
 import { LiveListController } from './live_record_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
+import { signedInUserIdProvider } from './auth_controller.ts';
 
 type Owner = [uid: string, settingsId: string];
 
@@ -35,14 +36,26 @@ export interface CalendarOwner {
   settingsId: string | null;
   /** True on the owner's own device (mother mode): only there is her Google calendar written. */
   mirrors: boolean;
+  /** The signed-in partner reading her calendar; none on her own device. */
+  partnerId?: string | null;
 }
 
 function calendarOwner(ref: Pick<HolderRef, 'watch'>): CalendarOwner {
+  const mirrors = ref.watch(accountModeProvider) === 'mother';
   return {
     uid: ref.watch(recordAccountIdProvider),
     settingsId: ref.watch(calendarSettingsIdProvider),
-    mirrors: ref.watch(accountModeProvider) === 'mother',
+    mirrors,
+    partnerId: mirrors ? null : ref.watch(signedInUserIdProvider),
   };
+}
+
+/**
+ * What a partner's reads of events and appointments leave out: those the mother hid from
+ * him. The server gives a partner no list that does not ask so.
+ */
+function hiddenLeftOut(owner: CalendarOwner): RecordQuery['where'] {
+  return owner.partnerId ? [['unShareAccountIds', 'not-array-contains', owner.partnerId]] : [];
 }
 
 const refused = (failure: CustomException): WriteOutcome => ({ done: false, failure });
@@ -57,6 +70,7 @@ export class CalendarListController<R extends StoredRecord> extends LiveListCont
     collectionName: string,
     order: (a: R, b: R) => number,
     label: string,
+    scope: RecordQuery['where'] = [],
   ) {
     super(
       ref,
@@ -65,6 +79,8 @@ export class CalendarListController<R extends StoredRecord> extends LiveListCont
       (uid, settingsId) => `${calendarSettingsPath(uid)}/${settingsId}/${collectionName}`,
       order,
       label,
+      undefined,
+      scope,
     );
   }
 
@@ -149,6 +165,7 @@ export class CalendarEventListController extends MirroredListController<Event> {
       'events',
       newestFirst((e: Event) => e.startTime),
       'event',
+      hiddenLeftOut(owner),
     );
   }
 
@@ -191,6 +208,7 @@ export class PregnancyTestListController extends MirroredListController<Pregnanc
       'pregnancyTests',
       newestFirst((t: PregnancyTest) => t.startTime),
       'check-up appointment',
+      hiddenLeftOut(owner),
     );
   }
 

@@ -23,8 +23,6 @@ const idle: InvitationState = { code: null, running: false, failure: null };
 
 /** Where a held code survives a reload of the page during the sign-up. */
 const PENDING_KEY = 'navo.pendingInvitationCode';
-/** The code of the link that opened this tab, so that reloading the page does not replay it. */
-const TAKEN_KEY = 'navo.takenInvitationCode';
 
 function session(): Storage | null {
   try {
@@ -61,14 +59,12 @@ export class InvitationController extends StateNotifier<InvitationState> {
   }
 
   /**
-   * The link that opened the application: it replaces a held code, once per run, and not
-   * again when the page is only reloaded.
+   * The link that opened the application: it replaces a held code, once per run. The shell
+   * takes it out of the address then, so a reload does not bring it again.
    */
-  receiveInitial(code: string | null, reloaded = false): void {
+  receiveInitial(code: string | null): void {
     if (this.#initialLinkTaken || !code) return;
     this.#initialLinkTaken = true;
-    if (reloaded && session()?.getItem(TAKEN_KEY) === code) return;
-    session()?.setItem(TAKEN_KEY, code);
     if (this.state.running) return;
     this.state = { code, running: false, failure: null };
   }

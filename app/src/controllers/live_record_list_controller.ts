@@ -2,7 +2,12 @@ import type { HolderRef } from '../platform/providers/index.ts';
 import { AsyncValue, StateNotifier } from '../platform/providers/index.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
-import { RecordStore, type RecordChange, type StoredRecord } from '../repositories/record_store.ts';
+import {
+  RecordStore,
+  type RecordChange,
+  type RecordQuery,
+  type StoredRecord,
+} from '../repositories/record_store.ts';
 
 /**
  * A kind's whole collection, followed live: each snapshot's changes are applied in order to
@@ -17,6 +22,8 @@ export class LiveListController<
 > extends StateNotifier<AsyncValue<R[]>> {
   protected readonly store: RecordStore<R, Owner>;
   #unsubscribe: (() => void) | null = null;
+  /** What the live query holds, apart from what a subclass shows beside it. */
+  #live: R[] | null = null;
 
   constructor(
     protected readonly ref: Pick<HolderRef, 'read'>,
@@ -29,9 +36,11 @@ export class LiveListController<
     protected readonly label: string,
     /** Which records the list holds; one that stops fitting leaves it as if removed. */
     private readonly keep: (record: R) => boolean = () => true,
+    /** Filters the live query itself keeps to. */
+    scope: RecordQuery['where'] = [],
   ) {
     super(AsyncValue.loading());
-    this.store = new RecordStore<R, Owner>(ref, kind, path);
+    this.store = new RecordStore<R, Owner>(ref, kind, path, scope);
     if (where) {
       this.#unsubscribe = this.store.listen(
         (changes) => this.#apply(changes),
@@ -46,9 +55,20 @@ export class LiveListController<
     return this.state.hasValue ? (this.state.value ?? null) : null;
   }
 
+  /** What is shown beside the live query's records; nothing unless a subclass says so. */
+  protected alongside(_live: readonly R[]): R[] {
+    return [];
+  }
+
+  /** Shows the live records again with what goes beside them, once the query has delivered. */
+  protected republish(): void {
+    if (!this.mounted || !this.#live) return;
+    this.state = AsyncValue.data([...this.#live, ...this.alongside(this.#live)].sort(this.order));
+  }
+
   #apply(changes: RecordChange<R>[]): void {
     if (!this.mounted) return;
-    let list = this.state.hasValue ? [...this.state.value!] : [];
+    let list = [...(this.#live ?? [])];
     for (const change of changes) {
       if (change.type === 'removed') {
         list = list.filter((held) => held.id !== change.id);
@@ -64,7 +84,8 @@ export class LiveListController<
         list = held ? list.map((r) => (r.id === record.id ? record : r)) : [...list, record];
       }
     }
-    this.state = AsyncValue.data(list.sort(this.order));
+    this.#live = list;
+    this.republish();
   }
 
   override dispose(): void {

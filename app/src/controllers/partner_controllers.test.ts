@@ -95,10 +95,12 @@ describe('partner records', () => {
     expect(sorted.map((p) => p.id)).toEqual(['twelve', 'ten', 'none']);
   });
 
-  it('makes codes of at least 128 random bits, never the same twice', () => {
+  it('makes codes that are random version 4 UUIDs, never the same twice', () => {
     const codes = new Set(Array.from({ length: 50 }, newInvitationCode));
     expect(codes.size).toBe(50);
-    for (const code of codes) expect(code).toMatch(/^[0-9a-f]{48}$/);
+    for (const code of codes) {
+      expect(code).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
   });
 });
 
@@ -172,12 +174,12 @@ describe('linking a partner', () => {
       "the mother's record",
     );
 
-    // A used code is refused and changes nothing.
-    await expect(accounts.acceptInvitation(code)).rejects.toEqual(
-      new CustomException('invitation-used'),
-    );
-    await until(() => partner.container.read(partnerAccountControllerProvider).hasValue, 'reload');
-    expect(partner.container.read(partnerAccountControllerProvider).value).toEqual(linked);
+    // His own used code takes him back to her and changes nothing else.
+    const again = await accounts.acceptInvitation(code);
+    expect(again).toMatchObject({
+      currentMotherAccountId: linked.currentMotherAccountId,
+      motherAccountIdList: linked.motherAccountIdList,
+    });
 
     const unlinked = await accounts.removeMotherId(momUser.uid);
     expect(unlinked.motherAccountIdList).toEqual([]);
@@ -246,7 +248,7 @@ describe('linking a partner', () => {
 });
 
 describe('the invitation link of a run', () => {
-  it('holds the first code, takes the opening link once, and not again on a reload', async () => {
+  it('holds the first code and takes the opening link once per run', async () => {
     sessionStorage.clear();
     const { container } = await createTestContainer();
     const links = container.read(invitationControllerProvider.notifier);
@@ -258,18 +260,5 @@ describe('the invitation link of a run', () => {
     links.dismiss();
     links.receiveInitial('D');
     expect(links.state.code).toBeNull();
-    // The next run of the same tab: a reload of the same link is no new invitation.
-    const next = (await createTestContainer()).container.read(
-      invitationControllerProvider.notifier,
-    );
-    next.dismiss();
-    next.receiveInitial('C', true);
-    expect(next.state.code).toBeNull();
-    const opened = (await createTestContainer()).container.read(
-      invitationControllerProvider.notifier,
-    );
-    opened.dismiss();
-    opened.receiveInitial('C', false);
-    expect(opened.state.code).toBe('C');
   });
 });

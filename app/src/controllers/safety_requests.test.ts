@@ -65,6 +65,16 @@ async function mother(
   const user = await signInTestUser(phone);
   const partners = phone.firestore.collection(`accounts/${user.uid}/partners`);
   await partners.doc('ken').set({ name: 'Ken', status: 'active', createdAt: Timestamp.now() });
+  // Ken accepted her invitation: his own account, which only the server writes, lists her.
+  await cloud.engine.commitMany([
+    {
+      writes: [
+        { op: 'set', path: 'partnerAccounts/ken', data: { motherAccountIdList: [user.uid] } },
+      ],
+      auth: { uid: 'ken' },
+      trusted: true,
+    },
+  ]);
   await partners.doc('joe').set({ name: 'Joe', status: 'invited', createdAt: Timestamp.now() });
   const read = phone.container.read.bind(phone.container);
   await vi.waitFor(() => expect(read(partnerListControllerProvider).value).toHaveLength(2));

@@ -1,7 +1,8 @@
 import { authorizer, operations } from '@navo/backend';
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { Timestamp, type DocumentData } from '@navo/cloud/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CloudError } from '@navo/cloud/client';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
 import { ShareSettings } from '../models/partner/share_settings.ts';
 import { Pregnancy } from '../models/pregnancy.ts';
@@ -22,6 +23,7 @@ import {
 } from './preparation_controllers.ts';
 import { sharedListAccessProvider } from './shared_list_access.ts';
 import {
+  TodoListController,
   toBuyListControllerProvider,
   todoListControllerProvider,
 } from './shared_list_controllers.ts';
@@ -67,6 +69,53 @@ describe('the shared to-do and shopping lists', () => {
       'undated',
       'later',
     ]);
+  });
+
+  it('keep an item added while the server is out of reach, marked, and send it once it answers', async () => {
+    const { test, uid } = await mother();
+    const listeners = new Set<(online: boolean) => void>();
+    const tellOnline = (online: boolean) => listeners.forEach((listener) => listener(online));
+    vi.spyOn(test.firestore, 'watchConnection').mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    const todos = test.container.read(todoListControllerProvider.notifier);
+    await settle();
+    const docRef = Object.getPrototypeOf(test.firestore.doc(`accounts/${uid}/todos/x`));
+    const set = vi
+      .spyOn(docRef, 'set')
+      .mockRejectedValueOnce(new CloudError('unavailable', 'down'))
+      .mockRejectedValueOnce(new CloudError('unavailable', 'still down'));
+
+    const added = await todos.addTodo(new TodoTask({ title: 'milk', createdAt: new Date() }));
+    expect(added?.title).toBe('milk');
+    expect(todos.isWaiting(added!.id)).toBe(true);
+    expect(titles(test.container.read(todoListControllerProvider).value)).toEqual(['milk']);
+
+    // Kept on the device: a holder built anew (say, after a reload) shows it as waiting too.
+    expect(HiveRepository.unsentItems(`todos.${uid}`).map((item) => item.title)).toEqual(['milk']);
+    const again = new TodoListController(test.container, uid);
+    expect(again.isWaiting(added!.id)).toBe(true);
+    again.dispose();
+
+    // Still out of reach: it waits on; then sent once, under the same id.
+    tellOnline(true);
+    await settle();
+    expect(todos.isWaiting(added!.id)).toBe(true);
+    tellOnline(true);
+    await vi.waitFor(() => expect(todos.isWaiting(added!.id)).toBe(false));
+    await settle();
+    const stored = await test.firestore.collection(`accounts/${uid}/todos`).get();
+    expect(stored.docs.map((d) => [d.id, d.data().title])).toEqual([[added!.id, 'milk']]);
+    expect(titles(test.container.read(todoListControllerProvider).value)).toEqual(['milk']);
+    expect(set).toHaveBeenCalledTimes(3);
+    expect(HiveRepository.unsentItems(`todos.${uid}`)).toEqual([]);
+
+    // Refused by the server: nothing stays, and the caller learns it.
+    set.mockRejectedValueOnce(new CloudError('permission-denied', 'no'));
+    expect(await todos.addTodo(new TodoTask({ title: 'eggs', createdAt: new Date() }))).toBeNull();
+    expect(titles(test.container.read(todoListControllerProvider).value)).toEqual(['milk']);
+    set.mockRestore();
   });
 
   it.each([

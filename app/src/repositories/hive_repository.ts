@@ -6,6 +6,7 @@ const KEY_ACCOUNT_MODE = 'accountMode';
 const KEY_WEIGHT = 'weight';
 const KEY_SLEEP_HOUR = 'sleepHour';
 const KEY_SLEEP_MINUTES = 'sleepMinutes';
+const KEY_UNSENT = 'unsentListItems';
 
 let box: LocalBox | null = null;
 
@@ -67,6 +68,36 @@ export const HiveRepository = {
   get prevSleepMinutesInput(): number | undefined {
     return numberAt(KEY_SLEEP_MINUTES, true);
   },
+
+  /**
+   * The list items added on this device that have not reached the server, by the list they
+   * belong to; what cannot be read counts as none.
+   */
+  unsentItems(list: string): UnsentItem[] {
+    const value = opened().get(`${KEY_UNSENT}.${list}`);
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (item): item is UnsentItem =>
+        typeof item === 'object' &&
+        item !== null &&
+        typeof (item as UnsentItem).id === 'string' &&
+        typeof (item as UnsentItem).title === 'string' &&
+        typeof (item as UnsentItem).createdAt === 'number',
+    );
+  },
+
+  saveUnsentItems(list: string, items: readonly UnsentItem[]): Promise<void> {
+    const key = `${KEY_UNSENT}.${list}`;
+    return items.length === 0 ? opened().delete(key) : opened().put(key, items);
+  },
 };
+
+/** A list item kept on the device until the server has it. */
+export interface UnsentItem {
+  id: string;
+  title: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+}
 
 export const ACCOUNT_MODE_KEY = KEY_ACCOUNT_MODE;

@@ -76,6 +76,8 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
     private readonly ref: ProviderReader,
     private readonly kind: KindOf<R>,
     private readonly path: (...owner: Owner) => string,
+    /** Filters every read of this store keeps to, the live one included. */
+    private readonly scope: RecordQuery['where'] = [],
   ) {}
 
   /** The collection of a kind under an account: "accounts/{accountId}/{name}". */
@@ -89,6 +91,12 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
 
   collection(...owner: Owner): CollectionReference {
     return this.ref.read(firebaseFirestoreProvider).collection(this.path(...owner));
+  }
+
+  #scoped(owner: Owner): Query {
+    let q: Query = this.collection(...owner);
+    for (const [f, op, value] of this.scope ?? []) q = q.where(f, op, value);
+    return q;
   }
 
   /** Stores a new document under a generated id and gives that id. */
@@ -159,7 +167,7 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
   /** The records the query finds; a document that cannot be read is logged and left out. */
   query(query: RecordQuery, ...owner: Owner): Promise<R[]> {
     return guardDatabase(async () => {
-      let q: Query = this.collection(...owner);
+      let q = this.#scoped(owner);
       for (const [f, op, value] of query.where ?? []) q = q.where(f, op, value);
       for (const [f, direction] of query.orderBy ?? []) q = q.orderBy(f, direction);
       if (query.limit !== undefined) q = q.limit(query.limit);
@@ -187,7 +195,7 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
     onError: (error: unknown) => void,
     ...owner: Owner
   ): () => void {
-    return this.collection(...owner).onSnapshot(
+    return this.#scoped(owner).onSnapshot(
       (snapshot) => {
         const changes: RecordChange<R>[] = [];
         for (const change of snapshot.docChanges()) {

@@ -1,7 +1,49 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { loadTextPart } from '../platform/i18n.ts';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { LoadFailure } from '../components/connection_failure.tsx';
+import { loadTextPart, tr } from '../platform/i18n.ts';
+import { log } from '../platform/logger.ts';
 import type { LazyScreen } from '../platform/navigation/screen_registry.ts';
 import { LoadingScreen } from './initial/loading_screen.tsx';
+
+/** A screen's code or texts could not be fetched: the network's fault, not the screen's. */
+class ScreenLoadError extends Error {}
+
+/**
+ * Shows a failed fetch of a screen in the screen's place, with a way to try again; any other
+ * failure goes on to the boundaries above.
+ */
+class ScreenLoadBoundary extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { failed: boolean; error: unknown }
+> {
+  override state = { failed: false, error: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
+    return (
+      <LoadFailure
+        message={`${tr('connection.screenFailed')}\n${tr('connection.cannotLoad')}`}
+        onRetry={() => {
+          this.setState({ failed: false, error: undefined });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
 
 // Every screen but the first one is fetched when it is first shown, with the long texts it
 // shows (in the current language); the shell's loading page stands in meanwhile. Only the root
@@ -16,20 +58,28 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
       (e: unknown) => {
         // A failed fetch (say, offline) is tried again on the next use.
         loading = undefined;
-        throw e;
+        log.error(`A screen could not be fetched: ${String(e)}`);
+        throw new ScreenLoadError(String(e));
       },
     );
     return loading;
   };
-  const Screen = lazy(async () => ({ default: await preload() }));
   const Shown = (props: P) => {
     // Decided once per use: a screen fetched ahead is drawn at once, without the loading page.
     const [Ready] = useState(() => loaded);
+    // A lazy component keeps its failure, so each try after one needs a new one.
+    const [attempt, setAttempt] = useState(0);
+    const Screen = useMemo(() => {
+      void attempt;
+      return lazy(async () => ({ default: await preload() }));
+    }, [attempt]);
     if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<LoadingScreen />}>
-        <Screen {...props} />
-      </Suspense>
+      <ScreenLoadBoundary onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={<LoadingScreen />}>
+          <Screen {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   };
   return Object.assign(Shown, { preload });

@@ -31,6 +31,7 @@ const messageKeys: readonly (readonly [string, TranslationKey])[] = [
   ['invitation-used', 'error.invitationUsed'],
   ['own-invitation', 'error.ownInvitation'],
   ['invitation-outdated', 'error.invitationOutdated'],
+  ['unavailable', 'connection.unreachable'],
 ];
 
 /** The application's one error type: a cloud failure's code or message, or a sentence of ours. */

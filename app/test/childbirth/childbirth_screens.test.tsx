@@ -165,7 +165,9 @@ describe('recording the birth from the home', () => {
     await fill(m, { weight: '3100', place: 'Clinic' });
     await m.user.click(screen.getByRole('button', { name: 'Record' }));
     const error = await screen.findByRole('dialog');
-    expect(error).toHaveTextContent('Unexpected Error');
+    expect(error).toHaveTextContent(
+      'The server cannot be reached. Check the connection and try again.',
+    );
     await m.user.click(within(error).getByRole('button', { name: 'OK' }));
     expect(field("Baby's Weight")).toHaveValue('3100.0');
     expect(field('Where did you have your baby?')).toHaveValue('Clinic');

@@ -65,12 +65,15 @@ describe('the invitation link in the shell', () => {
     const { cloud, mom, uid } = await motherPhone();
     const code = await invited(mom, uid, { ...ShareSettings.all(), symptom: false });
     const links = new MemoryLinks(`https://navo.example/?invitationCode=${code}`);
+    history.replaceState(null, '', `/?invitationCode=${code}&apn=jp.navo.app&tab=1`);
     const partner = await createTestContainer({
       cloud,
       overrides: [appLinksProvider.overrideWithValue(links)],
     });
     await setMode('mother');
     renderHome(partner, <MyHomePage />);
+    // Taken once: the address keeps nothing of the link that a reload could take again.
+    await waitFor(() => expect(location.search).toBe('?tab=1'));
     // Signed out: the partner's sign-up, in partner mode.
     await waitFor(() => expect(HiveRepository.currentAccountModeKey).toBe('partner'));
     await act(() => signInTestUser(partner, { email: 'ken@example.com' }));
@@ -79,11 +82,10 @@ describe('the invitation link in the shell', () => {
     expect(await screen.findByText(/Symptoms not shared/)).toBeInTheDocument();
     const entries = await mom.firestore.collection(`accounts/${uid}/partners`).get();
     expect(entries.docs.map((d) => d.data().status)).toEqual(['active']);
-    // A second link of the same code, once processed, is not taken up again.
+    // The same link opened again by the partner who accepted it leads to his home.
     act(() => links.open(`https://navo.example/?invitationCode=${code}`));
-    expect(await screen.findByText(/already been accepted/)).toBeInTheDocument();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText(/Symptoms not shared/)).toBeInTheDocument();
+    expect(screen.queryByText(/already been accepted/)).toBeNull();
   });
 
   it('lets someone with an account sign in instead, and accepts after the sign-in', async () => {
@@ -144,8 +146,13 @@ describe("the mother's partner screens", () => {
     await ui.click(screen.getByRole('switch', { name: 'Counter' }));
     await ui.click(screen.getByRole('button', { name: 'Invite' }));
     const link = await screen.findByRole('textbox', { name: 'Invitation link' });
+    // Without a share sheet the whole link is shown and copied with a confirmation.
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await ui.click(screen.getByRole('button', { name: 'Copy the link' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('The link was copied');
+    expect(await navigator.clipboard.readText()).toBe((link as HTMLInputElement).value);
     const code = new URL((link as HTMLInputElement).value).searchParams.get('invitationCode')!;
-    expect(code).toMatch(/^[0-9a-f]{48}$/);
+    expect(code).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const entry = (await mom.firestore.collection(`accounts/${uid}/partners`).get()).docs[0];
     expect(entry.data()).toMatchObject({ name: 'Ken', status: 'invited', invitationCode: code });
     expect(entry.data().shareSettings).toMatchObject({ laborPainRecord: false, prepareList: true });
@@ -157,6 +164,32 @@ describe("the mother's partner screens", () => {
     expect(await screen.findByRole('textbox', { name: 'Invitation link' })).toHaveValue(
       (link as HTMLInputElement).value,
     );
+  });
+
+  it("opens the phone's share sheet with the link, from the dialog when it needs a tap", async () => {
+    const { mom } = await motherPhone();
+    await setMode('mother');
+    const shared: string[] = [];
+    let needsTap = true;
+    Object.assign(navigator, {
+      share: async ({ text }: { text: string }) => {
+        if (needsTap) throw new DOMException('No user gesture', 'NotAllowedError');
+        shared.push(text);
+      },
+    });
+    try {
+      renderHome(mom, <EditPartnerScreen />);
+      const ui = userEvent.setup();
+      await ui.type(await screen.findByRole('textbox', { name: "Partner's Name" }), 'Ken');
+      await ui.click(screen.getByRole('button', { name: 'Invite' }));
+      const link = await screen.findByRole('textbox', { name: 'Invitation link' });
+      needsTap = false;
+      await ui.click(screen.getByRole('button', { name: 'Share' }));
+      expect(shared).toEqual([(link as HTMLInputElement).value]);
+      expect(shared[0]).toMatch(/invitationCode=/);
+    } finally {
+      delete (navigator as { share?: unknown }).share;
+    }
   });
 
   it('shows a failure to make the link, with the entry kept', async () => {
@@ -256,7 +289,7 @@ describe("the partner's side", () => {
       .collection(`accounts/${uid}/myProfiles`)
       .add({ like1: 'Tea', like2: '', dislike1: 'Natto', message: 'A nap' });
     renderHome(partner, <MyHomePage />);
-    const card = await screen.findByRole('button', { name: 'Profile' });
+    const card = await screen.findByRole('button', { name: /^Profile/ });
     await waitFor(() => expect(card).toHaveTextContent('・Tea'));
     expect(card).toHaveTextContent('・Natto');
     expect(card).toHaveTextContent('A nap');
@@ -265,6 +298,49 @@ describe("the partner's side", () => {
     expect(like).toHaveValue('Tea');
     expect(like).toHaveAttribute('readonly');
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+  });
+
+  it("follows the mother's newest symptom record live, and taps through only to a record", async () => {
+    const { mom, uid, partner } = await linkedPartner();
+    renderHome(partner, <MyHomePage />);
+    const card = await screen.findByRole('button', { name: /^Symptoms of Hana/ });
+    await waitFor(() => expect(card).toHaveTextContent('No symptom recorded'));
+    expect(card).toBeDisabled();
+    expect(card).not.toHaveTextContent('Last update');
+
+    const symptoms = mom.firestore.collection(`accounts/${uid}/symptoms`);
+    const ago = (ms: number) => new Date(Date.now() - ms);
+    await symptoms.add({
+      recordedTime: ago(5 * 60_000),
+      headache: true,
+      nausea: false,
+      bloated: true,
+      bleeding: true,
+      waterBreaking: true,
+      generalSymptomsV2: [9, 1],
+    });
+    await waitFor(() => expect(card).toHaveTextContent('Last update: 5minutes ago'));
+    const icons = within(card).getAllByRole('listitem');
+    expect(icons.map((i) => i.textContent)).toEqual([
+      'Headache',
+      'Tightness',
+      'Genital\nBleeding',
+      'Sense of\nWater Breaking',
+    ]);
+    expect(card).toHaveTextContent('others');
+    expect(card).toBeEnabled();
+
+    // A newer record of one discomfort takes its place at once.
+    await symptoms.add({ recordedTime: ago(30_000), generalSymptomsV2: [2, 42] });
+    await waitFor(() => expect(card).toHaveTextContent('Last update: 30seconds ago'));
+    expect(
+      within(card)
+        .getAllByRole('listitem')
+        .map((i) => i.textContent),
+    ).toEqual(['Dizziness']);
+    expect(card).not.toHaveTextContent('others');
+    await userEvent.setup().click(card);
+    expect(await screen.findByRole('tab', { name: 'Symptoms', selected: false })).toBeVisible();
   });
 
   it('shows the empty form for a mother without any pregnancy', async () => {

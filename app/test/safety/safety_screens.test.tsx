@@ -68,6 +68,8 @@ async function phone(overrides: Override[] = []) {
     status: 'active',
     createdAt: Timestamp.now(),
   });
+  // Ken accepted her invitation: his own account lists her.
+  await db.doc('partnerAccounts/ken').set({ motherAccountIdList: [MOTHER] });
   const refuseLists = (refuse: boolean) =>
     made.cloud.engine.setAuthorizer((r) => !refuse || !/taxis|emergencyContacts/.test(r.path));
   return { ...made, db, refuseLists };
@@ -138,6 +140,28 @@ describe('the SOS dialog', () => {
     expect(screen.getByRole('button', { name: btn(en('sos.btn.contactEmergency')) })).toBeVisible();
     expect(screen.getByRole('button', { name: btn(en('sos.btn.callAmbulance')) })).toBeVisible();
     expect([...made.cloud.storage.scan(`accounts/${MOTHER}/sos`)]).toHaveLength(1);
+  });
+
+  it('says when too many SOS went out in a short time, and still offers the calls', async () => {
+    const made = await phone();
+    renderApp(made.container, <HomeSOSButton isPartnerMode={false} />);
+    await settle();
+    const user = userEvent.setup();
+    for (let sent = 0; ; sent++) {
+      await user.click(screen.getByRole('button', { name: 'SOS' }));
+      await user.click(screen.getByRole('button', { name: btn(en('sos.btn.sendSOS')) }));
+      const confirm = screen.getByRole('dialog', { name: en('sos.title.sendSOS') });
+      await user.click(within(confirm).getByRole('button', { name: en('btn.send') }));
+      const answer = await screen.findByRole(sent < 5 ? 'status' : 'alert');
+      if (sent < 5) {
+        await user.click(screen.getByRole('button', { name: 'OK' }));
+        continue;
+      }
+      expect(answer).toHaveTextContent(oneLine(en('sos.msg.tooMany')));
+      break;
+    }
+    expect(screen.getByRole('button', { name: btn(en('sos.btn.callAmbulance')) })).toBeVisible();
+    expect([...made.cloud.storage.scan(`accounts/${MOTHER}/sos`)]).toHaveLength(5);
   });
 
   it('has no send button for a partner', async () => {
@@ -235,5 +259,13 @@ describe('the notification settings', () => {
       en('notificationSetting.status.notAllowed'),
     );
     expect(screen.getByRole('button', { name: en('notificationSetting.btn.allow') })).toBeVisible();
+
+    // Blocked, the browser asks no more: the screen says where the choice is changed.
+    expect(screen.queryByRole('note')).toBeNull();
+    await user.click(screen.getByRole('button', { name: en('notificationSetting.btn.allow') }));
+    expect(screen.getByRole('note')).toHaveTextContent(
+      en('notificationSetting.msg.browserSettings'),
+    );
+    expect(notifications.permission).toBe('denied');
   });
 });

@@ -70,7 +70,9 @@ async function history(
   return { ...made, db, owner, user: userEvent.setup({ advanceTimers: () => undefined }) };
 }
 
-const cardOf = (name: string) => screen.findByRole('button', { name });
+/** A summary card is named by what it shows: its title, then its value. */
+const titled = (title: string) => (name: string) => name.startsWith(title);
+const cardOf = (title: string) => screen.findByRole('button', { name: titled(title) });
 
 describe('the health history tabs', () => {
   it('step with the arrows and a swipe, stop at both ends, and jump to a tapped label', async () => {
@@ -145,7 +147,7 @@ describe('the summary tab', () => {
   it('leaves the places of hidden cards empty, ignores unknown codes, and stores a new choice in order', async () => {
     const { user, db, owner } = await history({}, { hidden: [2, 5, 99] });
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Body Temperature' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: titled('Body Temperature') })).toBeNull(),
     );
     expect(await cardOf('Steps')).toBeInTheDocument();
     expect(screen.getAllByTestId('empty-tile')).toHaveLength(2);
@@ -162,7 +164,9 @@ describe('the summary tab', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Set' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await db.doc(`accounts/${owner}`).get()).data()!.summaryHideItems).toEqual([0, 2, 7]);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Weight' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: titled('Weight') })).toBeNull(),
+    );
     // Shown again: the switch was turned back on.
     expect(await screen.findByRole('button', { name: /Fetal Move\s+Counter/ })).toBeInTheDocument();
   });

@@ -60,7 +60,19 @@ export function connectCloud(options: CloudOptions): Cloud {
     socket: options.socket,
     persistence: options.persistence,
     notifications,
+    session: {
+      uid: async () => {
+        await auth.ready;
+        return auth.currentUser?.uid ?? null;
+      },
+      headers: async () => {
+        await auth.ready;
+        return auth.headers();
+      },
+    },
   });
+  // A token is the signed-in user's: at each change of user it is made the new one's.
+  auth.onTokenChanged(() => messaging.userChanged());
   const links = new Links({ baseUrl, headers, fetch: options.fetch });
   return {
     auth,

@@ -53,6 +53,13 @@ export class Firestore {
   batch(): WriteBatch {
     return new WriteBatch(this);
   }
+
+  /** Calls the listener with whether the server answers, now and on every change. */
+  watchConnection(listener: (online: boolean) => void): Unsubscribe {
+    if (this.transport.watchConnection) return this.transport.watchConnection(listener);
+    listener(true);
+    return () => {};
+  }
 }
 
 export class DocumentReference {

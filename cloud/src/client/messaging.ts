@@ -2,6 +2,9 @@ import type { PushMessaging } from './deviceServices.ts';
 import {
   API_PREFIX,
   CloudError,
+  OPENED_PUSH_CACHE,
+  WORKER_OPENED,
+  WORKER_RECEIVED,
   type PushMessage,
   type PushServerMessage,
 } from '../common/index.ts';
@@ -10,6 +13,28 @@ import { LocalNotifications } from './notifications.ts';
 import { readError, type SocketFactory, type SocketLike } from './remote.ts';
 
 export type { PushMessage };
+
+/* The browser's service worker, push and cache interfaces, in the members used here. */
+interface BrowserSubscription {
+  toJSON(): unknown;
+}
+interface BrowserPushManager {
+  getSubscription(): Promise<BrowserSubscription | null>;
+  subscribe(options: {
+    userVisibleOnly: boolean;
+    applicationServerKey: string;
+  }): Promise<BrowserSubscription>;
+}
+export interface WorkerContainer {
+  addEventListener(type: 'message', listener: (event: { data?: unknown }) => void): void;
+  getRegistration(): Promise<{ pushManager?: BrowserPushManager } | undefined>;
+}
+export interface BrowserCaches {
+  open(name: string): Promise<{
+    match(key: string): Promise<{ json(): Promise<unknown> } | undefined>;
+    delete(key: string): Promise<boolean>;
+  }>;
+}
 
 export interface MessagingOptions {
   baseUrl: string;
@@ -20,6 +45,15 @@ export interface MessagingOptions {
   notifications?: LocalNotifications;
   /** Whether the page is in front; by default the document's visibility. */
   isForeground?: () => boolean;
+  /**
+   * The signed-in user, to whom this device's token then belongs: a token is pushed to only
+   * from its own user's account.
+   */
+  session?: { uid(): Promise<string | null>; headers(): Promise<Record<string, string>> };
+  /** The page's service worker container; the browser's by default, none outside a browser. */
+  serviceWorker?: WorkerContainer | null;
+  /** The browser's cache storage, where the service worker leaves the message a tap opened. */
+  caches?: BrowserCaches | null;
 }
 
 type Listener<T> = (value: T) => void;
@@ -39,6 +73,19 @@ function defaultSocket(url: string): SocketLike {
 }
 
 const KEY = 'navo.push.token';
+/** The user the kept token belongs to. */
+const OWNER_KEY = 'navo.push.owner';
+/** A tap older than this did not open the page that reads it now. */
+const OPENED_FRESH_MS = 60_000;
+
+function browserWorkers(): WorkerContainer | null {
+  const nav = (globalThis as { navigator?: { serviceWorker?: WorkerContainer } }).navigator;
+  return nav?.serviceWorker ?? null;
+}
+
+function browserCaches(): BrowserCaches | null {
+  return (globalThis as { caches?: BrowserCaches }).caches ?? null;
+}
 
 /**
  * The push channel of one browser install: a device token that the server knows, and the
@@ -48,7 +95,9 @@ export class Messaging implements PushMessaging {
   private readonly fetchImpl: typeof fetch;
   private readonly socketFactory: SocketFactory;
   private readonly store: KeyValueStore | null;
-  private memoryToken: string | null = null;
+  private readonly memory = new Map<string, string>();
+  private readonly workers: WorkerContainer | null;
+  private readonly cacheStorage: BrowserCaches | null;
   private tokenPromise: Promise<string> | null = null;
   private socket: SocketLike | null = null;
   private retry = 100;
@@ -64,12 +113,26 @@ export class Messaging implements PushMessaging {
   private nextNotificationId = 1;
   /** Ids of messages already handed on; a message sent again after a reconnect is dropped. */
   private readonly seen = new Set<string>();
+  /** Ids of messages whose tap was handed on; the worker may tell of one tap twice. */
+  private readonly taps = new Set<string>();
 
   constructor(private readonly options: MessagingOptions) {
     this.fetchImpl = options.fetch ?? ((...args) => globalThis.fetch(...args));
     this.socketFactory = options.socket ?? defaultSocket;
     this.store = options.persistence === undefined ? defaultStore() : options.persistence;
     this.notifications = options.notifications ?? new LocalNotifications();
+    this.workers = options.serviceWorker === undefined ? browserWorkers() : options.serviceWorker;
+    this.cacheStorage = options.caches === undefined ? browserCaches() : options.caches;
+    // What the service worker hands over: a push while a page is in front, or a tap.
+    this.workers?.addEventListener('message', (event) => {
+      const { type, message } = (event.data ?? {}) as {
+        type?: string;
+        message?: PushMessage;
+      };
+      if (!message || typeof message !== 'object' || !message.data) return;
+      if (type === WORKER_RECEIVED) this.handOn(message);
+      else if (type === WORKER_OPENED && this.firstTime(message, this.taps)) this.opened(message);
+    });
     this.notifications.onTapped((n) => {
       const message = this.pendingTaps.get(n.id);
       if (!message) return;
@@ -78,23 +141,47 @@ export class Messaging implements PushMessaging {
     });
   }
 
+  /** What this install keeps: in the browser's storage, or for this run only without one. */
+  private read(key: string): string | null {
+    return this.store ? this.store.getItem(key) : (this.memory.get(key) ?? null);
+  }
+
+  private write(key: string, value: string | null): void {
+    if (value) this.memory.set(key, value);
+    else this.memory.delete(key);
+    if (!this.store) return;
+    if (value) this.store.setItem(key, value);
+    else this.store.removeItem(key);
+  }
+
   private get saved(): string | null {
-    return this.store ? this.store.getItem(KEY) : this.memoryToken;
+    return this.read(KEY);
   }
 
   private set saved(token: string | null) {
-    this.memoryToken = token;
-    if (!this.store) return;
-    if (token) this.store.setItem(KEY, token);
-    else this.store.removeItem(KEY);
+    this.write(KEY, token);
+  }
+
+  private get owner(): string | null {
+    return this.read(OWNER_KEY);
+  }
+
+  private set owner(uid: string | null) {
+    this.write(OWNER_KEY, uid);
+  }
+
+  private keep(token: string, owner: string | null): void {
+    this.saved = token;
+    this.owner = owner;
   }
 
   private async post<T>(route: string, body: unknown): Promise<T> {
     let response: Response;
     try {
+      const session = (await this.options.session?.headers()) ?? {};
       response = await this.fetchImpl(`${this.options.baseUrl}${API_PREFIX}/push/${route}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { ...session, 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
     } catch (e) {
@@ -104,21 +191,63 @@ export class Messaging implements PushMessaging {
     return (await response.json()) as T;
   }
 
-  /** The device token; made on first use and kept. Starts receiving messages. */
+  /**
+   * The device token; made on first use and kept, and made the signed-in user's. Starts
+   * receiving messages.
+   */
   getToken(): Promise<string> {
     this.tokenPromise ??= (async () => {
+      const uid = await this.uid();
       let token = this.saved;
       if (!token) {
         token = (await this.post<{ token: string }>('register', {})).token;
-        this.saved = token;
+        this.keep(token, uid);
+      } else if (uid && this.owner !== uid) {
+        const claimed = (await this.post<{ token: string }>('claim', { token })).token;
+        this.keep(claimed, uid);
+        if (claimed !== token) {
+          token = claimed;
+          this.renewed(token);
+        }
       }
       this.connect();
+      void this.subscribeBrowser().catch(() => undefined);
       return token;
     })().catch((e) => {
       this.tokenPromise = null;
       throw e;
     });
     return this.tokenPromise;
+  }
+
+  /**
+   * Another user signed in: the token is made theirs (or replaced by one of theirs, which
+   * listeners of onTokenRefresh hear of). Nothing happens before the token was first asked for.
+   */
+  userChanged(): void {
+    const asked = this.tokenPromise;
+    if (!asked) return;
+    void asked
+      .catch(() => undefined)
+      .then(() => this.uid())
+      .then((uid) => {
+        if (!uid || uid === this.owner || this.tokenPromise !== asked) return;
+        this.tokenPromise = null;
+        return this.getToken();
+      })
+      .catch(() => undefined);
+  }
+
+  private async uid(): Promise<string | null> {
+    return (await this.options.session?.uid()) ?? null;
+  }
+
+  private renewed(token: string): void {
+    this.tokenPromise = Promise.resolve(token);
+    this.socket?.close();
+    this.socket = null;
+    this.connect();
+    for (const l of [...this.refreshListeners]) l(token);
   }
 
   /** Gives this install a new token; listeners of onTokenRefresh hear of it. */
@@ -129,17 +258,50 @@ export class Messaging implements PushMessaging {
           this.post<{ token: string }>('register', {}),
         )
       : await this.post<{ token: string }>('register', {});
-    this.saved = token;
-    this.tokenPromise = Promise.resolve(token);
-    this.socket?.close();
-    this.socket = null;
-    this.connect();
-    for (const l of [...this.refreshListeners]) l(token);
+    this.keep(token, await this.uid());
+    this.renewed(token);
+    void this.subscribeBrowser().catch(() => undefined);
     return token;
+  }
+
+  /**
+   * Lets the browser's push service reach this device while no page of the app is open: the
+   * service worker's subscription, made with the server's key, is given to the server. Needs
+   * the notification permission and a signed-in owner; without them it does nothing.
+   */
+  async subscribeBrowser(): Promise<boolean> {
+    const token = this.saved;
+    const uid = await this.uid();
+    if (!token || !uid || this.owner !== uid || this.notifications.permission !== 'granted') {
+      return false;
+    }
+    const registration = await this.workers?.getRegistration();
+    if (!registration?.pushManager) return false;
+    const subscription = await this.browserSubscription(registration.pushManager);
+    if (!subscription) return false;
+    await this.post('subscribe', { token, subscription: subscription.toJSON() });
+    return true;
+  }
+
+  private async browserSubscription(
+    manager: BrowserPushManager,
+  ): Promise<BrowserSubscription | null> {
+    const existing = await manager.getSubscription();
+    if (existing) return existing;
+    let key: string | null;
+    try {
+      const response = await this.fetchImpl(`${this.options.baseUrl}${API_PREFIX}/push/config`);
+      key = ((await response.json()) as { vapidPublicKey: string | null }).vapidPublicKey;
+    } catch (_) {
+      return null;
+    }
+    if (!key) return null;
+    return manager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
   }
 
   async deleteToken(): Promise<void> {
     const old = this.saved;
+    this.owner = null;
     this.saved = null;
     this.tokenPromise = null;
     this.socket?.close();
@@ -168,13 +330,32 @@ export class Messaging implements PushMessaging {
   async getInitialMessage(): Promise<PushMessage | null> {
     if (this.initialTaken) return null;
     this.initialTaken = true;
-    const message = this.initial;
+    const message = this.initial ?? (await this.takeWorkerOpened());
     this.initial = null;
     return message;
   }
 
-  requestPermission(): Promise<'default' | 'granted' | 'denied'> {
-    return this.notifications.requestPermission();
+  /** The message of a tap that made the service worker open this page, if it was just now. */
+  private async takeWorkerOpened(): Promise<PushMessage | null> {
+    const cache = await this.cacheStorage?.open(OPENED_PUSH_CACHE).catch(() => undefined);
+    if (!cache) return null;
+    const response = await cache.match(OPENED_PUSH_CACHE);
+    if (!response) return null;
+    await cache.delete(OPENED_PUSH_CACHE);
+    try {
+      const { at, message } = (await response.json()) as { at: number; message: PushMessage };
+      const fresh = Date.now() - at < OPENED_FRESH_MS;
+      return fresh && message?.data && this.firstTime(message, this.taps) ? message : null;
+    } catch (_) {
+      return null;
+    }
+  }
+
+  /** Asks for the permission to show notifications; once granted, subscribes this device. */
+  async requestPermission(): Promise<'default' | 'granted' | 'denied'> {
+    const answer = await this.notifications.requestPermission();
+    if (answer === 'granted') await this.subscribeBrowser().catch(() => false);
+    return answer;
   }
 
   close(): void {
@@ -197,6 +378,19 @@ export class Messaging implements PushMessaging {
     if (this.options.isForeground) return this.options.isForeground();
     const doc = (globalThis as { document?: { visibilityState?: string } }).document;
     return !doc || doc.visibilityState !== 'hidden';
+  }
+
+  /** False for a message handed on already (sent again after a reconnect, or both ways). */
+  private firstTime(message: PushMessage, seen = this.seen): boolean {
+    if (!message.messageId) return true;
+    if (seen.has(message.messageId)) return false;
+    seen.add(message.messageId);
+    if (seen.size > 500) seen.delete(seen.values().next().value!);
+    return true;
+  }
+
+  private handOn(message: PushMessage): void {
+    if (this.firstTime(message)) this.receive(message);
   }
 
   private receive(message: PushMessage): void {
@@ -249,10 +443,7 @@ export class Messaging implements PushMessaging {
       else if (message.type === 'message') {
         // Confirmed at once: the server keeps a message until some connection of ours has it.
         socket.send(JSON.stringify({ type: 'ack', id: message.id }));
-        if (this.seen.has(message.message.messageId)) return;
-        this.seen.add(message.message.messageId);
-        if (this.seen.size > 500) this.seen.delete(this.seen.values().next().value!);
-        this.receive(message.message);
+        this.handOn(message.message);
       } else if (message.type === 'invalid-token') {
         // The server forgot this install (its data was reset): get a new token.
         this.socket = null;

@@ -1,4 +1,4 @@
-import { PUSH_CHANNEL_ID } from '../common/index.ts';
+import { PUSH_CHANNEL_ID, WORKER_LOCAL_TAP } from '../common/index.ts';
 
 export interface NotificationChannel {
   id: string;
@@ -33,6 +33,24 @@ function browserNotification(): NotificationCtor | undefined {
   return (globalThis as { Notification?: NotificationCtor }).Notification;
 }
 
+/** The page's service worker, in the members used here. */
+interface Workers {
+  addEventListener(type: 'message', listener: (event: { data?: unknown }) => void): void;
+  getRegistration(): Promise<
+    | {
+        showNotification(
+          title: string,
+          options: { body?: string; tag?: string; data?: unknown },
+        ): Promise<void>;
+      }
+    | undefined
+  >;
+}
+
+function browserWorkers(): Workers | undefined {
+  return (globalThis as { navigator?: { serviceWorker?: Workers } }).navigator?.serviceWorker;
+}
+
 /**
  * Notifications the application shows itself. A channel must exist before it is used; with
  * the browser's permission they become system notifications, and listeners (an in-app banner,
@@ -42,6 +60,44 @@ export class LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
   private readonly shownListeners = new Set<(n: LocalNotification) => void>();
   private readonly tapListeners = new Set<(n: LocalNotification) => void>();
+  /** Shown through the service worker, whose tap comes back here by the notification's id. */
+  private readonly byWorker = new Map<number, LocalNotification>();
+  /** Tells this page's notifications from another open page's, which count from 1 as well. */
+  private readonly pageKey = Math.random().toString(36).slice(2);
+
+  constructor(private readonly workers: Workers | undefined = browserWorkers()) {
+    this.workers?.addEventListener('message', (event) => {
+      const { type, id, page } = (event.data ?? {}) as {
+        type?: string;
+        id?: unknown;
+        page?: unknown;
+      };
+      if (type !== WORKER_LOCAL_TAP || typeof id !== 'number' || page !== this.pageKey) return;
+      const notification = this.byWorker.get(id);
+      if (!notification) return;
+      this.byWorker.delete(id);
+      this.tapped(notification);
+    });
+  }
+
+  private tapped(notification: LocalNotification): void {
+    for (const l of [...this.tapListeners]) l(notification);
+  }
+
+  /**
+   * Where a page may not make notifications itself (phones, once a service worker runs), the
+   * worker shows them.
+   */
+  private async showByWorker(notification: LocalNotification): Promise<void> {
+    const registration = await this.workers?.getRegistration();
+    if (!registration) return;
+    this.byWorker.set(notification.id, notification);
+    await registration.showNotification(notification.title ?? '', {
+      body: notification.body,
+      tag: String(notification.id),
+      data: { localNotification: notification.id, page: this.pageKey },
+    });
+  }
 
   /** Creating a channel again leaves the existing one unchanged. */
   createChannel(channel: NotificationChannel): void {
@@ -69,15 +125,23 @@ export class LocalNotifications {
     }
     const N = browserNotification();
     if (N && N.permission === 'granted') {
-      const shown = new N(notification.title ?? '', {
-        body: notification.body,
-        tag: String(notification.id),
-      });
-      shown.onclick = () => {
-        (globalThis as { focus?: () => void }).focus?.();
-        shown.close();
-        for (const l of [...this.tapListeners]) l(notification);
-      };
+      let shown: BrowserNotification | null = null;
+      try {
+        shown = new N(notification.title ?? '', {
+          body: notification.body,
+          tag: String(notification.id),
+        });
+      } catch (_) {
+        void this.showByWorker(notification).catch(() => undefined);
+      }
+      if (shown) {
+        const made = shown;
+        made.onclick = () => {
+          (globalThis as { focus?: () => void }).focus?.();
+          made.close();
+          this.tapped(notification);
+        };
+      }
     }
     for (const l of [...this.shownListeners]) l(notification);
   }

@@ -39,7 +39,29 @@ export interface RemoteOptions {
   headers?: () => Record<string, string> | Promise<Record<string, string>>;
   fetch?: typeof fetch;
   socket?: SocketFactory;
+  /**
+   * How long a request or a write may wait for its answer before it fails as "unavailable";
+   * on a stalled connection a write would otherwise wait for ever.
+   */
+  answerTimeoutMs?: number;
 }
+
+/** Long enough for a slow mobile network, short enough that a person still waits. */
+export const ANSWER_TIMEOUT_MS = 10_000;
+
+/** The browser's window, where it tells whether the device has a network at all. */
+interface NetworkEvents {
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+const networkEvents = (): NetworkEvents | null =>
+  typeof (globalThis as { addEventListener?: unknown }).addEventListener === 'function'
+    ? (globalThis as unknown as NetworkEvents)
+    : null;
+
+const deviceOffline = () =>
+  (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
 
 interface QuerySub {
   kind: 'query';
@@ -66,6 +88,8 @@ interface Connection {
   ready: boolean;
   /** Writes sent over this socket and not answered yet. */
   commits: Map<number, { resolve(): void; reject(error: CloudError): void }>;
+  /** Closes a socket that opens but never says it is ready. */
+  helloTimer?: ReturnType<typeof setTimeout>;
 }
 
 const OPEN = 1;
@@ -103,29 +127,93 @@ export class RemoteTransport implements DocumentTransport {
   private retryDelay = 50;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private online = true;
+  private readonly connectionListeners = new Set<(online: boolean) => void>();
+  private readonly answerTimeoutMs: number;
+  private readonly network = networkEvents();
 
   constructor(private readonly options: RemoteOptions) {
     this.fetchImpl = options.fetch ?? ((...args) => globalThis.fetch(...args));
     this.socketFactory = options.socket ?? defaultSocket;
+    this.answerTimeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
+    this.network?.addEventListener('offline', this.onDeviceOffline);
+    this.network?.addEventListener('online', this.onDeviceOnline);
+  }
+
+  /*
+   * A socket can stay open while the device has no network (nothing is answered on it), so
+   * it is given up at once; back online, the next one is tried without waiting out the delay.
+   */
+  private readonly onDeviceOffline = () => {
+    this.setOnline(false);
+    if (this.connection) this.abandon(this.connection);
+  };
+
+  private readonly onDeviceOnline = () => {
+    this.retryDelay = 50;
+    if (this.retryTimer) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    // Without a live query there is no socket to tell; the device's word is all there is.
+    if (this.subs.size > 0) this.connect();
+    else this.setOnline(true);
+  };
+
+  watchConnection(listener: (online: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    listener(this.online);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  private setOnline(online: boolean): void {
+    if (this.online === online) return;
+    this.online = online;
+    for (const listener of [...this.connectionListeners]) listener(online);
+  }
+
+  /** A task that fails as "unavailable" once it has waited too long for its answer. */
+  private bounded<T>(start: (signal: AbortSignal) => Promise<T>, onTimeout?: () => void) {
+    const abort = new AbortController();
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        abort.abort();
+        onTimeout?.();
+        reject(new CloudError('unavailable', 'The server did not answer in time'));
+      }, this.answerTimeoutMs);
+      start(abort.signal).then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error as Error);
+        },
+      );
+    });
   }
 
   private async headers(): Promise<Record<string, string>> {
     return (await this.options.headers?.()) ?? {};
   }
 
-  async call<T>(route: string, body: unknown): Promise<T> {
-    let response: Response;
-    try {
-      response = await this.fetchImpl(`${this.options.baseUrl}${API_PREFIX}${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(await this.headers()) },
-        body: JSON.stringify(body),
-      });
-    } catch (e) {
-      throw new CloudError('unavailable', `The server cannot be reached: ${String(e)}`);
-    }
-    if (!response.ok) throw await readError(response);
-    return (await response.json()) as T;
+  call<T>(route: string, body: unknown): Promise<T> {
+    return this.bounded(async (signal) => {
+      let response: Response;
+      try {
+        response = await this.fetchImpl(`${this.options.baseUrl}${API_PREFIX}${route}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(await this.headers()) },
+          body: JSON.stringify(body),
+          signal,
+        });
+      } catch (e) {
+        throw new CloudError('unavailable', `The server cannot be reached: ${String(e)}`);
+      }
+      if (!response.ok) throw await readError(response);
+      return (await response.json()) as T;
+    });
   }
 
   async getDocument(path: string): Promise<DocumentResult> {
@@ -151,10 +239,18 @@ export class RemoteTransport implements DocumentTransport {
         text.length * 3 <= MAX_SOCKET_MESSAGE_BYTES ||
         new TextEncoder().encode(text).byteLength <= MAX_SOCKET_MESSAGE_BYTES;
       if (fits) {
-        return new Promise((resolve, reject) => {
-          connection.commits.set(id, { resolve, reject });
-          connection.socket.send(text);
-        });
+        // Unanswered in time, the socket is taken for dead: what it still carries is refused.
+        return this.bounded(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              connection.commits.set(id, { resolve, reject });
+              connection.socket.send(text);
+            }),
+          () => {
+            connection.commits.delete(id);
+            this.abandon(connection);
+          },
+        );
       }
     }
     await this.call('/db/commit', { writes: wire });
@@ -179,6 +275,9 @@ export class RemoteTransport implements DocumentTransport {
   close(): void {
     this.closed = true;
     this.subs.clear();
+    this.connectionListeners.clear();
+    this.network?.removeEventListener('offline', this.onDeviceOffline);
+    this.network?.removeEventListener('online', this.onDeviceOnline);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.connection?.socket.close();
     this.connection = null;
@@ -204,6 +303,26 @@ export class RemoteTransport implements DocumentTransport {
 
   private get ready(): boolean {
     return this.connection?.ready === true;
+  }
+
+  /**
+   * Gives up a socket that does not answer: its close may take as long as the network is
+   * stalled, so the next socket is tried without waiting for it, and its writes are refused.
+   */
+  private abandon(connection: Connection): void {
+    clearTimeout(connection.helloTimer);
+    const wasCurrent = this.connection === connection;
+    this.detach(connection);
+    for (const { reject } of connection.commits.values()) {
+      reject(
+        new CloudError('unavailable', 'The connection was given up before the write was answered'),
+      );
+    }
+    connection.commits.clear();
+    connection.socket.close();
+    if (!wasCurrent || this.closed) return;
+    this.setOnline(false);
+    if (this.subs.size > 0) this.scheduleReconnect();
   }
 
   /** The socket stops serving the listeners, which the next socket asks for again. */
@@ -239,16 +358,25 @@ export class RemoteTransport implements DocumentTransport {
 
   private connect(): void {
     if (this.connection || this.closed) return;
+    if (deviceOffline()) {
+      // The device's "online" event starts the next try.
+      this.setOnline(false);
+      return;
+    }
     const url = `${this.options.baseUrl.replace(/^http/, 'ws')}${API_PREFIX}/db/listen`;
     let socket: SocketLike;
     try {
       socket = this.socketFactory(url || `${API_PREFIX}/db/listen`);
     } catch (_) {
+      this.setOnline(false);
       this.scheduleReconnect();
       return;
     }
     const connection: Connection = { socket, ready: false, commits: new Map() };
     this.connection = connection;
+    connection.helloTimer = setTimeout(() => {
+      if (!connection.ready) this.abandon(connection);
+    }, this.answerTimeoutMs);
     socket.onopen = async () => {
       const headers = await this.headers();
       if (this.connection !== connection) return;
@@ -259,6 +387,7 @@ export class RemoteTransport implements DocumentTransport {
       // The close that follows does the work.
     };
     socket.onclose = () => {
+      clearTimeout(connection.helloTimer);
       for (const { reject } of connection.commits.values()) {
         reject(
           new CloudError('unavailable', 'The connection closed before the write was answered'),
@@ -267,12 +396,14 @@ export class RemoteTransport implements DocumentTransport {
       connection.commits.clear();
       if (this.connection !== connection) return;
       this.detach(connection);
-      if (!this.closed && this.subs.size > 0) this.scheduleReconnect();
+      if (this.closed) return;
+      this.setOnline(false);
+      if (this.subs.size > 0) this.scheduleReconnect();
     };
   }
 
   private scheduleReconnect(): void {
-    if (this.retryTimer || this.closed) return;
+    if (this.retryTimer || this.closed || deviceOffline()) return;
     const delay = this.retryDelay;
     this.retryDelay = Math.min(this.retryDelay * 2, 5000);
     this.retryTimer = setTimeout(() => {
@@ -309,7 +440,9 @@ export class RemoteTransport implements DocumentTransport {
     if (this.connection !== connection) return;
     if (message.type === 'ready') {
       connection.ready = true;
+      clearTimeout(connection.helloTimer);
       this.retryDelay = 50;
+      this.setOnline(true);
       for (const [id, sub] of this.subs) this.sendListen(id, sub);
       return;
     }

@@ -32,4 +32,9 @@ export interface DocumentTransport {
   commit(writes: Write[]): Promise<void>;
   listenQuery(spec: QuerySpec, observer: Observer<QueryResult>): () => void;
   listenDocument(path: string, observer: Observer<DocumentResult>): () => void;
+  /**
+   * Calls the listener with whether the server can be reached now and on every change; the
+   * in-process storage, always there, has no such thing.
+   */
+  watchConnection?(listener: (online: boolean) => void): () => void;
 }

@@ -67,6 +67,8 @@ export interface StoredChange {
   data: DocumentData | null;
   /** The document as stored until now (null: none), when the caller knows it. */
   before?: DocumentData | null;
+  /** The signed-in user whose batch made the change; a storage may keep who made a document. */
+  writer?: string;
 }
 
 /**
@@ -398,6 +400,8 @@ export class DocumentEngine {
 
   private async commitNow(batches: CommitRequest[]): Promise<(CloudError | null)[]> {
     const overlay = new Map<string, PendingChange>();
+    /** The writer of each changed path: the last batch's that changed it. */
+    const writers = new Map<string, string | undefined>();
     const results: (CloudError | null)[] = [];
     for (const batch of batches) {
       try {
@@ -431,31 +435,33 @@ export class DocumentEngine {
             after: c.after,
           })),
         );
-        for (const [key, change] of local) overlay.set(key, change);
+        for (const [key, change] of local) {
+          overlay.set(key, change);
+          writers.set(key, batch.auth?.uid);
+        }
         results.push(null);
       } catch (e) {
         results.push(CloudError.from(e));
       }
     }
-    const changed = [...overlay.values()].filter(
-      (c) => !(c.before === undefined && c.after === undefined),
+    const changed = [...overlay].filter(
+      ([, c]) => !(c.before === undefined && c.after === undefined),
     );
     if (changed.length === 0) return results;
     try {
       await this.storage.apply(
-        changed.map((c) => ({
-          collection: c.collection,
-          id: c.id,
-          data: c.after ?? null,
-          before: c.before ?? null,
-        })),
+        changed.map(([path, c]) => {
+          const writer = writers.get(path);
+          const stored = { collection: c.collection, id: c.id, data: c.after ?? null };
+          return { ...stored, before: c.before ?? null, ...(writer && { writer }) };
+        }),
       );
     } catch (e) {
       const error = new CloudError('unavailable', `Storage failed: ${CloudError.from(e).message}`);
       return results.map((r) => r ?? error);
     }
     // A shared store hands this commit back in its place among those of other processes.
-    if (!this.storage.follow) this.receive(changed);
+    if (!this.storage.follow) this.receive(changed.map(([, c]) => c));
     return results;
   }
 

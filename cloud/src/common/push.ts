@@ -15,3 +15,15 @@ export type PushServerMessage =
   | { type: 'invalid-token' };
 
 export const PUSH_CHANNEL_ID = 'high_importance_channel';
+
+/** What the service worker posts to a page: a push that arrived while a page was in front. */
+export const WORKER_RECEIVED = 'push-received';
+/** What the service worker posts to a page: the message of a notification the user tapped. */
+export const WORKER_OPENED = 'push-opened';
+/** What the service worker posts to a page: a tap on a notification the page had it show. */
+export const WORKER_LOCAL_TAP = 'local-notification-tapped';
+/**
+ * The cache (and its one entry's address) where the service worker leaves the message of a
+ * tap that opened a new page, which the page takes at start.
+ */
+export const OPENED_PUSH_CACHE = '/push-opened';

@@ -3,8 +3,17 @@ import { invalidArgument } from './errors.ts';
 import { parseCollectionPath } from './paths.ts';
 import { normalizeValue, type DocumentData, type Value } from './values.ts';
 
-export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in';
-export const FILTER_OPS: readonly FilterOp[] = ['==', '!=', '<', '<=', '>', '>=', 'in'];
+export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-array-contains';
+export const FILTER_OPS: readonly FilterOp[] = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'in',
+  'not-array-contains',
+];
 export const MAX_IN_VALUES = 30;
 
 export interface Filter {
@@ -115,6 +124,11 @@ export function getField(data: DocumentData, path: string): Value | undefined {
 
 function matchesFilter(data: DocumentData, filter: Filter): boolean {
   const value = getField(data, filter.field);
+  // A list that does not hold the value; a document without the list holds nothing. Access
+  // rules can ask for it to be sure that a list leaves out what is kept from the reader.
+  if (filter.op === 'not-array-contains') {
+    return !Array.isArray(value) || !value.some((v) => valuesEqual(v, filter.value));
+  }
   if (value === undefined) return false;
   switch (filter.op) {
     case '==':

@@ -112,6 +112,14 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
+    vapid: {
+      publicKey: env.VAPID_PUBLIC_KEY || undefined,
+      privateKey: env.VAPID_PRIVATE_KEY || undefined,
+      subject: env.VAPID_SUBJECT || undefined,
+    },
+    pushServiceOrigins: env.PUSH_SERVICE_ORIGINS
+      ? env.PUSH_SERVICE_ORIGINS.split(',').map((o) => checkedOrigin(o.trim()))
+      : undefined,
     google: env.GOOGLE_CLIENT_ID
       ? {
           clientId: env.GOOGLE_CLIENT_ID,
@@ -158,8 +166,9 @@ export function timeoutsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<H
 
 /**
  * Starts the server from the environment: PORT, HOST, DATA_DIR, DATABASE_URL (postgres://…
- * for documents that several processes share), PUBLIC_URL, SMTP_URL,
- * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, GOOGLE_IDENTITY_SCRIPT, TRUST_PROXY (see
+ * for documents, users and sessions that several processes share), PUBLIC_URL, SMTP_URL,
+ * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, GOOGLE_IDENTITY_SCRIPT,
+ * VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT, PUSH_SERVICE_ORIGINS, TRUST_PROXY (see
  * `trustedProxies`), the per-user limits STORED_BYTES_PER_USER, FILES_PER_USER,
  * FILE_BYTES_PER_USER and SHORT_LINKS_PER_USER, and SIGN_IN_LIMIT_PER_CLIENT (sign-in and
  * sign-up attempts of one client per 10 minutes, 60 by default), with the socket bounds and

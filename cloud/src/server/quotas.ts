@@ -3,13 +3,17 @@ import {
   CloudError,
   encodedSize,
   folderOwner,
+  type AuthInfo,
   type BatchChange,
   type CommitGuard,
 } from '../common/index.ts';
 
-/** What one user may keep on the server; what lies in the user's folder counts. */
+/**
+ * What one user may keep on the server; what lies in the user's folder counts, and so does
+ * every document the user made outside all folders.
+ */
 export interface Quotas {
-  /** Bytes of the documents in the user's folder, as stored. */
+  /** Bytes of the documents in the user's folder and of those the user made elsewhere. */
   storedBytesPerUser: number;
   filesPerUser: number;
   fileBytesPerUser: number;
@@ -37,38 +41,56 @@ export function folderRange(uid: string): [string, string] {
   return [`accounts/${uid}/`, `accounts/${uid}0`];
 }
 
+/** Who made the documents that lie outside every folder. */
+export interface DocumentWriters {
+  writerOf(collection: string, id: string): string | null;
+}
+
 /**
- * Bytes of documents in each user's folder. A user's total is read from the database once
- * and then moved by each batch the guard lets through.
+ * Bytes of documents each user keeps: those in the user's folder and those the user made
+ * elsewhere (a feedback, an invitation). A user's total is read from the database once and
+ * then moved by each batch the guard lets through.
  */
 export class StoredBytes {
   private readonly used = new Map<string, number>();
-  private readonly sum: Database.Statement<[string, string, string], { bytes: number }>;
+  private readonly sum: Database.Statement<[string, string, string, string], { bytes: number }>;
 
   constructor(
     db: Database.Database,
     private readonly limit: number,
+    private readonly writers: DocumentWriters,
   ) {
     this.sum = db.prepare(
       'SELECT COALESCE(SUM(LENGTH(CAST(data AS BLOB))), 0) AS bytes FROM documents ' +
-        "WHERE (collection = 'accounts' AND id = ?) OR (collection >= ? AND collection < ?)",
+        "WHERE (collection = 'accounts' AND id = ?) OR (collection >= ? AND collection < ?) " +
+        'OR (collection, id) IN (SELECT collection, id FROM document_writers WHERE uid = ?)',
     );
   }
 
   usage(uid: string): number {
     let bytes = this.used.get(uid);
     if (bytes === undefined) {
-      bytes = this.sum.get(uid, ...folderRange(uid))!.bytes;
+      bytes = this.sum.get(uid, ...folderRange(uid), uid)!.bytes;
       this.used.set(uid, bytes);
     }
     return bytes;
   }
 
-  /** Refuses a batch that grows a folder past the limit; shrinking is always allowed. */
-  readonly guard: CommitGuard = (_auth, changes: BatchChange[]) => {
+  /** Whose quota a change counts toward: the folder's owner, or who made the document. */
+  private ownerOf(auth: AuthInfo | null, { path, before }: BatchChange): string | null {
+    const folder = folderOwner(path);
+    if (folder !== null) return folder;
+    if (!before) return auth?.uid ?? null;
+    const at = path.lastIndexOf('/');
+    return this.writers.writerOf(path.slice(0, at), path.slice(at + 1));
+  }
+
+  /** Refuses a batch that grows a user's documents past the limit; shrinking always passes. */
+  readonly guard: CommitGuard = (auth, changes: BatchChange[]) => {
     const growth = new Map<string, number>();
-    for (const { path, before, after } of changes) {
-      const owner = folderOwner(path);
+    for (const change of changes) {
+      const { before, after } = change;
+      const owner = this.ownerOf(auth, change);
       if (owner === null) continue;
       const delta = (after ? encodedSize(after) : 0) - (before ? encodedSize(before) : 0);
       growth.set(owner, (growth.get(owner) ?? 0) + delta);

@@ -22,6 +22,9 @@ export const contentSecurityPolicy = (
     // Photos picked on the device are shown from blob: addresses before they are uploaded.
     "img-src 'self' data: blob:",
     "font-src 'self'",
+    // The service worker and the manifest come from this origin only, like the scripts.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     plus(["connect-src 'self'", ...connectOrigins].join(' '), google?.connect),
     ...(google ? [`frame-src ${google.frame}`] : []),
     "object-src 'none'",

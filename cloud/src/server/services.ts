@@ -28,6 +28,7 @@ import type { RateLimit } from './rateLimit.ts';
 import type { SocketGate } from './sockets.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
 import { SqliteUserRepo } from './userStore.ts';
+import { loadVapidKeys, webPushSender, type VapidKeys } from './webPush.ts';
 
 export interface ServicesOptions {
   /** The origin that users reach the server at; mail links and short links use it. */
@@ -51,6 +52,10 @@ export interface ServicesOptions {
   pushPollMs?: number;
   /** Device registrations per client address in 10 minutes. */
   pushRegisterLimit?: number;
+  /** The key pair of Web Push; made and kept in the data folder when not given. */
+  vapid?: Partial<VapidKeys>;
+  /** Push services beside the https: ones that subscriptions may name (a local one in tests). */
+  pushServiceOrigins?: readonly string[];
   /** Per-user limits; each one left out keeps its default. */
   quotas?: Partial<Quotas>;
 }
@@ -150,11 +155,20 @@ export function registerServices(context: ServiceContext): Services {
     maxFileBytes: options.crashFileBytes,
   });
   const push = new PushStore(db);
+  // Push services want a contact for the sender; the operator's address when it is https.
+  const site = options.publicUrl?.startsWith('https:') ? options.publicUrl : undefined;
+  const vapid = loadVapidKeys(context.dataDir, options.vapid, site ?? 'mailto:operator@localhost');
   const pushService = startPushService(app, push, context.sockets, {
     pollMs: options.pushPollMs,
     registerLimit: options.pushRegisterLimit
       ? { ...DEFAULT_DEVICE_REGISTER_LIMIT, limit: options.pushRegisterLimit }
       : undefined,
+    authenticate: context.authenticate,
+    webPush: {
+      publicKey: vapid.publicKey,
+      send: webPushSender(vapid),
+      extraOrigins: options.pushServiceOrigins,
+    },
   });
 
   return {

@@ -4,6 +4,7 @@ import {
   docComparator,
   effectiveOrder,
   encodeData,
+  folderOwner,
   matchesQuery,
   typeOrder,
   type SyncDocStorage,
@@ -60,6 +61,7 @@ export class SqliteStorage implements SyncDocStorage {
   private readonly countStmt: Database.Statement<[string, string, Buffer, number], { n: number }>;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly applyTx: (changes: StoredChange[]) => void;
+  private readonly writerStmt: Database.Statement<[string, string], { uid: string }>;
   private readonly composites: CompositeIndexes;
 
   /**
@@ -89,6 +91,13 @@ export class SqliteStorage implements SyncDocStorage {
         field TEXT NOT NULL,
         PRIMARY KEY (collection, field)
       ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS document_writers (
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        uid TEXT NOT NULL,
+        PRIMARY KEY (collection, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS document_writers_uid ON document_writers (uid);
     `);
     this.getStmt = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     // The primary key keeps each collection together: a query reads only its own rows.
@@ -116,13 +125,27 @@ export class SqliteStorage implements SyncDocStorage {
       'SELECT count(*) AS n FROM (SELECT 1 FROM field_keys ' +
         'WHERE collection = ? AND field = ? AND key = ? LIMIT ?)',
     );
+    const noteWriter = this.db.prepare(
+      'INSERT OR REPLACE INTO document_writers (collection, id, uid) VALUES (?, ?, ?)',
+    );
+    const forgetWriter = this.db.prepare(
+      'DELETE FROM document_writers WHERE collection = ? AND id = ?',
+    );
+    this.writerStmt = this.db.prepare(
+      'SELECT uid FROM document_writers WHERE collection = ? AND id = ?',
+    );
     this.applyTx = this.db.transaction((changes: StoredChange[]) => {
-      for (const { collection, id, data, before } of changes) {
+      for (const { collection, id, data, before, writer } of changes) {
         const previous = before === undefined ? (this.get(collection, id) ?? null) : before;
         this.reindex(collection, id, previous, data);
         this.composites.write(collection, id, previous, data);
         if (data === null) this.deleteStmt.run(collection, id);
         else this.upsertStmt.run(collection, id, JSON.stringify(encodeData(data)));
+        // Who made a document outside every user's folder; it counts toward that user's quota.
+        if (data === null) forgetWriter.run(collection, id);
+        else if (previous === null && writer && folderOwner(`${collection}/${id}`) === null) {
+          noteWriter.run(collection, id, writer);
+        }
       }
     });
     this.upgrade();
@@ -248,6 +271,11 @@ export class SqliteStorage implements SyncDocStorage {
 
   apply(changes: StoredChange[]): void {
     this.applyTx(changes);
+  }
+
+  /** The user who made a document that lies outside every folder, when one did. */
+  writerOf(collection: string, id: string): string | null {
+    return this.writerStmt.get(collection, id)?.uid ?? null;
   }
 
   /** Whether the stored documents are intact. */

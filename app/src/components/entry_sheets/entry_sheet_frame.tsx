@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppColors } from '../../consts/colors.ts';
 import { assetUrl } from '../../generated/assets.ts';
 import { lcProvider } from '../../general_providers.ts';
@@ -25,6 +25,7 @@ import type { Measurement } from '../../models/measurement/measurement_kinds.ts'
 import { compareDateTimeOf, getTimezoneValue, timeSlots } from '../../utils/time_slots.ts';
 import { DeleteButton, QaButton, SaveButton } from '../buttons.tsx';
 import { CustomDialog, useErrorDialog } from '../dialogs.tsx';
+import { useWriteFailureMessage } from '../connection_failure.tsx';
 import { useCloseRoute, useRouteOpener, useTranslate } from '../deps.ts';
 import { SheetHandle } from '../sheet_handle.tsx';
 
@@ -101,7 +102,7 @@ export function useEntrySheetFlows() {
   const close = useCloseRoute();
   const showError = useErrorDialog();
   const opener = useRouteOpener();
-  const tr = useTranslate();
+  const failureMessage = useWriteFailureMessage();
 
   const run = async (write: () => Promise<boolean>) => {
     const lc = container.read(lcProvider.notifier);
@@ -115,7 +116,7 @@ export function useEntrySheetFlows() {
       lc.endLoading();
     }
     if (done) close();
-    else await showError(tr('error.unexpected'));
+    else await showError(failureMessage());
   };
 
   /** Writes the sheet's record: over the stored one when editing, else as a new one. */
@@ -223,19 +224,44 @@ export function EntrySheetFrame(props: EntrySheetFrameProps) {
   );
 }
 
+const ARROW_STEPS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/**
+ * The slots as one radio group: Tab reaches the chosen one only, and the arrow keys move the
+ * choice along the row, round at its ends.
+ */
 function SlotButtons({ slot, onSlot }: { slot: number; onSlot: (slot: number) => void }) {
   const tr = useTranslate();
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>, index: number) => {
+    const step = ARROW_STEPS[e.key];
+    if (!step) return;
+    e.preventDefault();
+    const next = (index + step + timeSlots.length) % timeSlots.length;
+    onSlot(timeSlots[next]);
+    buttons.current[next]?.focus();
+  };
   return (
     <Stack direction="row" spacing={0.5} role="radiogroup" aria-label="timezone">
-      {timeSlots.map((s) => {
+      {timeSlots.map((s, index) => {
         const chosen = s === slot;
         const color = chosen ? AppColors.primary : AppColors.grayButton;
         return (
           <ButtonBase
             key={s}
+            ref={(button: HTMLButtonElement | null) => {
+              buttons.current[index] = button;
+            }}
             role="radio"
             aria-checked={chosen}
+            tabIndex={chosen ? 0 : -1}
             onClick={() => onSlot(s)}
+            onKeyDown={(e) => onKeyDown(e, index)}
             sx={{
               flex: 1,
               flexDirection: 'column',

@@ -87,7 +87,12 @@ export function SleepHoursFieldModal({ sleep }: { sleep?: SleepHour }) {
       onDelete={deleteAction(list, sleep)}
     >
       <ButtonBase
-        aria-label={tr('record.inputModal.sleep.title')}
+        aria-label={[
+          tr('record.inputModal.sleep.title'),
+          ...(hours === null && minutes === null ? [] : [hours, hourUnit, minutes, minuteUnit]),
+        ]
+          .filter((part) => part !== null && part !== undefined)
+          .join(' ')}
         onClick={() => void onPick()}
         sx={{ borderBottom: '1px solid #ccc', py: 1, fontSize: 32, fontWeight: 700, gap: 2 }}
       >

@@ -61,7 +61,8 @@ function DecimalValueField({
   return (
     <>
       <ButtonBase
-        aria-label={tr(kind.titleKey)}
+        // Named by what it shows too, so that the value is heard and can be spoken to.
+        aria-label={[tr(kind.titleKey), value?.toFixed(1), kind.unit].filter(Boolean).join(' ')}
         onClick={onPick}
         sx={{
           borderBottom: `1px solid ${message ? 'red' : '#ccc'}`,

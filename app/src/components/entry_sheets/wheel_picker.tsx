@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../consts/colors.ts';
 import { useCloseRoute, useRouteOpener, useTranslate } from '../deps.ts';
 
@@ -16,10 +16,23 @@ function WheelPicker({ wheels }: { wheels: readonly Wheel[] }) {
   const tr = useTranslate();
   const close = useCloseRoute();
   const [rows, setRows] = useState(() => wheels.map((wheel) => wheel.start));
+  const first = useRef<HTMLSelectElement>(null);
+  // The keyboard starts in the picker, not on the sheet beneath it; the sheet's own focus
+  // handling runs as the picker opens, so this waits for it.
+  useEffect(() => {
+    const timer = setTimeout(() => first.current?.focus());
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack
       role="dialog"
       aria-label={wheels.map((wheel) => wheel.label).join(' ')}
+      // Escape leaves the wheels as they were, wherever in the picker the focus is.
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.stopPropagation();
+        close(undefined);
+      }}
       sx={{ height: 250, backgroundColor: AppColors.white, p: 1 }}
     >
       <Button sx={{ alignSelf: 'flex-end' }} onClick={() => close(rows)}>
@@ -29,6 +42,7 @@ function WheelPicker({ wheels }: { wheels: readonly Wheel[] }) {
         {wheels.map((wheel, i) => (
           <select
             key={wheel.label}
+            ref={i === 0 ? first : undefined}
             aria-label={wheel.label}
             size={5}
             value={String(rows[i])}

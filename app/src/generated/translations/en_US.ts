@@ -562,6 +562,8 @@ export const enUS = {
       sending: 'Sending the SOS…',
       sent: 'Your partners have been sent the SOS and your location.',
       failed: 'The SOS could not be sent.\nPlease call for help directly.',
+      tooMany:
+        'Several SOS were just sent, so no more can go out for a few minutes.\nPlease call for help directly.',
     },
   },
   settings: {
@@ -741,6 +743,8 @@ export const enUS = {
       description2: 'In case of emergency, you can send out an SOS and request support.',
       description3: 'You can share useful functions such as calender, shopping list.',
       description4: 'Partners can learn how to support pregnant women',
+      linkCopied: 'The link was copied. Paste it into a message to your partner.',
+      copyFailed: 'The link could not be copied. Select it above and copy it by hand.',
     },
     label: {
       caution: 'Only invite people you trust. Your partner can see the records you share.',
@@ -771,6 +775,8 @@ export const enUS = {
       invite: 'Invite',
       unlink: 'Unlink',
       shareLink: 'Share the invitation link',
+      share: 'Share',
+      copyLink: 'Copy the link',
     },
   },
   emergencySetting: {
@@ -807,6 +813,8 @@ export const enUS = {
       notAllowed: 'Not Allowed',
     },
     msg: {
+      browserSettings:
+        'Notifications for nav+o are set in your browser: open the site settings (the icon beside the address), change Notifications there, then come back to this screen.',
       title: 'Stay informed with notifications',
       body: 'Turn on notifications to get reminders for checkups and important news from nav+o.',
     },
@@ -1417,5 +1425,16 @@ export const enUS = {
       records: 'New records:',
       none: 'No new records for the last month.',
     },
+  },
+  connection: {
+    offline: 'Offline: the server cannot be reached',
+    notSent: 'Not sent yet',
+    notSaved: 'The connection is down, so this was not saved. Please try again when it is back.',
+    unreachable: 'The server cannot be reached. Check the connection and try again.',
+    cannotLoad:
+      'This cannot be loaded without a connection. It loads by itself when the connection is back.',
+    screenFailed: 'This screen could not be loaded.',
+    notAdded: 'This item could not be saved. Your text is kept; please try again.',
+    retry: 'Try again',
   },
 } as const;

@@ -561,6 +561,8 @@ export const ptBR = {
       sending: 'Enviando o SOS…',
       sent: 'O SOS e a sua localização foram enviados aos seus parceiros.',
       failed: 'Não foi possível enviar o SOS.\nLigue diretamente para pedir ajuda.',
+      tooMany:
+        'Vários SOS acabaram de ser enviados, por isso não é possível enviar outro por alguns minutos.\nLigue diretamente para pedir ajuda.',
     },
   },
   settings: {
@@ -740,6 +742,8 @@ export const ptBR = {
       description2: 'Em uma emergência, você pode enviar um SOS e pedir ajuda.',
       description3: 'Vocês podem compartilhar funções úteis, como a agenda e a lista de compras.',
       description4: 'Os parceiros aprendem como apoiar a gestante',
+      linkCopied: 'O link foi copiado. Cole-o em uma mensagem para seu parceiro.',
+      copyFailed: 'Não foi possível copiar o link. Selecione-o acima e copie manualmente.',
     },
     label: {
       caution:
@@ -771,6 +775,8 @@ export const ptBR = {
       invite: 'Convidar',
       unlink: 'Desconectar',
       shareLink: 'Compartilhar o link de convite',
+      share: 'Compartilhar',
+      copyLink: 'Copiar o link',
     },
   },
   emergencySetting: {
@@ -807,6 +813,8 @@ export const ptBR = {
       notAllowed: 'Não permitidas',
     },
     msg: {
+      browserSettings:
+        'As notificações do nav+o são definidas no navegador: abra as configurações do site (o ícone ao lado do endereço), altere Notificações e depois volte a esta tela.',
       title: 'Fique por dentro com as notificações',
       body: 'Ative as notificações para receber lembretes de consultas e avisos importantes do nav+o.',
     },
@@ -1411,5 +1419,15 @@ export const ptBR = {
       records: 'Novos registros:',
       none: 'Nenhum registro novo no último mês.',
     },
+  },
+  connection: {
+    offline: 'Offline: não é possível conectar ao servidor',
+    notSent: 'Ainda não enviado',
+    notSaved: 'Sem conexão, isto não foi salvo. Tente novamente quando a conexão voltar.',
+    unreachable: 'Não é possível conectar ao servidor. Verifique a conexão e tente novamente.',
+    cannotLoad: 'Não é possível carregar sem conexão. Carrega sozinho quando a conexão voltar.',
+    screenFailed: 'Não foi possível carregar esta tela.',
+    notAdded: 'Não foi possível salvar este item. O texto foi mantido; tente novamente.',
+    retry: 'Tentar novamente',
   },
 } as const;

@@ -11,10 +11,9 @@ export class Invitation extends recordKind('Invitation', {
 }) {}
 
 /**
- * An unguessable invitation code: 192 random bits in hexadecimal. A version 4 UUID holds only
- * 122, and the code is all that guards an invitation.
+ * A new invitation code: a random version 4 UUID in its 36-character text form, from the
+ * platform's cryptographic generator. Its 122 random bits are what guards an invitation.
  */
 export function newInvitationCode(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(24));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return crypto.randomUUID();
 }

@@ -45,6 +45,18 @@ export type CautionFlag = (typeof cautionFlag)[CautionSymptom];
 
 export const discomfortCode = (d: Discomfort): number => discomforts.indexOf(d) + 1;
 
+/**
+ * What one record holds, in the order every screen lists it: the caution signs whose flag is
+ * on, then the discomforts of its codes. Codes outside the nine are no symptom.
+ */
+export function recordSymptomsOf(record: Symptom): RecordSymptom[] {
+  const codes = record.generalSymptomsV2 ?? [];
+  return [
+    ...cautionSymptoms.filter((s) => record[cautionFlag[s]] === true),
+    ...discomforts.filter((d) => codes.includes(discomfortCode(d))),
+  ];
+}
+
 /** The part of the translation keys that names each symptom. */
 const keyPart = (s: RecordSymptom) => (s === 'genitalBleeding' ? 'bleeding' : s);
 

@@ -127,6 +127,22 @@ describe('Navigator', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
+  it('a bare dialog leaves the modal role to the surface its content draws', async () => {
+    const nav = setup();
+    act(() => {
+      void nav().showDialog(
+        <div role="dialog" aria-modal="true" aria-label="own surface">
+          <Choice />
+        </div>,
+        { bare: true },
+      );
+    });
+    const modal = document.querySelectorAll('[aria-modal="true"]');
+    expect([...modal].map((element) => element.getAttribute('aria-label'))).toEqual([
+      'own surface',
+    ]);
+  });
+
   it('a bottom sheet is a route with a result', async () => {
     const nav = setup();
     let picked: Promise<unknown>;

@@ -134,8 +134,9 @@ function RouteView({
         slotProps={{
           paper: (route.bare
             ? {
-                // The content draws its own surface and names itself.
+                // The content draws its own surface and names itself; it is the modal one.
                 role: 'presentation',
+                'aria-modal': undefined,
                 elevation: 0,
                 sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', m: 2 },
               }

@@ -48,8 +48,11 @@ async function openCalendar(
   return { ...test, db, under, add };
 }
 
-const cell = (day: Date) =>
-  screen.getByRole('gridcell', { name: formatPattern(day, 'yMMMd', 'en') });
+/** A day's cell, named for its date and then for what it shows. */
+const cell = (day: Date) => {
+  const date = formatPattern(day, 'yMMMd', 'en');
+  return screen.getByRole('gridcell', { name: (name) => name.startsWith(`${date} `) });
+};
 
 describe('the calendar screen', () => {
   it('marks events, check-ups, bowel marks and anniversaries in the month and opens a tapped day', async () => {

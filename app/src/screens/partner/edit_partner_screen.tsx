@@ -6,7 +6,7 @@ import { AccountIcon } from '../../components/account_icon.tsx';
 import { CustomSwitch } from '../../components/controls.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
-import { CustomDialog, useErrorDialog } from '../../components/dialogs.tsx';
+import { CustomDialog, DialogOkButton, useErrorDialog } from '../../components/dialogs.tsx';
 import { TextFieldSingleLine } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { PlusIcon } from '../../components/icons.tsx';
@@ -31,7 +31,7 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { Validator } from '../../utils/validator.ts';
 import { IconChoiceCircle, PhotoPreview } from '../initial/icon_choice_circle.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
-import { createInvitationUrl, shareText } from './share_link.ts';
+import { canShareText, copyText, createInvitationUrl, shareText } from './share_link.ts';
 
 const recordItem = Assets.v2.svg.settings.recordItem;
 const record = Assets.v2.svg.record;
@@ -56,30 +56,66 @@ const toolRows: [ShareFlag, TranslationKey, typeof recordItem][] = [
   ['shoppingList', 'partnerSetting.label.shoppingList', recordItem],
 ];
 
-/** The link to hand over where the device has no share sheet: shown, ready to copy. */
+/**
+ * The link to hand over where the device has no share sheet, or its sheet wants a tap of its
+ * own: shown whole, with buttons that share it or copy it, and a word on the copy.
+ */
 export function InvitationLinkDialog({ url }: { url: string }) {
+  const [copied, setCopied] = useState<boolean | null>(null);
+  const showError = useErrorDialog();
+  const onShare = async () => {
+    try {
+      await shareText(url);
+    } catch (e) {
+      if (e instanceof Error && e.name === 'AbortError') return;
+      log.error(`The invitation link could not be shared: ${String(e)}`);
+      await showError(tr('error.shareFailed'));
+    }
+  };
+  const button = (label: string, onPressed: () => void) => (
+    <CustomButton key={label} variant="primary" width={w(120)} height={h(40)} onPressed={onPressed}>
+      <span style={AppTheme.whiteBold14Style}>{label}</span>
+    </CustomButton>
+  );
   return (
     <CustomDialog
       title={
         <span style={AppTheme.blackBold16Style}>{tr('partnerSetting.label.invitationLink')}</span>
       }
       content={
-        <TextField
-          value={url}
-          fullWidth
-          slotProps={{
-            htmlInput: { readOnly: true, 'aria-label': tr('partnerSetting.label.invitationLink') },
-          }}
-          onFocus={(e) => e.target.select()}
-        />
+        <>
+          <TextField
+            value={url}
+            fullWidth
+            multiline
+            slotProps={{
+              htmlInput: {
+                readOnly: true,
+                'aria-label': tr('partnerSetting.label.invitationLink'),
+                style: { wordBreak: 'break-all' },
+              },
+            }}
+            onFocus={(e) => e.target.select()}
+          />
+          {copied !== null && (
+            <p role="status" style={{ ...AppTheme.black12Style, margin: `${h(8)} 0 0` }}>
+              {tr(copied ? 'partnerSetting.msg.linkCopied' : 'partnerSetting.msg.copyFailed')}
+            </p>
+          )}
+        </>
       }
+      actions={[
+        ...(canShareText() ? [button(tr('partnerSetting.btn.share'), () => void onShare())] : []),
+        button(tr('partnerSetting.btn.copyLink'), () => void copyText(url).then(setCopied)),
+        <DialogOkButton key="ok" style={AppTheme.textBtnStyle} />,
+      ]}
     />
   );
 }
 
 /**
  * Builds the link of a code and shares it: the share sheet where there is one, else a dialog
- * with the link. A failure to make or share it is shown; the entry stays stored, and an
+ * with the whole link and a button that copies it. A failure to make or share it is shown; the entry stays stored, and an
  * invited entry can share its link again.
  */
 export function useShareInvitation(): (code: string | null) => Promise<void> {
@@ -101,13 +137,18 @@ export function useShareInvitation(): (code: string | null) => Promise<void> {
     }
     overlay.endLoading();
     try {
-      if (!(await shareText(url))) await opener.openDialog(<InvitationLinkDialog url={url} />);
+      if (await shareText(url)) return;
     } catch (e) {
       // Closing the share sheet without choosing is no failure.
       if (e instanceof Error && e.name === 'AbortError') return;
-      log.error(`The invitation link could not be shared: ${String(e)}`);
-      await showError(tr('error.shareFailed'));
+      // The browser wants a tap of its own for the sheet: the dialog's share button gives one.
+      if (!(e instanceof Error && e.name === 'NotAllowedError')) {
+        log.error(`The invitation link could not be shared: ${String(e)}`);
+        await showError(tr('error.shareFailed'));
+        return;
+      }
     }
+    await opener.openDialog(<InvitationLinkDialog url={url} />);
   };
 }
 

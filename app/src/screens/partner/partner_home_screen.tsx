@@ -12,6 +12,14 @@ import {
   partnerShareSettingsProvider,
 } from '../../controllers/partner_account_controller.ts';
 import { partnerMsgControllerProvider } from '../../controllers/partner_msg_controller.ts';
+import { latestSymptomControllerProvider } from '../../controllers/symptom_list_controller.ts';
+import { SymptomPicture } from '../../components/symptom_picture.tsx';
+import {
+  recordSymptomsOf,
+  RecordSymptomEx,
+  type RecordSymptom,
+} from '../../models/symptom/record_symptom.ts';
+import { timeSinceText } from '../../utils/time_since.ts';
 import {
   currentPregnancyProvider,
   pregnancyListControllerProvider,
@@ -199,7 +207,8 @@ function Card({
 }) {
   return (
     <ButtonBase
-      aria-label={label}
+      // A card that shows something is named by what it shows, its title first.
+      aria-label={children ? undefined : label}
       disabled={!onTap}
       onClick={onTap}
       sx={{
@@ -217,33 +226,112 @@ function Card({
   );
 }
 
+/** One symptom of the card: its picture in a small circle over its short name. */
+function SymptomIcon({ symptom }: { symptom: RecordSymptom }) {
+  return (
+    <span
+      role="listitem"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <SymptomPicture symptom={symptom} size={w(30)} />
+      <span
+        style={{
+          ...AppTheme.black10Style,
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {RecordSymptomEx.headLabel(symptom)}
+      </span>
+    </span>
+  );
+}
+
+/** How many symptoms the card shows; a longer list shows these and "others". */
+const SHOWN_SYMPTOMS = 4;
+
+/** Whether an instant falls before the month of `now` (the card shows the current month). */
+const beforeThisMonth = (at: Date, now: Date) =>
+  at.getTime() < new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+
 /**
- * The mother's symptoms, as far as she shares them. Her symptom records arrive with the
- * daily records; until then a shared card shows its empty state.
+ * The mother's symptoms, as far as she shares them: her newest record of this month, followed
+ * live, with how long ago it was made and what it holds.
  */
 function SymptomCard({ mother }: { mother: Account | null }) {
   const navigator = useNavigator();
   const flags = useWatch(partnerShareSettingsProvider);
+  const latest = useWatch(latestSymptomControllerProvider);
   if (!mother || !flags.hasValue) return <Card />;
   const title = tr('partnerHome.label.symptomLabel', [mother.name]);
-  const titled = (text: string) => (
-    <>
-      <span style={AppTheme.darkBold14Style}>{title}</span>
-      <span style={{ ...AppTheme.textLight12w600Style, alignSelf: 'center', marginTop: h(8) }}>
-        {text}
-      </span>
-    </>
+  const centred = (text: string) => (
+    <span style={{ ...AppTheme.textLight12w600Style, alignSelf: 'center', marginTop: h(8) }}>
+      {text}
+    </span>
   );
+  const heading = <span style={AppTheme.darkBold14Style}>{title}</span>;
+  const toHistory = () => void navigator.push(<HistoryScreen />);
   if (!flags.value!.symptom) {
     return (
-      <Card label={title} onTap={() => void navigator.push(<HistoryScreen />)}>
-        {titled(tr('partnerHome.label.notShared'))}
+      <Card label={title} onTap={toHistory}>
+        {heading}
+        {centred(tr('partnerHome.label.notShared'))}
       </Card>
     );
   }
+  if (latest.isLoading) return <Box sx={{ flex: 1 }} />;
+  if (latest.hasError) {
+    const failure = latest.error;
+    const text = failure instanceof CustomException ? failure.generateMsg : tr('error.unexpected');
+    return (
+      <Box role="alert" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <span style={AppTheme.black12Style}>{text}</span>
+      </Box>
+    );
+  }
+  const now = new Date();
+  const record = latest.value ?? null;
+  const at = record?.recordedTime ?? null;
+  if (!record || !at || beforeThisMonth(at, now)) {
+    return (
+      <Card label={title}>
+        {heading}
+        {centred(tr('partnerHome.label.noRecord'))}
+      </Card>
+    );
+  }
+  const symptoms = recordSymptomsOf(record);
+  const more = symptoms.length > SHOWN_SYMPTOMS;
   return (
-    <Card label={title} onTap={() => void navigator.push(<HistoryScreen />)}>
-      {titled(tr('partnerHome.label.noRecord'))}
+    <Card label={title} onTap={toHistory}>
+      {heading}
+      <span style={AppTheme.textLight12w600Style}>
+        {tr('partnerHome.label.lastUpdated', [timeSinceText(at, now)])}
+      </span>
+      {symptoms.length === 0 ? (
+        centred(tr('partnerHome.label.noRecord'))
+      ) : (
+        <span
+          role="list"
+          aria-label={title}
+          style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: h(4) }}
+        >
+          {(more ? symptoms.slice(0, SHOWN_SYMPTOMS) : symptoms).map((symptom) => (
+            <SymptomIcon key={symptom} symptom={symptom} />
+          ))}
+        </span>
+      )}
+      <span style={{ ...AppTheme.textLight12w600Style, alignSelf: 'flex-end' }}>
+        {more ? tr('partnerHome.label.others') : '\u00a0'}
+      </span>
     </Card>
   );
 }

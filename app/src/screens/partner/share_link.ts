@@ -20,10 +20,30 @@ export async function createInvitationUrl(code: string, links: AppLinks | null):
   return links ? links.buildShortLink(long) : long;
 }
 
+const browser = () => globalThis.navigator as Navigator | undefined;
+
+/** Whether the system has a share sheet that takes a text. */
+export function canShareText(): boolean {
+  const nav = browser();
+  return !!nav?.share && (nav.canShare?.({ text: 'x' }) ?? true);
+}
+
 /** Hands the text to the system's share sheet; false where there is none. */
 export async function shareText(text: string): Promise<boolean> {
-  const nav = globalThis.navigator as Navigator | undefined;
-  if (!nav?.share) return false;
+  const nav = browser();
+  if (!nav?.share || !canShareText()) return false;
   await nav.share({ text });
   return true;
+}
+
+/** Puts the text on the clipboard; false where the browser has none or refuses. */
+export async function copyText(text: string): Promise<boolean> {
+  const clipboard = browser()?.clipboard;
+  if (!clipboard?.writeText) return false;
+  try {
+    await clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -6,6 +6,7 @@ import { CardForm } from '../../components/cards.tsx';
 import { useConfirmDelete } from '../../components/confirm_delete_dialog.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
+import { useWriteFailureMessage } from '../../components/connection_failure.tsx';
 import { LoadingOverlay } from '../../components/loading_overlay.tsx';
 import { usePickDateTime } from '../../components/pickers.tsx';
 import { h, w } from '../../components/units.ts';
@@ -27,7 +28,6 @@ import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
-import { CustomException } from '../../utils/custom_exception.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { getTimezoneValue } from '../../utils/time_slots.ts';
 import { HelpDialog } from './components/help_dialog.tsx';
@@ -65,6 +65,7 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
   const route = useRoute();
   const pick = usePickDateTime();
   const showError = useErrorDialog();
+  const failureMessage = useWriteFailureMessage();
   const [date, setDate] = useState(() => symptom?.recordedDate ?? new Date());
   const [time, setTime] = useState(() => symptom?.recordedTime ?? new Date());
   const [flags, setFlags] = useState(() => flagsOf(symptom));
@@ -88,7 +89,7 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
 
   const closeOrShow = async (outcome: WriteOutcome, result: unknown) => {
     if (outcome.done) route.close(result);
-    else await showError(outcome.failure ?? new CustomException('unexpected'));
+    else await showError(failureMessage(outcome.failure ?? undefined));
   };
 
   const onRecord = () =>
@@ -112,7 +113,10 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
         const stored = await holder().addSymptom(
           new Symptom({ ...values, createdAt: now, updatedAt: now, generalSymptoms: null }),
         );
-        if (stored) route.close();
+        if (stored) return route.close();
+        // Not stored: the form stays as filled in, for another try.
+        lcEnd();
+        await showError(failureMessage());
         return;
       }
       const changed = new Symptom({ ...symptom, ...values, updatedAt: now });

@@ -5,6 +5,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import { CardForm } from '../../components/cards.tsx';
+import {
+  LoadFailure,
+  useLoadFailureMessage,
+  useWriteFailureMessage,
+} from '../../components/connection_failure.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { DateTimeSelectField, TextFieldMultiLine } from '../../components/fields.tsx';
 import { LoadingOverlay } from '../../components/loading_overlay.tsx';
@@ -24,7 +29,6 @@ import { useRoute } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { localMidnight } from '../../utils/calendar_days.ts';
-import { CustomException } from '../../utils/custom_exception.ts';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 import { useFirstPregnancy, weeksAndDays } from './pregnancy_week_line.tsx';
 
@@ -147,6 +151,8 @@ export function EditDiaryScreen() {
   const route = useRoute();
   const pick = usePickDateTime();
   const showError = useErrorDialog();
+  const failureMessage = useWriteFailureMessage();
+  const loadFailureMessage = useLoadFailureMessage();
   const state = useWatch(dayMoodControllerProvider);
   const held = state.hasValue ? (state.value ?? null) : null;
   const [day, setDay] = useState(() => held?.recordedDate ?? new Date());
@@ -191,7 +197,7 @@ export function EditDiaryScreen() {
         container.read(homeBannerProvider.notifier).set(tr('diary.label.recorded'));
         route.close();
       } else {
-        await showError(outcome.failure ?? new CustomException('unexpected'));
+        await showError(failureMessage(outcome.failure ?? undefined));
       }
     } finally {
       lc.endLoading();
@@ -211,9 +217,10 @@ export function EditDiaryScreen() {
                 </Box>
               ),
               error: (e) => (
-                <Box role="alert" sx={{ textAlign: 'center', py: h(40) }}>
-                  {e instanceof Error ? e.message : String(e)}
-                </Box>
+                <LoadFailure
+                  message={loadFailureMessage(e)}
+                  onRetry={() => void holder().retrieveMood({ isRefreshing: true, targetDay: day })}
+                />
               ),
               data: (entry) => (
                 <DiaryForm

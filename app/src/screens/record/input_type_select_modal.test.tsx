@@ -70,7 +70,7 @@ describe('entering measurements from the record menu', () => {
       'Please enter valid value rounded to 1 decimal places',
     );
 
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Weight' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Weight kg' }));
     expect(await screen.findByRole('listbox', { name: 'kg' })).toHaveValue('50');
     await pickWheels({ kg: '52', '0.1': '5' });
     await waitFor(() => expect(within(sheet).getByTestId('sheet-value')).toHaveTextContent('52.5'));
@@ -90,7 +90,7 @@ describe('entering measurements from the record menu', () => {
 
     await openSheet('Weight');
     const next = await screen.findByRole('region', { name: 'Weight' });
-    fireEvent.click(within(next).getByRole('button', { name: 'Weight' }));
+    fireEvent.click(within(next).getByRole('button', { name: 'Weight kg' }));
     expect(await screen.findByRole('listbox', { name: 'kg' })).toHaveValue('52');
     expect(screen.getByRole('listbox', { name: '0.1' })).toHaveValue('5');
   });

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AccountIcon } from '../../components/account_icon.tsx';
 import { CustomOutlineCheckbox } from '../../components/controls.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
+import { useErrorDialog } from '../../components/dialogs.tsx';
 import { PlusIcon } from '../../components/icons.tsx';
 import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
@@ -48,6 +49,9 @@ interface ListKind<R extends ListItem> {
   placeholderKey: TranslationKey;
   flag: 'todoList' | 'shoppingList';
   useItems: () => AsyncValue<R[]>;
+  /** Whether an item added on this phone is waiting for the server. */
+  isWaiting: (c: ProviderContainer, item: R) => boolean;
+  /** Adds an item; none when it was refused (not when it waits for the server). */
   add: (c: ProviderContainer, title: string) => Promise<unknown>;
   update: (c: ProviderContainer, item: R) => Promise<void>;
   changed: (item: R, changes: Partial<Pick<TodoTask, 'title' | 'status' | 'doerId'>>) => R;
@@ -59,6 +63,7 @@ const todoKind: ListKind<TodoTask> = {
   placeholderKey: 'todoList.placeholder',
   flag: 'todoList',
   useItems: () => useWatch(todoListControllerProvider),
+  isWaiting: (c, item) => c.read(todoListControllerProvider.notifier).isWaiting(item.id),
   add: (c, title) =>
     c
       .read(todoListControllerProvider.notifier)
@@ -73,6 +78,7 @@ const toBuyKind: ListKind<ToBuyItem> = {
   placeholderKey: 'shoppingList.placeholder',
   flag: 'shoppingList',
   useItems: () => useWatch(toBuyListControllerProvider),
+  isWaiting: (c, item) => c.read(toBuyListControllerProvider.notifier).isWaiting(item.id),
   add: (c, title) =>
     c
       .read(toBuyListControllerProvider.notifier)
@@ -131,6 +137,14 @@ function ChargerAvatar({ doerId, onTap }: { doerId: string | null; onTap: () => 
   );
 }
 
+const rowSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(12),
+  px: w(16),
+  minHeight: h(52),
+} as const;
+
 /** One item: swipe to delete, its check box, its editable title and, for a to-do, its avatar. */
 function ItemTile<R extends ListItem>({ kind, item }: { kind: ListKind<R>; item: R }) {
   const container = useContainer();
@@ -166,11 +180,7 @@ function ItemTile<R extends ListItem>({ kind, item }: { kind: ListKind<R>; item:
       >
         <Box
           sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: w(12),
-            px: w(16),
-            minHeight: h(52),
+            ...rowSx,
             bgcolor: item.status === 'done' ? AppColors.placeholder : AppColors.white,
           }}
         >
@@ -200,18 +210,43 @@ function ItemTile<R extends ListItem>({ kind, item }: { kind: ListKind<R>; item:
   );
 }
 
+/**
+ * An item added here that has not reached the server: shown as typed, marked, and left alone
+ * until it is sent, so that sending it cannot undo a change made meanwhile.
+ */
+function WaitingTile({ item }: { item: ListItem }) {
+  const label = `${item.title ?? ''} (${tr('connection.notSent')})`;
+  return (
+    <Box role="listitem" aria-label={label}>
+      <Box sx={{ ...rowSx, bgcolor: AppColors.white }}>
+        <Box component="span" sx={{ flex: 1, ...AppTheme.text16w600Style, color: AppColors.text }}>
+          {item.title}
+        </Box>
+        <Box component="span" sx={{ ...AppTheme.text12w600Style, color: AppColors.text }}>
+          {tr('connection.notSent')}
+        </Box>
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
 function AddingRow<R extends ListItem>({
   kind,
+  draft,
   onClose,
 }: {
   kind: ListKind<R>;
-  onClose: () => void;
+  /** The text of an add the server refused, kept to be tried again. */
+  draft: string;
+  onClose: (refused: string | null) => void;
 }) {
   const container = useContainer();
-  const [text, setText] = useState('');
-  const commit = () => {
-    onClose();
-    if (text !== '') void kind.add(container, text);
+  const [text, setText] = useState(draft);
+  const commit = async () => {
+    onClose(null);
+    if (text === '') return;
+    if ((await kind.add(container, text)) === null) onClose(text);
   };
   return (
     <Box
@@ -228,7 +263,7 @@ function AddingRow<R extends ListItem>({
         value={text}
         placeholder={tr(kind.placeholderKey)}
         onChange={(e) => setText(e.target.value)}
-        onBlur={commit}
+        onBlur={() => void commit()}
         onKeyDown={blurOnEnter}
         inputProps={{ 'aria-label': tr(kind.placeholderKey), enterKeyHint: 'done' }}
         sx={{
@@ -243,7 +278,13 @@ function AddingRow<R extends ListItem>({
 
 function ItemList<R extends ListItem>({ kind }: { kind: ListKind<R> }) {
   const items = kind.useItems();
-  const [adding, setAdding] = useState(false);
+  const container = useContainer();
+  const showError = useErrorDialog();
+  const [adding, setAdding] = useState<{ draft: string } | null>(null);
+  const closeAdding = (refused: string | null) => {
+    setAdding(refused === null ? null : { draft: refused });
+    if (refused !== null) void showError(tr('connection.notAdded'));
+  };
   return items.when({
     loading: () => <CenteredProgress />,
     error: (e) => <p>{String(e)}</p>,
@@ -251,14 +292,18 @@ function ItemList<R extends ListItem>({ kind }: { kind: ListKind<R> }) {
       <>
         <Divider />
         <Box role="list" aria-label={tr(kind.titleKey)}>
-          {list.map((item) => (
-            <ItemTile key={item.id ?? ''} kind={kind} item={item} />
-          ))}
+          {list.map((item) =>
+            kind.isWaiting(container, item) ? (
+              <WaitingTile key={item.id ?? ''} item={item} />
+            ) : (
+              <ItemTile key={item.id ?? ''} kind={kind} item={item} />
+            ),
+          )}
         </Box>
-        {adding && <AddingRow kind={kind} onClose={() => setAdding(false)} />}
+        {adding && <AddingRow kind={kind} draft={adding.draft} onClose={closeAdding} />}
         <ListItemButton
           aria-label={tr('btn.add')}
-          onClick={() => setAdding(true)}
+          onClick={() => setAdding({ draft: '' })}
           sx={{ minHeight: h(48) }}
         >
           <PlusIcon sx={{ color: AppColors.iconGray }} />

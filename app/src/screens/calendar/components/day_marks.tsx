@@ -136,6 +136,16 @@ export const pregnancyUnits = () => ({
   day: tr('datetime.unit.day'),
 });
 
+/** Read by screen readers and left out of sight. */
+const unseen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /**
  * A day of the month or week view: a cell named for its date, today's shaded, that opens the
  * day when tapped. The views differ only in the check-up badge's text and the cell's fit.
@@ -155,10 +165,10 @@ export function DayCell({
 }) {
   const of = dayContent(content, day);
   const today = isSameLocalDay(day, new Date());
+  const weekLabel = weekStartLabel(content.pregnancy, day, pregnancyUnits());
   return (
     <ButtonBase
       role="gridcell"
-      aria-label={formatPattern(day, 'yMMMd', currentLanguageCode())}
       aria-current={today ? 'date' : undefined}
       onClick={() => onTap(day)}
       sx={{
@@ -173,10 +183,17 @@ export function DayCell({
         ...sx,
       }}
     >
+      {/*
+        Named by its date, unseen, then by what it shows, so that a voice command naming what
+        is seen finds it.
+      */}
+      <Box component="span" sx={unseen}>
+        {formatPattern(day, 'yMMMd', currentLanguageCode())}
+      </Box>
       <DateLabel day={day} content={of} />
       <CheckupBadge content={of} colorIndex={content.colorIndex} label={checkupLabel} />
       <EventBoxes content={of} colorIndex={content.colorIndex} />
-      <PregnancyWeekLabel text={weekStartLabel(content.pregnancy, day, pregnancyUnits())} />
+      <PregnancyWeekLabel text={weekLabel} />
     </ButtonBase>
   );
 }

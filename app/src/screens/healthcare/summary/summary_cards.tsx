@@ -237,8 +237,8 @@ export function SummaryCard({
 }) {
   const title = tr(titleKey);
   return (
+    // Named by what it shows, its value included, so the value is heard and can be spoken to.
     <ButtonBase
-      aria-label={title}
       onClick={() => healthcareTabController.animateTo(tab)}
       sx={{
         display: 'flex',

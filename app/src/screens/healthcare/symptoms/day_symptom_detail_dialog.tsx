@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
-import { CircleWidget } from '../../../components/controls.tsx';
+import { SymptomPicture } from '../../../components/symptom_picture.tsx';
 import { CustomButton } from '../../../components/custom_button.tsx';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
@@ -22,11 +22,7 @@ import { PencilIcon } from '../movement_tracker/fetal_movement_list_screen.tsx';
 function SymptomLine({ symptom }: { symptom: RecordSymptom }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), m: w(4) }}>
-      <CircleWidget
-        width={w(30)}
-        height={w(30)}
-        picture={<img src={RecordSymptomEx.asset(symptom).url} alt="" width="70%" />}
-      />
+      <SymptomPicture symptom={symptom} size={w(30)} />
       <Box sx={{ ...AppTheme.black10Style, whiteSpace: 'pre-line' }}>
         {RecordSymptomEx.headLabel(symptom)}
       </Box>

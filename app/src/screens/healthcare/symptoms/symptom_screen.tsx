@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef } from 'react';
-import { CircleWidget } from '../../../components/controls.tsx';
+import { SymptomPicture } from '../../../components/symptom_picture.tsx';
 import { ListStates } from '../../../components/list_states.tsx';
 import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
@@ -135,11 +135,7 @@ export function SymptomTable({ month }: { month: Date }) {
               borderTop: i === 6 ? '1px solid black' : '1px solid #E0E0E0',
             }}
           >
-            <CircleWidget
-              width={w(20)}
-              height={w(20)}
-              picture={<img src={RecordSymptomEx.asset(s).url} alt="" width="70%" />}
-            />
+            <SymptomPicture symptom={s} size={w(20)} />
             <Box
               sx={{
                 ...AppTheme.text10w600Style,

@@ -5,7 +5,7 @@ import { partnerListControllerProvider } from '../../../controllers/partner_list
 import { activePartnerIds, type SosOutcome } from '../../../controllers/sos_sender.ts';
 import { taxiListControllerProvider } from '../../../controllers/taxi_list_controller.ts';
 import { Assets } from '../../../generated/assets.ts';
-import { tr } from '../../../platform/i18n.ts';
+import { tr, type TranslationKey } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../../platform/providers/index.ts';
 import { screens } from '../../../platform/navigation/screen_registry.ts';
@@ -22,6 +22,13 @@ const { EditPartnerScreen, EditTaxiScreen } = screens;
 
 const home = Assets.v2.svg.home;
 const AMBULANCE = '119';
+
+/** What the dialog says after a sending that did not alert anyone. */
+function sosFailureText(outcome: SosOutcome | null | undefined): TranslationKey {
+  return outcome?.kind === 'failed' && outcome.reason === 'resource-exhausted'
+    ? 'sos.msg.tooMany'
+    : 'sos.msg.failed';
+}
 
 /**
  * The SOS picture of both homes. Its dialog always opens: the lists it needs are read when
@@ -83,12 +90,12 @@ export function HomeSOSButton({ isPartnerMode }: { isPartnerMode: boolean }) {
     });
     if (outcome?.kind === 'sent') await navigator.showDialog(<SosSentDialog />, { bare: true });
     else if (outcome?.kind === 'noPartner') void navigator.push(<EditPartnerScreen />);
-    else await open(true);
+    else await open(sosFailureText(outcome));
   };
 
-  const open = async (failed = false): Promise<void> => {
+  const open = async (failure: TranslationKey | null = null): Promise<void> => {
     const choice = await navigator.showDialog<number>(
-      <SosDialog showSend={!isPartnerMode} failed={failed} onSend={onSend} onTaxi={onTaxi} />,
+      <SosDialog showSend={!isPartnerMode} failure={failure} onSend={onSend} onTaxi={onTaxi} />,
       { bare: true },
     );
     if (choice === SosChoice.send) await send();

@@ -56,12 +56,13 @@ function CancelButton() {
  */
 export function SosDialog({
   showSend,
-  failed = false,
+  failure = null,
   onSend,
   onTaxi,
 }: {
   showSend: boolean;
-  failed?: boolean;
+  /** The text key of why the sending failed; the calls stay offered below it. */
+  failure?: TranslationKey | null;
   /** Whether the dialog may close to send; otherwise the handler has led elsewhere. */
   onSend: () => boolean;
   onTaxi: () => Promise<boolean>;
@@ -72,7 +73,7 @@ export function SosDialog({
       aria-label="SOS"
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(12), pt: h(8) }}>
-          {failed && (
+          {failure && (
             <p
               role="alert"
               style={{
@@ -83,10 +84,10 @@ export function SosDialog({
                 whiteSpace: 'pre-line',
               }}
             >
-              {tr('sos.msg.failed')}
+              {tr(failure)}
             </p>
           )}
-          {showSend && !failed && (
+          {showSend && !failure && (
             <PictureButton
               picture={home.sendSos}
               label="sos.btn.sendSOS"

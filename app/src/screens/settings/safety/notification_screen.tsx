@@ -21,6 +21,7 @@ export function NotificationScreen() {
   const container = useContainer();
   const lifecycle = useWatch(appLifecycleProvider);
   const [status, setStatus] = useState<AuthorizationStatus | null>(null);
+  const [showWhere, setShowWhere] = useState(false);
   const checkPermissions = useCallback(() => {
     const permission = container.read(pushMessagingProvider)?.notifications.permission;
     setStatus(permission === 'granted' ? 'authorized' : 'not authorized');
@@ -28,10 +29,13 @@ export function NotificationScreen() {
   useEffect(() => {
     if (lifecycle === 'resumed') checkPermissions();
   }, [lifecycle, checkPermissions]);
-  // A browser has no settings page of its own for the app: its permission prompt is the
-  // place where the user decides, and it answers without leaving the page.
+  // A browser has no settings page of its own for the app: while undecided, its permission
+  // prompt is where the user decides (and the device is then subscribed); once decided, the
+  // browser asks no more, so the screen says where in the browser the choice is changed.
   const openNotificationSettings = async () => {
-    await container.read(pushMessagingProvider)?.requestPermission();
+    const messaging = container.read(pushMessagingProvider);
+    if (messaging?.notifications.permission === 'default') await messaging.requestPermission();
+    else setShowWhere(true);
     checkPermissions();
   };
   const allowed = status === 'authorized';
@@ -73,6 +77,11 @@ export function NotificationScreen() {
             {tr(allowed ? 'notificationSetting.btn.settings' : 'notificationSetting.btn.allow')}
           </span>
         </CustomButton>
+        {showWhere && (
+          <p role="note" style={{ ...AppTheme.black14Style, margin: 0 }}>
+            {tr('notificationSetting.msg.browserSettings')}
+          </p>
+        )}
       </Box>
     </Box>
   );
