@@ -140,7 +140,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
   const commits = new CommitQueue(engine);
   const quotas = { ...DEFAULT_QUOTAS, ...options.services?.quotas };
-  const storedBytes = new StoredBytes(storage.db, quotas.storedBytesPerUser, storage);
+  const storedBytes = new StoredBytes(storage.db, quotas.storedBytesPerUser, shared ?? storage);
   engine.setCommitGuard(storedBytes.guard);
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;

@@ -1,9 +1,11 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import {
+  byteLength,
   compareStrings,
   decodeData,
   encodeData,
+  folderOwner,
   type DocStorage,
   type DocumentData,
   type PendingChange,
@@ -78,6 +80,14 @@ export class PostgresStorage implements DocStorage {
           data JSONB NOT NULL,
           PRIMARY KEY (collection, id)
         );
+        ALTER TABLE documents ADD COLUMN IF NOT EXISTS bytes INTEGER NOT NULL DEFAULT 0;
+        CREATE TABLE IF NOT EXISTS document_writers (
+          collection TEXT COLLATE "C" NOT NULL,
+          id TEXT COLLATE "C" NOT NULL,
+          uid TEXT NOT NULL,
+          PRIMARY KEY (collection, id)
+        );
+        CREATE INDEX IF NOT EXISTS document_writers_uid ON document_writers (uid);
         CREATE TABLE IF NOT EXISTS changes (
           seq BIGSERIAL PRIMARY KEY,
           at TIMESTAMPTZ NOT NULL DEFAULT now(),
@@ -198,7 +208,7 @@ export class PostgresStorage implements DocStorage {
   async apply(changes: StoredChange[]): Promise<void> {
     const write = async () => {
       const feed: FeedChange[] = [];
-      for (const { collection, id, data, before } of changes) {
+      for (const { collection, id, data, before, writer } of changes) {
         const previous = before === undefined ? await this.get(collection, id) : before;
         feed.push([
           collection,
@@ -211,11 +221,24 @@ export class PostgresStorage implements DocStorage {
             collection,
             id,
           ]);
-        } else {
+          await this.run('DELETE FROM document_writers WHERE collection = $1 AND id = $2', [
+            collection,
+            id,
+          ]);
+          continue;
+        }
+        const text = JSON.stringify(encodeData(data));
+        await this.run(
+          'INSERT INTO documents (collection, id, data, bytes) VALUES ($1, $2, $3, $4) ' +
+            'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, bytes = excluded.bytes',
+          [collection, id, text, byteLength(text)],
+        );
+        // Who made a document outside every user's folder; it counts toward that user's quota.
+        if (!previous && writer && folderOwner(`${collection}/${id}`) === null) {
           await this.run(
-            'INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3) ' +
-              'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
-            [collection, id, JSON.stringify(encodeData(data))],
+            'INSERT INTO document_writers (collection, id, uid) VALUES ($1, $2, $3) ' +
+              'ON CONFLICT (collection, id) DO UPDATE SET uid = excluded.uid',
+            [collection, id, writer],
           );
         }
       }
@@ -226,6 +249,26 @@ export class PostgresStorage implements DocStorage {
     // Outside a commit (content loaded by the operator), it takes its turn like one.
     if (this.current.getStore()) await write();
     else await this.exclusive(write);
+  }
+
+  /** The user who made a document that lies outside every folder, when one did. */
+  async writerOf(collection: string, id: string): Promise<string | null> {
+    const { rows } = await this.run<{ uid: string }>(
+      'SELECT uid FROM document_writers WHERE collection = $1 AND id = $2',
+      [collection, id],
+    );
+    return rows[0]?.uid ?? null;
+  }
+
+  /** Bytes of a user's documents as stored, read in the commit that asks. */
+  async storedBytes(uid: string, [from, to]: [string, string]): Promise<number> {
+    const { rows } = await this.run<{ bytes: string }>(
+      'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM documents ' +
+        "WHERE (collection = 'accounts' AND id = $1) OR (collection >= $2 AND collection < $3) " +
+        'OR (collection, id) IN (SELECT collection, id FROM document_writers WHERE uid = $1)',
+      [uid, from, to],
+    );
+    return Number(rows[0].bytes);
   }
 
   /**
