@@ -1,11 +1,14 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
+import { sortKey } from './sortKeys.ts';
 import {
   byteLength,
   compareStrings,
   decodeData,
   encodeData,
   folderOwner,
+  runQuery,
+  type QuerySpec,
   type DocStorage,
   type DocumentData,
   type PendingChange,
@@ -24,6 +27,8 @@ const CHANNEL = 'navo_changes';
 /** How long the feed keeps a commit for a process that lost its connection to catch up. */
 const FEED_KEEP_MS = 60 * 60_000;
 const RECONNECT_MS = 500;
+/** Longer values are not indexed; an equality on one reads the whole collection. */
+const MAX_KEY_BYTES = 1024;
 
 const decoded = (data: Encoded | null) => (data ? decodeData(data) : undefined);
 
@@ -88,6 +93,14 @@ export class PostgresStorage implements DocStorage {
           PRIMARY KEY (collection, id)
         );
         CREATE INDEX IF NOT EXISTS document_writers_uid ON document_writers (uid);
+        CREATE TABLE IF NOT EXISTS field_keys (
+          collection TEXT COLLATE "C" NOT NULL,
+          field TEXT COLLATE "C" NOT NULL,
+          key BYTEA NOT NULL,
+          id TEXT COLLATE "C" NOT NULL,
+          PRIMARY KEY (collection, field, key, id)
+        );
+        CREATE INDEX IF NOT EXISTS field_keys_document ON field_keys (collection, id);
         CREATE TABLE IF NOT EXISTS changes (
           seq BIGSERIAL PRIMARY KEY,
           at TIMESTAMPTZ NOT NULL DEFAULT now(),
@@ -225,8 +238,10 @@ export class PostgresStorage implements DocStorage {
             collection,
             id,
           ]);
+          await this.reindex(collection, id, null);
           continue;
         }
+        await this.reindex(collection, id, data);
         const text = JSON.stringify(encodeData(data));
         await this.run(
           'INSERT INTO documents (collection, id, data, bytes) VALUES ($1, $2, $3, $4) ' +
@@ -249,6 +264,42 @@ export class PostgresStorage implements DocStorage {
     // Outside a commit (content loaded by the operator), it takes its turn like one.
     if (this.current.getStore()) await write();
     else await this.exclusive(write);
+  }
+
+  /** The keys of a document's top-level fields, by which equality filters find it. */
+  private async reindex(collection: string, id: string, data: DocumentData | null) {
+    await this.run('DELETE FROM field_keys WHERE collection = $1 AND id = $2', [collection, id]);
+    const keyed = Object.entries(data ?? {})
+      .filter(([name]) => !name.includes('.'))
+      .map(([name, value]) => [name, sortKey(value)] as const)
+      .filter(([, key]) => key.length <= MAX_KEY_BYTES);
+    if (keyed.length === 0) return;
+    await this.run(
+      'INSERT INTO field_keys (collection, field, key, id) ' +
+        'SELECT $1, unnest($2::text[]), unnest($3::bytea[]), $4',
+      [collection, keyed.map(([name]) => name), keyed.map(([, key]) => key), id],
+    );
+  }
+
+  /**
+   * A query with an equality on a top-level field reads only the documents of that value;
+   * the engine's own check and order then give the result. Others read the collection.
+   */
+  async query(spec: QuerySpec): Promise<StoredDoc[] | undefined> {
+    const equality = spec.filters.find(
+      (f) => f.op === '==' && !f.field.includes('.') && sortKey(f.value).length <= MAX_KEY_BYTES,
+    );
+    if (!equality) return undefined;
+    const { rows } = await this.run<{ id: string; data: Encoded }>(
+      'SELECT d.id, d.data FROM field_keys f JOIN documents d ' +
+        'ON d.collection = f.collection AND d.id = f.id ' +
+        'WHERE f.collection = $1 AND f.field = $2 AND f.key = $3',
+      [spec.collection, equality.field, sortKey(equality.value)],
+    );
+    return runQuery(
+      rows.map((row) => ({ id: row.id, data: decodeData(row.data) })),
+      spec,
+    );
   }
 
   /** The user who made a document that lies outside every folder, when one did. */
