@@ -83,17 +83,18 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     expect(listed).toBe(5);
   });
 
+  const post = (url: string, route: string, body: object, token?: string) =>
+    fetch(`${url}/v1/${route}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
   it('keeps a session started on one process on the other, and ends it on both', async () => {
     const [a, b] = await Promise.all([start(), start()]);
-    const post = (url: string, route: string, body: object, token?: string) =>
-      fetch(`${url}/v1/${route}`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      });
     const signedUp = await post(a.url, 'auth/signup', {
       email: 'shared@example.com',
       password: 'Passw0rdA',
@@ -105,6 +106,20 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     expect((await post(b.url, 'auth/signout', {}, token)).status).toBe(200);
     expect((await me(a.url)).status).toBe(401);
     expect((await me(b.url)).status).toBe(401);
+  });
+
+  it('counts wrong passwords over both processes toward one limit', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const email = 'guessed@example.com';
+    expect((await post(a.url, 'auth/signup', { email, password: 'Passw0rdA' })).status).toBe(200);
+    const guess = async (url: string) => {
+      const response = await post(url, 'auth/signin', { email, password: 'Wrong0neA' });
+      return ((await response.json()) as { error: { code: string } }).error.code;
+    };
+    // Ten wrong guesses from one client are allowed in all, wherever they arrive.
+    for (let i = 0; i < 10; i++) expect(await guess(i % 2 ? b.url : a.url)).toBe('wrong-password');
+    expect(await guess(a.url)).toBe('too-many-requests');
+    expect(await guess(b.url)).toBe('too-many-requests');
   });
 
   it('loses no acknowledged write when one process is killed under writers', async () => {

@@ -46,6 +46,7 @@ import {
   type SocketLimits,
 } from './sockets.ts';
 import { PostgresStorage } from './postgresStorage.ts';
+import { postgresRateCounts } from './postgresRateCounts.ts';
 import { PostgresUserRepo } from './postgresUsers.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
@@ -220,6 +221,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     db: storage.db,
     storage,
     users: shared ? await PostgresUserRepo.open(shared.pool) : undefined,
+    counts: shared ? await postgresRateCounts(shared.pool) : undefined,
     dataDir: options.dataDir,
     staticDir: options.staticDir,
     options: options.services ?? {},

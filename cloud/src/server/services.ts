@@ -24,7 +24,7 @@ import {
 } from './passwords.ts';
 import { DEFAULT_DEVICE_REGISTER_LIMIT, PushStore, startPushService } from './push.ts';
 import type { Quotas } from './quotas.ts';
-import type { RateLimit } from './rateLimit.ts';
+import type { RateLimit, SharedRateCounts } from './rateLimit.ts';
 import type { SocketGate } from './sockets.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
 import { SqliteUserRepo } from './userStore.ts';
@@ -75,6 +75,8 @@ export interface ServiceContext {
   storage: SqliteStorage;
   /** Users and sessions shared with other server processes; else in `db`. */
   users?: UserRepo;
+  /** Rate limit counts shared with other server processes; else each counts its own. */
+  counts?: SharedRateCounts;
   dataDir: string;
   staticDir?: string;
   options: ServicesOptions;
@@ -134,6 +136,7 @@ export function registerServices(context: ServiceContext): Services {
     limits: options.authRateLimits,
     texts,
     google: options.google?.clientId ? googleClientSettings(options.google) : undefined,
+    counts: context.counts,
   });
   const files = new FileStore(db, context.dataDir, {
     files: quotas.filesPerUser,
@@ -163,6 +166,7 @@ export function registerServices(context: ServiceContext): Services {
     registerLimit: options.pushRegisterLimit
       ? { ...DEFAULT_DEVICE_REGISTER_LIMIT, limit: options.pushRegisterLimit }
       : undefined,
+    counts: context.counts,
     authenticate: context.authenticate,
     webPush: {
       publicKey: vapid.publicKey,
