@@ -23,155 +23,149 @@ describe.skipIf(!noPostgres)(`per-user quotas on the server on PostgreSQL: ${noP
   it('runs where PostgreSQL is installed', () => {});
 });
 
-describe.each(noPostgres ? [''] : ['', ' on PostgreSQL'])(
-  'per-user quotas on the server%s',
-  (on) => {
-    let s: ServicesServer;
-    let cluster: PostgresCluster | undefined;
-    const users: User[] = [];
-    beforeAll(async () => {
-      cluster = on ? startPostgres() : undefined;
-      s = await startServicesServer({
-        databaseUrl: cluster?.url,
-        services: {
-          quotas: {
-            storedBytesPerUser: 2000,
-            filesPerUser: 2,
-            fileBytesPerUser: 40,
-            shortLinksPerUser: 2,
-          },
+const servers = noPostgres ? [''] : ['', ' on PostgreSQL'];
+describe.each(servers)('per-user quotas on the server%s', (on) => {
+  let s: ServicesServer;
+  let cluster: PostgresCluster | undefined;
+  const users: User[] = [];
+  beforeAll(async () => {
+    cluster = on ? startPostgres() : undefined;
+    s = await startServicesServer({
+      databaseUrl: cluster?.url,
+      services: {
+        quotas: {
+          storedBytesPerUser: 2000,
+          filesPerUser: 2,
+          fileBytesPerUser: 40,
+          shortLinksPerUser: 2,
         },
-      });
-      for (const name of ['ann', 'ben', 'cai', 'dee']) {
-        const device = s.device();
-        await device.auth.createUserWithEmailAndPassword(`${name}@example.com`, 'Passw0rdA');
-        const uid = device.auth.currentUser!.uid;
-        users.push({ uid, auth: device.auth, db: device.firestore, storage: device.storage });
-      }
+      },
     });
-    afterAll(async () => {
-      await s.close();
-      cluster?.stop();
-    });
+    for (const name of ['ann', 'ben', 'cai', 'dee']) {
+      const device = s.device();
+      await device.auth.createUserWithEmailAndPassword(`${name}@example.com`, 'Passw0rdA');
+      const uid = device.auth.currentUser!.uid;
+      users.push({ uid, auth: device.auth, db: device.firestore, storage: device.storage });
+    }
+  });
+  afterAll(async () => {
+    await s.close();
+    cluster?.stop();
+  });
 
-    /** A document of about `n` bytes as stored. */
-    const doc = (n: number) => ({ text: 'x'.repeat(n - 11) });
+  /** A document of about `n` bytes as stored. */
+  const doc = (n: number) => ({ text: 'x'.repeat(n - 11) });
 
-    it('stops the documents of a folder at their byte limit, batches whole', async () => {
-      const [ann, ben] = users;
-      const at = (p: string) => ann.db.doc(`accounts/${ann.uid}/${p}`);
-      await at('notes/a').set(doc(900));
-      await at('notes/b').set(doc(900));
-      expect((await failure(at('notes/c').set(doc(300)))).code).toBe('resource-exhausted');
-      // A batch that would pass the limit stores none of its writes.
-      const batch = ann.db.batch();
-      batch.set(at('notes/d'), doc(100));
-      batch.set(at('notes/e'), doc(150));
-      expect((await failure(batch.commit())).code).toBe('resource-exhausted');
-      expect((await at('notes/d').get()).exists).toBe(false);
-      // Shrinking and deleting are always allowed, and make room again.
-      await at('notes/a').set(doc(100));
-      await at('notes/c').set(doc(700));
-      await at('notes/b').delete();
-      await at('notes/d').set(doc(800));
-      // Another user's folder has its own count.
-      await ben.db.doc(`accounts/${ben.uid}/notes/a`).set(doc(1900));
-    });
+  it('stops the documents of a folder at their byte limit, batches whole', async () => {
+    const [ann, ben] = users;
+    const at = (p: string) => ann.db.doc(`accounts/${ann.uid}/${p}`);
+    await at('notes/a').set(doc(900));
+    await at('notes/b').set(doc(900));
+    expect((await failure(at('notes/c').set(doc(300)))).code).toBe('resource-exhausted');
+    // A batch that would pass the limit stores none of its writes.
+    const batch = ann.db.batch();
+    batch.set(at('notes/d'), doc(100));
+    batch.set(at('notes/e'), doc(150));
+    expect((await failure(batch.commit())).code).toBe('resource-exhausted');
+    expect((await at('notes/d').get()).exists).toBe(false);
+    // Shrinking and deleting are always allowed, and make room again.
+    await at('notes/a').set(doc(100));
+    await at('notes/c').set(doc(700));
+    await at('notes/b').delete();
+    await at('notes/d').set(doc(800));
+    // Another user's folder has its own count.
+    await ben.db.doc(`accounts/${ben.uid}/notes/a`).set(doc(1900));
+  });
 
-    it('counts the documents a user made outside every folder toward that user', async () => {
-      const [, ben, , dee] = users;
-      const made = (name: string) => dee.db.doc(`shared/${name}`);
-      await made('a').set(doc(900));
-      await made('b').set(doc(900));
-      expect((await failure(made('c').set(doc(300)))).code).toBe('resource-exhausted');
-      expect((await made('c').get()).exists).toBe(false);
-      // Growing her document counts toward her, whoever writes; another's folder is apart.
-      expect((await failure(ben.db.doc('shared/a').set(doc(1300)))).code).toBe(
-        'resource-exhausted',
-      );
-      // What the database holds says the same to a server that counts afresh.
-      const writers = s.server.documents as unknown as DocumentWriters;
-      const afresh = new StoredBytes(s.server.storage.db, 2000, writers);
-      expect(await afresh.usage(dee.uid)).toBeGreaterThanOrEqual(1800);
-      expect(await afresh.usage(ben.uid)).toBeLessThan(2000);
-      await made('b').delete();
-      await made('c').set(doc(300));
-    });
+  it('counts the documents a user made outside every folder toward that user', async () => {
+    const [, ben, , dee] = users;
+    const made = (name: string) => dee.db.doc(`shared/${name}`);
+    await made('a').set(doc(900));
+    await made('b').set(doc(900));
+    expect((await failure(made('c').set(doc(300)))).code).toBe('resource-exhausted');
+    expect((await made('c').get()).exists).toBe(false);
+    // Growing her document counts toward her, whoever writes; another's folder is apart.
+    expect((await failure(ben.db.doc('shared/a').set(doc(1300)))).code).toBe('resource-exhausted');
+    // What the database holds says the same to a server that counts afresh.
+    const writers = s.server.documents as unknown as DocumentWriters;
+    const afresh = new StoredBytes(s.server.storage.db, 2000, writers);
+    expect(await afresh.usage(dee.uid)).toBeGreaterThanOrEqual(1800);
+    expect(await afresh.usage(ben.uid)).toBeLessThan(2000);
+    await made('b').delete();
+    await made('c').set(doc(300));
+  });
 
-    it('does not count a write that storage failed to keep', async () => {
-      const ben = users[1];
-      const storage = s.server.documents;
-      const apply = storage.apply.bind(storage);
-      storage.apply = () => {
-        throw new Error('disk I/O error');
-      };
-      try {
-        const error = await failure(ben.db.doc(`accounts/${ben.uid}/notes/b`).set(doc(60)));
-        expect(error.code).toBe('unavailable');
-      } finally {
-        storage.apply = apply;
-      }
-      // 1,900 of 2,000 bytes are used: the failed write took none of what is left.
-      await ben.db.doc(`accounts/${ben.uid}/notes/b`).set(doc(90));
-    });
+  it('does not count a write that storage failed to keep', async () => {
+    const ben = users[1];
+    const storage = s.server.documents;
+    const apply = storage.apply.bind(storage);
+    storage.apply = () => {
+      throw new Error('disk I/O error');
+    };
+    try {
+      const error = await failure(ben.db.doc(`accounts/${ben.uid}/notes/b`).set(doc(60)));
+      expect(error.code).toBe('unavailable');
+    } finally {
+      storage.apply = apply;
+    }
+    // 1,900 of 2,000 bytes are used: the failed write took none of what is left.
+    await ben.db.doc(`accounts/${ben.uid}/notes/b`).set(doc(90));
+  });
 
-    it('counts what a folder held before the server counted it', async () => {
-      const cai = users[2];
-      await s.server.documents.apply([
-        { collection: `accounts/${cai.uid}/old`, id: 'a', data: doc(1500) },
-        { collection: 'accounts', id: cai.uid, data: doc(400) },
-      ]);
-      const error = await failure(cai.db.doc(`accounts/${cai.uid}/notes/n`).set(doc(200)));
-      expect(error.code).toBe('resource-exhausted');
-      await cai.db.doc(`accounts/${cai.uid}/notes/n`).set(doc(50));
-    });
+  it('counts what a folder held before the server counted it', async () => {
+    const cai = users[2];
+    await s.server.documents.apply([
+      { collection: `accounts/${cai.uid}/old`, id: 'a', data: doc(1500) },
+      { collection: 'accounts', id: cai.uid, data: doc(400) },
+    ]);
+    const error = await failure(cai.db.doc(`accounts/${cai.uid}/notes/n`).set(doc(200)));
+    expect(error.code).toBe('resource-exhausted');
+    await cai.db.doc(`accounts/${cai.uid}/notes/n`).set(doc(50));
+  });
 
-    it('stops the files of a folder at their number and bytes', async () => {
-      const [ann] = users;
-      const file = (name: string) => `accounts/${ann.uid}/photos/${name}`;
-      await ann.storage.upload(file('1.png'), png(2));
-      await ann.storage.upload(file('2.png'), png(2));
-      expect((await failure(ann.storage.upload(file('3.png'), png(2)))).code).toBe(
-        'resource-exhausted',
-      );
-      // Replacing a file counts it once, by its new size.
-      await ann.storage.upload(file('2.png'), png(20));
-      expect((await failure(ann.storage.upload(file('2.png'), png(25)))).code).toBe(
-        'resource-exhausted',
-      );
-      await ann.storage.delete(file('1.png'));
-      await ann.storage.upload(file('3.png'), png(2));
-    });
+  it('stops the files of a folder at their number and bytes', async () => {
+    const [ann] = users;
+    const file = (name: string) => `accounts/${ann.uid}/photos/${name}`;
+    await ann.storage.upload(file('1.png'), png(2));
+    await ann.storage.upload(file('2.png'), png(2));
+    expect((await failure(ann.storage.upload(file('3.png'), png(2)))).code).toBe(
+      'resource-exhausted',
+    );
+    // Replacing a file counts it once, by its new size.
+    await ann.storage.upload(file('2.png'), png(20));
+    expect((await failure(ann.storage.upload(file('2.png'), png(25)))).code).toBe(
+      'resource-exhausted',
+    );
+    await ann.storage.delete(file('1.png'));
+    await ann.storage.upload(file('3.png'), png(2));
+  });
 
-    it('stops the short links of a user at their number', async () => {
-      const [ann, ben] = users;
-      const links = [s.device(), s.device()];
-      for (const [device, user] of [
-        [links[0], ann],
-        [links[1], ben],
-      ] as const) {
-        await device.auth.signInWithEmailAndPassword(user.auth.currentUser!.email!, 'Passw0rdA');
-      }
-      await links[0].links.buildShortLink(`${s.url}/invite?invitationCode=1`);
-      await links[0].links.buildShortLink(`${s.url}/invite?invitationCode=2`);
-      const third = await failure(
-        links[0].links.buildShortLink(`${s.url}/invite?invitationCode=3`),
-      );
-      expect(third.code).toBe('resource-exhausted');
-      await links[1].links.buildShortLink(`${s.url}/invite?invitationCode=4`);
-    });
+  it('stops the short links of a user at their number', async () => {
+    const [ann, ben] = users;
+    const links = [s.device(), s.device()];
+    for (const [device, user] of [
+      [links[0], ann],
+      [links[1], ben],
+    ] as const) {
+      await device.auth.signInWithEmailAndPassword(user.auth.currentUser!.email!, 'Passw0rdA');
+    }
+    await links[0].links.buildShortLink(`${s.url}/invite?invitationCode=1`);
+    await links[0].links.buildShortLink(`${s.url}/invite?invitationCode=2`);
+    const third = await failure(links[0].links.buildShortLink(`${s.url}/invite?invitationCode=3`));
+    expect(third.code).toBe('resource-exhausted');
+    await links[1].links.buildShortLink(`${s.url}/invite?invitationCode=4`);
+  });
 
-    it('reads the limits from the environment, and refuses nonsense', () => {
-      expect(quotasFromEnv({ FILES_PER_USER: '10', STORED_BYTES_PER_USER: '1048576' })).toEqual({
-        filesPerUser: 10,
-        storedBytesPerUser: 1048576,
-      });
-      for (const bad of ['0', '-1', '1.5', 'lots']) {
-        expect(() => quotasFromEnv({ SHORT_LINKS_PER_USER: bad })).toThrow(/SHORT_LINKS_PER_USER/);
-      }
+  it('reads the limits from the environment, and refuses nonsense', () => {
+    expect(quotasFromEnv({ FILES_PER_USER: '10', STORED_BYTES_PER_USER: '1048576' })).toEqual({
+      filesPerUser: 10,
+      storedBytesPerUser: 1048576,
     });
-  },
-);
+    for (const bad of ['0', '-1', '1.5', 'lots']) {
+      expect(() => quotasFromEnv({ SHORT_LINKS_PER_USER: bad })).toThrow(/SHORT_LINKS_PER_USER/);
+    }
+  });
+});
 
 /** Deleting a file behaves the same on the server and in memory. */
 describe.each([

@@ -1,6 +1,7 @@
 import {
   readQuery,
   type AuthInfo,
+  type CommitMany,
   type DocStorage,
   type DocumentEngine,
   type Maybe,
@@ -78,50 +79,60 @@ export async function runOperation(
     throw new CloudError('not-found', `No operation "${String(name)}"`);
   }
   const data = normalizeData(input ?? {}, 'operation input');
-  const run = table[name];
-  return host.engine.exclusive(async (commit) => {
-    const pending = new Map<string, DocumentData | null>();
-    const context: OperationContext = {
-      auth,
-      async get(path) {
-        if (pending.has(path)) {
-          const held = pending.get(path);
-          return held ? cloneData(held) : undefined;
-        }
-        const { collection, id } = parseDocumentPath(path);
-        const stored = await host.storage.get(collection, id);
-        return stored ? cloneData(stored) : undefined;
-      },
-      async query(query) {
-        const spec = normalizeQuery({ filters: [], orderBy: [], ...query });
-        return (await readQuery(host.storage, spec)).map((doc) => ({
-          id: doc.id,
-          data: cloneData(doc.data),
-        }));
-      },
-      set(path, value) {
-        parseDocumentPath(path);
-        pending.set(path, normalizeData(value, path));
-      },
-      delete(path) {
-        parseDocumentPath(path);
-        pending.set(path, null);
-      },
-    };
-    let result: DocumentData | null;
-    try {
-      result = await run(data, context);
-    } catch (e) {
-      if (e instanceof CloudError) throw e;
-      throw new CloudError('internal', `Operation "${name}" failed`);
-    }
-    const writes: Write[] = [...pending].map(([path, value]) =>
-      value ? { op: 'set', path, data: value } : { op: 'delete', path },
-    );
-    if (writes.length > 0) {
-      const [error] = await commit([{ writes, auth, trusted: true }]);
-      if (error) throw error;
-    }
-    return result === null ? null : normalizeData(result, 'operation result');
-  });
+  const operation = table[name];
+  return host.engine.exclusive((commit) => run(host, operation, name, data, auth, commit));
+}
+
+/** An operation's reads, its own work and its commit, with no other commit in between. */
+async function run(
+  host: OperationHost,
+  operation: Operation,
+  name: string,
+  data: DocumentData,
+  auth: AuthInfo,
+  commit: CommitMany,
+): Promise<DocumentData | null> {
+  const pending = new Map<string, DocumentData | null>();
+  const context: OperationContext = {
+    auth,
+    async get(path) {
+      if (pending.has(path)) {
+        const held = pending.get(path);
+        return held ? cloneData(held) : undefined;
+      }
+      const { collection, id } = parseDocumentPath(path);
+      const stored = await host.storage.get(collection, id);
+      return stored ? cloneData(stored) : undefined;
+    },
+    async query(query) {
+      const spec = normalizeQuery({ filters: [], orderBy: [], ...query });
+      return (await readQuery(host.storage, spec)).map((doc) => ({
+        id: doc.id,
+        data: cloneData(doc.data),
+      }));
+    },
+    set(path, value) {
+      parseDocumentPath(path);
+      pending.set(path, normalizeData(value, path));
+    },
+    delete(path) {
+      parseDocumentPath(path);
+      pending.set(path, null);
+    },
+  };
+  let result: DocumentData | null;
+  try {
+    result = await operation(data, context);
+  } catch (e) {
+    if (e instanceof CloudError) throw e;
+    throw new CloudError('internal', `Operation "${name}" failed`);
+  }
+  const writes: Write[] = [...pending].map(([path, value]) =>
+    value ? { op: 'set', path, data: value } : { op: 'delete', path },
+  );
+  if (writes.length > 0) {
+    const [error] = await commit([{ writes, auth, trusted: true }]);
+    if (error) throw error;
+  }
+  return result === null ? null : normalizeData(result, 'operation result');
 }
