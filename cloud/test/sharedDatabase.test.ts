@@ -93,7 +93,7 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
       body: JSON.stringify(body),
     });
 
-  it('keeps a session started on one process on the other, and ends it on both', async () => {
+  it('keeps a session and its short links on both processes, and ends it on both', async () => {
     const [a, b] = await Promise.all([start(), start()]);
     const signedUp = await post(a.url, 'auth/signup', {
       email: 'shared@example.com',
@@ -103,6 +103,11 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     const me = (url: string) => post(url, 'auth/me', {}, token);
     expect((await me(a.url)).status).toBe(200);
     expect((await me(b.url)).status).toBe(200);
+    // A short link made through one process opens through the other.
+    const made = await post(a.url, 'links', { link: `${a.url}/invite?invitationCode=42` }, token);
+    const { shortLink } = (await made.json()) as { shortLink: string };
+    const opened = await fetch(`${b.url}${new URL(shortLink).pathname}`, { redirect: 'manual' });
+    expect(opened.headers.get('location')).toBe('/invite?invitationCode=42');
     expect((await post(b.url, 'auth/signout', {}, token)).status).toBe(200);
     expect((await me(a.url)).status).toBe(401);
     expect((await me(b.url)).status).toBe(401);

@@ -46,6 +46,7 @@ import {
   type SocketLimits,
 } from './sockets.ts';
 import { PostgresStorage } from './postgresStorage.ts';
+import { PostgresLinks } from './postgresLinks.ts';
 import { postgresRateCounts } from './postgresRateCounts.ts';
 import { PostgresUserRepo } from './postgresUsers.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
@@ -222,6 +223,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     storage,
     users: shared ? await PostgresUserRepo.open(shared.pool) : undefined,
     counts: shared ? await postgresRateCounts(shared.pool) : undefined,
+    links: shared ? await PostgresLinks.open(shared.pool, quotas.shortLinksPerUser) : undefined,
     dataDir: options.dataDir,
     staticDir: options.staticDir,
     options: options.services ?? {},

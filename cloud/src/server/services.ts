@@ -13,7 +13,7 @@ import { registerAuthRoutes, sessionAuthenticator, type AuthRateLimits } from '.
 import { registerCrashRoutes } from './crash.ts';
 import { FileStore, registerFileRoutes } from './files.ts';
 import { googleClientSettings, googleTokenVerifier, type GoogleOptions } from './google.ts';
-import { LinkStore, registerLinkRoutes } from './links.ts';
+import { LinkStore, registerLinkRoutes, type ShortLinks } from './links.ts';
 import { outboxMailer, smtpMailer } from './mailer.ts';
 import {
   boundedHasher,
@@ -64,7 +64,7 @@ export interface Services {
   auth: AuthCore;
   files: FileStore;
   push: PushStore;
-  links: LinkStore;
+  links: ShortLinks;
   authenticate(headers: Headers): Promise<AuthInfo | null>;
   close(): void;
 }
@@ -77,6 +77,8 @@ export interface ServiceContext {
   users?: UserRepo;
   /** Rate limit counts shared with other server processes; else each counts its own. */
   counts?: SharedRateCounts;
+  /** Short links shared with other server processes; else in `db`. */
+  links?: ShortLinks;
   dataDir: string;
   staticDir?: string;
   options: ServicesOptions;
@@ -143,7 +145,7 @@ export function registerServices(context: ServiceContext): Services {
     bytes: quotas.fileBytesPerUser,
   });
   registerFileRoutes(app, files, context.authenticate);
-  const links = new LinkStore(db, quotas.shortLinksPerUser);
+  const links = context.links ?? new LinkStore(db, quotas.shortLinksPerUser);
   registerLinkRoutes(app, links, {
     publicUrl,
     staticDir: context.staticDir,
