@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { allowAll, DocumentEngine } from '../src/common/index.ts';
+import { PostgresStorage } from '../src/server/postgresStorage.ts';
 import { Firestore, type RemoteTransport } from '../src/client/index.ts';
 import { remoteClient } from './harness.ts';
 import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
@@ -125,6 +127,28 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     for (let i = 0; i < 10; i++) expect(await guess(i % 2 ? b.url : a.url)).toBe('wrong-password');
     expect(await guess(a.url)).toBe('too-many-requests');
     expect(await guess(b.url)).toBe('too-many-requests');
+  });
+
+  it('hears of the commits made while its connection to the database was cut', async () => {
+    const writer = await PostgresStorage.open(cluster.url);
+    const reader = await PostgresStorage.open(cluster.url);
+    const writes = new DocumentEngine(writer, allowAll);
+    const reads = new DocumentEngine(reader, allowAll, { schedule: setImmediate });
+    const seen: unknown[] = [];
+    const stop = await reads.listenDoc('cut/x', null, {
+      next: (state) => seen.push(state.data?.n),
+      error: () => {},
+    });
+    // Every connection waiting for notifications is cut, as a database restart would.
+    await writer.pool.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%'",
+    );
+    for (let n = 1; n <= 3; n++)
+      await writes.commit([{ op: 'set', path: 'cut/x', data: { n } }], null);
+    await vi.waitFor(() => expect(seen).toEqual([undefined, 1, 2, 3]), { timeout: 5000 });
+    stop();
+    await writer.close();
+    await reader.close();
   });
 
   it('loses no acknowledged write when one process is killed under writers', async () => {

@@ -237,6 +237,13 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     },
   });
 
+  if (shared) {
+    // Live results that missed commits are read again by clients that reconnect.
+    shared.onGap = () => {
+      for (const socket of liveSockets.keys()) socket.close(1012, 'Live results are read again');
+    };
+  }
+
   /** The one way a batch of writes arrives, over HTTP or the socket. */
   const commit = async (wire: unknown, auth: AuthInfo | null): Promise<void> => {
     const writes = normalizeWrites(decodeWrites(wire));

@@ -59,6 +59,11 @@ export class PostgresStorage implements DocStorage {
   /** The last commit of the feed handed on. */
   private fed = 0;
   private receive: ((changes: PendingChange[]) => void) | undefined;
+  /**
+   * Told when commits were lost to this process: it was away longer than the feed keeps them,
+   * so its live results may be stale and must be read afresh.
+   */
+  onGap: (() => void) | undefined;
   private listener: pg.Client | undefined;
   private pulling: Promise<void> | undefined;
   private pullAgain = false;
@@ -134,12 +139,14 @@ export class PostgresStorage implements DocStorage {
     await client.connect();
     await client.query(`LISTEN ${CHANNEL}`);
     this.listener = client;
+    const { rows } = await this.pool.query<{ first: string | null; last: string | null }>(
+      'SELECT min(seq) AS first, max(seq) AS last FROM changes',
+    );
     if (this.fed === 0) {
       // A process that starts reads its results as stored; only later commits are news.
-      const { rows } = await this.pool.query<{ seq: string | null }>(
-        'SELECT max(seq) AS seq FROM changes',
-      );
-      this.fed = Number(rows[0].seq ?? 0);
+      this.fed = Number(rows[0].last ?? 0);
+    } else if (rows[0].first !== null && Number(rows[0].first) > this.fed + 1) {
+      this.onGap?.();
     }
     void this.pull();
   }
