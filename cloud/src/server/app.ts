@@ -250,7 +250,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     try {
       await commits.submit({ writes, auth });
     } catch (e) {
-      if (CloudError.from(e).code === 'unavailable') storedBytes.forget();
+      if (CloudError.from(e).code === 'unavailable') await storedBytes.forget();
       throw e;
     }
   };

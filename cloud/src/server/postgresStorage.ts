@@ -56,6 +56,8 @@ export async function setUp(pool: pg.Pool, schema: string): Promise<void> {
  */
 export class PostgresStorage implements DocStorage {
   private readonly current = new AsyncLocalStorage<pg.PoolClient>();
+  /** Transactions whose apply failed: they end in a rollback, whatever their work returns. */
+  private readonly failed = new WeakSet<pg.PoolClient>();
   /** The last commit of the feed handed on. */
   private fed = 0;
   private receive: ((changes: PendingChange[]) => void) | undefined;
@@ -106,6 +108,10 @@ export class PostgresStorage implements DocStorage {
           PRIMARY KEY (collection, field, key, id)
         );
         CREATE INDEX IF NOT EXISTS field_keys_document ON field_keys (collection, id);
+        CREATE TABLE IF NOT EXISTS user_bytes (
+          uid TEXT PRIMARY KEY,
+          bytes BIGINT NOT NULL
+        );
         CREATE TABLE IF NOT EXISTS changes (
           seq BIGSERIAL PRIMARY KEY,
           at TIMESTAMPTZ NOT NULL DEFAULT now(),
@@ -269,8 +275,15 @@ export class PostgresStorage implements DocStorage {
       await this.run(`NOTIFY ${CHANNEL}`, []);
     };
     // Outside a commit (content loaded by the operator), it takes its turn like one.
-    if (this.current.getStore()) await write();
-    else await this.exclusive(write);
+    const client = this.current.getStore();
+    if (!client) return this.exclusive(write);
+    try {
+      await write();
+    } catch (e) {
+      // What the commit counted beside its documents (the stored bytes) goes with them.
+      this.failed.add(client);
+      throw e;
+    }
   }
 
   /** The keys of a document's top-level fields, by which equality filters find it. */
@@ -318,8 +331,30 @@ export class PostgresStorage implements DocStorage {
     return rows[0]?.uid ?? null;
   }
 
-  /** Bytes of a user's documents as stored, read in the commit that asks. */
-  async storedBytes(uid: string, [from, to]: [string, string]): Promise<number> {
+  /**
+   * Bytes of a user's documents as stored, read in the commit that asks: counted once, then
+   * kept and moved by each commit.
+   */
+  async storedBytes(uid: string, folder: [string, string]): Promise<number> {
+    const kept = await this.run<{ bytes: string }>('SELECT bytes FROM user_bytes WHERE uid = $1', [
+      uid,
+    ]);
+    if (kept.rows[0]) return Number(kept.rows[0].bytes);
+    const bytes = await this.countBytes(uid, folder);
+    await this.run('INSERT INTO user_bytes (uid, bytes) VALUES ($1, $2)', [uid, bytes]);
+    return bytes;
+  }
+
+  /** After a failed commit, what was counted may not have been stored: count again. */
+  async forgetStoredBytes(): Promise<void> {
+    await this.pool.query('DELETE FROM user_bytes');
+  }
+
+  async addStoredBytes(uid: string, delta: number): Promise<void> {
+    await this.run('UPDATE user_bytes SET bytes = bytes + $2 WHERE uid = $1', [uid, delta]);
+  }
+
+  private async countBytes(uid: string, [from, to]: [string, string]): Promise<number> {
     const { rows } = await this.run<{ bytes: string }>(
       'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM documents ' +
         "WHERE (collection = 'accounts' AND id = $1) OR (collection >= $2 AND collection < $3) " +
@@ -348,12 +383,13 @@ export class PostgresStorage implements DocStorage {
     try {
       await client.query('BEGIN');
       const result = await this.current.run(client, work);
-      await client.query('COMMIT');
+      await client.query(this.failed.has(client) ? 'ROLLBACK' : 'COMMIT');
       return result;
     } catch (e) {
       await client.query('ROLLBACK').catch(() => {});
       throw e;
     } finally {
+      this.failed.delete(client);
       client.release();
     }
   }

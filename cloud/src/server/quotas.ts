@@ -46,10 +46,12 @@ export function folderRange(uid: string): [string, string] {
 export interface DocumentWriters {
   writerOf(collection: string, id: string): Maybe<string | null>;
   /**
-   * A store that other processes write too counts a user's bytes itself, inside the commit
-   * being checked; nothing is then remembered between commits.
+   * A store that other processes write too keeps each user's bytes itself, read and moved
+   * inside the commit being checked; nothing is then remembered in this process.
    */
   storedBytes?(uid: string, folder: [string, string]): Promise<number>;
+  addStoredBytes?(uid: string, delta: number): Promise<void>;
+  forgetStoredBytes?(): Promise<void>;
 }
 
 /**
@@ -109,12 +111,15 @@ export class StoredBytes {
         throw quotaReached(`${this.limit} bytes of documents`);
       }
     }
-    if (this.writers.storedBytes) return;
-    for (const [owner, delta] of growth) this.used.set(owner, usage.get(owner)! + delta);
+    for (const [owner, delta] of growth) {
+      if (this.writers.addStoredBytes) await this.writers.addStoredBytes(owner, delta);
+      else this.used.set(owner, usage.get(owner)! + delta);
+    }
   };
 
   /** After a failed commit, what was counted may not have been stored: count again. */
-  forget(): void {
+  async forget(): Promise<void> {
     this.used.clear();
+    await this.writers.forgetStoredBytes?.();
   }
 }
