@@ -30,6 +30,32 @@ const RECONNECT_MS = 500;
 /** Longer values are not indexed; an equality on one reads the whole collection. */
 const MAX_KEY_BYTES = 1024;
 
+/*
+ * One statement for each document a commit stores or removes: the document, the sort keys of
+ * its top-level fields (by which equality filters find it; unchanged keys stay) and who made it.
+ */
+const STORE = `
+  WITH keys AS (SELECT unnest($3::text[]) AS field, unnest($4::bytea[]) AS key),
+  gone AS (
+    DELETE FROM field_keys f WHERE f.collection = $1 AND f.id = $2
+      AND NOT EXISTS (SELECT 1 FROM keys k WHERE k.field = f.field AND k.key = f.key)
+  ),
+  added AS (
+    INSERT INTO field_keys (collection, field, key, id) SELECT $1, field, key, $2 FROM keys
+    ON CONFLICT DO NOTHING
+  ),
+  maker AS (
+    INSERT INTO document_writers (collection, id, uid) SELECT $1, $2, $7::text
+    WHERE $7::text IS NOT NULL
+    ON CONFLICT (collection, id) DO UPDATE SET uid = excluded.uid
+  )
+  INSERT INTO documents (collection, id, data, bytes) VALUES ($1, $2, $5, $6)
+  ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, bytes = excluded.bytes`;
+const REMOVE = `
+  WITH keys AS (DELETE FROM field_keys WHERE collection = $1 AND id = $2),
+  maker AS (DELETE FROM document_writers WHERE collection = $1 AND id = $2)
+  DELETE FROM documents WHERE collection = $1 AND id = $2`;
+
 const decoded = (data: Encoded | null) => (data ? decodeData(data) : undefined);
 
 /**
@@ -243,36 +269,33 @@ export class PostgresStorage implements DocStorage {
           data ? encodeData(data) : null,
         ]);
         if (data === null) {
-          await this.run('DELETE FROM documents WHERE collection = $1 AND id = $2', [
-            collection,
-            id,
-          ]);
-          await this.run('DELETE FROM document_writers WHERE collection = $1 AND id = $2', [
-            collection,
-            id,
-          ]);
-          await this.reindex(collection, id, null);
+          await this.run(REMOVE, [collection, id]);
           continue;
         }
-        await this.reindex(collection, id, data);
         const text = JSON.stringify(encodeData(data));
-        await this.run(
-          'INSERT INTO documents (collection, id, data, bytes) VALUES ($1, $2, $3, $4) ' +
-            'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, bytes = excluded.bytes',
-          [collection, id, text, byteLength(text)],
-        );
+        const keyed = Object.entries(data)
+          .filter(([name]) => !name.includes('.'))
+          .map(([name, value]) => [name, sortKey(value)] as const)
+          .filter(([, key]) => key.length <= MAX_KEY_BYTES);
         // Who made a document outside every user's folder; it counts toward that user's quota.
-        if (!previous && writer && folderOwner(`${collection}/${id}`) === null) {
-          await this.run(
-            'INSERT INTO document_writers (collection, id, uid) VALUES ($1, $2, $3) ' +
-              'ON CONFLICT (collection, id) DO UPDATE SET uid = excluded.uid',
-            [collection, id, writer],
-          );
-        }
+        const maker =
+          !previous && writer && folderOwner(`${collection}/${id}`) === null ? writer : null;
+        await this.run(STORE, [
+          collection,
+          id,
+          keyed.map(([name]) => name),
+          keyed.map(([, key]) => key),
+          text,
+          byteLength(text),
+          maker,
+        ]);
       }
       // Told to every listening process once the transaction commits, in commit order.
-      await this.run('INSERT INTO changes (body) VALUES ($1)', [JSON.stringify(feed)]);
-      await this.run(`NOTIFY ${CHANNEL}`, []);
+      await this.run(
+        'WITH fed AS (INSERT INTO changes (body) VALUES ($1) RETURNING seq) ' +
+          `SELECT pg_notify('${CHANNEL}', '') FROM fed`,
+        [JSON.stringify(feed)],
+      );
     };
     // Outside a commit (content loaded by the operator), it takes its turn like one.
     const client = this.current.getStore();
@@ -284,21 +307,6 @@ export class PostgresStorage implements DocStorage {
       this.failed.add(client);
       throw e;
     }
-  }
-
-  /** The keys of a document's top-level fields, by which equality filters find it. */
-  private async reindex(collection: string, id: string, data: DocumentData | null) {
-    await this.run('DELETE FROM field_keys WHERE collection = $1 AND id = $2', [collection, id]);
-    const keyed = Object.entries(data ?? {})
-      .filter(([name]) => !name.includes('.'))
-      .map(([name, value]) => [name, sortKey(value)] as const)
-      .filter(([, key]) => key.length <= MAX_KEY_BYTES);
-    if (keyed.length === 0) return;
-    await this.run(
-      'INSERT INTO field_keys (collection, field, key, id) ' +
-        'SELECT $1, unnest($2::text[]), unnest($3::bytea[]), $4',
-      [collection, keyed.map(([name]) => name), keyed.map(([, key]) => key), id],
-    );
   }
 
   /**
