@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
@@ -93,6 +93,87 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * Gives the faces of @fontsource's one-subset style sheets (latin-400.css and the like) the
+ * `unicode-range` that the package's whole-weight sheet gives the same face, which they lack:
+ * without it a browser fetches every such face the page declares, the extended-Latin ones
+ * included, though no character on the screen needs them.
+ */
+function fontSubsetRanges(): Plugin {
+  const subsetSheet = /[\\/]@fontsource[\\/][\w-]+[\\/]([\w-]+)-(\d+)\.css$/;
+  return {
+    name: 'navo-font-subset-ranges',
+    enforce: 'pre',
+    transform(code, id) {
+      const match = subsetSheet.exec(id);
+      if (!match || code.includes('unicode-range')) return null;
+      const [, , weight] = match;
+      const whole = readFileSync(path.join(path.dirname(id), `${weight}.css`), 'utf8');
+      const ranges = new Map<string, string>();
+      for (const [, face, range] of whole.matchAll(
+        /\/\* ([\w-]+) \*\/\s*@font-face\s*{[^}]*?unicode-range:\s*([^;]+);/g,
+      )) {
+        ranges.set(face, range);
+      }
+      return code.replace(
+        /\/\* ([\w-]+) \*\/(\s*@font-face\s*{[^}]*?)(\s*})/g,
+        (all, face: string, body: string, end: string) => {
+          const range = ranges.get(face);
+          return range ? `/* ${face} */${body}\n  unicode-range: ${range};${end}` : all;
+        },
+      );
+    },
+  };
+}
+
+/**
+ * A start script in the page, ahead of the app, that asks for the start locale's table and the
+ * Japanese faces' declarations while the app's own code is still on its way: without it they
+ * are asked for only once that code has arrived and run, a second round trip before the first
+ * screen.
+ */
+function preloadStartLocale(): Plugin {
+  let startFile: string | undefined;
+  return {
+    name: 'navo-preload-start-locale',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files: Record<string, string[]> = {};
+      let japaneseFaces: string[] = [];
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+        const locale = /generated[\\/]translations[\\/](\w+)\.ts$/.exec(chunk.facadeModuleId)?.[1];
+        if (locale) (files[locale] ??= []).push(`/${chunk.fileName}`);
+        if (/[\\/]src[\\/]fonts_japanese\.ts$/.test(chunk.facadeModuleId)) {
+          japaneseFaces = [...(chunk.viteMetadata?.importedCss ?? [])].map((f) => `/${f}`);
+        }
+      }
+      (files.ja_JP ??= []).push(...japaneseFaces);
+      const [script] = buildSync({
+        entryPoints: [fileURLToPath(new URL('./src/start_locale.ts', import.meta.url))],
+        bundle: true,
+        write: false,
+        minify: true,
+        format: 'iife',
+        target: 'es2020',
+        define: { START_FILES: JSON.stringify(files) },
+      }).outputFiles;
+      const hash = createHash('sha256').update(script.text).digest('base64url').slice(0, 8);
+      startFile = `hashed/start-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName: startFile, source: script.text });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { path: page }) {
+        if (!startFile || page !== '/index.html') return [];
+        return [
+          { tag: 'script', attrs: { src: `/${startFile}`, async: true }, injectTo: 'head-prepend' },
+        ];
+      },
+    },
+  };
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 const testBuild = process.env.NAVO_TEST_PAGES === '1';
 // The browser tests answer the address service's requests themselves, at this address.
@@ -101,7 +182,9 @@ if (testBuild) process.env.VITE_REVERSE_GEOCODING_URL ??= 'http://127.0.0.1:9/ge
 export default defineConfig({
   plugins: [
     react(),
+    fontSubsetRanges(),
     preloadFirstFace(),
+    preloadStartLocale(),
     serviceWorker(),
     // Brotli and gzip copies beside each file, which the server sends as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),

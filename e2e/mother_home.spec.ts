@@ -121,10 +121,13 @@ for (const { name, restDays, locale, texts, greeting, picture } of [
 
     // The visit is kept as today's, so the same day again shows no greeting.
     await expect.poll(() => lastLaunch(page)).toBeGreaterThanOrEqual(tokyoMidnight(0).getTime());
-    expect(await lastLaunch(page)).toBeLessThan(tokyoMidnight(1).getTime());
+    const first = await lastLaunch(page);
+    expect(first).toBeLessThan(tokyoMidnight(1).getTime());
     await page.reload();
     await expectFigures(page.getByRole('group', { name: texts.week }), weeks, days);
-    await page.waitForTimeout(500);
+    // The home decides on the greeting as it stamps the new launch, so once the stamp is
+    // stored the greeting would be on screen.
+    await expect.poll(() => lastLaunch(page)).not.toBe(first);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }

@@ -33,6 +33,7 @@ function storedPregnancy(page: Page) {
       babyName1: data.babyName1 as string | null,
       babyGender1: data.babyGender1 as number | null,
       babyNumber: data.babyNumber as number,
+      bornAt: millis(data.bornAt),
     };
   });
 }
@@ -107,7 +108,7 @@ test('a born pregnancy shows its dates without an edit button, and its delivery 
   await expect(rowValue(baby, 'Status')).toHaveText('Born');
 });
 
-test('a pregnant mother marks her baby born from the settings, and records the birth later', async ({
+test('a pregnant mother marks her baby born from the settings only once she confirms it, and records the birth later', async ({
   page,
 }) => {
   await registerMother(page, { restDays: 2, locale: 'en_US' });
@@ -116,8 +117,18 @@ test('a pregnant mother marks her baby born from the settings, and records the b
   await expect(rowValue(baby, 'Status')).toHaveText('To be delivered');
   await baby.getByRole('button', { name: 'Born!' }).click();
   const dialog = page.getByRole('dialog', { name: 'Congratulations!' });
+  // Cancel leaves her pregnant: nothing is stored, the dates stay editable.
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
+  await expect(rowValue(baby, 'Status')).toHaveText('To be delivered');
+  await expect(section(page, 'Delivery Date').getByRole('button')).toHaveCount(1);
+  expect((await storedPregnancy(page)).bornAt).toBeNull();
+
+  await baby.getByRole('button', { name: 'Born!' }).click();
+  await dialog.getByRole('button', { name: 'Record the Birth' }).click();
+  await expect(page.getByRole('heading', { name: 'Record of そら' })).toBeVisible();
+  expect((await storedPregnancy(page)).bornAt).not.toBeNull();
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(rowValue(baby, 'Status')).toHaveText('Born');
   await expect(section(page, 'Delivery Date').getByRole('button')).toHaveCount(0);
 

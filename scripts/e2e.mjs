@@ -69,11 +69,13 @@ const pushPort = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'navo-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
 // Every browser test signs in from this one address; the limit itself has tests of its own.
+// Passwords are hashed at a cheap cost, so that many sign-ins and wrong passwords take no time.
 const env = {
   ...process.env,
   PORT: String(port),
   HOST: '127.0.0.1',
   DATA_DIR: dataDir,
+  PASSWORD_HASH_COST: process.env.PASSWORD_HASH_COST ?? '10',
   SIGN_IN_LIMIT_PER_CLIENT: process.env.SIGN_IN_LIMIT_PER_CLIENT ?? '1000',
   DEVICE_REGISTRATIONS_PER_CLIENT: process.env.DEVICE_REGISTRATIONS_PER_CLIENT ?? '1000',
   // Google sign-in and the calendar against the stand-in of Google, as a deployment would.

@@ -1,68 +1,136 @@
-// `npm run bench:charts`: builds the app with its test pages into a folder of its own, serves
-// it from the real server (loopback, a free port) and prints, for each measurement chart, the
-// time from the start of its render to the painted frame for a month of 31 days × 5 slots,
-// on a 4×-throttled CPU. It prints figures only.
+// `npm run bench:charts`: builds the app into a folder of its own, serves it from the real
+// server (loopback, a free port), gives a mother a month of measurements in every slot and
+// prints, for each measurement chart, the tap on its tab in the history until the chart is
+// painted, on a 4×-throttled CPU: the first tap after a fresh load with an empty cache, and a
+// repeat in the same load, beside a bare button in the same page. It prints figures only.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { seedMeasurements } from '../../e2e/support/measurements.ts';
+import { registerMother } from '../../e2e/support/mother.ts';
 import { median, startBenchServer, waitForHealth } from './serving.ts';
 import { freePort } from './lighthouse.ts';
+import { addBareButton, tap, throttle } from './taps.ts';
 
-const ROUNDS = 7;
+const ROUNDS = 3;
+/** Each chart's tab in the history, and the name of its chart. */
+const charts = [
+  { tab: 'Weight', title: 'Weight' },
+  { tab: 'Steps', title: 'Number of Steps' },
+  { tab: 'Sleep', title: 'Amount of Sleep' },
+  { tab: 'Body Temperature', title: 'Body Temperature' },
+  { tab: 'Blood Pressure', title: 'Blood Pressure' },
+  { tab: 'Blood Glucose level', title: 'Blood Glucose Level' },
+];
 
-declare global {
-  interface Window {
-    benchCharts: string[];
-    benchChart: (name: string) => Promise<number>;
-  }
-}
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const chromiumPath = findChromium();
 if (!chromiumPath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
 
 const work = mkdtempSync(path.join(tmpdir(), 'navo-bench-charts-'));
 const appDir = path.join(work, 'app');
+const dataDir = path.join(work, 'data');
 
-console.log('Building the app with its test pages…');
+console.log('Building the app…');
 const built = spawnSync(
   path.join(root, 'node_modules', '.bin', 'vite'),
   ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { cwd: path.join(root, 'app'), stdio: 'inherit', env: { ...process.env, NAVO_TEST_PAGES: '1' } },
+  { cwd: path.join(root, 'app'), stdio: 'inherit' },
 );
 if (built.status !== 0) throw new Error('The build failed');
 
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
-const server = startBenchServer({ root, port, dataDir: path.join(work, 'data'), appDir });
+// The benchmark's helpers read the mails of this server's outbox.
+process.env.E2E_DATA_DIR = dataDir;
+const server = startBenchServer({
+  root,
+  port,
+  dataDir,
+  appDir,
+  env: { SIGN_IN_LIMIT_PER_CLIENT: '1000' },
+});
+
+/** The app loaded afresh with an empty cache, on the history's summary. */
+async function freshHistory(page: Page, first: boolean): Promise<void> {
+  await throttle(page, 1);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.goto('/');
+  if (first) {
+    const greeting = page.getByRole('dialog');
+    await greeting.getByRole('button', { name: 'OK' }).click();
+    await greeting.waitFor({ state: 'hidden' });
+  }
+  await page.getByRole('tab', { name: 'HISTORY', exact: true }).click();
+  await page.getByRole('list', { name: 'Summary' }).waitFor();
+}
 
 try {
   await waitForHealth(baseUrl, server);
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
-    const page = await browser.newPage({
+    const context = await browser.newContext({
+      baseURL: baseUrl,
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: 'Asia/Tokyo',
+      // The sample records are written through the client in a page of the server.
+      bypassCSP: true,
     });
-    await page.goto(`${baseUrl}/test-pages/charts.html`);
-    await page.waitForFunction(() => Array.isArray(window.benchCharts));
-    const names = await page.evaluate(() => window.benchCharts);
-    // One unthrottled pass warms the code and the fonts.
-    for (const name of names) await page.evaluate((n) => window.benchChart(n), name);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The TypeScript loader names the functions the seeding hands to the page with a helper
+    // of its own, which the page then needs as well.
+    await context.addInitScript('globalThis.__name = (target) => target;');
+    const page = await context.newPage();
+    await registerMother(page, { restDays: 100, locale: 'en_US' });
+    await seedMeasurements(page);
+    const kinds = page.getByRole('tablist', { name: 'HISTORY', exact: true });
+    const times = new Map<string, number[]>([['bare button', []]]);
+    const add = (name: string, ms: number) => {
+      if (!times.has(name)) times.set(name, []);
+      times.get(name)!.push(ms);
+    };
+    let first = true;
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const { tab, title } of charts) {
+        await freshHistory(page, first);
+        first = false;
+        for (const when of ['first', 'repeat']) {
+          const target = kinds.getByRole('tab', { name: tab, exact: true });
+          await target.waitFor();
+          await throttle(page, 4);
+          add(
+            `${title}, ${when}`,
+            await tap(page, target, { selector: '[role="img"]', name: title }),
+          );
+          await throttle(page, 1);
+          await kinds.getByRole('tab', { name: 'Summary', exact: true }).click();
+          await page.getByRole('list', { name: 'Summary' }).waitFor();
+        }
+      }
+      await page.evaluate(addBareButton);
+      await throttle(page, 4);
+      add(
+        'bare button',
+        await tap(page, page.locator('#bench-bare'), { selector: '#bench-bare', name: 'done' }),
+      );
+      await page.evaluate(`document.getElementById('bench-bare').remove()`);
+    }
+    const floor = median(times.get('bare button')!);
     console.log(
-      `\nRender to paint, a month of 31 days × 5 slots, 4× CPU throttling (${ROUNDS} rounds)`,
+      `\nTap on a chart's tab until the chart of a month of 21 days × 5 slots is painted, 4× CPU throttling (${ROUNDS} rounds; first: after a fresh load with an empty cache)`,
     );
-    for (const name of names) {
-      const times: number[] = [];
-      for (let i = 0; i < ROUNDS; i++)
-        times.push(await page.evaluate((n) => window.benchChart(n), name));
+    for (const [name, values] of times) {
+      const m = median(values);
       console.log(
-        `${name.padEnd(16)} median ${Math.round(median(times))} ms  (${times.map((t) => Math.round(t)).join(', ')})`,
+        `${name.padEnd(30)} median ${String(Math.round(m)).padStart(4)} ms = ${(m / floor).toFixed(1).padStart(4)}× the bare button  (${values.map((t) => Math.round(t)).join(', ')})`,
       );
     }
   } finally {

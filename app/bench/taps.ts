@@ -1,19 +1,32 @@
 // Tap to next paint on a 4×-throttled CPU: from the finger's press until the frame that shows
-// what the tap asked for has been painted (a loading page in between does not count as done).
-// Each tap comes on a settled screen, as a person's would.
+// what the tap asked for has been painted (a loading page in between does not count as done;
+// a tab is done once its content shows, not when the tab is marked). Each round loads the app
+// afresh with an empty cache, so the first open of each screen fetches and runs its code as a
+// phone's first visit does; the repeat opens it again in the same load. Each tap comes on a
+// settled screen, as a person's would. A bare button in the same page, which only changes its
+// own text, is the floor.
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { registerMother } from '../../e2e/support/mother.ts';
 
-export const tapNames = [
+const screens = [
   'open the weekly information',
   'page a week',
   'open a symptom detail',
-  'switch tabs',
+  'switch tabs (content shown)',
+  'open a chart',
+  'open the record menu',
+  'open an entry sheet',
+  'page a calendar month',
+] as const;
+export const tapNames = [
+  'bare button (floor)',
+  ...screens.flatMap((s) => [`${s}, first` as const, `${s}, repeat` as const]),
 ] as const;
 export type TapName = (typeof tapNames)[number];
+type Screen = (typeof screens)[number];
 
 /** What shows that the tap is done: an element, and optionally the start of its name. */
-interface Done {
+export interface Done {
   selector: string;
   name?: string;
 }
@@ -58,7 +71,7 @@ const armTap = `({ selector, name }) => {
 /** A person looks at a screen before tapping: its requests done, then a moment more. */
 const SETTLE_MS = 1500;
 
-async function tap(page: Page, target: Locator, done: Done): Promise<number> {
+export async function tap(page: Page, target: Locator, done: Done): Promise<number> {
   await target.waitFor();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(SETTLE_MS);
@@ -70,17 +83,65 @@ async function tap(page: Page, target: Locator, done: Done): Promise<number> {
 
 /** The CPU slowdown of a page; kept on one session, since a closed session drops it. */
 const sessions = new WeakMap<Page, CDPSession>();
-async function throttle(page: Page, rate: number): Promise<void> {
+export async function throttle(page: Page, rate: number): Promise<void> {
   let cdp = sessions.get(page);
   if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-const texts = { weekly: '妊娠週の情報', guide: 'こんなときは', topic: '破水', title: '破水感' };
+const texts = {
+  weekly: '妊娠週の情報',
+  guide: 'こんなときは',
+  topic: '破水',
+  title: '破水感',
+  home: 'ホーム',
+  history: '記録簿',
+  calendar: 'カレンダー',
+  record: '記録する',
+  weight: '体重',
+  steps: '歩数',
+  nextMonth: '次へ',
+};
 
-/** One round of the four taps on a mother's home in Japanese, loaded afresh. */
+/** The month a calendar grid is named by: "2026年12月". */
+const monthName = (month: Date) =>
+  new Intl.DateTimeFormat('ja-JP', { year: 'numeric', month: 'short' }).format(month);
+
+/** A button that only changes its own text: what a tap costs with no screen behind it. */
+export const addBareButton = `(() => {
+  const button = document.createElement('button');
+  button.id = 'bench-bare';
+  button.textContent = 'tap';
+  button.style.cssText = 'position:fixed;left:8px;top:8px;z-index:99999;width:80px;height:40px';
+  button.onclick = () => (button.textContent = 'done');
+  document.body.append(button);
+})()`;
+
+/** One round of every tap on a mother's home in Japanese, loaded afresh with an empty cache. */
 async function round(page: Page, first: boolean): Promise<Record<TapName, number>> {
+  const figures = {} as Record<TapName, number>;
+  /** Times a tap on the throttled CPU; what leads up to it runs at full speed. */
+  const timed = async (name: TapName, target: Locator, done: Done) => {
+    await target.waitFor();
+    await throttle(page, 4);
+    figures[name] = await tap(page, target, done);
+    await throttle(page, 1);
+  };
+  const twice = async (
+    screen: Screen,
+    open: () => Promise<[Locator, Done]>,
+    close: () => Promise<void>,
+  ) => {
+    for (const when of ['first', 'repeat'] as const) {
+      const [target, done] = await open();
+      await timed(`${screen}, ${when}`, target, done);
+      await close();
+    }
+  };
+
   await throttle(page, 1);
+  const cdp = sessions.get(page)!;
+  await cdp.send('Network.clearBrowserCache');
   await page.goto('/');
   const weekly = page.getByRole('button', { name: texts.weekly });
   if (first) {
@@ -90,40 +151,118 @@ async function round(page: Page, first: boolean): Promise<Record<TapName, number
     await greeting.waitFor({ state: 'hidden' });
   }
   await weekly.waitFor();
-  const slide = '[aria-roledescription="slide"][aria-current="true"]';
-  await throttle(page, 4);
-  const open = await tap(page, weekly, { selector: slide });
-  const next = page.locator('[aria-roledescription="carousel"] + button');
-  const current = await page.locator(slide).getAttribute('aria-label');
-  const week = Number.parseInt(current ?? '', 10);
-  const pageTurn = await tap(page, next, { selector: slide, name: `${week + 1} ` });
-
-  await throttle(page, 1);
-  await page.goBack();
-  await page.getByRole('button', { name: texts.guide }).click();
-  await throttle(page, 4);
-  const symptom = await tap(page, page.getByRole('button', { name: texts.topic, exact: true }), {
-    selector: 'h1, h2, h3, [role="heading"]',
-    name: texts.title,
+  await page.evaluate(addBareButton);
+  await timed('bare button (floor)', page.locator('#bench-bare'), {
+    selector: '#bench-bare',
+    name: 'done',
   });
 
-  await throttle(page, 1);
-  await page.goBack();
+  const slide = '[aria-roledescription="slide"][aria-current="true"]';
+  const next = page.locator('[aria-roledescription="carousel"] + button');
+  const turnWeek = async (): Promise<[Locator, Done]> => {
+    const current = await page.locator(slide).getAttribute('aria-label');
+    const week = Number.parseInt(current ?? '', 10);
+    return [next, { selector: slide, name: `${week + 1} ` }];
+  };
+  await twice(
+    'open the weekly information',
+    async () => [weekly, { selector: slide }],
+    async () => {
+      // The week pages are timed while the information is open, after its first open.
+      if (!figures['page a week, first']) {
+        for (const when of ['first', 'repeat'] as const) {
+          const [target, done] = await turnWeek();
+          await timed(`page a week, ${when}`, target, done);
+        }
+      }
+      await page.goBack();
+      await weekly.waitFor();
+    },
+  );
+
+  await page.getByRole('button', { name: texts.guide }).click();
+  await twice(
+    'open a symptom detail',
+    async () => [
+      page.getByRole('button', { name: texts.topic, exact: true }),
+      { selector: 'h1, h2, h3, [role="heading"]', name: texts.title },
+    ],
+    async () => {
+      await page.goBack();
+    },
+  );
   await page.goBack();
   await weekly.waitFor();
-  const tab = page.getByRole('tab').nth(1);
-  const label = (await tab.getAttribute('aria-label')) ?? '';
-  await throttle(page, 4);
-  const tabs = await tap(page, tab, {
-    selector: '[role="tab"][aria-selected="true"]',
-    name: label,
-  });
-  return {
-    'open the weekly information': open,
-    'page a week': pageTurn,
-    'open a symptom detail': symptom,
-    'switch tabs': tabs,
+
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  const chart = (name: string): Done => ({ selector: '[role="img"][aria-label]', name });
+  await twice(
+    'switch tabs (content shown)',
+    // The summary's first card: the history's content, not only its frame.
+    async () => [
+      tab(texts.history),
+      { selector: 'ul[aria-label] [aria-label]', name: texts.weight },
+    ],
+    async () => {
+      if (!figures['open a chart, first']) {
+        const kinds = page.getByRole('tablist', { name: texts.history, exact: true });
+        await twice(
+          'open a chart',
+          async () => [
+            kinds.getByRole('tab', { name: texts.steps, exact: true }),
+            chart(texts.steps),
+          ],
+          async () => {
+            await kinds.getByRole('tab', { name: texts.weight, exact: true }).click();
+            await page.locator(`[role="img"][aria-label="${texts.weight}"]`).waitFor();
+          },
+        );
+      }
+      await tab(texts.home).click();
+      await weekly.waitFor();
+    },
+  );
+
+  const recordButton = page.getByRole('button', { name: texts.record, exact: true });
+  const menuItem = page
+    .getByRole('dialog')
+    .getByRole('button', { name: texts.weight, exact: true });
+  const closeSheet = async () => {
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
   };
+  await twice(
+    'open the record menu',
+    async () => [recordButton, { selector: '[role="dialog"] button', name: texts.weight }],
+    closeSheet,
+  );
+  await twice(
+    'open an entry sheet',
+    async () => {
+      await recordButton.click();
+      return [menuItem, { selector: 'section[aria-label]', name: texts.weight }];
+    },
+    async () => {
+      while (await page.getByRole('dialog').count()) await closeSheet();
+    },
+  );
+
+  await tab(texts.calendar).click();
+  const grid = page.locator('[role="grid"][aria-label]').first();
+  await twice(
+    'page a calendar month',
+    async () => {
+      const shown = (await grid.getAttribute('aria-label')) ?? '';
+      const [year, month] = shown.match(/\d+/g)!.map(Number);
+      return [
+        page.getByRole('button', { name: texts.nextMonth, exact: true }),
+        { selector: '[role="grid"][aria-label]', name: monthName(new Date(year, month, 1)) },
+      ];
+    },
+    async () => {},
+  );
+  await tab(texts.home).click();
+  return figures;
 }
 
 export async function measureTaps(
@@ -143,6 +282,7 @@ export async function measureTaps(
   try {
     const page = await context.newPage();
     await registerMother(page, { restDays: 109, locale: 'ja_JP' });
+    await throttle(page, 1);
     const figures = Object.fromEntries(tapNames.map((name) => [name, [] as number[]])) as Record<
       TapName,
       number[]

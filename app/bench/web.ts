@@ -14,9 +14,10 @@ import { median, startBenchServer, waitForHealth } from './serving.ts';
 import { freePort, measurePage, type PageFigures } from './lighthouse.ts';
 import { measureTaps, tapNames } from './taps.ts';
 
-const ROUNDS = 3;
-/** `--taps` measures the taps alone. */
+/** `--taps` measures the taps alone; `--rounds N` sets the rounds (3). */
 const tapsOnly = process.argv.includes('--taps');
+const roundsAt = process.argv.indexOf('--rounds');
+const ROUNDS = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 3;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const foundChromium = findChromium();
 if (!foundChromium) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
@@ -85,11 +86,16 @@ try {
     await browser.close();
   }
 
-  console.log(`\nTap to next paint, 4× CPU throttling, mother's home in ja-JP (${ROUNDS} rounds)`);
+  console.log(
+    `\nTap to next paint, 4× CPU throttling, mother's home in ja-JP (${ROUNDS} rounds; ` +
+      'first: the first open after a fresh load with an empty cache)',
+  );
+  const floorTap = median(taps[tapNames[0]]);
   for (const name of tapNames) {
     const values = taps[name];
+    const m = median(values);
     console.log(
-      `${name.padEnd(28)} median ${Math.round(median(values))} ms  (${values.map((v) => Math.round(v)).join(', ')})`,
+      `${name.padEnd(42)} median ${String(Math.round(m)).padStart(4)} ms = ${(m / floorTap).toFixed(1).padStart(4)}× the bare button  (${values.map((v) => Math.round(v)).join(', ')})`,
     );
   }
 } finally {

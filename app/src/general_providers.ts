@@ -1,6 +1,6 @@
 import type { Auth, FileStorage, Firestore, GoogleSignIn, Operations } from '@navo/cloud/client';
 import { LoadingViewController } from './controllers/loading_view_controller.ts';
-import { AccountMode } from './models/account_mode.ts';
+import { AccountMode } from './repositories/account_mode_store.ts';
 import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
 import { GoogleIdentityServices } from './platform/google_identity.ts';
 import { provider, stateNotifierProvider } from './platform/providers/index.ts';

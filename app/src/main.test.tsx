@@ -1,5 +1,4 @@
 import { CrashReports } from '@navo/cloud/client';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { firebaseMessagingBackgroundHandler, main, type Started } from './main.tsx';
@@ -11,6 +10,7 @@ import { currentLocale, setLocale } from './platform/i18n.ts';
 import { MemoryStorage } from './platform/local_store.ts';
 import { setLogSink, type LogRecord } from './platform/logger.ts';
 import { version } from '../package.json';
+import { testCloud } from '../test/helpers/cloud.ts';
 
 let started: Started | undefined;
 
@@ -26,7 +26,7 @@ afterEach(async () => {
 
 function start(env: AppEnv = { VITE_LINE_CHANNEL_ID: '1234567890' }, crashReports?: CrashReports) {
   const rootElement = document.body.appendChild(document.createElement('div'));
-  const cloud = new MemoryCloud();
+  const cloud = testCloud();
   const lines: LogRecord[] = [];
   setLogSink((r) => lines.push(r));
   const run = main({

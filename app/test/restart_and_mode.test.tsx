@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountModeProvider } from '../src/general_providers.ts';
-import { AccountMode } from '../src/models/account_mode.ts';
+import { AccountMode } from '../src/repositories/account_mode_store.ts';
 import { currentLocale, setLocale } from '../src/platform/i18n.ts';
 import { useNavigator, useRoute } from '../src/platform/navigation/index.ts';
 import {

@@ -4,9 +4,9 @@ import {
   Timestamp,
   type DocumentData,
   type OperationContext,
-  type OperationTable,
 } from '@navo/cloud/common';
 import { entryFlags, nothingShared } from './share_flags.ts';
+import type { OperationResult } from './contract.ts';
 
 /** The refusals of linking; the application shows a message for each code. */
 export const partnerErrors = {
@@ -34,7 +34,10 @@ function textList(value: unknown): string[] {
  * extended with her as the current mother, her entry is moved under the partner's user id as
  * active, and the invitation is marked used. Any refusal writes nothing.
  */
-async function acceptInvitation(input: DocumentData, ctx: OperationContext): Promise<DocumentData> {
+async function acceptInvitation(
+  input: DocumentData,
+  ctx: OperationContext,
+): Promise<OperationResult<'acceptInvitation'>> {
   const code = inputText(input, 'invitationCode');
   const uid = ctx.auth.uid;
   const invitation = await ctx.get(`invitations/${code}`);
@@ -90,7 +93,10 @@ async function acceptInvitation(input: DocumentData, ctx: OperationContext): Pro
  * sides, the mother comes into view as the current one and nothing else changes. A link that
  * was ended since is a used invitation like any other.
  */
-async function reopen(invitation: DocumentData, ctx: OperationContext): Promise<DocumentData> {
+async function reopen(
+  invitation: DocumentData,
+  ctx: OperationContext,
+): Promise<OperationResult<'acceptInvitation'>> {
   const uid = ctx.auth.uid;
   const motherId = invitation.motherAccountId;
   const existing = await ctx.get(partnerAccountPath(uid));
@@ -117,7 +123,10 @@ async function reopen(invitation: DocumentData, ctx: OperationContext): Promise<
  * her in the same transaction; the first remaining mother becomes current with the flags of
  * her entry, or none remains and nothing is shared.
  */
-async function unlinkMother(input: DocumentData, ctx: OperationContext): Promise<DocumentData> {
+async function unlinkMother(
+  input: DocumentData,
+  ctx: OperationContext,
+): Promise<OperationResult<'unlinkMother'>> {
   const motherId = inputText(input, 'motherAccountId');
   const uid = ctx.auth.uid;
   const existing = await ctx.get(partnerAccountPath(uid));
@@ -139,4 +148,4 @@ async function unlinkMother(input: DocumentData, ctx: OperationContext): Promise
   return { partnerAccount: account };
 }
 
-export const operations: OperationTable = { acceptInvitation, unlinkMother };
+export const operations = { acceptInvitation, unlinkMother };

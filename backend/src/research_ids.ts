@@ -4,9 +4,9 @@ import {
   Timestamp,
   type DocumentData,
   type OperationContext,
-  type OperationTable,
 } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
+import { collections, type OperationResult } from './contract.ts';
 
 /*
  * Research ids are unique across all users, so no client may read or write the whole
@@ -14,7 +14,7 @@ import type { Rule } from './rule.ts';
  * one transaction, where no other registration can come between the count and the write.
  */
 
-export const RESEARCH_IDS = 'researchIds';
+export const RESEARCH_IDS = collections.researchIds;
 
 /** The refusal the application shows for an id that another mother registered first. */
 export const researchErrors = {
@@ -59,7 +59,7 @@ export function issuedResearchId(hospital: number, sequence: number): string {
 async function registerResearchID(
   input: DocumentData,
   ctx: OperationContext,
-): Promise<DocumentData> {
+): Promise<OperationResult<'registerResearchID'>> {
   const uid = ctx.auth.uid;
   const hospital = inputHospital(input);
   const held = await ctx.get(researchPath(uid));
@@ -91,7 +91,7 @@ async function registerResearchID(
   return { researchId: record };
 }
 
-export const researchOperations: OperationTable = { registerResearchID };
+export const researchOperations = { registerResearchID };
 
 export const researchRules: Rule[] = [
   {

@@ -5,11 +5,11 @@ import {
   type AccessRequest,
   type DocumentData,
   type OperationContext,
-  type OperationTable,
   type Value,
 } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
 import { SHORT_TEXT } from './shapes.ts';
+import { collections, type OperationResult } from './contract.ts';
 
 /*
  * The safety functions on the server: an SOS is stored with the alert for the sender's active
@@ -20,7 +20,7 @@ import { SHORT_TEXT } from './shapes.ts';
 /** Where a waiting push lies until the delivery hands it over; no client reaches it. */
 export const OUTBOX = 'pushOutbox';
 /** Reminder requests; a client creates them and nothing else. */
-export const NOTIFICATIONS = 'notifications';
+export const NOTIFICATIONS = collections.notifications;
 
 /** The fields a reminder request may hold. */
 const REQUEST_FIELDS = new Set([
@@ -145,7 +145,10 @@ async function recentSends(ctx: OperationContext, uid: string, now: number): Pro
  * who are linked to her now, and an alert waits for each of them. Without a linked partner,
  * or past the limit of the window, nothing is stored.
  */
-async function sendSos(input: DocumentData, ctx: OperationContext): Promise<DocumentData> {
+async function sendSos(
+  input: DocumentData,
+  ctx: OperationContext,
+): Promise<OperationResult<'sendSos'>> {
   const uid = ctx.auth.uid;
   const listed = Array.isArray(input.partnerIds) ? input.partnerIds : [];
   const named = [...new Set(listed)];
@@ -186,4 +189,4 @@ async function sendSos(input: DocumentData, ctx: OperationContext): Promise<Docu
   return { id };
 }
 
-export const safetyOperations: OperationTable = { sendSos };
+export const safetyOperations = { sendSos };

@@ -1,44 +1,7 @@
 import type { DocumentData, Value } from '@navo/cloud/common';
+import { shareFlags, type ShareFlag } from './contract.ts';
 
-/** The fifteen share flags of a mother's entry for a partner, in their stored order. */
-export const shareFlags = [
-  'diary',
-  'fetalMovement',
-  'laborPainRecord',
-  'symptom',
-  'sleep',
-  'bodyTemperature',
-  'bloodPressures',
-  'bloodGlucose',
-  'step',
-  'weight',
-  'medicalCheckRecords',
-  'calendar',
-  'todoList',
-  'shoppingList',
-  'prepareList',
-] as const;
-
-export type ShareFlag = (typeof shareFlags)[number];
-
-/** The collections under a mother's account that each flag opens to her partners. */
-export const sharedCollections: Readonly<Record<string, ShareFlag>> = {
-  moods: 'diary',
-  fetalMovements: 'fetalMovement',
-  laborPainRecords: 'laborPainRecord',
-  symptoms: 'symptom',
-  sleepHours: 'sleep',
-  bodyTemperatures: 'bodyTemperature',
-  bloodPressures: 'bloodPressures',
-  bloodGlucoses: 'bloodGlucose',
-  steps: 'step',
-  weights: 'weight',
-  medicalCheckRecords: 'medicalCheckRecords',
-  calendarSettings: 'calendar',
-  todos: 'todoList',
-  toBuys: 'shoppingList',
-  preparedItems: 'prepareList',
-};
+export { shareFlags, sharedCollections, type ShareFlag } from './contract.ts';
 
 /** A stored map of flags: only the fifteen, each a truth value. */
 export function flagsMap(value: Value | undefined): boolean {

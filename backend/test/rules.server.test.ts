@@ -342,11 +342,19 @@ describe('partner access rules on the server', () => {
         .collection('accounts/mom-uid/weights')
         .onSnapshot((snap) => snapshots.push(snap.size), resolve);
     });
+    const shared: number[] = [];
+    devices.dan.db
+      .collection('accounts/mom-uid/fetalMovements')
+      .onSnapshot((snap) => shared.push(snap.size));
     await expect.poll(() => snapshots.length).toBe(1);
+    await expect.poll(() => shared.length).toBe(1);
     await entry.update({ shareSettings: { ...flags, weight: false } });
     expect(await ended).toMatchObject({ code: 'permission-denied' });
     await devices.mom.db.doc('accounts/mom-uid/weights/w2').set({ at: 2 });
-    await new Promise((r) => setTimeout(r, 100));
+    // Changes reach the partner's one connection in commit order: once a later write has
+    // arrived, anything the first one sent it has too.
+    await devices.mom.db.doc('accounts/mom-uid/fetalMovements/f1').set({ at: 3 });
+    await expect.poll(() => shared.at(-1)).toBe(1);
     expect(snapshots).toEqual([1]);
     await entry.delete();
   });

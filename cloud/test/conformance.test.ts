@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, Timestamp, type Firestore, type QuerySnapshot } from '../src/client/index.ts';
 import type { DocumentData } from '../src/common/index.ts';
 import {
+  drained,
   memoryBackend,
   postgresBackend,
   Recorder,
   remoteBackend,
-  settle,
   type Backend,
 } from './harness.ts';
 import { postgresMissing } from './postgres.ts';
@@ -392,7 +392,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       await db.doc(`${col}/a`).set({ n: 1, tag: 'x' }); // same content
       await db.doc(`${col}/other`).set({ tag: 'y' }); // does not match
       await db.doc(`${fresh()}/a`).set({ tag: 'x' }); // another collection
-      await settle();
+      await drained(db);
       expect(rec.values).toHaveLength(1);
       stop();
     });
@@ -417,7 +417,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       expect(ids(snap)).toEqual(['z', 'b']);
 
       await db.doc(`${col}/y`).set({ n: 9 }); // outside the window
-      await settle();
+      await drained(db);
       expect(rec.values).toHaveLength(3);
       stop();
     });
@@ -438,7 +438,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       stopTheirs();
       await db.doc(`${col}/b`).set({ n: 2 });
       await mine.waitFor(3);
-      await settle();
+      await drained(other);
       expect(theirs.values).toHaveLength(2);
       stopMine();
     });
@@ -485,7 +485,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       await db.doc(`gated/${gate}/items/c`).set({ n: 3 });
       await db.doc(`gates/${gate}`).set({ open: true });
       await db.doc(`gated/${gate}/items/a`).set({ n: 4 });
-      await settle();
+      await drained(db);
       expect(list.values).toHaveLength(seen);
       expect(one.values).toHaveLength(1);
       stopList();
@@ -527,7 +527,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       expect(await rec.waitFor(4)).toEqual({ exists: false, data: undefined });
       stop();
       await ref.set({ a: 3 });
-      await settle();
+      await drained(db);
       expect(rec.values).toHaveLength(4);
     });
   });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { frameSender } from '../src/server/frames.ts';
+import { frameSender, type Message } from '../src/server/frames.ts';
 
 const OPEN = 1;
 function fakeSocket() {
-  const sent: string[] = [];
+  const sent: Message[] = [];
   const socket = { OPEN, readyState: OPEN } as unknown as WebSocket;
   return { socket, sent, send: frameSender(socket, (text) => sent.push(text)) };
 }
@@ -21,7 +21,53 @@ describe('the frames of one socket', () => {
     expect(sent).toEqual(['{"type":"ready"}']);
     await turn();
     expect(sent[1]).toBe('[{"n":1},{"n":2},{"n":3}]');
-    expect(JSON.parse(sent[1])).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(JSON.parse(String(sent[1]))).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+  });
+
+  it('passes shared bytes on untouched, and puts them in an array beside texts', async () => {
+    const { sent, send } = fakeSocket();
+    const shared = Buffer.from('{"n":"日本"}');
+    send(shared);
+    await turn();
+    send('{"n":1}');
+    send(shared);
+    await turn();
+    expect(sent[0]).toBe(shared);
+    expect(JSON.parse(sent[1].toString())).toEqual([{ n: 1 }, { n: '日本' }]);
+  });
+
+  it('sends a message given to go now after what the socket holds, ahead of other sockets', async () => {
+    const one = fakeSocket();
+    const other = fakeSocket();
+    other.send('{"n":0}');
+    one.send('{"n":1}');
+    one.send('{"type":"committed"}', true);
+    expect(one.sent).toEqual(['[{"n":1},{"type":"committed"}]']);
+    expect(other.sent).toEqual([]);
+    await turn();
+    expect(other.sent).toEqual(['{"n":0}']);
+    expect(one.sent).toHaveLength(1);
+  });
+
+  it('spreads a large round of deliveries over turns, so other work runs in between', async () => {
+    // Each socket's send takes a while, as a system call on a busy machine does.
+    const sockets = Array.from({ length: 40 }, () => {
+      const socket = { OPEN, readyState: OPEN } as unknown as WebSocket;
+      let sent = 0;
+      const send = frameSender(socket, () => {
+        const until = performance.now() + 0.5;
+        while (performance.now() < until);
+        sent++;
+      });
+      return { send, sent: () => sent };
+    });
+    sockets.forEach((s) => s.send('{"n":1}'));
+    const between: number[] = [];
+    const count = () => sockets.reduce((n, s) => n + s.sent(), 0);
+    setImmediate(() => between.push(count()));
+    while (count() < sockets.length) await turn();
+    expect(between[0]).toBeGreaterThan(0);
+    expect(between[0]).toBeLessThan(sockets.length);
   });
 
   it('starts a new frame before a combined one grows past its bound', async () => {

@@ -195,6 +195,25 @@ export class Recorder<T> {
   }
 }
 
+let drains = 0;
+
+/**
+ * Waits until whatever the writes so far send `db` has reached it, so a test can tell that
+ * nothing else came: a client hears of commits in their order, so once its own later write
+ * has come back to a listener of its own, nothing earlier is still on the way. The mark is
+ * written below `folder` ("own/bob/"), where the client may write.
+ */
+export async function drained(db: Firestore, folder = ''): Promise<void> {
+  const ref = db.doc(`${folder}drain-${process.pid}-${++drains}/mark`);
+  const marks = new Recorder<boolean>();
+  const stop = ref.onSnapshot((snap) => marks.next(snap.exists), marks.error);
+  await marks.waitFor(1);
+  await ref.set({ at: drains });
+  const stored = await marks.waitFor(2);
+  stop();
+  if (!stored) throw new Error('The mark did not come back');
+}
+
 /** Lets every delivery already under way arrive, so a test can tell that nothing else came. */
 export async function settle(ms = 100): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));

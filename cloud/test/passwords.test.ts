@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CloudError, PasswordHasher } from '../src/common/index.ts';
-import { boundedHasher } from '../src/server/passwords.ts';
+import { scryptCostFromEnv } from '../src/server/main.ts';
+import { boundedHasher, SCRYPT_COST, scryptHasher } from '../src/server/passwords.ts';
 
 describe('bounded password hashing', () => {
   it('runs as many hashes as allowed, queues the next, refuses the rest and hands turns on', async () => {
@@ -37,5 +38,21 @@ describe('bounded password hashing', () => {
     finish.get('e')!();
     finish.get('f')!();
     await Promise.all(again);
+  });
+});
+
+describe('the password hash cost setting', () => {
+  it("lowers scrypt's N only, and a hash made at one cost verifies at any other", async () => {
+    expect(scryptCostFromEnv({})).toBeUndefined();
+    const cheap = scryptCostFromEnv({ PASSWORD_HASH_COST: '10' })!;
+    expect(cheap).toEqual({ ...SCRYPT_COST, N: 1024 });
+    const hash = await scryptHasher(cheap).hash('Passw0rd!');
+    expect(hash.startsWith('scrypt$1024$')).toBe(true);
+    expect(await scryptHasher().verify('Passw0rd!', hash)).toBe(true);
+    expect(await scryptHasher().verify('Passw0rd?', hash)).toBe(false);
+  });
+
+  it.each(['0', '21', '-3', '1.5', '2e1', 'cheap'])('refuses %s', (text) => {
+    expect(() => scryptCostFromEnv({ PASSWORD_HASH_COST: text })).toThrow(/PASSWORD_HASH_COST/);
   });
 });

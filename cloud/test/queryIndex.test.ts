@@ -148,7 +148,7 @@ describe('indexed queries', () => {
     specs.push(spec);
   }
 
-  it('return what a scan of every document returns, in the same order', () => {
+  const checkAll = () => {
     const all = [...docs]
       .map(([id, data]) => ({ id, data }))
       .sort((a, b) => (a.id < b.id ? -1 : 1));
@@ -159,14 +159,78 @@ describe('indexed queries', () => {
       const want = runQuery(all, spec).map((d) => d.id);
       expect(indexed?.map((d) => d.id) ?? want, JSON.stringify(spec)).toEqual(want);
     }
-    expect(kept).toEqual({ n: 2 });
     // Most of these queries go through the keys.
     expect(used).toBeGreaterThan(specs.length / 2);
+  };
+
+  it('return what a scan of every document returns, in the same order', () => {
+    checkAll();
+    expect(kept).toEqual({ n: 2 });
+  });
+
+  it('stay right through writes once their fields have keys', () => {
+    storage.apply(
+      [...docs.keys()].slice(600, 1400).map((id, i) => {
+        const data =
+          i % 3 === 0 ? null : { kind: pick(['a', 'b']), n: pick(values), s: pick(['p', 'q']) };
+        if (data) docs.set(id, data);
+        else docs.delete(id);
+        return { collection: 'c', id, data };
+      }),
+    );
+    checkAll();
+  });
+
+  it('keep keys only for the fields queries have named, per collection', () => {
+    const keyed = (collection: string) =>
+      storage.db
+        .prepare('SELECT DISTINCT field FROM field_keys WHERE collection = ? ORDER BY field')
+        .all(collection)
+        .map((r) => (r as { field: string }).field);
+    const write = (id: string, n: number) =>
+      storage.apply([{ collection: 'w', id, data: { n, at: n * 2, note: 'x', m: { y: n } } }]);
+    write('a', 1);
+    expect(keyed('w')).toEqual([]);
+    const spec: QuerySpec = {
+      collection: 'w',
+      filters: [{ field: 'm.y', op: '>', value: 0 }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+      limit: 5,
+    };
+    expect(storage.query(spec)?.map((d) => d.id)).toEqual(['a']);
+    write('b', 2);
+    expect(keyed('w')).toEqual(['m.y', 'n']);
+    expect(storage.query(spec)?.map((d) => d.id)).toEqual(['b', 'a']);
   });
 });
 
-describe('a file written before documents had field keys', () => {
-  it('gets them when opened, and its queries find every document', () => {
+describe('two connections to one file', () => {
+  it('keep the keys of a field that the other gave its keys meanwhile', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'navo-two-'));
+    const file = path.join(dir, 'documents.sqlite');
+    const server = new SqliteStorage(file);
+    const tool = new SqliteStorage(file);
+    try {
+      const spec: QuerySpec = {
+        collection: 'c',
+        filters: [],
+        orderBy: [{ field: 'n', direction: 'desc' }],
+        limit: 1,
+      };
+      server.apply([{ collection: 'c', id: 'a', data: { n: 1 } }]);
+      expect(tool.query(spec)?.map((d) => d.id)).toEqual(['a']);
+      server.apply([{ collection: 'c', id: 'b', data: { n: 2 } }]);
+      expect(tool.query(spec)?.map((d) => d.id)).toEqual(['b']);
+    } finally {
+      server.close();
+      tool.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a file of an older layout', () => {
+  it('is opened, and its queries find every document', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'navo-upgrade-'));
     const file = path.join(dir, 'documents.sqlite');
     try {

@@ -90,7 +90,11 @@ describe('remote client and server', () => {
     db.collection('quiet').onSnapshot(rec.next, rec.error);
     await rec.waitFor(1);
     transport.dropConnection();
-    await new Promise((r) => setTimeout(r, 300));
+    // A listener started now is answered on the new socket after the first one's resync.
+    const later = new Recorder<QuerySnapshot>();
+    const stop = db.collection('quiet').onSnapshot(later.next, later.error);
+    await later.waitFor(1);
+    stop();
     await db.doc('quiet/x').set({ a: 1 });
     await rec.waitFor(2);
     expect(rec.values).toHaveLength(2);

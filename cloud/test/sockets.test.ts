@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Firestore } from '../src/client/index.ts';
 import type { Authorizer, CloudError } from '../src/common/index.ts';
 import type { CloudServer, CloudServerOptions } from '../src/server/index.ts';
-import { Recorder, remoteClient, settle, startTestServer } from './harness.ts';
+import { drained, Recorder, remoteClient, settle, startTestServer } from './harness.ts';
 import { socketLimitsFromEnv, timeoutsFromEnv } from '../src/server/main.ts';
 import { answers, RawSocket } from './rawSocket.ts';
 import { eventually, startServicesServer } from './services.ts';
@@ -179,7 +179,7 @@ describe('one identity per socket', () => {
     await server.engine.commit([{ op: 'set', path: 'own/alice/x/d', data: { n: 3 } }], {
       uid: 'alice',
     });
-    await settle();
+    await drained(db, 'own/bob/');
     expect(alices.values).toEqual([1]);
 
     const bobs = new Recorder<unknown>();

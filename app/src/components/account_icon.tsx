@@ -15,7 +15,7 @@ export interface AccountIconProps {
   iconUrl?: string | null;
   /** The illustration number 1 to 12 (the account's defaultIcon). */
   defaultIcon?: number | null;
-  /** CSS lengths; without a height the circle is as tall as its content. */
+  /** CSS lengths; without a height the circle is as tall as it is wide. */
   width: string;
   height?: string;
   /** Size of the placeholder icon; 36 radius units when absent. */
@@ -77,6 +77,8 @@ function AccountIconBase({
     justifyContent: 'center',
     width,
     height,
+    // Without a height it stays a circle, whatever the size of the picture inside.
+    aspectRatio: height ? undefined : '1 / 1',
     borderRadius: '50%',
     overflow: 'hidden',
     backgroundColor: AppColors.placeholder,

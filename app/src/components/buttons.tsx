@@ -178,8 +178,8 @@ export function QaButton({ explanation }: { explanation: string }) {
       <CustomDialog
         content={<div style={{ fontSize: sp(16), color: AppColors.text }}>{explanation}</div>}
         actions={[
-          <div key="ok" style={{ paddingLeft: h(24), paddingRight: h(24) }}>
-            <CustomButton variant="primary" width={w(320)} height={h(40)}>
+          <div key="ok" style={{ paddingLeft: h(24), paddingRight: h(24), width: '100%' }}>
+            <CustomButton variant="primary" width="100%" height={h(40)}>
               <span style={AppTheme.whiteBold16Style}>OK</span>
             </CustomButton>
           </div>,

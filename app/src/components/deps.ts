@@ -43,7 +43,7 @@ export function useRouteOpener(): RouteOpener {
   return useMemo<RouteOpener>(
     () => ({
       openDialog: (content, options) =>
-        navigator.showDialog(content, { dismissible: options?.dismissible ?? true, bare: true }),
+        navigator.showDialog(content, { dismissible: options?.dismissible ?? true }),
       openSheet: (content) => navigator.showModalBottomSheet(content),
     }),
     [navigator],

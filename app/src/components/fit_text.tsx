@@ -29,8 +29,13 @@ export function FitText({
       const k = Math.min(sx, align === 'center' ? sy : 1);
       inner.style.transform = k > 0 && k < 1 ? `scale(${k})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first report comes once the frame is laid out and before it is painted:
+    // every label of a screen is fitted then, in one pass, instead of each forcing a layout
+    // of its own while the screen is still being built.
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(inner);

@@ -1,4 +1,4 @@
-import { sp } from '../components/units.ts';
+import { sp } from '../platform/units.ts';
 import { appFontFamily } from './font_families.ts';
 import { argb, withOpacity } from './colors.ts';
 

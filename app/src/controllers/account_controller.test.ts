@@ -1,5 +1,6 @@
 import { CloudError, type Firestore } from '@navo/cloud/client';
 import { describe, expect, it, vi } from 'vitest';
+import { openCloud } from '../../test/helpers/cloud.ts';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
 import { Account } from '../models/account.ts';
 import { accountRepositoryProvider } from '../repositories/account_repository.ts';
@@ -17,12 +18,13 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-async function signedIn(options: { verified?: boolean } = {}) {
-  const test = await createTestContainer();
+async function signedIn(options: { verified?: boolean; open?: boolean } = {}) {
+  const test = await createTestContainer(options.open ? { cloud: openCloud() } : {});
   const user = await signInTestUser(test, options);
   await settle();
   const holder = () => test.container.read(accountControllerProvider.notifier);
-  return { ...test, user, holder };
+  // The test seeds and inspects documents past the rules; the app asks as the user.
+  return { ...test, user, holder, firestore: test.cloud.firestore() };
 }
 
 const stored = async (db: Firestore, path: string) => (await db.doc(path).get()).data();
@@ -139,12 +141,13 @@ describe('AccountController', () => {
       holder().deleteAccount(container.read(accountControllerProvider).value!),
     ).rejects.toThrow(CustomException);
     expect(await stored(firestore, `deletedAccounts/${user.uid}`)).toBeUndefined();
-    cloud.engine.setAuthorizer(() => true);
+    cloud.engine.setAuthorizer(cloud.rules);
     expect((await stored(firestore, `accounts/${user.uid}`))?.activeStatus).toBe('active');
   });
 
   it("refuses to withdraw an account that is not the signed-in user's", async () => {
-    const { holder, firestore } = await signedIn();
+    // The rules refuse another user's account before the app's own check is reached.
+    const { holder, firestore } = await signedIn({ open: true });
     await firestore.doc('accounts/mother').set(new Account({ name: 'Mother' }).toDocument());
     const mother = await holder().fetcheAccount('mother');
     await expect(holder().deleteAccount(mother!)).rejects.toThrow(CustomException);
@@ -153,7 +156,8 @@ describe('AccountController', () => {
   });
 
   it("gives another user's account without publishing it", async () => {
-    const { holder, user, firestore, container } = await signedIn();
+    // A stranger's account stands in for a followed mother's, which the rules let a partner read.
+    const { holder, user, firestore, container } = await signedIn({ open: true });
     await holder().addAccount(new Account({ name: '' }));
     const own = container.read(accountControllerProvider);
     await firestore.doc('accounts/mother').set(new Account({ name: 'Mother' }).toDocument());

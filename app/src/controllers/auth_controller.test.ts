@@ -1,4 +1,3 @@
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { NEUTRAL_TEXTS, type LanguageTexts } from '@navo/cloud/common';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -12,6 +11,7 @@ import { authRepositoryProvider } from '../repositories/auth_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { authControllerProvider, signedInUserIdProvider } from './auth_controller.ts';
 import { googleAccountControllerProvider } from './google_account_controller.ts';
+import { testCloud } from '../../test/helpers/cloud.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -123,7 +123,7 @@ describe('AuthController', () => {
     });
     const languages = { en: english, ja: written('ja'), pt: written('pt') };
     const { controller, auth, cloud } = await setup({
-      cloud: new MemoryCloud({ texts: { ...NEUTRAL_TEXTS, languages } }),
+      cloud: testCloud({ texts: { ...NEUTRAL_TEXTS, languages } }),
     });
     await signInTestUser({ auth, cloud }, { email: 'hanako@example.com', verified: false });
     await controller.sendEmailVerification();

@@ -1,5 +1,4 @@
 import { CloudError, type Firestore, type InputData } from '@navo/cloud/client';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { translationTable } from '../generated/codegenLoader.ts';
@@ -9,11 +8,12 @@ import { ProviderContainer } from '../platform/providers/index.ts';
 import { babyMsgRepoProvider } from '../repositories/baby_msg_repository.ts';
 import { BabyMsgProvider } from './baby_msg_provider.ts';
 import { babyIconPlacement } from './baby_icon_state.ts';
+import { testCloud } from '../../test/helpers/cloud.ts';
 
 beforeAll(() => registerTranslationLoader((locale) => translationTable[locale]));
 
 async function seeded(docs: Record<string, InputData>) {
-  const cloud = new MemoryCloud();
+  const cloud = testCloud();
   const db = cloud.firestore();
   for (const [id, data] of Object.entries(docs)) await db.doc(`babyMessages/${id}`).set(data);
   const container = new ProviderContainer({

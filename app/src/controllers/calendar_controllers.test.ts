@@ -1,6 +1,5 @@
 // @vitest-environment node
 // The mirror's requests go to a local stand-in of Google over the network stack of Node.
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { Timestamp, type DocumentData } from '@navo/cloud/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContainer, googleChooser } from '../../test/helpers/container.ts';
@@ -31,6 +30,7 @@ import {
 } from './calendar_settings_controller.ts';
 import { googleCalendarBaseUrlProvider } from './google_account_controller.ts';
 import { partnerMotherAccountIdProvider } from './partner_account_controller.ts';
+import { testCloud, type TestCloud } from '../../test/helpers/cloud.ts';
 
 const ts = (d: Date) => Timestamp.fromMillis(d.getTime());
 const settle = async (container?: ProviderContainer, times = 5) => {
@@ -56,10 +56,14 @@ afterEach(() => {
 });
 
 /** A mother's phone, or the phone of a partner who follows her; with or without Google. */
-async function phone(
-  options: { partner?: boolean; linkGoogle?: boolean; cloud?: MemoryCloud } = {},
-) {
-  const cloud = options.cloud ?? new MemoryCloud();
+async function phone(options: { partner?: boolean; linkGoogle?: boolean; cloud?: TestCloud } = {}) {
+  const cloud = options.cloud ?? testCloud();
+  if (options.partner) {
+    await cloud
+      .firestore()
+      .doc(`accounts/${mom}/partners/partner-1`)
+      .set({ status: 'active', shareSettings: { calendar: true } });
+  }
   const made = await createTestContainer({
     cloud,
     google: googleChooser(cloud, { sub: `g-${mom}`, email: 'hana@example.com' }),
@@ -193,7 +197,7 @@ describe('calendar settings', () => {
   });
 
   it('stays loading without an account, and the lists with it', async () => {
-    const cloud = new MemoryCloud();
+    const cloud = testCloud();
     const { container } = await createTestContainer({
       cloud,
       overrides: [signedInUserIdProvider.overrideWithValue(null)],
@@ -256,7 +260,7 @@ describe('calendar lists', () => {
   });
 
   it('follows the mother a partner follows', async () => {
-    const cloud = new MemoryCloud();
+    const cloud = testCloud();
     const mother = await phone({ cloud });
     await mother.db.doc(mother.under('events/a')).set({ title: 'Hers', startTime: ts(new Date()) });
     const partner = await phone({ cloud, partner: true });
@@ -369,7 +373,7 @@ describe('the Google mirror', () => {
   });
 
   it("writes nothing to Google from a partner's phone and keeps the mother's copy id", async () => {
-    const cloud = new MemoryCloud();
+    const cloud = testCloud();
     const mother = await phone({ cloud, linkGoogle: true });
     const stored = await mother.container
       .read(calendarEventListControllerProvider.notifier)

@@ -284,14 +284,14 @@ function monthTests<R extends Symptom | FetalMovement>(kind: MonthKind<R>) {
       expect((await db.collection(`accounts/${uid}/${kind.collection}`).get()).size).toBe(3);
     });
 
-    it('writes patch the month the list holds, not the one shown since', async () => {
+    it('an add patches the month the list holds; an edit stays listed wherever it moved', async () => {
       const { container, db } = await setUp();
       await db
         .doc(`accounts/${uid}/${kind.collection}/a`)
         .set(kind.stored(new Date(2026, 0, 9, 8)));
       await db
         .doc(`accounts/${uid}/${kind.collection}/b`)
-        .set(kind.stored(new Date(2026, 0, 9, 7)));
+        .set(kind.stored(new Date(2026, 0, 8, 7)));
       container.read(kind.shownMonth.notifier).state = new Date(2026, 0, 1);
       kind.holder(container);
       await settle();
@@ -304,16 +304,18 @@ function monthTests<R extends Symptom | FetalMovement>(kind: MonthKind<R>) {
       const [earlier, later] = [...kind.holder(container).state.value!].sort(
         (a, b) => kind.time(a)!.getTime() - kind.time(b)!.getTime(),
       );
-      // A later time on the same day puts the record first.
-      expect(await kind.update(container, kind.moved(earlier!, new Date(2026, 0, 9, 9)))).toEqual({
+      // A later day puts the record first.
+      expect(await kind.update(container, kind.moved(earlier!, new Date(2026, 0, 10, 9)))).toEqual({
         done: true,
       });
       expect(times(container)).toEqual(
-        [new Date(2026, 0, 9, 9), new Date(2026, 0, 9, 8)].map(Number),
+        [new Date(2026, 0, 10, 9), new Date(2026, 0, 9, 8)].map(Number),
       );
-      // One moved into February leaves January's list.
-      await kind.update(container, kind.moved(later!, new Date(2026, 1, 2)));
-      expect(times(container)).toEqual([new Date(2026, 0, 9, 9).getTime()]);
+      // One moved into February stays in January's list until another month is loaded.
+      await kind.update(container, kind.moved(later!, new Date(2026, 1, 2, 8)));
+      expect(times(container)).toEqual(
+        [new Date(2026, 1, 2, 8), new Date(2026, 0, 10, 9)].map(Number),
+      );
       expect(kind.holder(container).month).toEqual(new Date(2026, 0, 1));
     });
 
@@ -350,6 +352,21 @@ function monthTests<R extends Symptom | FetalMovement>(kind: MonthKind<R>) {
 
 monthTests(symptoms);
 monthTests(fetal);
+
+describe('the fetal movement counts after an edit', () => {
+  it('are ordered by their day, newest first', async () => {
+    const { container, db } = await setUp();
+    await db.doc(`accounts/${uid}/fetalMovements/a`).set(fetal.stored(new Date(2026, 0, 9, 8)));
+    await db.doc(`accounts/${uid}/fetalMovements/b`).set(fetal.stored(new Date(2026, 0, 6, 8)));
+    container.read(fetal.shownMonth.notifier).state = new Date(2026, 0, 1);
+    const holder = fetal.holder(container);
+    await settle();
+    const b = holder.state.value!.find((r) => r.id === 'b')!;
+    // The day moves later while the time of the count stays: the day decides.
+    await fetal.update(container, new FetalMovement({ ...b, recordedDate: new Date(2026, 0, 12) }));
+    expect(holder.state.value!.map((r) => r.id)).toEqual(['b', 'a']);
+  });
+});
 
 describe('the live list of contractions', () => {
   const starts = (c: ProviderContainer) =>

@@ -21,6 +21,8 @@ export class FetalMovementListController extends MonthListController<FetalMoveme
         ref.read(fetalMovementRepositoryProvider).retrieveFetalMovements(month, owner),
       shownMonth: () => ref.read(fetalMovementTargetMonthProvider),
       orderTime: (f) => f.recordedAt,
+      // An edit changes the day; the list is then ordered by days, newest first.
+      updateOrderTime: (f) => f.recordedDate,
       writeFailure: 'log',
       label: 'fetal movement count',
     });

@@ -1,7 +1,7 @@
 // The app's layer over Google Identity Services, against the local stand-in of Google's
 // library and of Google itself: sign-in by Google's button, the calendar's access token,
 // its renewal and its refusals.
-import { MemoryCloud } from '@navo/cloud/client/memory';
+import { testCloud } from '../../test/helpers/cloud.ts';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/helpers/container.ts';
 import { startFakeGoogle, type FakeGoogle } from '../../test/helpers/fake_google.ts';
@@ -46,7 +46,7 @@ async function phone(settings: GoogleIdentitySettings | null = null) {
     loadLibrary,
   );
   const made = await createTestContainer({
-    cloud: new MemoryCloud(),
+    cloud: testCloud(),
     google: identity,
     overrides: [googleCalendarBaseUrlProvider.overrideWithValue(google.calendar.url)],
   });

@@ -129,18 +129,18 @@ describe('the month lists', () => {
     const ids = () => container.read(weightListControllerProvider).value!.map((w) => w.id);
     expect(ids()).toEqual([lateApril!.id, firstOfApril!.id]);
 
-    // An edit that moves a held record into May leaves April's list.
+    // An edit that moves a held record into May keeps it in April's list until another load.
     expect(
       await list.update(new Weight({ ...lateApril!, compareDateTime: new Date(2026, 4, 2, 8) })),
     ).toBe(true);
-    expect(ids()).toEqual([firstOfApril!.id]);
-    // One moved into April joins it, in order.
+    expect(ids()).toEqual([lateApril!.id, firstOfApril!.id]);
+    // One that is not held is not added by its edit, even moved into April.
     expect(
       await list.update(new Weight({ ...may!, compareDateTime: new Date(2026, 3, 10, 8) })),
     ).toBe(true);
-    expect(ids()).toEqual([may!.id, firstOfApril!.id]);
+    expect(ids()).toEqual([lateApril!.id, firstOfApril!.id]);
     expect(await list.delete(firstOfApril!.id!)).toBe(true);
-    expect(ids()).toEqual([may!.id]);
+    expect(ids()).toEqual([lateApril!.id]);
 
     await list.retrieve({ targetMonth: new Date(2026, 4, 31) });
     expect(list.month).toEqual(new Date(2026, 4, 1));

@@ -12,6 +12,8 @@ export interface MonthListOptions<R> {
   shownMonth: () => Date;
   /** The instant that places a record in a month and orders the list. */
   orderTime: (record: R) => Date | null;
+  /** The instant the list is ordered by after an update; the order time when absent. */
+  updateOrderTime?: (record: R) => Date | null;
   writeFailure: 'log' | 'publish';
   label: string;
 }
@@ -34,13 +36,15 @@ export const newestFirst =
 
 /**
  * The records of one calendar month. The holder remembers which month it holds: a new one
- * loads the month its screen shows, and every add, update and delete patches the list against
- * the held month, so a screen that moved on without loading cannot get another month's records
- * mixed in. Only the latest load publishes.
+ * loads the month its screen shows, and an add joins the list only for the held month, so a
+ * screen that moved on without loading cannot get another month's records mixed in. An update
+ * replaces the held record wherever its date went: it stays listed until the next load. Only
+ * the latest load publishes.
  */
 export class MonthListController<R extends StoredRecord> extends RecordListController<R> {
   readonly #held: { month: Date };
   readonly #orderTime: (record: R) => Date | null;
+  readonly #updateOrderTime: (record: R) => Date | null;
   readonly #readMonth: MonthListOptions<R>['readMonth'];
 
   constructor(options: MonthListOptions<R>) {
@@ -54,6 +58,7 @@ export class MonthListController<R extends StoredRecord> extends RecordListContr
     });
     this.#held = held;
     this.#orderTime = options.orderTime;
+    this.#updateOrderTime = options.updateOrderTime ?? options.orderTime;
     this.#readMonth = options.readMonth;
   }
 
@@ -86,8 +91,9 @@ export class MonthListController<R extends StoredRecord> extends RecordListContr
   }
 
   /**
-   * Writes a changed record and puts it at its place in the held list; one moved out of the
-   * held month leaves it, one moved into it joins.
+   * Writes a changed record and puts it at its place in the held list. The month is not
+   * looked at: a held record moved to another month stays until the next load, and a record
+   * that is not held is not added.
    */
   protected async replaceInMonth(
     record: R,
@@ -99,10 +105,10 @@ export class MonthListController<R extends StoredRecord> extends RecordListContr
         await write(owner);
         return record;
       },
-      (list) => {
-        const others = list.filter((held) => held.id !== record.id);
-        return this.#sorted(this.#belongs(record) ? [...others, record] : others);
-      },
+      (list) =>
+        list
+          .map((held) => (held.id === record.id ? record : held))
+          .sort(newestFirst(this.#updateOrderTime)),
     );
     return outcome(done);
   }

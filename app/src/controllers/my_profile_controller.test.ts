@@ -138,6 +138,9 @@ describe('the profile card holder', () => {
         db.doc('accounts/mother-a/myProfiles/a').set({ like1: 'Own' }),
         db.doc('accounts/mother-b/myProfiles/b').set({ like1: 'Followed' }),
         db.doc('accounts/mother-c/myProfiles/c').set({ like1: 'Other' }),
+        ...['mother-b', 'mother-c'].map((mother) =>
+          db.doc(`accounts/${mother}/partners/mother-a`).set({ status: 'active' }),
+        ),
       ]),
     );
     await settle();

@@ -1,3 +1,4 @@
+import { collections } from '@navo/backend/contract';
 import { autoId } from '@navo/cloud/client';
 import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { Notification, NotificationType } from '../models/notification/notification.ts';
@@ -13,7 +14,7 @@ import { CustomException } from '../utils/custom_exception.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
 
 /** Where reminder requests go; the operator's delivery reads them, the application never. */
-export const NOTIFICATIONS = 'notifications';
+export const NOTIFICATIONS = collections.notifications;
 
 /**
  * Writes reminder requests. Its list is never loaded: requests are not read back. A request's

@@ -1,5 +1,5 @@
 import type { PartnerAccount } from '../models/partner_account/partner_account.ts';
-import { AccountMode } from '../models/account_mode.ts';
+import { AccountMode } from '../repositories/account_mode_store.ts';
 import { ShareSettings } from '../models/partner/share_settings.ts';
 import { log } from '../platform/logger.ts';
 import {

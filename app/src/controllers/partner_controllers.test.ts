@@ -1,5 +1,3 @@
-import { MemoryCloud } from '@navo/cloud/client/memory';
-import { authorizer, operations } from '@navo/backend';
 import { Timestamp } from '@navo/cloud/client';
 import { describe, expect, it } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
@@ -19,6 +17,7 @@ import { invitationControllerProvider } from './invitation_controller.ts';
 import { partnerListControllerProvider } from './partner_list_controller.ts';
 import { partnerMsgControllerProvider } from './partner_msg_controller.ts';
 import { targetMotherAccountProvider } from './target_mother_account_controller.ts';
+import { testCloud } from '../../test/helpers/cloud.ts';
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
@@ -106,7 +105,7 @@ describe('partner records', () => {
 
 /** A mother's and a partner's phone on one cloud that runs the application's rules. */
 async function twoPhones() {
-  const cloud = new MemoryCloud({ authorizer, operations });
+  const cloud = testCloud();
   const mom = await createTestContainer({ cloud });
   const momUser = await signInTestUser(mom, { email: 'mom@example.com' });
   await mom.firestore.doc(`accounts/${momUser.uid}`).set({ name: 'Hana' });

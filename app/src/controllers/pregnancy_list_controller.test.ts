@@ -1,7 +1,7 @@
 import { Timestamp } from '@navo/cloud/client';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
-import { AccountMode } from '../models/account_mode.ts';
+import { AccountMode } from '../repositories/account_mode_store.ts';
 import { Pregnancy } from '../models/pregnancy.ts';
 import { pregnancyRepositoryProvider } from '../repositories/pregnancy_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';

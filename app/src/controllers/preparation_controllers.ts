@@ -65,7 +65,7 @@ export class PreparedItemListController extends LiveRecordListController<Prepare
 
   constructor(ref: Pick<HolderRef, 'read'>, ownerId: string | null) {
     super(ref, ownerId, PreparedItem, 'preparedItems', () => 0);
-    this.#store = RecordStore.underAccount(ref, PreparedItem, 'preparedItems');
+    this.#store = RecordStore.underAccount(ref, PreparedItem);
   }
 
   addPreparedItem(item: PreparedItem): Promise<void> {

@@ -1,5 +1,3 @@
-import { MemoryCloud } from '@navo/cloud/client/memory';
-import { authorizer, operations } from '@navo/backend';
 import { describe, expect, it } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
 import { ResearchID } from '../models/research_id/research_id.ts';
@@ -7,6 +5,7 @@ import { RESEARCH_ID_TAKEN_MESSAGE } from '../repositories/research_id_repositor
 import { CustomException } from '../utils/custom_exception.ts';
 import { accountControllerProvider } from './account_controller.ts';
 import { researchIdProvider } from './research_id_provider.ts';
+import { testCloud } from '../../test/helpers/cloud.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,7 +19,7 @@ async function until(check: () => boolean, what: string) {
 
 /** Mothers' phones on one cloud that runs the application's rules and operations. */
 async function phones(count: number) {
-  const cloud = new MemoryCloud({ authorizer, operations });
+  const cloud = testCloud();
   return Promise.all(
     Array.from({ length: count }, async (_, i) => {
       const test = await createTestContainer({ cloud });
@@ -81,7 +80,7 @@ describe('research ids', () => {
   });
 
   it('does nothing while signed out', async () => {
-    const test = await createTestContainer({ cloud: new MemoryCloud({ authorizer, operations }) });
+    const test = await createTestContainer({ cloud: testCloud() });
     const holder = test.container.read(accountControllerProvider.notifier);
     expect(await holder.getResearchID()).toBeNull();
     expect(await holder.addResearchID(1)).toBeNull();

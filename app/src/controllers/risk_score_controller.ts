@@ -5,13 +5,19 @@ import {
   type LateTermRiskScoreQuestions,
 } from '../models/risk_score/risk_score.ts';
 import { log } from '../platform/logger.ts';
-import { StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
+import { provider, StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
 import {
-  riskScoreRepoProvider,
+  RiskScoreRepository,
   type BaseRiskScoreRepository,
 } from '../repositories/risk_score_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
+
+/** The store of whoever is signed in; none while nobody is. */
+export const riskScoreRepoProvider = provider<BaseRiskScoreRepository | null>((ref) => {
+  const uid = ref.watch(signedInUserIdProvider);
+  return uid ? new RiskScoreRepository(ref, uid) : null;
+}, 'riskScoreRepoProvider');
 
 /** The mother's stored scores and answers; an absent answers record means not measured. */
 export interface RiskScores {

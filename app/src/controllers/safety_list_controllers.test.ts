@@ -73,7 +73,7 @@ const contacts: Kind<EmergencyContact> = {
   collection: 'emergencyContacts',
   stored: (name, day) => ({ name, updatedAt: at(day) }),
   // A type index that names no type.
-  unreadable: { name: 'Bad', type: 7, updatedAt: at('2026-04-01') },
+  unreadable: { name: 'Bad', type: 'hospital', updatedAt: at('2026-04-01') },
   list: (c) => c.read(emergencyContactListControllerProvider),
   holder: (c) => c.read(emergencyContactListControllerProvider.notifier),
   reload: (c) =>
@@ -142,7 +142,7 @@ function holderTests<R extends { readonly id: string | null }>(kind: Kind<R>) {
       const failed = kind.list(container);
       expect(failed.error).toBeInstanceOf(CustomException);
       expect((failed.error as CustomException).message).toBe('permission-denied');
-      cloud.engine.setAuthorizer(() => true);
+      cloud.engine.setAuthorizer(cloud.rules);
       await kind.reload(container);
       expect(names(container)).toEqual(['A']);
     });
@@ -215,5 +215,16 @@ describe('emergency contact types', () => {
     expect(container.read(emergencyContactListControllerProvider).value![0].type).toBe(
       EmergencyContactType.workplace,
     );
+  });
+
+  it('keeps a contact of a type the app never writes, as a person', async () => {
+    const { container, db } = await setUp();
+    await db
+      .doc(`accounts/${uid}/emergencyContacts/x`)
+      .set({ type: 7, name: 'Aunt', updatedAt: at('2026-01-01') });
+    container.read(emergencyContactListControllerProvider.notifier);
+    await settle();
+    const [contact] = container.read(emergencyContactListControllerProvider).value!;
+    expect([contact?.name, contact?.type]).toEqual(['Aunt', EmergencyContactType.person]);
   });
 });

@@ -1,6 +1,4 @@
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { Timestamp } from '@navo/cloud/client';
-import { authorizer, operations } from '@navo/backend';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
 import { Notification } from '../models/notification/notification.ts';
@@ -18,6 +16,7 @@ import { CustomException } from '../utils/custom_exception.ts';
 import { notificationControllerProvider } from './notification_controller.ts';
 import { partnerListControllerProvider } from './partner_list_controller.ts';
 import { sendSos } from './sos_sender.ts';
+import { testCloud } from '../../test/helpers/cloud.ts';
 
 afterEach(() => setLogSink(null));
 
@@ -53,7 +52,7 @@ async function mother(
   geocoder: Geocoder | null,
   overrides: Override[] = [],
 ) {
-  const cloud = new MemoryCloud({ authorizer, operations });
+  const cloud = testCloud();
   const phone = await createTestContainer({
     cloud,
     overrides: [
@@ -156,7 +155,7 @@ describe('a reminder request', () => {
     });
 
   it('is written once per call under the writer, stamped now; a refusal is only logged', async () => {
-    const cloud = new MemoryCloud({ authorizer, operations });
+    const cloud = testCloud();
     const phone = await createTestContainer({ cloud });
     const user = await signInTestUser(phone);
     await phone.firestore.doc(`accounts/${user.uid}/fcmTokens/tok1`).set({ token: 'tok1' });

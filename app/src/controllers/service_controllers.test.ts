@@ -1,9 +1,10 @@
-import { authorizer, operations } from '@navo/backend';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { Timestamp, type DocumentData } from '@navo/cloud/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '@navo/cloud/client';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
+import { accountModeProvider } from '../general_providers.ts';
+import { AsyncValue } from '../platform/providers/index.ts';
+import { CustomException } from '../utils/custom_exception.ts';
 import { ShareSettings } from '../models/partner/share_settings.ts';
 import { Pregnancy } from '../models/pregnancy.ts';
 import { PrepareItem, PreparedItem, comparePrepareItems } from '../models/service/prepare_item.ts';
@@ -21,19 +22,20 @@ import {
   prepareListControllerProvider,
   preparedItemListControllerProvider,
 } from './preparation_controllers.ts';
-import { sharedListAccessProvider } from './shared_list_access.ts';
+import { currentPartnerEntryProvider, sharedListAccessProvider } from './shared_list_access.ts';
 import {
   TodoListController,
   toBuyListControllerProvider,
   todoListControllerProvider,
 } from './shared_list_controllers.ts';
+import { testCloud } from '../../test/helpers/cloud.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const titles = (list: { title: string | null }[] | undefined) => list?.map((t) => t.title);
 
 afterEach(() => HiveRepository.saveAccountMode('mother'));
 
-async function mother(cloud = new MemoryCloud({ authorizer, operations })) {
+async function mother(cloud = testCloud()) {
   const test = await createTestContainer({ cloud });
   const user = await signInTestUser(test, { email: `mom${Math.random()}@example.com` });
   return { test, uid: user.uid, cloud };
@@ -126,6 +128,18 @@ describe('the shared to-do and shopping lists', () => {
     [null, null],
   ])('read the stored status %j as %j', (stored, status) => {
     expect(ToBuyItem.fromDocument('b1', { title: 'x', status: stored }).status).toBe(status);
+  });
+
+  it("are neither open nor 'not shared' when the mother's entry cannot be read", async () => {
+    const { container } = await createTestContainer({
+      overrides: [
+        accountModeProvider.overrideWithValue('partner'),
+        currentPartnerEntryProvider.overrideWithValue(
+          AsyncValue.error(new CustomException('permission-denied')),
+        ),
+      ],
+    });
+    expect(container.read(sharedListAccessProvider('todoList'))).toBe('failed');
   });
 
   it("follow the mother's current entry for a partner: closed as she turns a flag off", async () => {

@@ -14,7 +14,7 @@ export const currentPartnerEntryProvider = provider<AsyncValue<Partner | null>>(
   const motherId = ref.watch(partnerMotherAccountIdProvider);
   const uid = ref.watch(signedInUserIdProvider);
   if (!motherId || !uid) return AsyncValue.loading();
-  const entries = RecordStore.underAccount(ref, Partner, 'partners');
+  const entries = RecordStore.underAccount(ref, Partner);
   ref.onDispose(
     entries.watch(
       uid,
@@ -26,8 +26,11 @@ export const currentPartnerEntryProvider = provider<AsyncValue<Partner | null>>(
   return AsyncValue.loading();
 }, 'currentPartnerEntryProvider');
 
-/** Whether a shared list can be shown: still deciding, open, or closed to this partner. */
-export type ListAccess = 'loading' | 'shared' | 'notShared';
+/**
+ * Whether a shared list can be shown: still deciding, open, closed to this partner, or not
+ * known because the mother's entry could not be read.
+ */
+export type ListAccess = 'loading' | 'shared' | 'notShared' | 'failed';
 
 /**
  * A mother's own lists are always open to her; a partner's open while the mother's current
@@ -39,6 +42,7 @@ export const sharedListAccessProvider = family<ListAccess, ShareFlag>((ref, flag
   }
   const entry = ref.watch(currentPartnerEntryProvider);
   if (entry.isLoading) return 'loading';
+  if (entry.hasError) return 'failed';
   const partner = entry.hasValue ? entry.value : null;
   const open = partner?.status === 'active' && partner.shareSettings?.[flag] === true;
   return open ? 'shared' : 'notShared';

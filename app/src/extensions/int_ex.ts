@@ -1,8 +1,9 @@
 import { currentLocaleTag } from '../platform/i18n.ts';
+import { numberFormat } from '../utils/intl_formats.ts';
 
 /** The locale's digit-group and decimal separators: "," and "." in en_US, the reverse in pt_BR. */
 function separators(locale: string): { group: string; decimal: string } {
-  const parts = new Intl.NumberFormat(locale).formatToParts(12345.6);
+  const parts = numberFormat(locale).formatToParts(12345.6);
   const of = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return { group: of('group'), decimal: of('decimal') };
 }
@@ -10,7 +11,7 @@ function separators(locale: string): { group: string; decimal: string } {
 export const intEx = {
   /** The number with the current locale's digit grouping (12,345 in en_US). */
   formatted(value: number, locale: string = currentLocaleTag()): string {
-    return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(value);
+    return numberFormat(locale, { maximumFractionDigits: 0 }).format(value);
   },
 
   /**

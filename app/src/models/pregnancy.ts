@@ -17,6 +17,11 @@ export class Pregnancy extends recordKind('Pregnancy', {
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
 }) {
+  static override readonly place = {
+    collection: 'pregnancies',
+    order: ['createdAt', 'desc'],
+  } as const;
+
   get isBorn(): boolean {
     return this.bornAt !== null;
   }

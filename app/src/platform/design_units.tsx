@@ -14,7 +14,7 @@ export interface ScreenSize {
 }
 
 /**
- * The CSS variables the lengths of `components/units.ts` are written in: one width unit
+ * The CSS variables the lengths of `units.ts` are written in: one width unit
  * (screen width ÷ 375), one height unit (screen height ÷ 812) and one radius unit (the smaller).
  */
 export function designUnitVariables(

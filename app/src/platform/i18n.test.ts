@@ -87,10 +87,12 @@ describe('tr', () => {
     expect(trNumbered('weeklyInfo.conditon.', 1)).toBe('weeklyInfo.conditon.1');
   });
 
-  it('looks nothing up in the fallback locale', async () => {
+  it('shows the English text for a key the locale lacks, and its own text where it has one', async () => {
     await useTestTranslations('ja_JP');
     expect(tr('partnerHome.label.symptomLabel', ['Aya'])).toBe('Ayaさんの症状');
-    expect(tr('error.wrongPwd')).toBe('error.wrongPwd');
+    expect(tr('error.wrongPwd')).toBe('Wrong password');
+    // @ts-expect-error: a key no locale has still shows itself
+    expect(tr('error.nowhere')).toBe('error.nowhere');
   });
 });
 
@@ -122,7 +124,24 @@ describe('long texts loaded with their screens', () => {
     await setLocale('ja_JP');
     expect(trNumbered('weeklyInfo.condition.', 1)).toBe('1週目');
     expect(tr('weeklyInfo.title')).toBe('週');
-    expect(asked).toEqual(['weeklyInfo en_US', 'weeklyInfo ja_JP']);
+    // Japanese brings the English group along, for the long texts it lacks.
+    expect(asked.toSorted()).toEqual(['weeklyInfo en_US', 'weeklyInfo en_US', 'weeklyInfo ja_JP']);
+  });
+
+  it("a locale's short text stands over the fallback's long one of the same key", async () => {
+    const tables: Partial<Record<AppLocale, TranslationTable>> = {
+      en_US: base.en_US,
+      ja_JP: { weeklyInfo: { condition: { 2: '短い' } } },
+    };
+    registerTranslationLoader(
+      (locale) => tables[locale],
+      (part, locale) =>
+        locale === 'en_US' ? { condition: { 1: 'Week one', 2: 'Week two' } } : undefined,
+    );
+    await setLocale('ja_JP');
+    await loadTextPart('weeklyInfo');
+    expect(trNumbered('weeklyInfo.condition.', 1)).toBe('Week one');
+    expect(trNumbered('weeklyInfo.condition.', 2)).toBe('短い');
   });
 
   it('a group that failed to load is asked for again by the next screen', async () => {

@@ -1,14 +1,18 @@
 import { useSyncExternalStore } from 'react';
 import type { LocaleKey } from '../generated/localeKeys.ts';
 import { deviceStorage, type KeyValueStorage } from './local_store.ts';
+import {
+  chooseLocale,
+  fallbackLocale,
+  SAVED_LOCALE_KEY,
+  supportedLocales,
+  type AppLocale,
+} from './locale_choice.ts';
+
+export { chooseLocale, fallbackLocale, SAVED_LOCALE_KEY, supportedLocales, type AppLocale };
 
 /** A key of the generated key list: `tr` takes no other, so a mistyped key fails the build. */
 export type TranslationKey = LocaleKey;
-
-/** The locales the application speaks, in the order a device locale is matched against. */
-export const supportedLocales = ['en_US', 'ja_JP', 'pt_BR', 'hi_IN'] as const;
-export type AppLocale = (typeof supportedLocales)[number];
-export const fallbackLocale: AppLocale = 'en_US';
 
 /** One level of a locale's texts: each name leads to a text or to a further level. */
 export interface TranslationTable {
@@ -26,9 +30,6 @@ export type TranslationLoader = (locale: AppLocale) => Loaded;
  */
 export type TextPartLoader = (part: string, locale: AppLocale) => Loaded;
 
-/** Where the translation facility keeps the user's choice (apart from the app's own box). */
-export const SAVED_LOCALE_KEY = 'locale';
-
 let loader: TranslationLoader = () => undefined;
 let partLoader: TextPartLoader | undefined;
 /** The groups of long texts that screens have asked for; a new locale brings them along. */
@@ -44,37 +45,6 @@ export function registerTranslationLoader(next: TranslationLoader, parts?: TextP
   loader = next;
   partLoader = parts;
   partsInUse.clear();
-}
-
-function isSupported(name: string | null | undefined): name is AppLocale {
-  return (supportedLocales as readonly string[]).includes(name ?? '');
-}
-
-/** Language and country of a device locale such as "ja-JP", "ja_JP" or "iw-IL". */
-function parseDeviceLocale(tag: string): { language: string; region?: string } | undefined {
-  try {
-    const locale = new Intl.Locale(tag.replace(/_/g, '-'));
-    // Intl maps withdrawn language codes ("iw", "in", "ji") to their successors.
-    return { language: locale.language, region: locale.region };
-  } catch (_) {
-    return undefined;
-  }
-}
-
-/**
- * The saved choice if there is one; else the supported locale that agrees with the device
- * locale in language and country; else the one of the same language (a browser often reports
- * plain "ja", or "pt-PT", whose speakers still read pt_BR better than English); else the
- * fallback.
- */
-export function chooseLocale(saved: string | null | undefined, deviceLocale?: string): AppLocale {
-  if (isSupported(saved)) return saved;
-  const device = deviceLocale ? parseDeviceLocale(deviceLocale) : undefined;
-  if (!device) return fallbackLocale;
-  const sameLanguage = supportedLocales.filter((l) => l.split('_')[0] === device.language);
-  return (
-    sameLanguage.find((l) => l.split('_')[1] === device.region) ?? sameLanguage[0] ?? fallbackLocale
-  );
 }
 
 /** `base` with `extra` laid under it: where both hold a text, the one of `base` stands. */
@@ -113,10 +83,30 @@ async function withParts(
   return layUnder(texts, base);
 }
 
+/**
+ * A locale's table with the fallback locale's laid under it, so a key one language lacks shows
+ * the English text rather than the key. Both load side by side.
+ */
+async function withFallback(
+  locale: AppLocale,
+  load: (locale: AppLocale) => Promise<TranslationTable | undefined>,
+): Promise<TranslationTable | undefined> {
+  if (locale === fallbackLocale) return load(locale);
+  const [own, fallback] = await Promise.all([load(locale), load(fallbackLocale)]);
+  return own && fallback ? layUnder(own, fallback) : own;
+}
+
+/** A locale's short texts and the long texts of every group in use, over the fallback's. */
+function buildTable(locale: AppLocale): Promise<TranslationTable | undefined> {
+  return withFallback(locale, async (l) => {
+    const base = (await loader(l)) ?? undefined;
+    return base && (await withParts(base, l, [...partsInUse]));
+  });
+}
+
 function loadTable(locale: AppLocale): Promise<void> {
   return serially(async () => {
-    const base = (await loader(locale)) ?? undefined;
-    table = base && (await withParts(base, locale, [...partsInUse]));
+    table = await buildTable(locale);
     current = locale;
     publish();
   });
@@ -131,7 +121,8 @@ export function loadTextPart(part: string): Promise<void> {
   partsInUse.add(part);
   return serially(async () => {
     try {
-      if (table) table = await withParts(table, current, [part]);
+      // Built again whole, so the fallback's long texts stay beneath this locale's short ones.
+      if (table) table = await buildTable(current);
     } catch (e) {
       // The next screen that needs the group tries again.
       partsInUse.delete(part);
@@ -179,8 +170,9 @@ const placeholder = /\{\}/g;
 
 /**
  * The text at a dotted key in one table, each "{}" replaced in turn by the next argument. A key
- * that leads nowhere, or that stops at a level rather than a text, gives the key itself, so a
- * missing translation is visible on screen instead of blank. Other locales are never consulted.
+ * that leads nowhere, or that stops at a level rather than a text, gives the key itself (the
+ * current table already holds the fallback locale's texts beneath its own, so that happens only
+ * for a key no locale has).
  */
 export function lookUp(
   texts: TranslationTable | null | undefined,

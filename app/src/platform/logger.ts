@@ -9,8 +9,6 @@ export interface LogRecord {
 
 export type LogSink = (record: LogRecord) => void;
 
-const rank: Record<LogLevel | 'silent', number> = { debug: 0, info: 1, error: 2, silent: 3 };
-
 const consoleSink: LogSink = ({ level, message, details }) => {
   const line = `[${level}] ${message}`;
   // Called as methods: some consoles need their own `this`.
@@ -20,10 +18,8 @@ const consoleSink: LogSink = ({ level, message, details }) => {
 };
 
 let sink: LogSink = consoleSink;
-let threshold: LogLevel | 'silent' = 'debug';
 
 function emit(level: LogLevel, message: string, details: unknown[]): void {
-  if (rank[level] < rank[threshold]) return;
   sink({ level, message, details });
 }
 
@@ -32,10 +28,6 @@ export const log = {
   info: (message: string, ...details: unknown[]) => emit('info', message, details),
   error: (message: string, ...details: unknown[]) => emit('error', message, details),
 };
-
-export function setLogLevel(level: LogLevel | 'silent'): void {
-  threshold = level;
-}
 
 /** Sends log records elsewhere (tests collect them); returns the previous sink. */
 export function setLogSink(next: LogSink | null): LogSink {

@@ -1,3 +1,4 @@
+import { collections } from '@navo/backend/contract';
 import type { FileData } from '@navo/cloud/client';
 import { firebaseFirestoreProvider, firebaseStorageProvider } from '../general_providers.ts';
 import { Account } from '../models/account.ts';
@@ -7,7 +8,7 @@ import { TimestampConverter } from '../utils/timestamp_converter.ts';
 import { guardDatabase, RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const ACCOUNTS = 'accounts';
+export const ACCOUNTS = collections.accounts;
 export const DELETED_ACCOUNTS = 'deletedAccounts';
 export const FCM_TOKENS = 'fcmTokens';
 

@@ -3,8 +3,6 @@ import { provider } from '../platform/providers/index.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const CHILDBIRTH_RECORDS = 'childbirthRecords';
-
 export abstract class ChildbirthRecordRepositoryBase {
   /** Every record of the pregnancy, in the order the database gives them. */
   abstract fetchChildbirthRecordListByPregnancy(
@@ -21,7 +19,7 @@ export class ChildbirthRecordRepository extends ChildbirthRecordRepositoryBase {
 
   constructor(ref: ProviderReader) {
     super();
-    this.#records = RecordStore.underAccount(ref, ChildbirthRecord, CHILDBIRTH_RECORDS);
+    this.#records = RecordStore.underAccount(ref, ChildbirthRecord);
   }
 
   fetchChildbirthRecordListByPregnancy(uid: string, pregnancyId: string) {

@@ -14,11 +14,11 @@ export class EmergencyContactRepository extends BaseEmergencyContactRepository {
 
   constructor(ref: ProviderReader) {
     super();
-    this.#contacts = RecordStore.underAccount(ref, EmergencyContact, 'emergencyContacts');
+    this.#contacts = RecordStore.underAccount(ref, EmergencyContact);
   }
 
   retrieveEmergencyContacts(userId: string): Promise<EmergencyContact[]> {
-    return this.#contacts.query({ orderBy: [['updatedAt', 'desc']] }, userId);
+    return this.#contacts.list(userId);
   }
 
   createEmergencyContact(contact: EmergencyContact, userId: string): Promise<string> {

@@ -16,7 +16,7 @@ export class FetalMovementRepository extends BaseFetalMovementRepository {
 
   constructor(ref: ProviderReader) {
     super();
-    this.#counts = RecordStore.underAccount(ref, FetalMovement, 'fetalMovements');
+    this.#counts = RecordStore.underAccount(ref, FetalMovement);
   }
 
   createFetalMovement(record: FetalMovement, uid: string): Promise<string> {

@@ -4,7 +4,7 @@ import { localMidnight } from '../utils/calendar_days.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const MOODS = 'moods';
+export const MOODS = Mood.place.collection;
 
 export abstract class BaseMoodRepository {
   /** The entry of the calendar day of `date`, found by its local midnight; none without one. */
@@ -21,7 +21,7 @@ export class MoodRepository extends BaseMoodRepository {
 
   constructor(ref: ProviderReader) {
     super();
-    this.store = RecordStore.underAccount(ref, Mood, MOODS);
+    this.store = RecordStore.underAccount(ref, Mood);
   }
 
   async retrieveMood(date: Date, accountId: string): Promise<Mood | null> {

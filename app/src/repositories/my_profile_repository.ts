@@ -3,8 +3,6 @@ import { provider } from '../platform/providers/index.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const MY_PROFILES = 'myProfiles';
-
 export abstract class BaseMyProfileRepository {
   /** The account's card; none when it has none. */
   abstract getLatestMyProfile(accountId: string): Promise<MyProfile | null>;
@@ -18,7 +16,7 @@ export class MyProfileRepository extends BaseMyProfileRepository {
 
   constructor(ref: ProviderReader) {
     super();
-    this.#profiles = RecordStore.underAccount(ref, MyProfile, MY_PROFILES);
+    this.#profiles = RecordStore.underAccount(ref, MyProfile);
   }
 
   async getLatestMyProfile(accountId: string): Promise<MyProfile | null> {

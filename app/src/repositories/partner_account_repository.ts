@@ -1,4 +1,4 @@
-import type { DocumentData } from '@navo/cloud/client';
+import { callOperation, collections, type OperationInput } from '@navo/backend/contract';
 import { cloudOperationsProvider } from '../general_providers.ts';
 import { Partner } from '../models/partner/partner.ts';
 import { ShareSettings } from '../models/partner/share_settings.ts';
@@ -23,8 +23,8 @@ export class PartnerAccountRepository extends BasePartnerAccountRepository {
 
   constructor(private readonly ref: ProviderReader) {
     super();
-    this.#accounts = new RecordStore(ref, PartnerAccount, () => 'partnerAccounts');
-    this.#entries = RecordStore.underAccount(ref, Partner, 'partners');
+    this.#accounts = new RecordStore(ref, PartnerAccount, () => collections.partnerAccounts);
+    this.#entries = RecordStore.underAccount(ref, Partner);
   }
 
   fetchPartnerAccount(partnerId: string): Promise<PartnerAccount | null> {
@@ -45,12 +45,17 @@ export class PartnerAccountRepository extends BasePartnerAccountRepository {
     return this.#call('unlinkMother', { motherAccountId: motherId }, partnerId);
   }
 
-  #call(name: string, input: DocumentData, partnerId: string): Promise<PartnerAccount> {
+  #call<N extends 'acceptInvitation' | 'unlinkMother'>(
+    name: N,
+    input: OperationInput<N>,
+    partnerId: string,
+  ): Promise<PartnerAccount> {
     return guardDatabase(async () => {
-      const answer = await this.ref.read(cloudOperationsProvider).callOperation(name, input);
-      const data = answer?.partnerAccount as DocumentData | undefined;
+      const operations = this.ref.read(cloudOperationsProvider);
+      const data = (await callOperation(operations, name, input)).partnerAccount;
       if (!data) throw new TypeError(`${name} answered without a partner account`);
-      return PartnerAccount.fromDocument(partnerId, data, `partnerAccounts/${partnerId}`);
+      const path = `${collections.partnerAccounts}/${partnerId}`;
+      return PartnerAccount.fromDocument(partnerId, data, path);
     });
   }
 }

@@ -35,7 +35,7 @@ export class PartnerRepository extends BasePartnerRepository {
 
   constructor(private readonly ref: ProviderReader) {
     super();
-    this.#partners = RecordStore.underAccount(ref, Partner, 'partners');
+    this.#partners = RecordStore.underAccount(ref, Partner);
   }
 
   listenPartners(

@@ -3,8 +3,6 @@ import { provider } from '../platform/providers/index.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const PREGNANCIES = 'pregnancies';
-
 export abstract class BasePregnancyRepository {
   /** Newest first (by creation). */
   abstract retrievePregnancies(accountId: string): Promise<Pregnancy[]>;
@@ -18,11 +16,11 @@ export class PregnancyRepository extends BasePregnancyRepository {
 
   constructor(ref: ProviderReader) {
     super();
-    this.#pregnancies = RecordStore.underAccount(ref, Pregnancy, PREGNANCIES);
+    this.#pregnancies = RecordStore.underAccount(ref, Pregnancy);
   }
 
   retrievePregnancies(accountId: string): Promise<Pregnancy[]> {
-    return this.#pregnancies.query({ orderBy: [['createdAt', 'desc']] }, accountId);
+    return this.#pregnancies.list(accountId);
   }
 
   createPregnancy(pregnancy: Pregnancy, accountId: string): Promise<string> {

@@ -1,4 +1,3 @@
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { afterEach, describe, expect, it } from 'vitest';
 import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { field } from '../models/record_kit/fields.ts';
@@ -7,6 +6,7 @@ import { setLogSink, type LogRecord } from '../platform/logger.ts';
 import { ProviderContainer } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { RecordStore } from './record_store.ts';
+import { testCloud } from '../../test/helpers/cloud.ts';
 
 class Note extends recordKind('Note', {
   text: field.text(),
@@ -15,7 +15,7 @@ class Note extends recordKind('Note', {
 }) {}
 
 function setUp() {
-  const cloud = new MemoryCloud();
+  const cloud = testCloud();
   const db = cloud.firestore();
   const container = new ProviderContainer({
     overrides: [firebaseFirestoreProvider.overrideWithValue(db)],

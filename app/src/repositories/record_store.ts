@@ -7,7 +7,7 @@ import {
 } from '@navo/cloud/client';
 import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { InvalidDataError } from '../models/record_kit/fields.ts';
-import type { KindOf, RecordMethods } from '../models/record_kit/record.ts';
+import type { KindOf, KindPlace, RecordMethods } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { monthStart, nextMonthStart } from '../utils/calendar_days.ts';
@@ -67,6 +67,11 @@ export async function guardDatabase<T>(task: () => Promise<T>): Promise<T> {
   }
 }
 
+function placeOf(kind: KindOf<unknown>): KindPlace {
+  if (!kind.place) throw new TypeError(`${kind.kindName} names no collection of its own`);
+  return kind.place;
+}
+
 /**
  * The records of one kind in one collection; `Owner` is what names the collection (the
  * account id for a collection under an account, nothing for a top-level one).
@@ -80,13 +85,22 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
     private readonly scope: RecordQuery['where'] = [],
   ) {}
 
-  /** The collection of a kind under an account: "accounts/{accountId}/{name}". */
+  /**
+   * The collection of a kind under an account: "accounts/{accountId}/{name}", by default the
+   * collection the kind names.
+   */
   static underAccount<R extends StoredRecord>(
     ref: ProviderReader,
     kind: KindOf<R>,
-    name: string,
+    name: string = placeOf(kind).collection,
   ): RecordStore<R> {
     return new RecordStore(ref, kind, (accountId: string) => `accounts/${accountId}/${name}`);
+  }
+
+  /** Every record, in the order the kind names for a listing. */
+  list(...owner: Owner): Promise<R[]> {
+    const { order } = placeOf(this.kind);
+    return this.query({ orderBy: order ? [order] : [] }, ...owner);
   }
 
   collection(...owner: Owner): CollectionReference {

@@ -1,4 +1,4 @@
-import type { DocumentData } from '@navo/cloud/client';
+import { callOperation, collections, type OperationInput } from '@navo/backend/contract';
 import { cloudOperationsProvider } from '../general_providers.ts';
 import { ResearchID } from '../models/research_id/research_id.ts';
 import { log } from '../platform/logger.ts';
@@ -7,7 +7,7 @@ import { CustomException } from '../utils/custom_exception.ts';
 import { guardDatabase, RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
-export const RESEARCH_IDS = 'researchIds';
+export const RESEARCH_IDS = collections.researchIds;
 
 /** The server's refusal of a typed id that another user holds. */
 const ID_TAKEN = 'research-id-taken';
@@ -45,13 +45,11 @@ export class ResearchIdRepository extends BaseResearchIdRepository {
     return this.#register({ hospitalID: hospital, researchID }, uid);
   }
 
-  async #register(input: DocumentData, uid: string): Promise<ResearchID> {
+  async #register(input: OperationInput<'registerResearchID'>, uid: string): Promise<ResearchID> {
     try {
       return await guardDatabase(async () => {
-        const answer = await this.ref
-          .read(cloudOperationsProvider)
-          .callOperation('registerResearchID', input);
-        const data = answer?.researchId as DocumentData | undefined;
+        const operations = this.ref.read(cloudOperationsProvider);
+        const data = (await callOperation(operations, 'registerResearchID', input)).researchId;
         if (!data) throw new TypeError('The registration answered without a research id');
         return ResearchID.fromDocument(uid, data, `${RESEARCH_IDS}/${uid}`);
       });

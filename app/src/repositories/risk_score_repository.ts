@@ -4,8 +4,6 @@ import {
   LateTermRiskScore,
   LateTermRiskScoreQuestions,
 } from '../models/risk_score/risk_score.ts';
-import { provider } from '../platform/providers/index.ts';
-import { signedInUserIdProvider } from '../controllers/auth_controller.ts';
 import { RecordStore, type StoredRecord } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
@@ -100,9 +98,3 @@ export class RiskScoreRepository extends BaseRiskScoreRepository {
     return this.#lateQuestions.set(questions);
   }
 }
-
-/** The store of whoever is signed in; none while nobody is. */
-export const riskScoreRepoProvider = provider<BaseRiskScoreRepository | null>((ref) => {
-  const uid = ref.watch(signedInUserIdProvider);
-  return uid ? new RiskScoreRepository(ref, uid) : null;
-}, 'riskScoreRepoProvider');

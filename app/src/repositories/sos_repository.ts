@@ -1,3 +1,4 @@
+import { callOperation } from '@navo/backend/contract';
 import type { Sos } from '../models/sos/sos.ts';
 import { cloudOperationsProvider } from '../general_providers.ts';
 import { provider } from '../platform/providers/index.ts';
@@ -21,10 +22,8 @@ export class SosRepository extends BaseSosRepository {
 
   sendSos(sos: Sos, _accountId: string): Promise<string> {
     return guardDatabase(async () => {
-      const answer = await this.ref
-        .read(cloudOperationsProvider)
-        .callOperation('sendSos', sos.toDocument());
-      const id = answer?.id;
+      const operations = this.ref.read(cloudOperationsProvider);
+      const { id } = await callOperation(operations, 'sendSos', sos.toDocument());
       if (typeof id !== 'string') throw new TypeError('sendSos answered without an id');
       return id;
     });

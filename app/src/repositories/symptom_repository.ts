@@ -16,7 +16,7 @@ export class SymptomRepository extends BaseSymptomRepository {
 
   constructor(ref: ProviderReader) {
     super();
-    this.#symptoms = RecordStore.underAccount(ref, Symptom, 'symptoms');
+    this.#symptoms = RecordStore.underAccount(ref, Symptom);
   }
 
   createSymptom(symptom: Symptom, uid: string): Promise<string> {

@@ -14,11 +14,11 @@ export class TaxiRepository extends BaseTaxiRepository {
 
   constructor(ref: ProviderReader) {
     super();
-    this.#taxis = RecordStore.underAccount(ref, MaternityTaxi, 'taxis');
+    this.#taxis = RecordStore.underAccount(ref, MaternityTaxi);
   }
 
   retrieveTaxis(userId: string): Promise<MaternityTaxi[]> {
-    return this.#taxis.query({ orderBy: [['createdAt', 'desc']] }, userId);
+    return this.#taxis.list(userId);
   }
 
   createTaxi(taxi: MaternityTaxi, userId: string): Promise<string> {

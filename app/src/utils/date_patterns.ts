@@ -1,4 +1,5 @@
 import { currentLanguageCode } from '../platform/i18n.ts';
+import { dateFormat } from './intl_formats.ts';
 
 const formats = {
   /** Dec 2026; 2026年12月. */
@@ -27,5 +28,5 @@ export function formatPattern(
   pattern: DatePattern,
   language = currentLanguageCode(),
 ): string {
-  return new Intl.DateTimeFormat(language, formats[pattern]).format(date);
+  return dateFormat(language, formats[pattern]).format(date);
 }

@@ -267,4 +267,14 @@ describe('the after-birth content', () => {
     );
     vi.unstubAllEnvs();
   });
+
+  it('offers the survey to every mother, whatever the build sets', async () => {
+    vi.stubEnv('VITE_POSTPARTUM_SURVEY_URL', undefined);
+    const m = await mother({ babyCount: 1, bornAt: new Date(2026, 11, 19, 10) });
+    renderApp(m.container, <HomeWidget />);
+    expect(
+      await screen.findByRole('button', { name: 'Please complete the postpartum survey' }),
+    ).toBeInTheDocument();
+    vi.unstubAllEnvs();
+  });
 });

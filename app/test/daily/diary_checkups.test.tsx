@@ -7,6 +7,7 @@ import {
   partnerMotherAccountIdProvider,
   partnerShareSettingsProvider,
 } from '../../src/controllers/partner_account_controller.ts';
+import { signedInUserIdProvider } from '../../src/controllers/auth_controller.ts';
 import { accountModeProvider, firebaseFirestoreProvider } from '../../src/general_providers.ts';
 import { translateIn } from '../../src/generated/codegenLoader.ts';
 import { MedicalCheckRecord } from '../../src/models/medical_check_record/medical_check_record.ts';
@@ -259,12 +260,16 @@ describe('the history screen', () => {
     const flags = Object.fromEntries(shareFlags.map((f) => [f, f !== 'diary'])) as ShareSettings;
     const made = await createTestContainer({
       overrides: [
+        signedInUserIdProvider.overrideWithValue('partner-1'),
         accountModeProvider.overrideWithValue('partner'),
         partnerMotherAccountIdProvider.overrideWithValue(MOTHER),
         partnerShareSettingsProvider.overrideWithValue(AsyncValue.data(flags)),
       ],
     });
     const db = made.cloud.firestore();
+    await db
+      .doc(`accounts/${MOTHER}/partners/partner-1`)
+      .set({ status: 'active', shareSettings: flags });
     await db.doc(`accounts/${MOTHER}/medicalCheckRecords/c1`).set(checkup.toDocument());
     await db.doc(`accounts/${MOTHER}/moods/m1`).set(new Mood({ comment: 'secret' }).toDocument());
     renderApp(made.container, <HistoryScreen />);

@@ -1,4 +1,3 @@
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import {
   GoogleSignIn,
   type Auth,
@@ -29,12 +28,16 @@ import {
 import { signedInUserIdProvider } from '../../src/controllers/auth_controller.ts';
 import { setLogSink, type LogRecord } from '../../src/platform/logger.ts';
 import { HiveRepository } from '../../src/repositories/hive_repository.ts';
+import { testCloud, type TestCloud } from './cloud.ts';
 
 export interface TestContainerOptions {
   overrides?: Override[];
   /** Share one cloud between several containers (a mother's and a partner's phone). */
-  cloud?: MemoryCloud;
-  /** Who the database sees as signed in; by default whoever this device's sign-in holds. */
+  cloud?: TestCloud;
+  /**
+   * Who the database sees as signed in; by default whoever this device's sign-in holds, or
+   * else the user the app takes as signed in.
+   */
   identity?: () => AuthInfo | null;
   /** The device's storage; a fresh installation by default. */
   storage?: MemoryStorage;
@@ -44,7 +47,7 @@ export interface TestContainerOptions {
 
 export interface TestContainer {
   container: ProviderContainer;
-  cloud: MemoryCloud;
+  cloud: TestCloud;
   storage: MemoryStorage;
   /** This device's sign-in client; the database and file store ask as its user. */
   auth: Auth;
@@ -54,17 +57,22 @@ export interface TestContainer {
 }
 
 /**
- * A container as start-up builds it, on one device of the in-memory cloud and a fresh
- * installation's preferences. Later overrides win over the defaults given here.
+ * A container as start-up builds it, on one device of an in-memory cloud that keeps the
+ * application's access rules, and a fresh installation's preferences. Later overrides win over the defaults given here.
  */
 export async function createTestContainer(
   options: TestContainerOptions = {},
 ): Promise<TestContainer> {
-  const cloud = options.cloud ?? new MemoryCloud();
+  const cloud = options.cloud ?? testCloud();
   const storage = options.storage ?? new MemoryStorage();
   await HiveRepository.init(storage);
   const device = cloud.connect();
-  const firestore = options.identity ? cloud.firestore(options.identity) : device.firestore;
+  // A test that names the signed-in user without signing in still asks the database as that
+  // user, so the access rules see the same account the app does.
+  let appUser = (): string | null => null;
+  const identity =
+    options.identity ?? (() => device.auth.identity() ?? (appUser() ? { uid: appUser()! } : null));
+  const firestore = cloud.firestore(identity);
   const google = new GoogleSignIn(options.google, [GOOGLE_CALENDAR_SCOPE]);
   const container = new ProviderContainer({
     overrides: [
@@ -76,12 +84,11 @@ export async function createTestContainer(
       googleIdentityProvider.overrideWithValue(
         options.google instanceof GoogleIdentityServices ? options.google : null,
       ),
-      cloudOperationsProvider.overrideWithValue(
-        options.identity ? cloud.operations(options.identity) : device.operations,
-      ),
+      cloudOperationsProvider.overrideWithValue(cloud.operations(identity)),
       ...(options.overrides ?? []),
     ],
   });
+  appUser = () => container.read(signedInUserIdProvider);
   return { container, cloud, storage, auth: device.auth, firestore, files: device.storage, google };
 }
 
@@ -107,7 +114,7 @@ export async function signInTestUser(
 
 /** A Google account chooser that always picks the given account. */
 export function googleChooser(
-  cloud: MemoryCloud,
+  cloud: TestCloud,
   account: { sub: string; email: string },
 ): GoogleAccountSource & { disconnected: number } {
   const chosen = {

@@ -1,5 +1,4 @@
-import { authorizer, operations } from '@navo/backend';
-import { MemoryCloud, MemoryLinks } from '@navo/cloud/client/memory';
+import { MemoryLinks } from '@navo/cloud/client/memory';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -15,6 +14,7 @@ import { EditPartnerScreen } from '../../src/screens/partner/edit_partner_screen
 import { PartnerSettingsScreen } from '../../src/screens/partner/partner_settings_screen.tsx';
 import { createTestContainer, signInTestUser, type TestContainer } from '../helpers/container.ts';
 import { englishTexts, renderHome, setMode, storeAccount } from '../screens/accounts_fixture.tsx';
+import { testCloud } from '../helpers/cloud.ts';
 
 beforeEach(englishTexts);
 // A held invitation outlives a reload in the tab's session storage; each test is a new tab.
@@ -23,7 +23,7 @@ beforeEach(() => sessionStorage.clear());
 const DAY = 86_400_000;
 
 /** A mother with a pregnancy due in 40 days, on a cloud that runs the application's rules. */
-async function motherPhone(cloud = new MemoryCloud({ authorizer, operations })) {
+async function motherPhone(cloud = testCloud()) {
   const mom = await createTestContainer({ cloud });
   const user = await signInTestUser(mom, { email: `mom${Math.random()}@example.com` });
   await storeAccount(mom, user.uid, { name: 'Hana' });
@@ -253,7 +253,7 @@ describe("the partner's side", () => {
   });
 
   it('lists a mother whose account is gone as not found, and no account as no mothers', async () => {
-    const cloud = new MemoryCloud({ authorizer, operations });
+    const cloud = testCloud();
     const partner = await createTestContainer({ cloud });
     const user = await signInTestUser(partner, { email: 'lone@example.com' });
     await setMode('partner');

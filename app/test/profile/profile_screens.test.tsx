@@ -192,7 +192,7 @@ describe('the pregnancy settings', () => {
     expect(await screen.findByRole('region', { name: 'About You' })).toBeInTheDocument();
   });
 
-  it('lists twins from the last baby, and "Born!" turns both rows born and ends the date editing', async () => {
+  it('lists twins from the last baby, and "Born!" changes nothing until the birth is confirmed', async () => {
     const { test, uid } = await signedIn({ height: 158, weight: 52.5, isDrinkEveryday: true });
     await storePregnancy(test, uid, 'twins', {
       babyCount: 2,
@@ -211,18 +211,22 @@ describe('the pregnancy settings', () => {
     expect(value(baby('1st child'), 'Name')).toBe('Aoi');
 
     await user.click(within(baby('2nd child')).getByRole('button', { name: 'Born!' }));
-    // Declining to record now keeps the pregnancy born.
+    // Cancel changes nothing: she is still pregnant, and nothing is stored.
     const dialog = await screen.findByRole('dialog', { name: 'Congratulations!' });
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.queryByRole('heading', { name: 'Birth Record' })).toBeNull();
-    await waitFor(() =>
-      expect(screen.getAllByRole('button', { name: 'Check the Delivery Record' })).toHaveLength(2),
-    );
-    expect(value(baby('1st child'), 'Status')).toBe('Born');
-    expect(within(section('Delivery Date')).queryByRole('button', { name: /Edit/ })).toBeNull();
-    const doc = (await test.firestore.doc(`accounts/${uid}/pregnancies/twins`).get()).data()!;
-    expect(doc.bornAt).not.toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Born!' })).toHaveLength(2);
+    expect(within(section('Delivery Date')).getByRole('button', { name: /Edit/ })).toBeVisible();
+    const stored = async () =>
+      (await test.firestore.doc(`accounts/${uid}/pregnancies/twins`).get()).data()!;
+    expect((await stored()).bornAt).toBeNull();
+
+    // Her yes stores the birth and opens its record.
+    await user.click(within(baby('2nd child')).getByRole('button', { name: 'Born!' }));
+    const again = await screen.findByRole('dialog', { name: 'Congratulations!' });
+    await user.click(within(again).getByRole('button', { name: 'Record the Birth' }));
+    expect(await screen.findByRole('heading', { name: 'Birth Record' })).toBeInTheDocument();
+    expect((await stored()).bornAt).not.toBeNull();
   });
 
   it("records a birth declared on the second baby from its page, and opens each born baby's record", async () => {

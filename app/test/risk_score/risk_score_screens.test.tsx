@@ -248,7 +248,7 @@ describe('the result of a measurement from the settings', () => {
     expect(await screen.findByRole('dialog')).toHaveTextContent('Unexpected Error');
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    test.cloud.engine.setAuthorizer(() => true);
+    test.cloud.engine.setAuthorizer(test.cloud.rules);
     await user.click(screen.getByRole('button', { name: 'Finish' }));
     await screen.findByRole('main', { name: 'opener' });
     const path = `accounts/${uid}/earlyTermRiskScore/${uid}`;

@@ -1,8 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timestamp, type PushMessaging } from '@navo/cloud/client';
-import { MemoryCloud } from '@navo/cloud/client/memory';
-import { operations } from '@navo/backend';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { taxiListControllerProvider } from '../../src/controllers/taxi_list_controller.ts';
 import { translateIn } from '../../src/generated/codegenLoader.ts';
@@ -25,6 +23,7 @@ import { renderApp } from '../helpers/render.tsx';
 import { createTestContainer } from '../helpers/container.ts';
 import { signedInUserIdProvider } from '../../src/controllers/auth_controller.ts';
 import { loadAppTranslations, MOTHER, settle } from '../weekly/fixtures.ts';
+import { testCloud } from '../helpers/cloud.ts';
 
 const en = (key: string) => translateIn('en_US', key);
 const oneLine = (text: string) => text.replace(/\n/g, ' ');
@@ -53,7 +52,7 @@ const here: LocationService = {
 /** A signed-in mother's phone whose lists can be made to fail, with one active partner. */
 async function phone(overrides: Override[] = []) {
   const made = await createTestContainer({
-    cloud: new MemoryCloud({ operations }),
+    cloud: testCloud(),
     identity: () => ({ uid: MOTHER }),
     overrides: [
       signedInUserIdProvider.overrideWithValue(MOTHER),

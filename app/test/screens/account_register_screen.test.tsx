@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../src/models/account.ts';
 import { MyHomePage } from '../../src/my_home_page.tsx';
 import { Pregnancy } from '../../src/models/pregnancy.ts';
+import { ShareSettings } from '../../src/models/partner/share_settings.ts';
 import { AccountRegisterScreen } from '../../src/screens/initial/account_register_screen.tsx';
 import { registrationStateProvider } from '../../src/screens/initial/registration_state.ts';
 import { WelcomeScreen } from '../../src/screens/initial/welcome_screen.tsx';
@@ -319,6 +320,21 @@ describe('the registration pages', () => {
     );
     await user.click(screen.getByRole('button', { name: 'Icon' }));
     expect(await screen.findByRole('button', { name: 'Reset your icon' })).toBeInTheDocument();
+  });
+
+  it('lead a partner who chose her own pregnancy back to the partner home from the first page', async () => {
+    const test = await accountsTest();
+    const user = await signInTestUser(test);
+    test.cloud.storage.apply([
+      {
+        collection: 'partnerAccounts',
+        id: user.uid,
+        data: { shareSettings: ShareSettings.all(), motherAccountIdList: [] },
+      },
+    ]);
+    renderHome(test, <MyHomePage />);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('partner-home')).toBeInTheDocument();
   });
 
   it('switch to partner mode without storing anything', async () => {

@@ -1,5 +1,4 @@
 import { CloudError } from '@navo/cloud/client';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +15,7 @@ import {
   storeAccount,
   englishTexts,
 } from './accounts_fixture.tsx';
+import { testCloud } from '../helpers/cloud.ts';
 
 beforeEach(englishTexts);
 
@@ -66,7 +66,7 @@ describe('sign-up', () => {
     ['mother', 'Skip to use as Partner'],
     ['partner', null],
   ] as const)('signs up with Google in %s mode without writing an account', async (mode, shown) => {
-    const cloud = new MemoryCloud();
+    const cloud = testCloud();
     const test = await accountsTest({
       cloud,
       google: googleChooser(cloud, { sub: `g-${mode}`, email: `${mode}@gmail.example` }),
@@ -157,7 +157,7 @@ describe('sign-in', () => {
       ['a mother without account', 'mother', null, 'registration'],
       ['a registered mother', 'mother', { name: 'Hanako' }, 'mother'],
     ] as const)('leads %s where the e-mail way does', async (_case, mode, account, expected) => {
-      const cloud = new MemoryCloud();
+      const cloud = testCloud();
       const claims = { sub: 'g-1', email: 'g1@gmail.example' };
       const test = await accountsTest({ cloud, google: googleChooser(cloud, claims) });
       if (account) {

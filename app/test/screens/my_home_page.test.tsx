@@ -1,8 +1,9 @@
 import { MemoryLinks } from '@navo/cloud/client/memory';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../src/models/account.ts';
+import { accountRepositoryProvider } from '../../src/repositories/account_repository.ts';
 import {
   chooseScreen,
   MyHomePage,
@@ -160,9 +161,11 @@ describe('the shell against the cloud', () => {
     const test = await accountsTest();
     const user = await signInTestUser(test);
     await storeAccount(test, user.uid, { activeStatus: 'withdrawn' });
+    const lookup = vi.spyOn(test.container.read(accountRepositoryProvider), 'getAccount');
     renderHome(test, <MyHomePage />);
     // The sign-in state arrives first, then the failed lookup leads back to the first screen.
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await waitFor(() => expect(lookup).toHaveBeenCalled());
+    await act(() => lookup.mock.results[0]!.value.catch(() => {}));
     expect(screen.getByText('Start as a Mom')).toBeInTheDocument();
   });
 });

@@ -16,7 +16,7 @@ import { accountsTest, englishTexts, renderHome, storeAccount } from './accounts
 beforeEach(englishTexts);
 
 async function tokensOf(test: TestContainer, uid: string): Promise<string[]> {
-  const docs = (await test.firestore.collection(`accounts/${uid}/fcmTokens`).get()).docs;
+  const docs = (await test.cloud.firestore().collection(`accounts/${uid}/fcmTokens`).get()).docs;
   return docs.map((d) => d.id);
 }
 
@@ -98,8 +98,10 @@ describe('the shell’s device wiring', () => {
     renderHome(test, <MyHomePage />);
     expect(await screen.findByRole('tab', { name: 'HOME' })).toBeInTheDocument();
     act(() => links.open('https://navo.example/invite?invitationCode=FIRST'));
-    // Until the partner's side takes invitations, the link leads to the error page.
-    expect(await screen.findByRole('alert')).toHaveTextContent('Unexpected Error');
+    // No invitation has this code, so the link leads to the page that says so.
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This invitation link is not valid.',
+    );
     expect(screen.queryByRole('tab', { name: 'HOME' })).toBeNull();
   });
 

@@ -1,5 +1,3 @@
-import { authorizer, operations } from '@navo/backend';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -13,12 +11,13 @@ import { ServiceWidgetScreen } from '../../src/screens/service/service_widget_sc
 import { TodoListScreen } from '../../src/screens/service/shared_list_screen.tsx';
 import { createTestContainer, signInTestUser } from '../helpers/container.ts';
 import { englishTexts, renderHome, storeAccount } from '../screens/accounts_fixture.tsx';
+import { testCloud, type TestCloud } from '../helpers/cloud.ts';
 
 beforeEach(englishTexts);
 afterEach(() => HiveRepository.saveAccountMode('mother'));
 
 async function signedInMother() {
-  const cloud = new MemoryCloud({ authorizer, operations });
+  const cloud = testCloud();
   const test = await createTestContainer({ cloud });
   const user = await signInTestUser(test, { email: `mom${Math.random()}@example.com` });
   await storeAccount(test, user.uid, { name: 'Hana', birthday: new Date(1990, 11, 31) });
@@ -28,8 +27,20 @@ async function signedInMother() {
 }
 
 /** What the server holds of a collection that no client may read. */
-const stored = (cloud: MemoryCloud, collection: string) =>
+const stored = (cloud: TestCloud, collection: string) =>
   [...cloud.storage.scan(collection)].map((doc) => doc.data);
+
+/** The to-do list of a mother with one stored item, "Pack bag". */
+async function onePackBagRow() {
+  const { test, uid } = await signedInMother();
+  const ref = await test.firestore
+    .collection(`accounts/${uid}/todos`)
+    .add({ title: 'Pack bag', status: null, createdAt: null });
+  renderHome(test, <TodoListScreen />);
+  const ui = userEvent.setup();
+  const row = await screen.findByRole('listitem', { name: 'Pack bag' });
+  return { ref, ui, row };
+}
 
 describe('the to-do list screen', () => {
   it('adds through the adding row, writes nothing for an empty one, and deletes an emptied row', async () => {
@@ -52,14 +63,22 @@ describe('the to-do list screen', () => {
     expect((await todos()).docs[0].data()).toMatchObject({ title: 'Buy milk', status: 'deleted' });
   });
 
+  it('ends the editing of a row on Enter without writing; a tap elsewhere writes', async () => {
+    const { ref, ui, row } = await onePackBagRow();
+    const input = within(row).getByRole('textbox');
+    await ui.type(input, ' now{Enter}');
+    expect(input).not.toHaveFocus();
+    expect(input).toHaveValue('Pack bag now');
+    expect((await ref.get()).data()).toMatchObject({ title: 'Pack bag' });
+    await ui.click(input);
+    await ui.click(screen.getByRole('heading', { name: 'TO-DO List' }));
+    await waitFor(async () =>
+      expect((await ref.get()).data()).toMatchObject({ title: 'Pack bag now' }),
+    );
+  });
+
   it('keeps a change made on another phone while a row was being edited', async () => {
-    const { test, uid } = await signedInMother();
-    const ref = await test.firestore
-      .collection(`accounts/${uid}/todos`)
-      .add({ title: 'Pack bag', status: null, createdAt: null });
-    renderHome(test, <TodoListScreen />);
-    const ui = userEvent.setup();
-    const row = await screen.findByRole('listitem', { name: 'Pack bag' });
+    const { ref, ui, row } = await onePackBagRow();
     await ui.click(within(row).getByRole('textbox'));
     await ui.type(within(row).getByRole('textbox'), ' now');
     await act(() => ref.update({ status: 'done' }));
@@ -208,7 +227,9 @@ describe('the preparation list', () => {
     };
     expect(within(socks).queryByRole('button', { name: 'Add to Shopping List' })).toBeNull();
     finger(within(socks).getByRole('checkbox'), 300, 150);
-    expect(within(socks).getByRole('button', { name: 'Add to Shopping List' })).toBeInTheDocument();
+    const action = within(socks).getByRole('button', { name: 'Add to Shopping List' });
+    // The action says what it does in writing, beside its icon.
+    expect(action).toHaveTextContent('Add to Shopping List');
     expect(screen.getByRole('tab', { name: 'TO BUY' })).toHaveAttribute('aria-selected', 'true');
     finger(screen.getByRole('tabpanel'), 300, 150);
     expect(screen.getByRole('tab', { name: 'TO DO' })).toHaveAttribute('aria-selected', 'true');

@@ -1,7 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { authorizer, operations } from '@navo/backend';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountControllerProvider } from '../../src/controllers/account_controller.ts';
 import { lcProvider } from '../../src/general_providers.ts';
@@ -15,12 +13,13 @@ import {
 import { SettingsScreen } from '../../src/screens/settings/settings_screen.tsx';
 import { createTestContainer, signInTestUser, type TestContainer } from '../helpers/container.ts';
 import { englishTexts, renderHome, storeAccount } from '../screens/accounts_fixture.tsx';
+import { testCloud } from '../helpers/cloud.ts';
 
 let test: TestContainer;
 
 beforeEach(async () => {
   await englishTexts();
-  test = await createTestContainer({ cloud: new MemoryCloud({ authorizer, operations }) });
+  test = await createTestContainer({ cloud: testCloud() });
 });
 
 afterEach(() => {

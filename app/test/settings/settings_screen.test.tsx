@@ -6,7 +6,7 @@ import { hiIN } from '../../src/generated/translations/hi_IN.ts';
 import { jaJP } from '../../src/generated/translations/ja_JP.ts';
 import { ptBR } from '../../src/generated/translations/pt_BR.ts';
 import { lcProvider } from '../../src/general_providers.ts';
-import { AccountMode } from '../../src/models/account_mode.ts';
+import { AccountMode } from '../../src/repositories/account_mode_store.ts';
 import {
   SAVED_LOCALE_KEY,
   currentLocale,

@@ -159,35 +159,43 @@ export interface DocumentChange {
 }
 
 export class QuerySnapshot {
-  readonly docs: QueryDocumentSnapshot[];
+  private docList: QueryDocumentSnapshot[] | undefined;
   private readonly changeList: DocumentChange[];
 
   constructor(
     readonly query: Query,
-    docs: StoredDoc[],
+    private readonly stored: StoredDoc[],
     changes: QueryResult['changes'],
   ) {
-    const collection = query.spec.collection;
-    const snap = (d: StoredDoc) =>
-      new QueryDocumentSnapshot(
-        new DocumentReference(query.firestore, `${collection}/${d.id}`),
-        d.data,
-      );
-    this.docs = docs.map(snap);
     this.changeList = changes.map((c) => ({
       type: c.type,
-      doc: snap(c.doc),
+      doc: this.snap(c.doc),
       oldIndex: c.oldIndex,
       newIndex: c.newIndex,
     }));
   }
 
+  private snap(d: StoredDoc): QueryDocumentSnapshot {
+    return new QueryDocumentSnapshot(
+      new DocumentReference(this.query.firestore, `${this.query.spec.collection}/${d.id}`),
+      d.data,
+    );
+  }
+
+  /**
+   * Made when first asked for: a listener of a long result that only reads what changed pays
+   * for the changes, not for the whole result on every change.
+   */
+  get docs(): QueryDocumentSnapshot[] {
+    return (this.docList ??= this.stored.map((d) => this.snap(d)));
+  }
+
   get size(): number {
-    return this.docs.length;
+    return this.stored.length;
   }
 
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.stored.length === 0;
   }
 
   /** What changed since the previous snapshot of the same listener (all added on the first). */

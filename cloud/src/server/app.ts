@@ -30,7 +30,7 @@ import { CommitQueue } from './commitQueue.ts';
 import type { Authenticator, Headers } from './headers.ts';
 import { registerCompression } from './compression.ts';
 import { isOutOfSpace, statusOf, toCloudError } from './errors.ts';
-import { frameSender } from './frames.ts';
+import { frameSender, queryFrame } from './frames.ts';
 import { useStrictJson } from './jsonBody.ts';
 import { makePrivateDir, touchPrivateFile } from './privateFiles.ts';
 import { DEFAULT_QUOTAS, StoredBytes } from './quotas.ts';
@@ -350,10 +350,17 @@ function serveListener(guard: GuardedSocket, context: ListenContext): void {
   const commit = async (id: number, writes: unknown, as: AuthInfo | null) => {
     try {
       await context.commit(writes, as);
-      send({ type: 'committed', id });
+      // The writer waits on this: it goes ahead of other sockets' deliveries.
+      sendFrame(JSON.stringify({ type: 'committed', id } satisfies ServerMessage), true);
     } catch (e) {
       const error = CloudError.from(e);
-      send({ type: 'commit-failed', id, code: error.code, message: error.message });
+      const failed: ServerMessage = {
+        type: 'commit-failed',
+        id,
+        code: error.code,
+        message: error.message,
+      };
+      sendFrame(JSON.stringify(failed), true);
     }
   };
 
@@ -380,8 +387,7 @@ function serveListener(guard: GuardedSocket, context: ListenContext): void {
         const spec = normalizeQuery(decodeQuery(message.query));
         return engine.listenQuery(spec, auth!, {
           // Every listener of the same query shares one serialized list of changes.
-          next: (delta) =>
-            ended || sendFrame(`{"type":"query","sub":${sub},"changes":${delta.encoded()}}`),
+          next: (delta) => ended || sendFrame(queryFrame(delta, sub)),
           error: failHere,
         });
       }

@@ -7,6 +7,7 @@ export {
   startFromEnv,
   servicesFromEnv,
   quotasFromEnv,
+  scryptCostFromEnv,
   trustedProxies,
   connectOriginsFromEnv,
   type BackendModule,

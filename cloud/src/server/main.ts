@@ -4,6 +4,7 @@ import type { Authorizer, OperationTable, QueryIndex, ServiceTexts } from '../co
 import { createCloudServer, type CloudServer, type HttpTimeouts } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
+import { SCRYPT_COST, type ScryptCost } from './passwords.ts';
 import type { Quotas } from './quotas.ts';
 import { checkedOrigin } from './securityHeaders.ts';
 import type { ServicesOptions } from './services.ts';
@@ -97,6 +98,21 @@ function identityScriptFromEnv(text: string | undefined): string | undefined {
   return text;
 }
 
+/**
+ * PASSWORD_HASH_COST: the password hash's cost as the power of two of scrypt's N (17, the
+ * production cost, by default). Browser tests lower it so that a sign-in takes no real time;
+ * every hash keeps its own cost, so hashes made at another cost still verify.
+ */
+export function scryptCostFromEnv(env: NodeJS.ProcessEnv): ScryptCost | undefined {
+  const text = env.PASSWORD_HASH_COST?.trim();
+  if (!text) return undefined;
+  const power = Number(text);
+  if (!/^\d+$/.test(text) || power < 1 || power > 20) {
+    throw new Error(`Bad PASSWORD_HASH_COST "${text}": give a whole number from 1 to 20`);
+  }
+  return { ...SCRYPT_COST, N: 2 ** power };
+}
+
 /** The service settings of the environment. */
 export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesOptions {
   const issuer = env.GOOGLE_ISSUER || undefined;
@@ -109,6 +125,7 @@ export function servicesFromEnv(env: NodeJS.ProcessEnv = process.env): ServicesO
         : undefined,
     pushRegisterLimit: Number.isInteger(devices) && devices > 0 ? devices : undefined,
     quotas: quotasFromEnv(env),
+    scryptCost: scryptCostFromEnv(env),
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
@@ -169,7 +186,8 @@ export function timeoutsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<H
  * for documents, users and sessions that several processes share), PUBLIC_URL, SMTP_URL,
  * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, GOOGLE_IDENTITY_SCRIPT,
  * VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT, PUSH_SERVICE_ORIGINS, TRUST_PROXY (see
- * `trustedProxies`), the per-user limits STORED_BYTES_PER_USER, FILES_PER_USER,
+ * `trustedProxies`), PASSWORD_HASH_COST (see `scryptCostFromEnv`), the per-user limits
+ * STORED_BYTES_PER_USER, FILES_PER_USER,
  * FILE_BYTES_PER_USER and SHORT_LINKS_PER_USER, and SIGN_IN_LIMIT_PER_CLIENT (sign-in and
  * sign-up attempts of one client per 10 minutes, 60 by default), with the socket bounds and
  * HTTP timeouts of `socketLimitsFromEnv` and `timeoutsFromEnv`. Content in `contentDir` is

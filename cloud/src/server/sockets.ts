@@ -117,11 +117,14 @@ export class GuardedSocket {
     this.gate.give(this.listenerKey);
   }
 
-  /** Sends a frame; a peer whose backlog passes the bound is cut off, its memory freed. */
-  send(text: string): void {
+  /**
+   * Sends a text frame (given as bytes when they are shared with other sockets); a peer whose
+   * backlog passes the bound is cut off, its memory freed.
+   */
+  send(message: string | Buffer): void {
     const socket = this.socket;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(text);
+    socket.send(message, { binary: false });
     // A close frame would wait behind the backlog: the connection is dropped instead.
     if (socket.bufferedAmount > this.gate.limits.queuedBytesPerSocket) socket.terminate();
   }

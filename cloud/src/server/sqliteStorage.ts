@@ -15,29 +15,45 @@ import {
   type StoredChange,
   type StoredDoc,
 } from '../common/index.ts';
-import { CompositeIndexes, forEachStored, type IndexRow } from './compositeIndexes.ts';
+import { CompositeIndexes, type IndexRow } from './compositeIndexes.ts';
 import { rangeConditions, sortKey } from './sortKeys.ts';
+import { statementCache } from './statements.ts';
 
 /** Longer values are not indexed; a query on their field reads the whole collection. */
 const MAX_KEY_BYTES = 1024;
 /** Past this many documents of one equality, an ordered window walks the order instead. */
 const EQUALITY_READ_LIMIT = 1000;
-const SCHEMA_VERSION = 1;
+/**
+ * 1: every field of every document had keys. 2: only the fields that queries have named, per
+ * collection (see `indexed_fields`).
+ */
+const SCHEMA_VERSION = 2;
+/** The collections whose indexed fields are kept in memory; past this, the list starts over. */
+const CACHED_COLLECTIONS = 10_000;
 
 type Row = IndexRow;
 
-/** Every field path of a document that a query can name, with its value's sort key if short. */
-function* fieldKeys(data: DocumentData, prefix = ''): Generator<[string, Buffer | null]> {
+/**
+ * The field paths of a document among `fields` (which a query can name), with each value's
+ * sort key if short.
+ */
+function* fieldKeys(
+  data: DocumentData,
+  fields: ReadonlySet<string>,
+  prefix = '',
+): Generator<[string, Buffer | null]> {
   for (const [name, value] of Object.entries(data)) {
     // A field path cannot name a key that holds a dot.
     if (name.includes('.')) continue;
     const field = prefix + name;
-    // Two bytes a character: a string this long would not be indexed anyway.
-    yield [
-      field,
-      typeof value === 'string' && value.length * 2 > MAX_KEY_BYTES ? null : sortKey(value),
-    ];
-    if (typeOrder(value) === 6) yield* fieldKeys(value as DocumentData, `${field}.`);
+    if (fields.has(field)) {
+      // Two bytes a character: a string this long would not be indexed anyway.
+      yield [
+        field,
+        typeof value === 'string' && value.length * 2 > MAX_KEY_BYTES ? null : sortKey(value),
+      ];
+    }
+    if (typeOrder(value) === 6) yield* fieldKeys(value as DocumentData, fields, `${field}.`);
   }
 }
 
@@ -45,8 +61,10 @@ function* fieldKeys(data: DocumentData, prefix = ''): Generator<[string, Buffer 
  * Documents in one SQLite file. WAL with synchronous=FULL: a commit has reached the disk
  * before it returns, so an acknowledged write survives a crash or a power cut.
  *
- * Beside each document, every field's value is kept as a sort key (see sortKeys.ts), so that
- * queries find and order their documents through an index and decode only what they return.
+ * Beside each document, the values of the fields that queries on its collection name are kept
+ * as sort keys (see sortKeys.ts), so that queries find and order their documents through an
+ * index and decode only what they return. A field gets its keys the first time a query names
+ * it: a write then pays only for the fields its collection is queried by, not for all of them.
  */
 export class SqliteStorage implements SyncDocStorage {
   readonly db: Database.Database;
@@ -59,7 +77,13 @@ export class SqliteStorage implements SyncDocStorage {
   private readonly unindexStmt: Database.Statement<[string, string]>;
   private readonly unindexedStmt: Database.Statement<[string, string], { n: number }>;
   private readonly countStmt: Database.Statement<[string, string, Buffer, number], { n: number }>;
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly indexedStmt: Database.Statement<[string], { field: string }>;
+  private readonly markIndexedStmt: Database.Statement<[string, string]>;
+  /** The fields of each collection that have keys, as far as known. */
+  private readonly indexedFields = new Map<string, Set<string>>();
+  /** The file's change count by other connections when `indexedFields` was last right. */
+  private seenVersion: unknown;
+  private readonly statement: (sql: string) => Database.Statement;
   private readonly applyTx: (changes: StoredChange[]) => void;
   private readonly writerStmt: Database.Statement<[string, string], { uid: string }>;
   private readonly composites: CompositeIndexes;
@@ -70,6 +94,7 @@ export class SqliteStorage implements SyncDocStorage {
    */
   constructor(file: string, indexes?: readonly QueryIndex[]) {
     this.db = new Database(file);
+    this.statement = statementCache(this.db);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.exec(`
@@ -98,6 +123,11 @@ export class SqliteStorage implements SyncDocStorage {
         PRIMARY KEY (collection, id)
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS document_writers_uid ON document_writers (uid);
+      CREATE TABLE IF NOT EXISTS indexed_fields (
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        PRIMARY KEY (collection, field)
+      ) WITHOUT ROWID;
     `);
     this.getStmt = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     // The primary key keeps each collection together: a query reads only its own rows.
@@ -134,6 +164,10 @@ export class SqliteStorage implements SyncDocStorage {
     this.writerStmt = this.db.prepare(
       'SELECT uid FROM document_writers WHERE collection = ? AND id = ?',
     );
+    this.indexedStmt = this.db.prepare('SELECT field FROM indexed_fields WHERE collection = ?');
+    this.markIndexedStmt = this.db.prepare(
+      'INSERT OR IGNORE INTO indexed_fields (collection, field) VALUES (?, ?)',
+    );
     this.applyTx = this.db.transaction((changes: StoredChange[]) => {
       for (const { collection, id, data, before, writer } of changes) {
         const previous = before === undefined ? (this.get(collection, id) ?? null) : before;
@@ -161,9 +195,11 @@ export class SqliteStorage implements SyncDocStorage {
     id: string,
     previous: DocumentData | null,
     data: DocumentData | null,
+    fields: ReadonlySet<string> = this.indexed(collection),
   ): void {
-    const old = new Map(previous ? fieldKeys(previous) : []);
-    const next = new Map(data ? fieldKeys(data) : []);
+    if (fields.size === 0) return;
+    const old = new Map(previous ? fieldKeys(previous, fields) : []);
+    const next = new Map(data ? fieldKeys(data, fields) : []);
     for (const [field, key] of old) {
       if (key && !next.get(field)?.equals(key)) this.deleteKeyStmt.run(collection, field, key, id);
     }
@@ -173,15 +209,50 @@ export class SqliteStorage implements SyncDocStorage {
     }
   }
 
-  /** A file written before documents had field keys gets them, once. */
+  /**
+   * A file of an older layout drops its field keys: each field gets them again when a query
+   * first names it.
+   */
   private upgrade(): void {
     const version = this.db.pragma('user_version', { simple: true }) as number;
     if (version >= SCHEMA_VERSION) return;
     this.db.transaction(() => {
-      this.db.exec('DELETE FROM field_keys; DELETE FROM unindexed_fields;');
-      forEachStored(this.db, (collection, id, data) => this.reindex(collection, id, null, data));
+      this.db.exec(
+        'DELETE FROM field_keys; DELETE FROM unindexed_fields; DELETE FROM indexed_fields;',
+      );
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
+  }
+
+  /** The fields of a collection that have keys. */
+  private indexed(collection: string): Set<string> {
+    // A tool with the file open beside the server may have given a field its keys meanwhile.
+    const version = this.db.pragma('data_version', { simple: true });
+    if (version !== this.seenVersion) {
+      this.indexedFields.clear();
+      this.seenVersion = version;
+    }
+    let fields = this.indexedFields.get(collection);
+    if (!fields) {
+      if (this.indexedFields.size >= CACHED_COLLECTIONS) this.indexedFields.clear();
+      fields = new Set(this.indexedStmt.all(collection).map((r) => r.field));
+      this.indexedFields.set(collection, fields);
+    }
+    return fields;
+  }
+
+  /** Gives the named fields of a collection their keys, from its stored documents, once. */
+  private ensureIndexed(collection: string, names: Iterable<string>): void {
+    const known = this.indexed(collection);
+    const fresh = new Set([...names].filter((f) => !known.has(f)));
+    if (fresh.size === 0) return;
+    this.db.transaction(() => {
+      for (const { id, data } of this.scanStmt.all(collection)) {
+        this.reindex(collection, id, null, decodeData(JSON.parse(data)), fresh);
+      }
+      for (const field of fresh) this.markIndexedStmt.run(collection, field);
+    })();
+    for (const field of fresh) known.add(field);
   }
 
   get(collection: string, id: string): DocumentData | undefined {
@@ -195,12 +266,6 @@ export class SqliteStorage implements SyncDocStorage {
     }
   }
 
-  private statement(sql: string): Database.Statement {
-    let stmt = this.statements.get(sql);
-    if (!stmt) this.statements.set(sql, (stmt = this.db.prepare(sql)));
-    return stmt;
-  }
-
   /**
    * Finds a query's documents through the keys: by the documents of one equality when there
    * are few, else by walking a composite index or the first ordering field from the window's
@@ -211,6 +276,7 @@ export class SqliteStorage implements SyncDocStorage {
     const { collection, filters, limit } = spec;
     const order = effectiveOrder(spec);
     const fields = new Set([...filters.map((f) => f.field), ...order.map((o) => o.field)]);
+    this.ensureIndexed(collection, fields);
     for (const field of fields) {
       if (this.unindexedStmt.get(collection, field)) return undefined;
     }

@@ -7,6 +7,7 @@ import {
   type UserRecord,
   type UserRepo,
 } from '../common/index.ts';
+import { statementCache } from './statements.ts';
 
 interface UserRow {
   uid: string;
@@ -62,7 +63,11 @@ const toMailToken = (r: MailTokenRow): MailTokenRecord => ({
 
 /** Users, sessions and mail links in tables of their own, beside the documents. */
 export class SqliteUserRepo implements UserRepo {
+  /** Sign-in checks a session on every request: its statements are prepared once. */
+  private readonly sql: (sql: string) => Database.Statement;
+
   constructor(private readonly db: Database.Database) {
+    this.sql = statementCache(db);
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_users (
         uid TEXT PRIMARY KEY,
@@ -96,19 +101,18 @@ export class SqliteUserRepo implements UserRepo {
   }
 
   getUser(uid: string): UserRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM auth_users WHERE uid = ?').get(uid) as
-      UserRow | undefined;
+    const row = this.sql('SELECT * FROM auth_users WHERE uid = ?').get(uid) as UserRow | undefined;
     return row && toUser(row);
   }
 
   findByEmail(email: string): UserRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(email) as
+    const row = this.sql('SELECT * FROM auth_users WHERE email = ?').get(email) as
       UserRow | undefined;
     return row && toUser(row);
   }
 
   findByGoogle(sub: string): UserRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM auth_users WHERE google_sub = ?').get(sub) as
+    const row = this.sql('SELECT * FROM auth_users WHERE google_sub = ?').get(sub) as
       UserRow | undefined;
     return row && toUser(row);
   }
@@ -127,13 +131,11 @@ export class SqliteUserRepo implements UserRepo {
 
   insertUser(user: UserRecord): void {
     try {
-      this.db
-        .prepare(
-          'INSERT INTO auth_users (uid, email, email_verified, password_hash, providers, ' +
-            'google_sub, created_at) VALUES (@uid, @email, @email_verified, @password_hash, ' +
-            '@providers, @google_sub, @created_at)',
-        )
-        .run(this.params(user));
+      this.sql(
+        'INSERT INTO auth_users (uid, email, email_verified, password_hash, providers, ' +
+          'google_sub, created_at) VALUES (@uid, @email, @email_verified, @password_hash, ' +
+          '@providers, @google_sub, @created_at)',
+      ).run(this.params(user));
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw new CloudError('email-already-in-use', 'The email address is already in use.');
@@ -144,13 +146,11 @@ export class SqliteUserRepo implements UserRepo {
 
   updateUser(user: UserRecord): void {
     try {
-      this.db
-        .prepare(
-          'UPDATE auth_users SET email = @email, email_verified = @email_verified, ' +
-            'password_hash = @password_hash, providers = @providers, google_sub = @google_sub ' +
-            'WHERE uid = @uid',
-        )
-        .run(this.params(user));
+      this.sql(
+        'UPDATE auth_users SET email = @email, email_verified = @email_verified, ' +
+          'password_hash = @password_hash, providers = @providers, google_sub = @google_sub ' +
+          'WHERE uid = @uid',
+      ).run(this.params(user));
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw new CloudError('email-already-in-use', 'The email address is already in use.');
@@ -162,65 +162,63 @@ export class SqliteUserRepo implements UserRepo {
   deleteUser(uid: string): string[] {
     return this.db.transaction(() => {
       const ids = this.deleteSessions(uid);
-      this.db.prepare('DELETE FROM auth_mail_tokens WHERE uid = ?').run(uid);
-      this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+      this.sql('DELETE FROM auth_mail_tokens WHERE uid = ?').run(uid);
+      this.sql('DELETE FROM auth_users WHERE uid = ?').run(uid);
       return ids;
     })();
   }
 
   putSession(s: SessionRecord): void {
-    this.db
-      .prepare(
-        'INSERT INTO auth_sessions (id, uid, created_at, authenticated_at, expires_at) ' +
-          'VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(s.id, s.uid, s.createdAt, s.authenticatedAt, s.expiresAt);
+    this.sql(
+      'INSERT INTO auth_sessions (id, uid, created_at, authenticated_at, expires_at) ' +
+        'VALUES (?, ?, ?, ?, ?)',
+    ).run(s.id, s.uid, s.createdAt, s.authenticatedAt, s.expiresAt);
   }
 
   getSession(id: string): SessionRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM auth_sessions WHERE id = ?').get(id) as
+    const row = this.sql('SELECT * FROM auth_sessions WHERE id = ?').get(id) as
       SessionRow | undefined;
     return row && toSession(row);
   }
 
   updateSession(s: SessionRecord): void {
-    this.db
-      .prepare('UPDATE auth_sessions SET authenticated_at = ?, expires_at = ? WHERE id = ?')
-      .run(s.authenticatedAt, s.expiresAt, s.id);
+    this.sql('UPDATE auth_sessions SET authenticated_at = ?, expires_at = ? WHERE id = ?').run(
+      s.authenticatedAt,
+      s.expiresAt,
+      s.id,
+    );
   }
 
   deleteSession(id: string): void {
-    this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(id);
+    this.sql('DELETE FROM auth_sessions WHERE id = ?').run(id);
   }
 
   deleteSessions(uid: string, keep?: string): string[] {
-    const rows = this.db
-      .prepare('DELETE FROM auth_sessions WHERE uid = ? AND id IS NOT ? RETURNING id')
-      .all(uid, keep ?? null) as { id: string }[];
+    const rows = this.sql(
+      'DELETE FROM auth_sessions WHERE uid = ? AND id IS NOT ? RETURNING id',
+    ).all(uid, keep ?? null) as { id: string }[];
     return rows.map((r) => r.id);
   }
 
   putMailToken(t: MailTokenRecord): void {
-    this.db
-      .prepare(
-        'INSERT INTO auth_mail_tokens (id, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(t.id, t.uid, t.kind, t.email, t.expiresAt);
+    this.sql(
+      'INSERT INTO auth_mail_tokens (id, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(t.id, t.uid, t.kind, t.email, t.expiresAt);
   }
 
   takeMailToken(id: string): MailTokenRecord | undefined {
-    const row = this.db.prepare('DELETE FROM auth_mail_tokens WHERE id = ? RETURNING *').get(id) as
+    const row = this.sql('DELETE FROM auth_mail_tokens WHERE id = ? RETURNING *').get(id) as
       MailTokenRow | undefined;
     return row && toMailToken(row);
   }
 
   peekMailToken(id: string): MailTokenRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM auth_mail_tokens WHERE id = ?').get(id) as
+    const row = this.sql('SELECT * FROM auth_mail_tokens WHERE id = ?').get(id) as
       MailTokenRow | undefined;
     return row && toMailToken(row);
   }
 
   deleteMailTokens(uid: string, kind: MailTokenKind): void {
-    this.db.prepare('DELETE FROM auth_mail_tokens WHERE uid = ? AND kind = ?').run(uid, kind);
+    this.sql('DELETE FROM auth_mail_tokens WHERE uid = ? AND kind = ?').run(uid, kind);
   }
 }

@@ -20,6 +20,7 @@ import {
 import { log } from '../../platform/logger.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { addCalendarDays, localMidnight } from '../../utils/calendar_days.ts';
+import { formatPattern } from '../../utils/date_patterns.ts';
 import type { MeasurementListController } from '../../controllers/measurement_list_controller.ts';
 import type { Measurement } from '../../models/measurement/measurement_kinds.ts';
 import { compareDateTimeOf, getTimezoneValue, timeSlots } from '../../utils/time_slots.ts';
@@ -31,7 +32,7 @@ import { SheetHandle } from '../sheet_handle.tsx';
 
 /** The day as the date row shows it: "5/3（Sun）", in the app's language. */
 export function sheetDateText(day: Date, language: string = currentLanguageCode()): string {
-  const weekday = new Intl.DateTimeFormat(language, { weekday: 'short' }).format(day);
+  const weekday = formatPattern(day, 'E', language);
   return `${day.getMonth() + 1}/${day.getDate()}（${weekday}）`;
 }
 

@@ -422,7 +422,7 @@ export const enUS = {
       },
     },
     options: {
-      naturalBirth: 'Natura\nchildbirth',
+      naturalBirth: 'Natural\nchildbirth',
       epiduralBirth: 'Caesarean\nsection',
       boy: 'Boy',
       girl: 'Girl',

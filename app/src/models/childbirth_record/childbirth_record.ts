@@ -26,6 +26,8 @@ export class ChildbirthRecord extends recordKind('ChildbirthRecord', {
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
 }) {
+  static override readonly place = { collection: 'childbirthRecords' } as const;
+
   /** Where the photo of this baby is kept in the account's folder; a new one replaces it. */
   get photoFileName(): string {
     return `childbirthRecords/${this.pregnancyId ?? ''}${this.babyIndex}.jpg`;

@@ -1,3 +1,4 @@
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 
@@ -9,4 +10,8 @@ export class FetalMovement extends recordKind('FetalMovement', {
   recordedDate: field.timestamp().orNull(),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = {
+    collection: 'fetalMovements' satisfies SharedCollection,
+  } as const;
+}

@@ -7,4 +7,6 @@ export class MaternityTaxi extends recordKind('MaternityTaxi', {
   phoneNumber: field.text().or(''),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = { collection: 'taxis', order: ['createdAt', 'desc'] } as const;
+}

@@ -1,3 +1,4 @@
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 
@@ -20,7 +21,9 @@ export class Mood extends recordKind('Mood', {
   compareDateTime: field.timestamp().orNull(),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = { collection: 'moods' satisfies SharedCollection } as const;
+}
 
 /** How many condition faces there are (values 0 to 5). */
 export const CONDITION_COUNT = 6;

@@ -15,4 +15,6 @@ export class MyProfile extends recordKind('MyProfile', {
   message: field.text().orNull(),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = { collection: 'myProfiles' } as const;
+}

@@ -1,3 +1,4 @@
+import { collections } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 import { shareSettingsField } from './share_settings.ts';
@@ -22,7 +23,9 @@ export class Partner extends recordKind('Partner', {
   status: field.enumByName('PartnerStatus', partnerStatuses).or('invited'),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = { collection: collections.partners } as const;
+}
 
 /** Newest first by creation; entries without a creation time last. */
 export function comparePartners(a: Partner, b: Partner): number {

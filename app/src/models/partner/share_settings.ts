@@ -1,31 +1,16 @@
+import { shareFlags, type ShareFlag } from '@navo/backend/contract';
 import { field, type Values } from '../record_kit/fields.ts';
 
 const flag = () => field.truth().or(true);
 
 /** Which of the mother's records and shared lists a partner may see, in stored order. */
-export const shareSettingsTable = {
-  diary: flag(),
-  fetalMovement: flag(),
-  laborPainRecord: flag(),
-  symptom: flag(),
-  sleep: flag(),
-  bodyTemperature: flag(),
-  bloodPressures: flag(),
-  bloodGlucose: flag(),
-  step: flag(),
-  weight: flag(),
-  medicalCheckRecords: flag(),
-  calendar: flag(),
-  todoList: flag(),
-  shoppingList: flag(),
-  prepareList: flag(),
+export const shareSettingsTable = Object.fromEntries(shareFlags.map((f) => [f, flag()])) as {
+  readonly [F in ShareFlag]: ReturnType<typeof flag>;
 };
 
 export type ShareSettings = Values<typeof shareSettingsTable>;
 
-export type ShareFlag = keyof ShareSettings;
-
-export const shareFlags = Object.keys(shareSettingsTable) as ShareFlag[];
+export { shareFlags, type ShareFlag };
 
 function every(value: boolean): ShareSettings {
   return Object.freeze(Object.fromEntries(shareFlags.map((f) => [f, value])) as ShareSettings);

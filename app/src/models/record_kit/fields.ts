@@ -237,14 +237,25 @@ export const field = {
     });
   },
 
-  /** An enumeration stored by its position in the member list (a numeric enum). */
-  enumByIndex<M extends number>(members: readonly M[]): Field<M, true> {
+  /**
+   * An enumeration stored by its position in the member list (a numeric enum). With
+   * `unknownAs` a number that is no member reads as that member rather than failing the
+   * document.
+   */
+  enumByIndex<M extends number>(
+    members: readonly M[],
+    options: { unknownAs?: M } = {},
+  ): Field<M, true> {
     const expected = `one of ${members.join(', ')}`;
     return required<M>({
       expected,
       read: (stored, at) => {
         const index = isNumber(stored) ? Math.trunc(stored) : NaN;
-        return members.find((m) => m === index) ?? reject(at, expected);
+        const member = members.find((m) => m === index);
+        if (member !== undefined) return member;
+        return isNumber(stored) && options.unknownAs !== undefined
+          ? options.unknownAs
+          : reject(at, expected);
       },
       write: (value) => value,
       same: (a, b) => a === b,

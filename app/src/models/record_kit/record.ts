@@ -17,11 +17,21 @@ export type RecordOf<T extends FieldTable> = Values<T> & {
 type InputArgs<T extends FieldTable> =
   object extends Input<T> ? [input?: Input<T>] : [input: Input<T>];
 
+/** Where a kind's documents are kept and how a listing of them is ordered. */
+export interface KindPlace {
+  /** The collection: below the owner's account, "accounts/{uid}/{collection}". */
+  readonly collection: string;
+  /** The field a listing is ordered by, and its direction. */
+  readonly order?: readonly [field: string, direction: 'asc' | 'desc'];
+}
+
 /** The class a field table makes; a kind extends it to add derived values (getters only). */
 export interface RecordClass<T extends FieldTable> {
   new (...args: InputArgs<T>): RecordOf<T>;
   readonly kindName: string;
   readonly table: T;
+  /** Where its documents are kept, for a kind that names its own collection. */
+  readonly place: KindPlace | null;
   /**
    * The record of a stored document; the document id is the id (a stored "id" key is not
    * read). A value that does not fit its field throws `InvalidDataError` naming the field and
@@ -34,6 +44,7 @@ export interface RecordClass<T extends FieldTable> {
 export interface KindOf<R> {
   new (input: never): R;
   readonly kindName: string;
+  readonly place?: KindPlace | null;
   fromDocument<X>(this: new (input: never) => X, id: string, data: DocumentData, path?: string): X;
 }
 
@@ -47,6 +58,10 @@ export interface KindOf<R> {
  *       createdAt: field.timestamp().orNull(),
  *     }) {}
  *
+ * A kind kept in its own collection names it, and the order of a listing, in its class:
+ * `static override readonly place = { collection: 'taxis', order: ['createdAt', 'desc'] }`;
+ * its store follows them.
+ *
  * Records are frozen; a copy is a spread into the constructor,
  * `new MaternityTaxi({ ...taxi, phoneNumber: '0120' })`, which fills the defaults again.
  */
@@ -56,6 +71,7 @@ export function recordKind<T extends FieldTable>(kindName: string, table: T): Re
   class Record {
     static readonly kindName = kindName;
     static readonly table = table;
+    static readonly place: KindPlace | null = null;
 
     constructor(input: Input<T> = {} as Input<T>) {
       const given = input as { [key: string]: unknown };

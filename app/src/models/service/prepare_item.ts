@@ -1,3 +1,4 @@
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 import type { TranslationKey } from '../../platform/i18n.ts';
@@ -90,4 +91,8 @@ export function comparePrepareItems(a: PrepareItem, b: PrepareItem): number {
 export class PreparedItem extends recordKind('PreparedItem', {
   itemId: field.text().or(''),
   preparedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = {
+    collection: 'preparedItems' satisfies SharedCollection,
+  } as const;
+}

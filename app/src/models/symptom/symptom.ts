@@ -1,3 +1,4 @@
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 import { localMidnight } from '../../utils/calendar_days.ts';
@@ -24,6 +25,8 @@ export class Symptom extends recordKind('Symptom', {
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
 }) {
+  static override readonly place = { collection: 'symptoms' satisfies SharedCollection } as const;
+
   /** The local day of the recorded time; the month table groups by it. */
   get recordedDate(): Date | null {
     return this.recordedTime ? localMidnight(this.recordedTime) : null;

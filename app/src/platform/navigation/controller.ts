@@ -2,15 +2,23 @@ import type { ReactNode } from 'react';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
-export interface RouteOptions {
-  /** A tap outside a dialog or sheet (or Escape) closes it with no result; true by default. */
+/**
+ * A dialog's content always draws its own surface (the application's dialog) and names
+ * itself: the stack adds only the modal layer, so no dialog can end up framed twice.
+ */
+export interface DialogOptions {
+  /** A tap outside the dialog (or Escape) closes it with no result; true by default. */
   dismissible?: boolean;
-  /** The accessible name of a dialog or sheet whose content does not name itself. */
+}
+
+export interface RouteOptions extends DialogOptions {
+  /**
+   * The accessible name of a sheet whose content does not name itself; a sheet without one is
+   * named by its content, which then is the dialog.
+   */
   label?: string;
   /** A sheet that takes the whole height instead of its content's. */
   fullHeight?: boolean;
-  /** A dialog whose content draws its own surface: the stack adds only the modal layer. */
-  bare?: boolean;
 }
 
 export interface RouteEntry {
@@ -20,7 +28,6 @@ export interface RouteEntry {
   readonly dismissible: boolean;
   readonly label?: string;
   readonly fullHeight: boolean;
-  readonly bare: boolean;
   /** Settles the promise its pusher waits on. */
   readonly settle: (result: unknown) => void;
 }
@@ -56,7 +63,7 @@ export class NavigatorController {
     return this.#pushRoute<R>('page', content, {});
   }
 
-  showDialog<R = unknown>(content: ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
+  showDialog<R = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
     return this.#pushRoute<R>('dialog', content, options);
   }
 
@@ -142,7 +149,6 @@ export class NavigatorController {
       dismissible: options.dismissible ?? true,
       label: options.label,
       fullHeight: options.fullHeight ?? false,
-      bare: options.bare ?? false,
       settle: (result) => {
         if (settled) return;
         settled = true;

@@ -23,6 +23,15 @@ function Choice() {
   );
 }
 
+/** A dialog's content draws its own surface, as the application's dialog does. */
+function ChoiceDialog() {
+  return (
+    <div role="dialog" aria-label="choice">
+      <Choice />
+    </div>
+  );
+}
+
 function setup() {
   let navigator!: NavigatorController;
   function Home() {
@@ -76,7 +85,7 @@ describe('Navigator', () => {
     const pending: Promise<unknown>[] = [];
     act(() => {
       pending.push(nav().push(<Page title="a" />));
-      pending.push(nav().showDialog(<Choice />));
+      pending.push(nav().showDialog(<ChoiceDialog />));
     });
     act(() => void nav().pushAndRemoveAll(<Page title="fresh" />));
     await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined]);
@@ -102,7 +111,7 @@ describe('Navigator', () => {
     const nav = setup();
     let chosen: Promise<unknown>;
     act(() => {
-      chosen = nav().showDialog(<Choice />);
+      chosen = nav().showDialog(<ChoiceDialog />);
     });
     // The page stays visible beneath the dialog.
     expect(screen.getByRole('main', { hidden: true, name: 'home' })).toBeInTheDocument();
@@ -111,30 +120,40 @@ describe('Navigator', () => {
 
     let dismissed: Promise<unknown>;
     act(() => {
-      dismissed = nav().showDialog(<Choice />);
+      dismissed = nav().showDialog(<ChoiceDialog />);
     });
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await expect(dismissed!).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('a dialog is framed once: the modal layer draws no surface or dialog of its own', () => {
+    const nav = setup();
+    act(() => void nav().showDialog(<ChoiceDialog />));
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual([
+      'choice',
+    ]);
+    const layer = document.querySelector('.MuiDialog-paper')!;
+    expect(layer).toHaveAttribute('role', 'presentation');
+    expect(getComputedStyle(layer).backgroundColor).toBe('transparent');
+  });
+
   it('a dialog that is not dismissible ignores taps outside and Escape', async () => {
     const nav = setup();
-    act(() => void nav().showDialog(<Choice />, { dismissible: false, label: 'confirm' }));
-    expect(screen.getByRole('dialog', { name: 'confirm' })).toBeInTheDocument();
+    act(() => void nav().showDialog(<ChoiceDialog />, { dismissible: false }));
+    expect(screen.getByRole('dialog', { name: 'choice' })).toBeInTheDocument();
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
-  it('a bare dialog leaves the modal role to the surface its content draws', async () => {
+  it('a dialog leaves the modal role to the surface its content draws', async () => {
     const nav = setup();
     act(() => {
       void nav().showDialog(
         <div role="dialog" aria-modal="true" aria-label="own surface">
           <Choice />
         </div>,
-        { bare: true },
       );
     });
     const modal = document.querySelectorAll('[aria-modal="true"]');
@@ -154,13 +173,21 @@ describe('Navigator', () => {
     await expect(picked!).resolves.toBe('yes');
   });
 
+  it('a sheet without a label is named by its content, framed as one dialog', () => {
+    const nav = setup();
+    act(() => void nav().showModalBottomSheet(<ChoiceDialog />));
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual([
+      'choice',
+    ]);
+  });
+
   it("the browser's back action pops the top route", async () => {
     const nav = setup();
     let result: Promise<unknown>;
     act(() => {
       result = nav().push(<Page title="a" />);
     });
-    act(() => void nav().showDialog(<Choice />));
+    act(() => void nav().showDialog(<ChoiceDialog />));
     act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(visiblePages()).toEqual(['a']);

@@ -125,6 +125,7 @@ function RouteView({
   if (route.kind === 'dialog') {
     return (
       <Dialog
+        data-route={route.id}
         // A dialog beneath a page leaves the modal stack while it keeps its state, so that it
         // hides nothing of the page above it.
         open={!hidden}
@@ -132,15 +133,26 @@ function RouteView({
         disablePortal
         onClose={dismiss}
         slotProps={{
-          paper: (route.bare
-            ? {
-                // The content draws its own surface and names itself; it is the modal one.
-                role: 'presentation',
-                'aria-modal': undefined,
-                elevation: 0,
-                sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', m: 2 },
-              }
-            : { 'aria-label': route.label }) as object,
+          paper: {
+            // The content draws its own surface and names itself.
+            role: 'presentation',
+            // The content's surface is the modal one, so the frame around it claims nothing.
+            'aria-modal': undefined,
+            elevation: 0,
+            // As wide as the screen, so the surface's own margins and width hold; taps beside
+            // the surface go through to the backdrop.
+            sx: {
+              bgcolor: 'transparent',
+              boxShadow: 'none',
+              overflow: 'visible',
+              m: 0,
+              width: '100%',
+              maxWidth: '100%',
+              alignItems: 'center',
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            },
+          } as object,
         }}
         sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       >
@@ -155,6 +167,7 @@ function RouteView({
       onDismiss={dismiss}
       body={body}
       hidden={hidden}
+      routeId={route.id}
     />
   );
 }
@@ -165,7 +178,9 @@ function SheetView({
   onDismiss,
   body,
   hidden,
+  routeId,
 }: {
+  routeId: number;
   label?: string;
   fullHeight: boolean;
   onDismiss: () => void;
@@ -175,6 +190,7 @@ function SheetView({
   const keyboard = useKeyboardInset();
   return (
     <Drawer
+      data-route={routeId}
       open={!hidden}
       anchor="bottom"
       onClose={onDismiss}
@@ -182,9 +198,11 @@ function SheetView({
       sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       slotProps={{
         paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': label,
+          // Named by its label, the sheet is the dialog; without one its content names itself
+          // as the dialog, and the sheet adds no second one around it.
+          ...(label !== undefined
+            ? { role: 'dialog', 'aria-modal': true, 'aria-label': label }
+            : { role: 'presentation' }),
           sx: {
             position: 'absolute',
             maxHeight: '100%',

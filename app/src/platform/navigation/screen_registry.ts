@@ -65,8 +65,11 @@ export const screens: ScreenTable = new Proxy({} as ScreenTable, {
 /** Long enough for the screen's own first requests to go first. */
 const PRELOAD_DELAY_MS = 1000;
 
-/** Fetches screens the user is likely to open next, once the current one has settled. */
-export function usePreload(...screensAhead: readonly LazyScreen<never>[]): void {
+/**
+ * Fetches screens (or other code that is fetched on first use) the user is likely to open
+ * next, once the current one has settled.
+ */
+export function usePreload(...screensAhead: readonly Pick<LazyScreen<never>, 'preload'>[]): void {
   useEffect(() => {
     const timer = setTimeout(() => {
       // Only a hint: a screen that fails here is fetched again when it is opened.

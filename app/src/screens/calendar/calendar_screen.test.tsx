@@ -16,6 +16,7 @@ import { AsyncValue } from '../../platform/providers/index.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';
 import { registerTranslationLoader, setLocale } from '../../platform/i18n.ts';
 import { setLogSink } from '../../platform/logger.ts';
+import { monthGridDays } from '../../utils/calendar_days.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { checkupReminderRequestProvider } from './checkup_reminder.ts';
 import { CalendarScreen } from './calendar_screen.tsx';
@@ -87,6 +88,28 @@ describe('the calendar screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('grid', { name: formatPattern(now, 'yMMM', 'en') })).toBeVisible();
+  });
+
+  it('focuses the middle date of the grid after a month change, which the day view then shows', async () => {
+    await openCalendar();
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const middle = monthGridDays(next, null)[21]!;
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Month / Week / Day' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Day' }));
+    expect(
+      await screen.findByRole('region', { name: formatPattern(middle, 'yMMMd', 'en') }),
+    ).toBeInTheDocument();
+  });
+
+  it('turns from the preset anniversaries to the original ones by a sideways swipe', async () => {
+    await openCalendar();
+    fireEvent.click(screen.getByRole('button', { name: 'My Anniversary' }));
+    const panel = await screen.findByRole('tabpanel', { name: 'Preset' });
+    fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 100, clientY: 410 }] });
+    expect(await screen.findByRole('tabpanel', { name: 'Original' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Original' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('tells a refused update and keeps the event sheet open', async () => {
@@ -255,19 +278,22 @@ describe('the Google link of the settings sheet', () => {
 });
 
 describe("a partner's calendar", () => {
-  async function partnerPhone(calendarShared: boolean) {
+  async function partnerPhone(calendarShared: boolean, mother: string | null = 'mom') {
     await setLocale('en_US');
     const test = await createTestContainer({
       overrides: [
         accountModeProvider.overrideWithValue('partner'),
         signedInUserIdProvider.overrideWithValue('ken'),
-        partnerMotherAccountIdProvider.overrideWithValue('mom'),
+        partnerMotherAccountIdProvider.overrideWithValue(mother),
         partnerShareSettingsProvider.overrideWithValue(
           AsyncValue.data({ ...ShareSettings.all(), calendar: calendarShared }),
         ),
       ],
     });
     const db = test.cloud.firestore();
+    await db
+      .doc('accounts/mom/partners/ken')
+      .set({ status: 'active', shareSettings: { calendar: calendarShared } });
     await db.doc('accounts/mom/calendarSettings/s1').set({ colorIndex: 2 });
     const events = db.collection('accounts/mom/calendarSettings/s1/events');
     await events.add({ title: 'Shared', startTime: ts(onDay(10, 10)), endTime: ts(onDay(10, 11)) });
@@ -297,6 +323,13 @@ describe("a partner's calendar", () => {
     await partnerPhone(false);
     expect(await screen.findByText('Not Shared')).toBeVisible();
     expect(screen.queryByRole('grid')).toBeNull();
+  });
+
+  it('shows the error view to a partner who follows no mother', async () => {
+    setLogSink(() => {});
+    await partnerPhone(false, null);
+    expect(await screen.findByText('Account not found')).toBeVisible();
+    expect(screen.queryByText('Not Shared')).toBeNull();
   });
 });
 

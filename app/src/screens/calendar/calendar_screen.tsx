@@ -22,7 +22,10 @@ import {
   googleAccountControllerProvider,
   googleCalendarRenewalFailuresProvider,
 } from '../../controllers/google_account_controller.ts';
-import { partnerShareSettingsProvider } from '../../controllers/partner_account_controller.ts';
+import {
+  partnerMotherAccountIdProvider,
+  partnerShareSettingsProvider,
+} from '../../controllers/partner_account_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { DateTimeEx, intDateTime } from '../../extensions/date_time_ex.ts';
 import { Assets } from '../../generated/assets.ts';
@@ -34,10 +37,11 @@ import { currentLanguageCode, tr, useLocale } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
-import { sundayOfWeek } from '../../utils/calendar_days.ts';
+import { monthGridDays, sundayOfWeek } from '../../utils/calendar_days.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import { LoadingScreen } from '../initial/loading_screen.tsx';
 import { PartnerErrorView } from '../partner/partner_error_view.tsx';
+import { CustomException } from '../../utils/custom_exception.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
 import { TabPage } from '../tab_page.tsx';
 import { visibleTo, type CalendarContent } from './calendar_data.ts';
@@ -92,8 +96,14 @@ function GoogleRenewalNotice() {
 
 function PartnerCalendar({ label }: { label: string }) {
   const flags = useWatch(partnerShareSettingsProvider);
+  const motherId = useWatch(partnerMotherAccountIdProvider);
   let body: ReactNode;
   if (flags.isLoading) body = <LoadingScreen />;
+  // Without a mother to follow there is no calendar to share: that is an error, not "not shared".
+  else if (motherId === null)
+    body = (
+      <PartnerErrorView error={new CustomException('Account not found')} inside label={label} />
+    );
   else if (flags.hasError) body = <PartnerErrorView error={flags.error} inside label={label} />;
   else if (!flags.value?.calendar) {
     body = (
@@ -147,8 +157,8 @@ function CalendarBody({ label, partner }: { label: string; partner: boolean }) {
 
   const showMonth = (next: Date) => {
     setMonth(next);
-    // The middle of the six-week grid always lies in the month shown.
-    setFocused(fifteenth(next));
+    // The focus goes to the middle one of the grid's visible dates, which lies in that month.
+    setFocused(monthGridDays(next, startDayOfWeek)[21]!);
   };
   const showWeek = (next: number) => {
     setWeek(next);

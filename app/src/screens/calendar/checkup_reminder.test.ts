@@ -1,6 +1,5 @@
 import type { Timestamp } from '@navo/cloud/client';
-import { MemoryCloud } from '@navo/cloud/client/memory';
-import { authorizer, operations, pushTemplates } from '@navo/backend';
+import { pushTemplates } from '@navo/backend';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../../test/helpers/container.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
@@ -8,6 +7,7 @@ import { PregnancyTest } from '../../models/calendar/pregnancy_test.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';
 import { registerTranslationLoader, setLocale } from '../../platform/i18n.ts';
 import { checkupReminderRequestProvider } from './checkup_reminder.ts';
+import { testCloud } from '../../../test/helpers/cloud.ts';
 
 beforeAll(async () => {
   registerTranslationLoader((locale) => translationTable[locale]);
@@ -18,21 +18,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A mother's phone on a cloud where an operator may read the reminder requests. */
 async function motherPhone() {
-  const cloud = new MemoryCloud({
-    authorizer: (request) => request.auth?.uid === 'operator' || authorizer(request),
-    operations,
-  });
+  const cloud = testCloud();
   const test = await createTestContainer({ cloud });
   const user = await signInTestUser(test, { email: 'mother@example.com' });
   await settle();
   const account = () => test.container.read(accountControllerProvider.notifier);
-  const requests = async () =>
-    (
-      await cloud
-        .firestore(() => ({ uid: 'operator' }))
-        .collection('notifications')
-        .get()
-    ).docs;
+  const requests = async () => (await cloud.firestore().collection('notifications').get()).docs;
   return { ...test, user, account, requests };
 }
 

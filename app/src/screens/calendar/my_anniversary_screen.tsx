@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { CardContainer } from '../../components/cards.tsx';
@@ -17,6 +15,7 @@ import { tr, useLocale } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useWatch } from '../../platform/providers/index.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
+import { TabPages } from '../../components/tab_pages.tsx';
 import { TabPage } from '../tab_page.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 
@@ -31,12 +30,17 @@ export function MyAnniversaryScreen() {
     <TabPage label={title} isTabRoot={false}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <PageAppBar title={title} />
-        <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
-          <Tab label={tr('calendar.lbl.preset')} sx={{ textTransform: 'none' }} />
-          <Tab label={tr('calendar.lbl.original')} sx={{ textTransform: 'none' }} />
-        </Tabs>
-        <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-          {tab === 0 ? <PresetAnniversaryScreen /> : <OriginalAnniversaryScreen />}
+        {/* The two lists turn by a tap on their label or a sideways swipe. */}
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <TabPages
+            tabs={[
+              { label: tr('calendar.lbl.preset'), screen: <PresetAnniversaryScreen /> },
+              { label: tr('calendar.lbl.original'), screen: <OriginalAnniversaryScreen /> },
+            ]}
+            index={tab}
+            onSelect={setTab}
+            panelSx={{ overflowY: 'auto', p: 2 }}
+          />
         </Box>
       </Box>
     </TabPage>

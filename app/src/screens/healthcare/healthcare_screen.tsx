@@ -9,6 +9,7 @@ import { Assets } from '../../generated/assets.ts';
 import type { ShareFlag } from '../../models/partner/share_settings.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
+import { usePreload } from '../../platform/navigation/screen_registry.ts';
 import { healthcareTabController } from '../../provider/healthcare_tab_controller.ts';
 import { ContractionListScreen } from './contraction_counter/contraction_list_screen.tsx';
 import { FetalMovementListScreen } from './movement_tracker/fetal_movement_list_screen.tsx';
@@ -17,11 +18,12 @@ import { Centred, ShareGate } from './share_gate.tsx';
 import { SymptomScreen } from './symptoms/symptom_screen.tsx';
 import type * as FiguresModule from './figures/figures_screens.tsx';
 
-// The figures screens carry the chart library: they come in their own chunk, fetched when a
-// figures tab is first shown.
+// The figures screens carry the chart library: they come in their own chunk, fetched once the
+// history has settled, or when a figures tab is shown before that.
+const figuresModule = { preload: () => import('./figures/figures_screens.tsx') };
 const figures = (name: keyof typeof FiguresModule) =>
   lazy(async () => ({
-    default: (await import('./figures/figures_screens.tsx'))[name] as ComponentType,
+    default: (await figuresModule.preload())[name] as ComponentType,
   }));
 const WeightFiguresScreen = figures('WeightFiguresScreen');
 const StepFiguresScreen = figures('StepFiguresScreen');
@@ -71,6 +73,7 @@ export function HealthcareScreen() {
   const container = useContainer();
   const mode = useWatch(accountModeProvider);
   const [index, setIndex] = useState(0);
+  usePreload(figuresModule);
   useEffect(() => {
     // A history shown anew starts at the summary; the summary cards and the bottom bar move it.
     const stop = healthcareTabController.addListener(setIndex);

@@ -10,13 +10,26 @@ import { ChevronLeftIcon, ChevronRightIcon } from '../weekly/page_app_bar.tsx';
 
 /**
  * The shown month between a back arrow, always there, and a forward arrow only while the next
- * month has begun; an empty space of the arrow's width keeps the label in place.
+ * month has begun; an empty space of the arrow's width keeps the label in place. `centred`
+ * gathers the three in the middle with fixed gaps (the figures screens); otherwise the arrows
+ * stand at the edges.
  */
-export function MonthArrows({ month, onMove }: { month: Date; onMove: (month: Date) => void }) {
+export function MonthArrows({
+  month,
+  onMove,
+  centred = false,
+}: {
+  month: Date;
+  onMove: (month: Date) => void;
+  centred?: boolean;
+}) {
   const next = nextMonthStart(month);
   const arrow = { color: AppColors.primary, width: w(48), height: w(48) };
+  const row = centred
+    ? { justifyContent: 'center', gap: '36px' }
+    : { justifyContent: 'space-between', px: w(8) };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: w(8) }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', ...row }}>
       <IconButton
         aria-label={tr('btn.previousMonth')}
         onClick={() => onMove(previousMonthStart(month))}

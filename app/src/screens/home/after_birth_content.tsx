@@ -56,8 +56,8 @@ export function AfterBirthContent({ pregnancy }: { pregnancy: Pregnancy }) {
     if ((await navigator.showDialog<boolean>(<ConfirmNewRecordDialog />)) === true)
       openNewPregnancy();
   };
-  // The survey belongs to a research study; a build without its address offers no button.
-  const surveyUrl = appEnv.VITE_POSTPARTUM_SURVEY_URL;
+  // Every mother is asked; the form's address is a build setting (app/.env holds the default).
+  const surveyUrl = appEnv.VITE_POSTPARTUM_SURVEY_URL ?? '';
   return (
     <section
       aria-label={tr('home.after_birth')}
@@ -106,20 +106,18 @@ export function AfterBirthContent({ pregnancy }: { pregnancy: Pregnancy }) {
           </span>
         </div>
       </div>
-      {surveyUrl ? (
-        <div style={{ marginTop: h(4) }}>
-          <CustomButton
-            variant="white"
-            width={w(302)}
-            height={h(40)}
-            onPressed={() => launchUrl(surveyUrl)}
-          >
-            <span style={{ ...AppTheme.blackBold14Style, ...labelStyle }}>
-              {tr('after_baby_birth.home.btn.forResearch')}
-            </span>
-          </CustomButton>
-        </div>
-      ) : null}
+      <div style={{ marginTop: h(4) }}>
+        <CustomButton
+          variant="white"
+          width={w(302)}
+          height={h(40)}
+          onPressed={() => launchUrl(surveyUrl)}
+        >
+          <span style={{ ...AppTheme.blackBold14Style, ...labelStyle }}>
+            {tr('after_baby_birth.home.btn.forResearch')}
+          </span>
+        </CustomButton>
+      </div>
       <div style={{ flex: 1, minHeight: 0, marginTop: h(8), display: 'flex' }}>
         {Assets.v2.svg.home.afterBirthIcon.svg({ width: w(245), height: '100%' })}
       </div>

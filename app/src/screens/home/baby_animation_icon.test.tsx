@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContainer } from '../../../test/helpers/container.ts';
+import { createTestContainer, signInTestUser } from '../../../test/helpers/container.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';
 import { registerTranslationLoader, setLocale } from '../../platform/i18n.ts';
 import { ProviderScope } from '../../platform/providers/index.ts';
@@ -11,7 +11,9 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
 async function shown(weeks: number, messages: Record<string, { message: string; lang: string }>) {
-  const { container, cloud } = await createTestContainer();
+  const test = await createTestContainer();
+  const { container, cloud } = test;
+  await signInTestUser(test);
   for (const [id, m] of Object.entries(messages)) {
     await cloud.firestore().doc(`babyMessages/${id}`).set({
       message: m.message,

@@ -41,5 +41,5 @@ export async function showLoginDialog(
           pregnancy,
           now,
         });
-  await navigator.showDialog(<LoginDialog args={args} />, { bare: true });
+  await navigator.showDialog(<LoginDialog args={args} />);
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { InputData } from '@navo/cloud/client';
-import { MemoryCloud } from '@navo/cloud/client/memory';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createTestContainer,
@@ -18,6 +17,7 @@ import { externalPageLauncherProvider } from '../../repositories/app_version_rep
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
 import { tabTypeProvider } from '../../provider/tab_type_provider.ts';
 import { HomeWidget } from './home_screen.tsx';
+import { testCloud, type TestCloud } from '../../../test/helpers/cloud.ts';
 
 /** The pinned "now": Monday 21 December 2026, 09:30 in Tokyo. */
 const NOW = new Date(2026, 11, 21, 9, 30);
@@ -38,7 +38,7 @@ interface Setup {
   noAccount?: boolean;
   versions?: string[];
   content?: Record<string, InputData>;
-  cloud?: MemoryCloud;
+  cloud?: TestCloud;
 }
 
 async function openHome(setup: Setup = {}) {
@@ -265,8 +265,8 @@ describe('home: other states', () => {
 
   it('shows a failed pregnancy read with a retry', async () => {
     let reachable = false;
-    const cloud = new MemoryCloud({
-      authorizer: (request) => reachable || !request.path.endsWith('/pregnancies'),
+    const cloud = testCloud({
+      refuse: (request) => !reachable && request.path.endsWith('/pregnancies'),
     });
     await openHome({ cloud });
     expect(await screen.findByRole('alert')).toBeInTheDocument();

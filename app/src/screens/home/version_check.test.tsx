@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestContainer } from '../../../test/helpers/container.ts';
+import { createTestContainer, signInTestUser } from '../../../test/helpers/container.ts';
 import { renderApp } from '../../../test/helpers/render.tsx';
 import { packageInfoProvider } from '../../general_providers.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';
@@ -9,6 +9,7 @@ import { registerTranslationLoader, setLocale } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import {
+  appVersionRepositoryProvider,
   externalPageLauncherProvider,
   versionSettings,
 } from '../../repositories/app_version_repository.ts';
@@ -32,7 +33,7 @@ async function check(options: {
   lists: Partial<Record<'production' | 'staging' | 'development', string[]>>;
 }) {
   const opened: string[] = [];
-  const { container, cloud } = await createTestContainer({
+  const test = await createTestContainer({
     overrides: [
       packageInfoProvider.overrideWithValue({
         appName: options.appName ?? 'nav+o',
@@ -41,20 +42,32 @@ async function check(options: {
       externalPageLauncherProvider.overrideWithValue((url) => opened.push(url)),
     ],
   });
+  const { container, cloud } = test;
+  // The check runs on the home, after sign-in.
+  await signInTestUser(test);
   for (const [id, availableVersions] of Object.entries(options.lists)) {
     await cloud.firestore().doc(`settings/${id}`).set({ availableVersions });
   }
+  const read = vi.spyOn(container.read(appVersionRepositoryProvider), 'getAvailableVersions');
   renderApp(container, <Checking />);
   await screen.findByText('home');
-  return { opened };
+  /** Waits until the check has its answer and has acted on it. */
+  const checked = async () => {
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(() => read.mock.results[0]!.value.catch(() => {}));
+  };
+  return { opened, checked };
 }
 
 const UPDATE = 'Please update to the latest version';
 
 describe('version check', () => {
   it('stays quiet for a listed version', async () => {
-    await check({ version: '1.4.2', lists: { production: ['1.4.1', '1.4.2'] } });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    const { checked } = await check({
+      version: '1.4.2',
+      lists: { production: ['1.4.1', '1.4.2'] },
+    });
+    await checked();
     expect(screen.queryByText(UPDATE)).toBeNull();
   });
 
@@ -74,18 +87,18 @@ describe('version check', () => {
   });
 
   it('reads the list of its own build flavour', async () => {
-    await check({
+    const { checked } = await check({
       appName: 'nav+o.dev',
       version: '0.0.8',
       lists: { production: ['0.1.0'], development: ['0.0.8'] },
     });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await checked();
     expect(screen.queryByText(UPDATE)).toBeNull();
   });
 
   it('shows no dialog when the list is missing', async () => {
-    await check({ version: '1.4.2', lists: {} });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    const { checked } = await check({ version: '1.4.2', lists: {} });
+    await checked();
     expect(screen.queryByText(UPDATE)).toBeNull();
   });
 

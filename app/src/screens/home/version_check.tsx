@@ -20,7 +20,7 @@ export async function showNotifyUpdateDialog(
   const { version } = container.read(packageInfoProvider);
   const versions = await container.read(appVersionRepositoryProvider).getAvailableVersions();
   if (versions.includes(version)) return;
-  await navigator.showDialog(<NotifyUpdateDialog />, { bare: true });
+  await navigator.showDialog(<NotifyUpdateDialog />);
   navigator.popUntilFirst();
   container.read(externalPageLauncherProvider)(versionSettings.storePageUrl);
 }

@@ -7,10 +7,11 @@ import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
+import { partnerAccountControllerProvider } from '../../controllers/partner_account_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { lcProvider } from '../../general_providers.ts';
 import { Account } from '../../models/account.ts';
-import { AccountMode } from '../../models/account_mode.ts';
+import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
@@ -129,6 +130,8 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
     }
   };
 
+  const partnerAccount = useWatch(partnerAccountControllerProvider);
+  const isPartner = partnerAccount.hasValue && partnerAccount.value !== null;
   const toPartner = () => {
     try {
       AccountMode.switchToPartnerMode();
@@ -151,6 +154,8 @@ export function AccountRegisterScreen({ accountExists }: { accountExists: boolea
       page={page}
       pages={pages}
       onBack={() => setPage((p) => Math.max(0, p - 1))}
+      // A partner who chose to manage a pregnancy of her own can go back to the partner's home.
+      onBackFromFirst={isPartner ? toPartner : undefined}
       bottom={
         !loading && (
           <Box

@@ -62,10 +62,13 @@ export function AuthPage({
   title,
   children,
   onBack,
+  footer,
 }: {
   title?: string;
   children: ReactNode;
   onBack?: () => void;
+  /** Stands at the bottom, below the part that scrolls (a screen's one button). */
+  footer?: ReactNode;
 }) {
   return (
     <LoadingOverlay>
@@ -91,6 +94,7 @@ export function AuthPage({
         >
           {children}
         </Box>
+        {footer && <Box sx={{ px: w(24), pb: h(24), flexShrink: 0 }}>{footer}</Box>}
       </Box>
     </LoadingOverlay>
   );

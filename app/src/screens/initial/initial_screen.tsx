@@ -5,7 +5,7 @@ import { CustomButton } from '../../components/custom_button.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors, argb } from '../../consts/colors.ts';
-import { AccountMode } from '../../models/account_mode.ts';
+import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { tr, useLocale } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { InitialCarousel } from './initial_carousel.tsx';

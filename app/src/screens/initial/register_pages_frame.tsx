@@ -86,12 +86,15 @@ export function RegisterPagesFrame({
   page,
   pages,
   onBack,
+  onBackFromFirst,
   trailing,
   bottom,
 }: {
   page: number;
   pages: readonly ReactNode[];
   onBack: () => void;
+  /** The back arrow on the first page too, leading out of the pages (none: no arrow there). */
+  onBackFromFirst?: () => void;
   trailing?: ReactNode;
   bottom: ReactNode;
 }) {
@@ -107,8 +110,12 @@ export function RegisterPagesFrame({
         }}
       >
         <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1 }}>
-          {page > 0 && (
-            <IconButton aria-label={tr('btn.back')} onClick={onBack} sx={{ color: AppColors.text }}>
+          {(page > 0 || onBackFromFirst) && (
+            <IconButton
+              aria-label={tr('btn.back')}
+              onClick={page > 0 ? onBack : onBackFromFirst}
+              sx={{ color: AppColors.text }}
+            >
               <SvgIcon>
                 <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
               </SvgIcon>

@@ -86,12 +86,12 @@ export function SignInScreen() {
   };
 
   const passwordLost = async () => {
-    const address = await navigator.showDialog<string>(<ConfirmEmailDialog />, { bare: true });
+    const address = await navigator.showDialog<string>(<ConfirmEmailDialog />);
     if (!address) return;
     loading().startLoading();
     try {
       const sentTo = await auth().sendResetPasswordEmail({ email: address });
-      await navigator.showDialog(<ResetMailSentDialog address={sentTo} />, { bare: true });
+      await navigator.showDialog(<ResetMailSentDialog address={sentTo} />);
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       await showError(e);

@@ -10,7 +10,7 @@ import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { accountModeProvider, lcProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import { Account } from '../../models/account.ts';
-import { AccountMode } from '../../models/account_mode.ts';
+import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { currentLanguageCode, tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';

@@ -4,7 +4,7 @@ import { CustomButton } from '../../components/custom_button.tsx';
 import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { invitationControllerProvider } from '../../controllers/invitation_controller.ts';
-import { AccountMode } from '../../models/account_mode.ts';
+import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';

@@ -8,7 +8,7 @@ import { accountControllerProvider } from '../../controllers/account_controller.
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { invitationControllerProvider } from '../../controllers/invitation_controller.ts';
 import { partnerAccountControllerProvider } from '../../controllers/partner_account_controller.ts';
-import { AccountMode } from '../../models/account_mode.ts';
+import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';

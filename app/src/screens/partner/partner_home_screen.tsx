@@ -76,21 +76,10 @@ function TodayLabel({ now }: { now: Date }) {
       </p>
     );
   }
-  if (language === 'en') {
-    return (
-      <p aria-label="date" style={{ ...white, fontSize: sp(30), fontWeight: 700, margin: 0 }}>
-        {`${weekdayName(now)}, ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`}
-      </p>
-    );
-  }
-  const pad = (n: number, size = 2) => String(n).padStart(size, '0');
-  const text =
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.` +
-    pad(now.getMilliseconds(), 3);
+  // Portuguese and Hindi write the day before the month as English does here.
   return (
-    <p aria-label="date" style={{ margin: 0 }}>
-      {text}
+    <p aria-label="date" style={{ ...white, fontSize: sp(30), fontWeight: 700, margin: 0 }}>
+      {`${weekdayName(now)}, ${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`}
     </p>
   );
 }

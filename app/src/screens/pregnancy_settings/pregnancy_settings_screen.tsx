@@ -153,16 +153,16 @@ function BabyRow({ pregnancy, n }: { pregnancy: Pregnancy; n: BabyIndex }) {
   const recordBirth = useRecordBirth();
   const openRecords = useOpenChildbirthRecords();
   const header = birthOrderText(birthOrder(pregnancy, n));
-  const onBorn = async () => {
-    const stored = await guardedSave('The birth', () =>
-      container
-        .read(pregnancyListControllerProvider.notifier)
-        .updatePregnancyOrThrow(new Pregnancy({ ...pregnancy, bornAt: new Date() })),
-    );
-    if (!stored) return;
-    // She may record the birth later: the pregnancy stays born whatever she answers.
-    await recordBirth(pregnancy, n);
-  };
+  // Born only once she confirms it in the congratulation; Cancel leaves her pregnant. Her yes
+  // stores the birth first, so it stays born even if she leaves the record for later.
+  const onBorn = () =>
+    recordBirth(pregnancy, n, async () => {
+      const born = new Pregnancy({ ...pregnancy, bornAt: new Date() });
+      const stored = await guardedSave('The birth', () =>
+        container.read(pregnancyListControllerProvider.notifier).updatePregnancyOrThrow(born),
+      );
+      return stored ? born : null;
+    });
   return (
     <Box
       role="group"

@@ -195,7 +195,7 @@ export function AddSymptomsScreen({ symptom }: { symptom?: Symptom }) {
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
               {label('record.symptoms.label.warningSigns')}
               <Button
-                onClick={() => void navigator.showDialog(<HelpDialog />, { bare: true })}
+                onClick={() => void navigator.showDialog(<HelpDialog />)}
                 sx={{ textDecoration: 'underline', textTransform: 'none' }}
               >
                 {tr('record.symptoms.label.feelingBad')}

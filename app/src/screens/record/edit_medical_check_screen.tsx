@@ -75,10 +75,27 @@ function useControllers<K extends string>(keys: readonly K[], initial: (key: K) 
   return controllers;
 }
 
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
+/** A label and its input in one row; a `short` label keeps to one line, and the input yields. */
+function Labelled({
+  label,
+  short = false,
+  children,
+}: {
+  label: string;
+  short?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), mt: h(16) }}>
-      <Box sx={{ ...AppTheme.blackBold14Style, flex: 1 }}>{label}</Box>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8), mt: h(16), minWidth: 0 }}>
+      <Box
+        sx={{
+          ...AppTheme.blackBold14Style,
+          flex: short ? '0 0 auto' : 1,
+          ...(short && { whiteSpace: 'nowrap' }),
+        }}
+      >
+        {label}
+      </Box>
       {children}
     </Box>
   );
@@ -89,14 +106,18 @@ function NumberInput({
   kind,
   label,
   unit,
+  shrinks = false,
 }: {
   controller: TextController;
   kind: NumberKind;
   label: string;
   unit?: string;
+  /** Narrower than its usual width when its row is short of room. */
+  shrinks?: boolean;
 }) {
+  const width = shrinks ? { flex: `0 1 ${w(110)}`, minWidth: 0, ml: 'auto' } : { width: w(110) };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: w(4), width: w(110) }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: w(4), ...width }}>
       <TextFieldSingleLine
         controller={controller}
         keyboardType="number"
@@ -281,13 +302,15 @@ export function EditMedicalCheckScreen({ record }: { record?: MedicalCheckRecord
       </Box>
     </Labelled>
   );
-  const num = (k: NumberField, labelKey: TranslationKey, unit?: string) => (
-    <Labelled label={tr(labelKey)}>
+  // The two blood pressures share a row: their short labels stay whole and the inputs yield.
+  const num = (k: NumberField, labelKey: TranslationKey, unit?: string, paired = false) => (
+    <Labelled label={tr(labelKey)} short={paired}>
       <NumberInput
         controller={numbers[k]}
         kind={numberFields[k]}
         label={tr(labelKey)}
         unit={unit}
+        shrinks={paired}
       />
     </Labelled>
   );
@@ -344,11 +367,11 @@ export function EditMedicalCheckScreen({ record }: { record?: MedicalCheckRecord
                   {tr('record.prenatalCheckup.lbl.bloodPressure')}
                 </Box>
                 <Box sx={{ display: 'flex', gap: w(16) }}>
-                  <Box sx={{ flex: 1 }}>
-                    {num('bloodPressureMax', 'record.prenatalCheckup.lbl.max')}
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    {num('bloodPressureMax', 'record.prenatalCheckup.lbl.max', undefined, true)}
                   </Box>
-                  <Box sx={{ flex: 1 }}>
-                    {num('bloodPressureMin', 'record.prenatalCheckup.lbl.min')}
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    {num('bloodPressureMin', 'record.prenatalCheckup.lbl.min', undefined, true)}
                   </Box>
                 </Box>
                 {result('edema', 'record.prenatalCheckup.lbl.edema')}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { CardForm } from '../../components/cards.tsx';
 import { CustomButton } from '../../components/custom_button.tsx';
 import { LoadingOverlay } from '../../components/loading_overlay.tsx';
-import { h, sp, w } from '../../components/units.ts';
+import { h, r, sp, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { fetalMovementListControllerProvider } from '../../controllers/fetal_movement_list_controller.ts';
@@ -216,7 +216,19 @@ export function FetalMovementScreen() {
                     ...AppTheme.whiteBold16Style,
                   }}
                 >
-                  {complete ? tr('record.fetal.label.6') : tr('record.fetal.btn.start')}
+                  {/* White on the white footprints cannot be read: the label gets a ground. */}
+                  <Box
+                    component="span"
+                    sx={{
+                      bgcolor: 'rgba(64, 64, 64, 0.72)',
+                      borderRadius: r(16),
+                      px: w(14),
+                      py: h(6),
+                      textAlign: 'center',
+                    }}
+                  >
+                    {complete ? tr('record.fetal.label.6') : tr('record.fetal.btn.start')}
+                  </Box>
                 </Box>
               )}
             </ButtonBase>

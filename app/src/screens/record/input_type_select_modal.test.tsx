@@ -1,6 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Timestamp } from '@navo/cloud/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import {
   createTestContainer,
   signInTestUser,
@@ -8,6 +17,7 @@ import {
 } from '../../../test/helpers/container.ts';
 import { renderApp } from '../../../test/helpers/render.tsx';
 import { WeightFieldModal } from '../../components/entry_sheets/weight_field_modal.tsx';
+import { currentPregnancyProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';
 import { Weight } from '../../models/measurement/weight.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';
@@ -286,6 +296,7 @@ describe('the pre-fill from the health store', () => {
   });
 
   it('leaves a record being edited as it is', async () => {
+    let asked: MockInstance | undefined;
     await open(
       <WeightFieldModal
         weight={
@@ -293,9 +304,13 @@ describe('the pre-fill from the health store', () => {
         }
       />,
       'en_US',
-      todayWeight,
+      async (test) => {
+        await todayWeight(test);
+        asked = vi.spyOn(test.container.read(healthStoreClientProvider), 'configure');
+      },
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The sheet's first effects have run by now: an edit never asks the store.
+    expect(asked).not.toHaveBeenCalled();
     expect(screen.getByTestId('sheet-value')).toHaveTextContent('60.0');
   });
 });
@@ -305,7 +320,7 @@ describe('the pregnancy entries of the record menu', () => {
     ['the newest pregnancy is ongoing, an older one born', [null, new Date(2025, 0, 1)], true],
     ['the newest pregnancy is born, an older one ongoing', [new Date(2026, 3, 1), null], false],
   ])('show when %s', async (_, [newestBornAt, olderBornAt], shown) => {
-    await open(<InputTypeSelectModal />, 'en_US', async (test, uid) => {
+    const { container } = await open(<InputTypeSelectModal />, 'en_US', async (test, uid) => {
       const pregnancies = test.firestore.collection(`accounts/${uid}/pregnancies`);
       for (const [bornAt, createdAt] of [
         [olderBornAt, new Date(2024, 0, 1)],
@@ -317,7 +332,7 @@ describe('the pregnancy entries of the record menu', () => {
       }
     });
     await screen.findByRole('button', { name: 'Weight' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(container.read(currentPregnancyProvider).hasValue).toBe(true));
     for (const name of ['Symptoms', 'Fetal Move', 'Contraction']) {
       expect(screen.queryByRole('button', { name }) !== null).toBe(shown);
     }

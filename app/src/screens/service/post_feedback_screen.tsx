@@ -75,7 +75,10 @@ export function PostFeedbackScreen() {
             {tr('feedback.title.sub')}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-            <span style={AppTheme.blackBold14Style}>{tr('feedback.label.type')}</span>
+            {/* The field takes the room left; the short label never breaks. */}
+            <span style={{ ...AppTheme.blackBold14Style, flexShrink: 0, whiteSpace: 'nowrap' }}>
+              {tr('feedback.label.type')}
+            </span>
             <BottomPickField
               controller={typeText}
               options={typeLabels.map((key) => tr(key))}

@@ -17,6 +17,7 @@ import {
   preparedItemListControllerProvider,
 } from '../../controllers/preparation_controllers.ts';
 import { sharedListAccessProvider } from '../../controllers/shared_list_access.ts';
+import { AccessFailure } from './components/access_failure.tsx';
 import {
   toBuyListControllerProvider,
   todoListControllerProvider,
@@ -137,6 +138,7 @@ function PresetRow({ preset, type }: { preset: PrepareItem; type: PrepareType })
         actionIcon={<ShareIcon />}
         actionColor={AppColors.blue}
         actionWidth={120}
+        showLabel
         onAction={() => void copy()}
       >
         {body}
@@ -192,6 +194,8 @@ export function PrepareListScreen() {
   const body = (type: PrepareType) =>
     access === 'loading' ? (
       <LoadingScreen />
+    ) : access === 'failed' ? (
+      <AccessFailure label={title} />
     ) : access === 'notShared' ? (
       <p style={{ ...AppTheme.blackBold14Style, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {`${title}は\n共有されていません`}

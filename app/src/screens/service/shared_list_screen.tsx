@@ -18,6 +18,7 @@ import { accountControllerProvider } from '../../controllers/account_controller.
 import { partnerMotherAccountIdProvider } from '../../controllers/partner_account_controller.ts';
 import { partnerListControllerProvider } from '../../controllers/partner_list_controller.ts';
 import { sharedListAccessProvider } from '../../controllers/shared_list_access.ts';
+import { AccessFailure } from './components/access_failure.tsx';
 import {
   toBuyListControllerProvider,
   todoListControllerProvider,
@@ -100,7 +101,7 @@ function DeleteIcon() {
   );
 }
 
-/** Enter ends the editing of a row; the row's commit runs as its input loses the focus. */
+/** Enter ends the editing of a row: its input loses the focus, and the key adds no line. */
 function blurOnEnter(e: KeyboardEvent<HTMLElement>) {
   if (e.key !== 'Enter') return;
   e.preventDefault();
@@ -158,9 +159,16 @@ function ItemTile<R extends ListItem>({ kind, item }: { kind: ListKind<R>; item:
   }, [item.title]);
   const write = (changes: Parameters<ListKind<R>['changed']>[1]) =>
     kind.update(container, kind.changed(item, changes));
+  // Enter only ends the editing: the row keeps showing the typed text, and nothing is written
+  // until the text is left by a tap elsewhere.
+  const endedByEnter = useRef(false);
   const commit = () => {
     const before = editingAs.current;
     editingAs.current = null;
+    if (endedByEnter.current) {
+      endedByEnter.current = false;
+      return;
+    }
     // Changed on another phone meanwhile: that change stays.
     if (!before || !before.equals(item)) return;
     void write(text === '' ? { status: 'deleted' } : { title: text });
@@ -196,7 +204,10 @@ function ItemTile<R extends ListItem>({ kind, item }: { kind: ListKind<R>; item:
             onChange={(e) => setText(e.target.value)}
             onFocus={() => (editingAs.current = item)}
             onBlur={commit}
-            onKeyDown={blurOnEnter}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') endedByEnter.current = true;
+              blurOnEnter(e);
+            }}
             inputProps={{ 'aria-label': tr(kind.titleKey), enterKeyHint: 'done' }}
             sx={{ flex: 1, ...AppTheme.text16w600Style }}
           />
@@ -365,6 +376,8 @@ function SharedListScreen<R extends ListItem>({
     >
       {access === 'loading' ? (
         <LoadingScreen />
+      ) : access === 'failed' ? (
+        <AccessFailure label={title} />
       ) : access === 'notShared' ? (
         <NotSharedView titleKey={kind.titleKey} />
       ) : (

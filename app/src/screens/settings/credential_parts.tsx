@@ -26,6 +26,15 @@ export function CredentialMessageDialog({ message }: { message: string }) {
   );
 }
 
+/** The change's one button, at the bottom of the page. */
+export function CredentialSubmit({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <CustomButton variant="primary" width="100%" height={h(40)} onPressed={onPressed}>
+      <span style={AppTheme.whiteBold16Style}>{label}</span>
+    </CustomButton>
+  );
+}
+
 /** "The update is completed". */
 export function CredentialDoneDialog() {
   return <CredentialMessageDialog message={tr('editPassword.dialog.label.2')} />;

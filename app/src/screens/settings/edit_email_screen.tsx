@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
-import { CustomButton } from '../../components/custom_button.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
 import { TextFieldSingleLine } from '../../components/fields.tsx';
 import { AppForm, type FormHandle } from '../../components/form.tsx';
 import { useTextController } from '../../components/text_controller.ts';
 import { h } from '../../components/units.ts';
-import { AppTheme } from '../../consts/app_theme.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { lcProvider } from '../../general_providers.ts';
 import { currentLanguageCode, tr } from '../../platform/i18n.ts';
@@ -16,6 +14,7 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { AuthPage, emailValidator, passwordValidator } from '../initial/auth_page.tsx';
 import { screens } from '../../platform/navigation/screen_registry.ts';
 import {
+  CredentialSubmit,
   CredentialDoneDialog,
   CredentialMessageDialog,
   SignedInAddress,
@@ -57,7 +56,12 @@ export function EditEmailScreen() {
   };
 
   return (
-    <AuthPage title={title}>
+    <AuthPage
+      title={title}
+      footer={
+        <CredentialSubmit label={tr('accountSetting.btn.save')} onPressed={() => void update()} />
+      }
+    >
       <AppForm ref={form} aria-label={title}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(24) }}>
           <SignedInAddress />
@@ -79,11 +83,6 @@ export function EditEmailScreen() {
           />
         </Box>
       </AppForm>
-      <Box sx={{ pt: h(40) }}>
-        <CustomButton variant="primary" width="100%" height={h(40)} onPressed={() => void update()}>
-          <span style={AppTheme.whiteBold16Style}>{tr('accountSetting.btn.save')}</span>
-        </CustomButton>
-      </Box>
     </AuthPage>
   );
 }

@@ -2,12 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useRef, type CSSProperties } from 'react';
-import { CustomButton } from '../../components/custom_button.tsx';
 import { useRouteOpener } from '../../components/deps.ts';
-import { TextFieldSingleLine } from '../../components/fields.tsx';
-import { AppForm, type FormHandle } from '../../components/form.tsx';
-import { useTextController, type TextController } from '../../components/text_controller.ts';
-import { h, w } from '../../components/units.ts';
+import TextField from '@mui/material/TextField';
+import { AppForm, useFormField, type FormHandle } from '../../components/form.tsx';
+import {
+  useControllerText,
+  useTextController,
+  type TextController,
+} from '../../components/text_controller.ts';
+import { h } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
@@ -25,6 +28,7 @@ import { CustomException } from '../../utils/custom_exception.ts';
 import { AuthPage, Eye, passwordValidator } from '../initial/auth_page.tsx';
 import { ResetMailSentDialog } from '../initial/reset_password_dialogs.tsx';
 import {
+  CredentialSubmit,
   CredentialDoneDialog,
   CredentialMessageDialog,
   SignedInAddress,
@@ -69,23 +73,58 @@ function PasswordRow({
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: h(40) }}>
         <span style={{ ...(AppTheme.blackBold14Style as CSSProperties), flex: 1 }}>{label}</span>
         {onEye && (
+          // The same eye in both states; whether it shows the entry is its pressed state.
           <IconButton
             aria-label={label}
             aria-pressed={!hidden}
             onClick={onEye}
             sx={{ color: AppColors.iconGray }}
           >
-            <Eye open={!hidden} />
+            <Eye open />
           </IconButton>
         )}
       </Box>
-      <TextFieldSingleLine
-        controller={controller}
-        aria-label={label}
-        obscureText={hidden}
-        validator={validator}
-      />
+      <OutlinedEntry controller={controller} label={label} hidden={hidden} validator={validator} />
     </div>
+  );
+}
+
+/** A password entry in a thin outline; it checks its text only when the form is validated. */
+function OutlinedEntry({
+  label,
+  controller,
+  hidden,
+  validator,
+}: {
+  label: string;
+  controller: TextController;
+  hidden: boolean;
+  validator: (value: string) => string | null;
+}) {
+  const text = useControllerText(controller);
+  const { error } = useFormField(validator, () => controller.text);
+  const outline = (color: string) => ({ borderColor: color, borderWidth: '1px' });
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      type={hidden ? 'password' : 'text'}
+      value={text}
+      error={error !== null}
+      helperText={error ?? undefined}
+      onChange={(e) => {
+        controller.text = e.target.value;
+      }}
+      slotProps={{ htmlInput: { 'aria-label': label, autoComplete: 'off' } }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          bgcolor: AppColors.white,
+          '& fieldset, &:hover fieldset': outline('#C4C4C4'),
+          '&.Mui-focused fieldset': outline('#7A7A7A'),
+          '&.Mui-error fieldset': outline(AppColors.error),
+        },
+      }}
+    />
   );
 }
 
@@ -141,7 +180,12 @@ export function EditPasswordScreen() {
   };
 
   return (
-    <AuthPage title={title}>
+    <AuthPage
+      title={title}
+      footer={
+        <CredentialSubmit label={tr('editPassword.btn.update')} onPressed={() => void update()} />
+      }
+    >
       <AppForm ref={form} aria-label={title}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(16) }}>
           <SignedInAddress />
@@ -181,11 +225,6 @@ export function EditPasswordScreen() {
           />
         </Box>
       </AppForm>
-      <Box sx={{ pt: h(40), px: w(0) }}>
-        <CustomButton variant="primary" width="100%" height={h(40)} onPressed={() => void update()}>
-          <span style={AppTheme.whiteBold16Style}>{tr('editPassword.btn.update')}</span>
-        </CustomButton>
-      </Box>
     </AuthPage>
   );
 }

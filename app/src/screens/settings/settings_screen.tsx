@@ -10,8 +10,7 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { lcProvider } from '../../general_providers.ts';
-import { AccountMode } from '../../models/account_mode.ts';
-import { MyHomePage } from '../../my_home_page.tsx';
+import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer } from '../../platform/providers/index.ts';
@@ -125,7 +124,7 @@ export function SettingsScreen({ isPartnerMode }: { isPartnerMode: boolean }) {
       overlay().endLoading();
     }
     // Nothing signed-in may stay reachable with the back key.
-    void navigator.pushAndRemoveAll(<MyHomePage />);
+    void navigator.pushAndRemoveAll(<screens.MyHomePage />);
   };
   return (
     <LoadingOverlay>

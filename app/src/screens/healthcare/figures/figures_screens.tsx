@@ -10,6 +10,7 @@ import {
   BloodPressureFieldModal,
 } from '../../../components/entry_sheets/blood_pressure_field_modal.tsx';
 import { SleepHoursFieldModal } from '../../../components/entry_sheets/sleep_hours_field_modal.tsx';
+import { FitText } from '../../../components/fit_text.tsx';
 import { StepFieldModal } from '../../../components/entry_sheets/step_field_modal.tsx';
 import {
   BodyTemperatureFieldModal,
@@ -312,20 +313,29 @@ function FiguresScreen<R extends Measurement>({
           }}
         >
           <Box component="img" src={icon.url} alt="" sx={{ height: h(24) }} />
-          <Box
-            component="h2"
-            sx={{
-              ...AppTheme.systemBlack18w600Style,
-              fontSize: sp(18),
-              m: 0,
-              display: '-webkit-box',
-              WebkitLineClamp: titleLines,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </Box>
+          {titleLines === 1 ? (
+            // A one-line title too long for its half of the row is shrunk, never cut.
+            <Box component="h2" sx={{ m: 0, minWidth: 0, display: 'flex' }}>
+              <FitText style={{ ...AppTheme.systemBlack18w600Style, fontSize: sp(18) }}>
+                {title}
+              </FitText>
+            </Box>
+          ) : (
+            <Box
+              component="h2"
+              sx={{
+                ...AppTheme.systemBlack18w600Style,
+                fontSize: sp(18),
+                m: 0,
+                display: '-webkit-box',
+                WebkitLineClamp: titleLines,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {title}
+            </Box>
+          )}
         </Box>
         <Box sx={{ width: w(8) }} />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
@@ -351,7 +361,7 @@ function FiguresScreen<R extends Measurement>({
           </Button>
         </Box>
       </Box>
-      <MonthArrows month={month} onMove={move} />
+      <MonthArrows month={month} onMove={move} centred />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {mode === 'graph' ? graph(title, color) : list(title)}
       </Box>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef } from 'react';
+import { FitText } from '../../../components/fit_text.tsx';
 import { SymptomPicture } from '../../../components/symptom_picture.tsx';
 import { ListStates } from '../../../components/list_states.tsx';
 import { h, sp, w } from '../../../components/units.ts';
@@ -85,9 +86,7 @@ function DayColumn({ day, records }: { day: Date; records: Symptom[] }) {
           <IconButton
             aria-label={tr('record.symptoms.dialog.title', [formatPattern(day, 'yMMMd')])}
             onClick={() =>
-              void navigator.showDialog(<DaySymptomDetailDialog day={day} symptoms={records} />, {
-                bare: true,
-              })
+              void navigator.showDialog(<DaySymptomDetailDialog day={day} symptoms={records} />)
             }
             sx={{
               width: 24,
@@ -136,17 +135,10 @@ export function SymptomTable({ month }: { month: Date }) {
             }}
           >
             <SymptomPicture symptom={s} size={w(20)} />
-            <Box
-              sx={{
-                ...AppTheme.text10w600Style,
-                fontSize: sp(10),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {RecordSymptomEx.headLabel(s).replace(/\n/g, ' ')}
-            </Box>
+            {/* The two-line labels keep their lines; a label still too wide is shrunk. */}
+            <FitText style={{ ...AppTheme.text10w600Style, fontSize: sp(10), lineHeight: 1.15 }}>
+              {RecordSymptomEx.headLabel(s)}
+            </FitText>
           </Box>
         ))}
         <Box sx={{ height: 36 }} />

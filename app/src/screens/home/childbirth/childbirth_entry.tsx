@@ -109,13 +109,19 @@ export function useOpenChildbirthRecords(): (
 
 /**
  * The action after a birth: the congratulation, and on her yes the record of the given baby
- * (the first unless told).
+ * (the first unless told). `onConfirmed` runs only after her yes, so that nothing changes
+ * while she may still cancel; the records open once it hands back the pregnancy it stored.
  */
-export function useRecordBirth(): (pregnancy: Pregnancy, baby?: number) => Promise<void> {
+export function useRecordBirth(): (
+  pregnancy: Pregnancy,
+  baby?: number,
+  onConfirmed?: () => Promise<Pregnancy | null>,
+) => Promise<void> {
   const navigator = useNavigator();
   const openRecords = useOpenChildbirthRecords();
-  return async (pregnancy, baby = 1) => {
+  return async (pregnancy, baby = 1, onConfirmed) => {
     if ((await navigator.showDialog<boolean>(<AfterBirthDialog />)) !== true) return;
-    await openRecords(pregnancy, { waitForRecord: true, baby });
+    const confirmed = onConfirmed ? await onConfirmed() : pregnancy;
+    if (confirmed) await openRecords(confirmed, { waitForRecord: true, baby });
   };
 }

@@ -68,7 +68,7 @@ export function HomeSOSButton({ isPartnerMode }: { isPartnerMode: boolean }) {
   };
 
   const confirmAndDial = async (dialog: React.ReactNode, number: () => Promise<string | null>) => {
-    if ((await navigator.showDialog<boolean>(dialog, { bare: true })) !== true) return;
+    if ((await navigator.showDialog<boolean>(dialog)) !== true) return;
     const dialled = await number();
     if (dialled) await callNumber(dialled);
   };
@@ -81,14 +81,12 @@ export function HomeSOSButton({ isPartnerMode }: { isPartnerMode: boolean }) {
         picture={home.sendSos}
         confirm="btn.send"
       />,
-      { bare: true },
     );
     if (confirmed !== true) return;
     const outcome = await navigator.showDialog<SosOutcome>(<SosSendingDialog />, {
-      bare: true,
       dismissible: false,
     });
-    if (outcome?.kind === 'sent') await navigator.showDialog(<SosSentDialog />, { bare: true });
+    if (outcome?.kind === 'sent') await navigator.showDialog(<SosSentDialog />);
     else if (outcome?.kind === 'noPartner') void navigator.push(<EditPartnerScreen />);
     else await open(sosFailureText(outcome));
   };
@@ -96,7 +94,6 @@ export function HomeSOSButton({ isPartnerMode }: { isPartnerMode: boolean }) {
   const open = async (failure: TranslationKey | null = null): Promise<void> => {
     const choice = await navigator.showDialog<number>(
       <SosDialog showSend={!isPartnerMode} failure={failure} onSend={onSend} onTaxi={onTaxi} />,
-      { bare: true },
     );
     if (choice === SosChoice.send) await send();
     if (choice === SosChoice.callTaxi) {

@@ -249,7 +249,6 @@ export function useCallToHospital(): () => Promise<void> {
     }
     const number = await navigator.showDialog<string>(
       <EmergencyContactDialog contacts={contacts} />,
-      { bare: true },
     );
     if (number) await callNumber(number);
   };
@@ -260,9 +259,7 @@ export function useCallTaxi(): () => Promise<void> {
   const container = useContainer();
   const navigator = useNavigator();
   return async () => {
-    const confirmed = await navigator.showDialog<boolean>(<CallTaxiConfirmDialog />, {
-      bare: true,
-    });
+    const confirmed = await navigator.showDialog<boolean>(<CallTaxiConfirmDialog />);
     if (confirmed !== true) return;
     const holder = container.read(taxiListControllerProvider.notifier);
     const taxis = await loadedList(container, taxiListControllerProvider, () =>

@@ -15,6 +15,7 @@ export function SwipeActionRow({
   actionIcon,
   actionColor,
   actionWidth = 96,
+  showLabel = false,
   onAction,
 }: {
   children: ReactNode;
@@ -22,6 +23,8 @@ export function SwipeActionRow({
   actionIcon: ReactNode;
   actionColor: string;
   actionWidth?: number;
+  /** The label is written under the icon, not only read out. */
+  showLabel?: boolean;
   onAction: () => void;
 }) {
   const [open, setOpen] = useState(false);
@@ -73,6 +76,11 @@ export function SwipeActionRow({
         }}
       >
         {actionIcon}
+        {showLabel && (
+          <Box component="span" aria-hidden sx={{ px: w(4), textAlign: 'center', lineHeight: 1.2 }}>
+            {actionLabel}
+          </Box>
+        )}
       </ButtonBase>
       <Box
         sx={{

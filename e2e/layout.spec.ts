@@ -1,0 +1,377 @@
+// Every screen, dialog and sheet that the bottom bars, the home's top row and the settings hub
+// lead to, as a person sees it in each language: the check walks the controls of each route a
+// few steps deep, and fails with every fault it met, named by the way there and the language.
+// LAYOUT_TRACE=1 prints each step of the walk; LAYOUT_SHOTS=1 keeps a picture of every screen
+// checked in test-results/layout/.
+import type { Page } from '@playwright/test';
+import { enUS } from '../app/src/generated/translations/en_US.ts';
+import { hiIN } from '../app/src/generated/translations/hi_IN.ts';
+import { jaJP } from '../app/src/generated/translations/ja_JP.ts';
+import { ptBR } from '../app/src/generated/translations/pt_BR.ts';
+import { expect, test } from './fixtures.ts';
+import { layoutFindings } from './support/layout_check.ts';
+import { registerMother } from './support/mother.ts';
+import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
+
+test.use({ bypassCSP: true });
+// A walk through some hundred routes.
+test.describe.configure({ timeout: 420_000 });
+
+type Table = { readonly [name: string]: string | Table };
+const tables: Record<string, Table> = { ja_JP: jaJP, en_US: enUS, pt_BR: ptBR, hi_IN: hiIN };
+
+function text(table: Table, key: string): string | undefined {
+  let node: string | Table | undefined = table;
+  for (const name of key.split('.')) node = typeof node === 'object' ? node[name] : undefined;
+  return typeof node === 'string' ? node : undefined;
+}
+
+/** The first names of the translation keys, long texts included. */
+const keyPrefixes = [...Object.keys(enUS), 'weeklyInfo', 'dealingWithSymptoms'];
+
+/**
+ * Controls the walk leaves alone: they end the session, switch the mode or the language, or
+ * carry out what the screen before them asked (send, call, delete), which the walk never means.
+ */
+const untouched = [
+  'btn.back',
+  'btn.send',
+  'btn.call',
+  'btn.doDelete',
+  'settings.link.logout',
+  'settings.btn.toPartnerMode',
+  'settings.btn.toManageMode',
+  'accountSetting.dialog.btn.delete',
+  'dealingWithSymptoms.btn.callHospital',
+  'dealingWithSymptoms.btn.callHospitalShort',
+  'partner_tab.noRelationWithMother.startMyRecordButton',
+  'partner_tab.noRelationWithMother.backBtn',
+];
+const languageNames = ['日本語', 'English', 'Português', 'हिन्दी', 'हिंदी'];
+/** Her emergency contact: in the call dialog its row dials, which leaves the page stuck. */
+const CONTACT = 'けん';
+
+/** How deep the walk goes below a tab: tab › screen › its dialog › the dialog's own step. */
+const DEPTH = 3;
+/** Controls of one route that the walk tries; a list's rows count once. */
+const CONTROLS_PER_ROUTE = 24;
+
+interface Walk {
+  page: Page;
+  locale: string;
+  deny: Set<string>;
+  seen: Set<string>;
+  findings: string[];
+  /** Brings the page back to the root the walk started from. */
+  reopen: () => Promise<void>;
+}
+
+/** Waits until the screen has stopped changing: no progress shown, no motion, no new nodes. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          let last = performance.now();
+          const observer = new MutationObserver(() => (last = performance.now()));
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          const started = performance.now();
+          const tick = () => {
+            const busy =
+              document.querySelector('[role=progressbar]') !== null ||
+              document
+                .getAnimations()
+                .some(
+                  (a) =>
+                    a.playState === 'running' &&
+                    isFinite(Number(a.effect?.getComputedTiming().endTime)),
+                );
+            const now = performance.now();
+            if ((!busy && now - last > 60) || now - started > 4000) {
+              observer.disconnect();
+              resolve(true);
+            } else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The ids of the routes on screen, bottom to top. */
+function routeIds(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-route]')]
+      .filter((el) => getComputedStyle(el).display !== 'none')
+      .map((el) => el.getAttribute('data-route')!),
+  );
+}
+
+/** The top route's name: its heading, or the accessible name of its dialog, or its first text. */
+function routeName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const routes = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+      (el) => getComputedStyle(el).display !== 'none',
+    );
+    const top = routes[routes.length - 1]!;
+    const named = top.querySelector('[role=dialog][aria-label], h1, h2, [role=heading]');
+    const name =
+      named?.getAttribute('aria-label') ?? named?.textContent ?? top.innerText.slice(0, 30);
+    return name.replace(/\s+/g, ' ').trim();
+  });
+}
+
+/**
+ * Marks the controls of the top route that the walk may press, outside the bottom bar, one of
+ * each name pattern (a list's rows or a month's days differ only in figures); returns their names.
+ */
+function markControls(page: Page, deny: readonly string[], limit: number): Promise<string[]> {
+  return page.evaluate(
+    ({ deny, limit }) => {
+      const routes = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+        (el) => getComputedStyle(el).display !== 'none',
+      );
+      const top = routes[routes.length - 1]!;
+      for (const el of document.querySelectorAll('[data-walk]')) el.removeAttribute('data-walk');
+      const names: string[] = [];
+      const patterns = new Set<string>();
+      const controls = top.querySelectorAll<HTMLElement>(
+        'button, [role=button], [role=tab], [role=link], a[href], [role=menuitem]',
+      );
+      for (const el of controls) {
+        if (names.length >= limit) break;
+        if (el.closest('nav[aria-label=tabs], [aria-hidden=true], [inert]')) continue;
+        // Choices that change a value in place (a slot, a mark) open nothing to look at.
+        if (
+          el.matches('[aria-pressed], [aria-checked], [role=radio], [role=switch], [role=checkbox]')
+        )
+          continue;
+        if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true')
+          continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const name = (el.getAttribute('aria-label') ?? el.innerText ?? '')
+          .replace(/\s+/g, ' ')
+          .trim();
+        if (!name || deny.includes(name)) continue;
+        const pattern = name.replace(/\d+/g, '#');
+        if (patterns.has(pattern)) continue;
+        patterns.add(pattern);
+        el.setAttribute('data-walk', String(names.length));
+        names.push(name);
+      }
+      return names;
+    },
+    { deny, limit },
+  );
+}
+
+async function check(walk: Walk, where: string): Promise<void> {
+  if (process.env.LAYOUT_SHOTS) {
+    const file = `${walk.locale}-${where.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80)}.png`;
+    await walk.page.screenshot({ path: `test-results/layout/${file}` });
+  }
+  for (const finding of await layoutFindings(walk.page, keyPrefixes)) {
+    const line = `${walk.locale} | ${where} | ${finding.kind}: ${finding.detail}`;
+    if (!walk.findings.includes(line)) walk.findings.push(line);
+  }
+}
+
+/** Closes routes until those of `before` are left; false when the way back is lost. */
+async function backTo(walk: Walk, before: readonly string[]): Promise<boolean> {
+  for (let tries = 0; tries < 4; tries++) {
+    const now = await routeIds(walk.page);
+    if (now.join() === before.join()) return true;
+    // A route beneath was closed or replaced: closing more cannot bring it back.
+    if (now.length <= before.length) return false;
+    await walk.page.evaluate(() => history.back());
+    await settle(walk.page);
+  }
+  return false;
+}
+
+/** The names of the marked controls that are tabs not chosen yet. */
+function tabNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-walk][role=tab]')]
+      .filter((tab) => tab.getAttribute('aria-selected') !== 'true')
+      .map((tab) => (tab.getAttribute('aria-label') ?? tab.innerText).replace(/\s+/g, ' ').trim()),
+  );
+}
+
+/** Presses the control of the top route with this name; false when there is none. */
+async function press(walk: Walk, name: string): Promise<boolean> {
+  const names = await markControls(walk.page, [...walk.deny], CONTROLS_PER_ROUTE);
+  const index = names.indexOf(name);
+  if (index < 0) return false;
+  await walk.page
+    .locator(`[data-walk="${index}"]`)
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
+  await settle(walk.page);
+  return true;
+}
+
+/** Opens the route at the end of `path` again from its tab; false when the way is gone. */
+async function reopenPath(walk: Walk, path: readonly string[]): Promise<boolean> {
+  await walk.reopen();
+  for (const name of path.slice(1)) if (!(await press(walk, name))) return false;
+  return true;
+}
+
+/** Presses each control of the top route in turn, checks what it opened and walks on there. */
+async function walkRoute(
+  walk: Walk,
+  path: readonly string[],
+  depth: number,
+  around: ReadonlySet<string> = new Set(),
+): Promise<void> {
+  if (depth >= DEPTH) return;
+  const names = (await markControls(walk.page, [...walk.deny], CONTROLS_PER_ROUTE)).filter(
+    (name) => !around.has(name),
+  );
+  const selected = new Set(await tabNames(walk.page));
+  for (const name of names) {
+    const before = await routeIds(walk.page);
+    const url = walk.page.url();
+    // Found by name again, as the screen may have been built anew since the list was made.
+    if (!(await press(walk, name))) continue;
+    if (walk.page.url() !== url) {
+      if (!(await reopenPath(walk, path))) return;
+      continue;
+    }
+    const after = await routeIds(walk.page);
+    const where = [...path, name].join(' › ');
+    if (process.env.LAYOUT_TRACE) console.log(`${walk.locale} ${where}`);
+    const opened = after.length > before.length || after.some((id, i) => id !== before[i]);
+    if (!opened) {
+      await check(walk, where);
+      // A tab chosen in place is a screen of its own; the walk goes on there, then starts again.
+      // The controls around the tab (its fellow tabs, the screen's own) are walked here.
+      if (selected.has(name) && !walk.seen.has(`tab ${name}`)) {
+        walk.seen.add(`tab ${name}`);
+        await walkRoute(walk, [...path, name], depth + 1, new Set([...around, ...names]));
+        if (!(await reopenPath(walk, path))) return;
+      }
+      continue;
+    }
+    const seen = `${after.length} ${await routeName(walk.page)}`;
+    if (!walk.seen.has(seen)) {
+      walk.seen.add(seen);
+      await check(walk, where);
+      await walkRoute(walk, [...path, name], depth + 1);
+    }
+    if (!(await backTo(walk, before)) && !(await reopenPath(walk, path))) return;
+  }
+}
+
+/** The items of the bottom bar: the tabs, and the record item that opens its menu instead. */
+const barItems = (page: Page) =>
+  page.getByRole('navigation', { name: 'tabs' }).locator('[role=tab], [aria-haspopup]');
+
+/** The bar's item at `index`, walked from the screen it opens. */
+async function walkTab(walk: Walk, openHome: () => Promise<void>, index: number): Promise<void> {
+  const { page } = walk;
+  await openHome();
+  const name = (await barItems(page).nth(index).getAttribute('aria-label'))!;
+  walk.reopen = async () => {
+    await openHome();
+    await barItems(page).nth(index).click();
+    await settle(page);
+  };
+  await walk.reopen();
+  await check(walk, name);
+  await walkRoute(walk, [name], 0);
+}
+
+/** Opens her home, checking the day's greeting on the way and closing it. */
+async function openMotherHome(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await page.goto('/');
+  const greeting = page.getByRole('dialog');
+  await greeting
+    .or(page.getByRole('navigation', { name: 'tabs' }))
+    .first()
+    .waitFor();
+  await settle(page);
+  if (await greeting.isVisible()) {
+    await check(walk, 'greeting');
+    await greeting.getByRole('button').last().click();
+    await expect(greeting).toBeHidden();
+    await settle(page);
+  }
+}
+
+/** Motion off: the walk waits for the screen to come to rest after every press. */
+async function stillScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const style = document.createElement('style');
+    style.textContent =
+      '*, *::before, *::after { transition-duration: 0s !important; animation-duration: 0s !important; }' +
+      ' .MuiTouchRipple-root { display: none !important; }';
+    document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+  });
+}
+
+function newWalk(page: Page, locale: string): Walk {
+  const table = tables[locale]!;
+  const deny = new Set([...untouched.map((key) => text(table, key)!), ...languageNames, CONTACT]);
+  // Pages the walk's links would open in a new tab are closed at once.
+  page.context().on('page', (opened) => void opened.close());
+  return { page, locale, deny, seen: new Set(), findings: [], reopen: async () => undefined };
+}
+
+function report(walk: Walk): void {
+  // Every finding is printed, so one run lists all there is to mend.
+  for (const line of walk.findings) console.log(line);
+  expect(walk.findings).toEqual([]);
+}
+
+const TABS = 5;
+
+for (const locale of Object.keys(tables)) {
+  for (let tab = 0; tab < TABS; tab++) {
+    test(`every screen of a pregnant mother from bar item ${tab + 1} reads whole in ${locale}`, async ({
+      page,
+    }) => {
+      await stillScreens(page);
+      await registerMother(page, {
+        restDays: 140,
+        locale,
+        contacts: [{ type: 0, name: CONTACT, phoneNumber: '09012345678' }],
+      });
+      const walk = newWalk(page, locale);
+      await walkTab(walk, () => openMotherHome(walk), tab);
+      report(walk);
+    });
+  }
+
+  test(`the home after the birth reads whole in ${locale}`, async ({ page }) => {
+    await stillScreens(page);
+    await registerMother(page, { restDays: -3, bornDaysAgo: 2, locale });
+    const walk = newWalk(page, locale);
+    await walkTab(walk, () => openMotherHome(walk), 0);
+    report(walk);
+  });
+
+  test(`every screen of a partner reads whole in ${locale}`, async ({ page, browser }) => {
+    await registerMother(page, { restDays: 140 });
+    const link = await invite(page, 'けん', '睡眠時間');
+    const partner = await secondPhone(browser);
+    await stillScreens(partner);
+    await partnerSignsUp(partner, link);
+    await partner.evaluate((locale) => localStorage.setItem('locale', locale), locale);
+    const walk = newWalk(partner, locale);
+    const openHome = async () => {
+      await partner.goto('/');
+      await partner.getByRole('navigation', { name: 'tabs' }).waitFor();
+      await settle(partner);
+    };
+    for (let tab = 0; tab < TABS; tab++) await walkTab(walk, openHome, tab);
+    report(walk);
+    await partner.context().close();
+  });
+}
