@@ -52,6 +52,11 @@ function inPage(keyPrefixes: readonly string[]) {
     }
     return true;
   };
+  const readerOnly = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width <= 1 && box.height <= 1 && style.overflow === 'hidden';
+  };
   const routes = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(shown);
   const top = routes[routes.length - 1] ?? document.body;
 
@@ -106,6 +111,8 @@ function inPage(keyPrefixes: readonly string[]) {
     const text = (node.textContent ?? '').trim();
     const el = node.parentElement;
     if (!text || !el || !shown(el) || el.closest('svg, input, textarea, select')) continue;
+    // Text kept for screen readers only (a one-pixel clipped box) is meant to be out of sight.
+    if (readerOnly(el)) continue;
     if (keyShape.test(text)) add('raw translation key', text);
     if (timeStamp.test(text)) add('raw time stamp', text);
 

@@ -139,8 +139,9 @@ export const pregnancyUnits = () => ({
 /** Read by screen readers and left out of sight. */
 const unseen = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // As strings: the style props read a bare 1 as 100 %.
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
