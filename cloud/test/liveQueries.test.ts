@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import {
   allowAll,
   applyChanges,
@@ -151,6 +151,7 @@ describe.each(storages)('live queries over %s storage', (_name, make) => {
     ['delivered later, in slices', true],
   ])('follow random commits exactly (%s)', async (_how, later) => {
     const { storage, close } = await make();
+    onTestFinished(close);
     const queue: (() => void)[] = [];
     const engine = new DocumentEngine(
       storage,
@@ -178,7 +179,6 @@ describe.each(storages)('live queries over %s storage', (_name, make) => {
     }
     await drain();
     followers.forEach((f) => f.stop());
-    await close();
   });
 });
 

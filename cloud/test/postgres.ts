@@ -70,14 +70,18 @@ export function startPostgres(options: { durable?: boolean } = {}): PostgresClus
     ...(options.durable ? [] : ['-F', '-c synchronous_commit=off']),
   ].join(' ');
   run('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'log'), '-w', 'start']);
-  return {
-    url: `postgres://navo@localhost/postgres?host=${encodeURIComponent(dir)}`,
-    stop() {
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    process.off('exit', stop);
+    try {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   };
+  // A test that fails before its clean-up still leaves no cluster behind.
+  process.on('exit', stop);
+  return { url: `postgres://navo@localhost/postgres?host=${encodeURIComponent(dir)}`, stop };
 }
