@@ -6,6 +6,7 @@ import { build as esbuild, buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { appFaceSlices } from './build/app_face_slices.ts';
 
 /** Every page under test-pages/, named by its file. */
 function testPages(): Record<string, string> {
@@ -183,6 +184,11 @@ export default defineConfig({
   plugins: [
     react(),
     fontSubsetRanges(),
+    appFaceSlices({
+      family: 'noto-sans-jp',
+      appDir: fileURLToPath(new URL('.', import.meta.url)),
+      cacheDir: fileURLToPath(new URL('./node_modules/.cache/navo-face-slices/', import.meta.url)),
+    }),
     preloadFirstFace(),
     preloadStartLocale(),
     serviceWorker(),
@@ -201,6 +207,10 @@ export default defineConfig({
     // Every file whose name carries a hash of its content, apart from the public files; the
     // server lets browsers keep these for good.
     assetsDir: 'hashed',
+    // Fonts stay files: the page's policy takes fonts from this site only, never from data:
+    // addresses, and a small slice inlined into the style sheet would be fetched with it
+    // whether a screen needs it or not.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -28,9 +28,13 @@ for (const { locale, login, japaneseFaces } of [
       await page.evaluate(() => document.fonts.ready);
       const japanese = faces.filter((path) => path.includes('noto-sans-jp'));
       if (japaneseFaces) {
-        // A few slices of the sliced face, never the whole face in one file.
+        // A few slices of the sliced face, never the whole face in one file; and of those only
+        // the companions holding the app's own characters (named with their content's hash),
+        // since every text of this screen is the app's.
         expect(japanese.length).toBeGreaterThan(0);
-        expect(japanese.every((path) => /noto-sans-jp-\d+-\d+-normal/.test(path))).toBe(true);
+        expect(
+          japanese.filter((path) => !/noto-sans-jp-\d+-\d+-normal-[\da-f]{16}-/.test(path)),
+        ).toEqual([]);
       } else {
         expect(japanese).toEqual([]);
         expect(faces.some((path) => path.includes('noto-sans-devanagari'))).toBe(true);

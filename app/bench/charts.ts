@@ -3,17 +3,13 @@
 // prints, for each measurement chart, the tap on its tab in the history until the chart is
 // painted, on a 4×-throttled CPU: the first tap after a fresh load with an empty cache, and a
 // repeat in the same load, beside a bare button in the same page. It prints figures only.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { seedMeasurements } from '../../e2e/support/measurements.ts';
 import { registerMother } from '../../e2e/support/mother.ts';
-import { median, startBenchServer, waitForHealth } from './serving.ts';
-import { freePort } from './lighthouse.ts';
+import { median, serveFreshBuild, waitForHealth } from './serving.ts';
 import { addBareButton, tap, throttle } from './taps.ts';
 
 const ROUNDS = 3;
@@ -31,29 +27,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const chromiumPath = findChromium();
 if (!chromiumPath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
 
-const work = mkdtempSync(path.join(tmpdir(), 'navo-bench-charts-'));
-const appDir = path.join(work, 'app');
-const dataDir = path.join(work, 'data');
-
-console.log('Building the app…');
-const built = spawnSync(
-  path.join(root, 'node_modules', '.bin', 'vite'),
-  ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { cwd: path.join(root, 'app'), stdio: 'inherit' },
-);
-if (built.status !== 0) throw new Error('The build failed');
-
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-// The benchmark's helpers read the mails of this server's outbox.
-process.env.E2E_DATA_DIR = dataDir;
-const server = startBenchServer({
-  root,
-  port,
-  dataDir,
-  appDir,
-  env: { SIGN_IN_LIMIT_PER_CLIENT: '1000' },
-});
+const { baseUrl, server, stop } = await serveFreshBuild(root, 'charts');
 
 /** The app loaded afresh with an empty cache, on the history's summary. */
 async function freshHistory(page: Page, first: boolean): Promise<void> {
@@ -137,7 +111,5 @@ try {
     await browser.close();
   }
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
-  rmSync(work, { recursive: true, force: true });
+  await stop();
 }

@@ -1,6 +1,9 @@
 // What the browser benchmarks share: waiting for the server they started, and the median.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort } from './lighthouse.ts';
 
 /** Resolves once the server answers its health check; fails if it stops or takes too long. */
 export async function waitForHealth(baseUrl: string, server: ChildProcess): Promise<void> {
@@ -47,4 +50,41 @@ export function startBenchServer(options: {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+}
+
+/**
+ * Builds the app into a folder of its own and serves it from the real server on a fresh data
+ * folder (loopback, a free port), so a running `npm start` keeps its own. `stop` ends the
+ * server and removes both folders.
+ */
+export async function serveFreshBuild(
+  root: string,
+  name: string,
+): Promise<{ baseUrl: string; server: ChildProcess; stop: () => Promise<void> }> {
+  const work = mkdtempSync(path.join(tmpdir(), `navo-bench-${name}-`));
+  const appDir = path.join(work, 'app');
+  const dataDir = path.join(work, 'data');
+  console.log('Building the app…');
+  const built = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: path.join(root, 'app'), stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('The build failed');
+  const port = await freePort();
+  // The benchmarks' helpers read the mails of this server's outbox.
+  process.env.E2E_DATA_DIR = dataDir;
+  const server = startBenchServer({
+    root,
+    port,
+    dataDir,
+    appDir,
+    env: { SIGN_IN_LIMIT_PER_CLIENT: '1000' },
+  });
+  const stop = async () => {
+    server.kill('SIGTERM');
+    await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
+    rmSync(work, { recursive: true, force: true });
+  };
+  return { baseUrl: `http://127.0.0.1:${port}`, server, stop };
 }

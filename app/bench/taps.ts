@@ -198,11 +198,8 @@ async function round(page: Page, first: boolean): Promise<Record<TapName, number
   const chart = (name: string): Done => ({ selector: '[role="img"][aria-label]', name });
   await twice(
     'switch tabs (content shown)',
-    // The summary's first card: the history's content, not only its frame.
-    async () => [
-      tab(texts.history),
-      { selector: 'ul[aria-label] [aria-label]', name: texts.weight },
-    ],
+    // The summary's weight card, named by what it shows: the history's content, not its frame.
+    async () => [tab(texts.history), { selector: 'ul[aria-label] li button', name: texts.weight }],
     async () => {
       if (!figures['open a chart, first']) {
         const kinds = page.getByRole('tablist', { name: texts.history, exact: true });

@@ -1,17 +1,14 @@
 // `npm run bench:web`: builds the app into a folder of its own, serves it from the real server
 // on a fresh data folder (loopback, a free port) and prints, beside a tiny static floor page,
 // Lighthouse's page figures and the tap-to-next-paint times. It prints figures only.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { registerMother } from '../../e2e/support/mother.ts';
 import { startFloor } from './floor.ts';
-import { median, startBenchServer, waitForHealth } from './serving.ts';
-import { freePort, measurePage, type PageFigures } from './lighthouse.ts';
+import { median, serveFreshBuild, waitForHealth } from './serving.ts';
+import { measurePage, type PageFigures } from './lighthouse.ts';
 import { measureTaps, tapNames } from './taps.ts';
 
 /** `--taps` measures the taps alone; `--rounds N` sets the rounds (3). */
@@ -23,29 +20,7 @@ const foundChromium = findChromium();
 if (!foundChromium) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
 const chromiumPath: string = foundChromium;
 
-const work = mkdtempSync(path.join(tmpdir(), 'navo-bench-web-'));
-const appDir = path.join(work, 'app');
-const dataDir = path.join(work, 'data');
-
-console.log('Building the app…');
-const built = spawnSync(
-  path.join(root, 'node_modules', '.bin', 'vite'),
-  ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
-  { cwd: path.join(root, 'app'), stdio: 'inherit' },
-);
-if (built.status !== 0) throw new Error('The build failed');
-
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-// The benchmark's helpers read the mails of this server's outbox.
-process.env.E2E_DATA_DIR = dataDir;
-const server = startBenchServer({
-  root,
-  port,
-  dataDir: dataDir,
-  appDir,
-  env: { SIGN_IN_LIMIT_PER_CLIENT: '1000' },
-});
+const { baseUrl, server, stop } = await serveFreshBuild(root, 'web');
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -100,9 +75,7 @@ try {
   }
 } finally {
   await floor.close();
-  server.kill('SIGTERM');
-  await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
-  rmSync(work, { recursive: true, force: true });
+  await stop();
 }
 
 /** Lighthouse on every page, then its table and the ratio of each LCP to the floor's. */

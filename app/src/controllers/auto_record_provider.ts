@@ -1,3 +1,4 @@
+import { addDays, startOfDay } from 'date-fns';
 import { BloodGlucose } from '../models/measurement/blood_glucose.ts';
 import { BloodPressure } from '../models/measurement/blood_pressure.ts';
 import { BodyTemperature } from '../models/measurement/body_temperature.ts';
@@ -21,7 +22,6 @@ import {
   weightRepositoryProvider,
   type BaseMeasurementRepository,
 } from '../repositories/measurement_repository.ts';
-import { addCalendarDays, localMidnight } from '../utils/calendar_days.ts';
 import { toLocalIsoString } from '../extensions/date_time_ex.ts';
 import type { TimeSlot } from '../utils/time_slots.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
@@ -54,12 +54,12 @@ export function sleepWindow(day: Date): [Date, Date] {
 
 /** The days of a run: the same day of the previous month (with overflow) up to yesterday. */
 export function importDays(now: Date): Date[] {
-  const today = localMidnight(now);
+  const today = startOfDay(now);
   const days: Date[] = [];
   for (
     let day = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
     day < today;
-    day = addCalendarDays(day, 1)
+    day = addDays(day, 1)
   ) {
     days.push(day);
   }
@@ -164,7 +164,7 @@ const importKinds = [
     list: stepsListControllerProvider,
     async records(store, day, done) {
       if (done.length > 0) return [];
-      const steps = await store.getTotalStepsInInterval(day, addCalendarDays(day, 1));
+      const steps = await store.getTotalStepsInInterval(day, addDays(day, 1));
       if (steps === null) return [];
       return [new Steps({ ...imported(day), steps: Math.trunc(steps) })];
     },
@@ -318,7 +318,7 @@ export class AutoRecordProvider {
     const now = new Date();
     const days = importDays(now);
     if (days.length === 0) return 0;
-    const stored = await this.ref.read(kind.repository).fetch(days[0]!, localMidnight(now), userId);
+    const stored = await this.ref.read(kind.repository).fetch(days[0]!, startOfDay(now), userId);
     const list = this.ref.read(kind.list.notifier);
     let added = 0;
     for (const day of days) {

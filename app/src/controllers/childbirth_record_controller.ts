@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import type { FileData } from '@navo/cloud/client';
 import { ChildbirthRecord } from '../models/childbirth_record/childbirth_record.ts';
 import { Pregnancy } from '../models/pregnancy.ts';
@@ -12,12 +13,6 @@ import { accountStorageRepositoryProvider } from '../repositories/account_storag
 import { childbirthRecordRepoProvider } from '../repositories/childbirth_record_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { pregnancyListControllerProvider } from './pregnancy_list_controller.ts';
-
-/** Midnight of today, local time: where a new record's birth time starts. */
-function todayMidnight(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
 
 /**
  * The one childbirth record being edited, for whichever baby's page loaded last. Writes take
@@ -46,7 +41,7 @@ export class ChildbirthRecordController extends StateNotifier<AsyncValue<Childbi
       this.#publish(
         AsyncValue.data(
           stored ??
-            new ChildbirthRecord({ babyIndex, pregnancyId, birthDateTime: todayMidnight() }),
+            new ChildbirthRecord({ babyIndex, pregnancyId, birthDateTime: startOfDay(new Date()) }),
         ),
       );
     } catch (e) {

@@ -1,3 +1,4 @@
+import { startOfMonth } from 'date-fns';
 import type { GoogleAccount, GoogleSignIn } from '@navo/cloud/client';
 import { googleSignInProvider } from '../general_providers.ts';
 import {
@@ -11,7 +12,7 @@ import {
 import { GoogleNotSetUpError } from '../platform/google_identity.ts';
 import { log } from '../platform/logger.ts';
 import { provider, StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
-import { monthStart, nextMonthStart } from '../utils/calendar_days.ts';
+import { nextMonthStart } from '../utils/calendar_days.ts';
 
 /** What the calendar mirror copies of an event or a check-up appointment. */
 export interface MirroredEntry {
@@ -120,7 +121,7 @@ export class GoogleAccountController extends StateNotifier<GoogleAccount | null>
     const calendar = await this.#calendar(false);
     if (!calendar) return null;
     try {
-      return await calendar.list(monthStart(date), nextMonthStart(date));
+      return await calendar.list(startOfMonth(date), nextMonthStart(date));
     } catch (e) {
       log.error(`Could not list the Google calendar: ${String(e)}`);
       return null;

@@ -1,6 +1,7 @@
+import { startOfMonth } from 'date-fns';
 import type { StoredRecord } from '../repositories/record_store.ts';
 import type { CustomException } from '../utils/custom_exception.ts';
-import { isInMonth, monthStart } from '../utils/calendar_days.ts';
+import { isInMonth } from '../utils/calendar_days.ts';
 import { RecordListController } from './record_list_controller.ts';
 
 export interface MonthListOptions<R> {
@@ -49,7 +50,7 @@ export class MonthListController<R extends StoredRecord> extends RecordListContr
 
   constructor(options: MonthListOptions<R>) {
     // The base loads while constructing, before this class's own fields exist.
-    const held = { month: monthStart(options.shownMonth()) };
+    const held = { month: startOfMonth(options.shownMonth()) };
     super({
       ownerId: options.ownerId,
       read: (owner) => options.readMonth(held.month, owner),
@@ -72,7 +73,7 @@ export class MonthListController<R extends StoredRecord> extends RecordListContr
    * the old month's list stays published until the new one arrives.
    */
   protected loadMonth(targetMonth: Date = new Date()): Promise<void> {
-    const month = monthStart(targetMonth);
+    const month = startOfMonth(targetMonth);
     this.#held.month = month;
     return this.loadWith((owner) => this.#readMonth(month, owner), { keepShown: true });
   }

@@ -1,6 +1,7 @@
 import { Timestamp } from '@navo/cloud/client';
 import { describe, expect, it } from 'vitest';
 import { DateTimeEx, intDateTime, toLocalIsoString } from './date_time_ex.ts';
+import { IsoDateTime } from '../utils/iso_date_time.ts';
 import { TimestampConverter } from '../utils/timestamp_converter.ts';
 import { getHomeBackgroundImageIndex, getTimezoneValue } from '../utils/time_slots.ts';
 import { withTimeZone, zones } from '../../test/helpers/time_zone.ts';
@@ -31,6 +32,34 @@ describe('TimestampConverter', () => {
     expect(TimestampConverter.toJsonNullable(undefined)).toBeNull();
     expect(TimestampConverter.fromJsonNullable(undefined)).toBeNull();
     expect(TimestampConverter.fromJsonNullable(new Timestamp(0, 0))).toEqual(new Date(0));
+  });
+});
+
+describe('IsoDateTime', () => {
+  it.each(allZones)('in %s local text reads back as the same wall-clock time', (zone, offset) => {
+    withTimeZone(zone, offset, () => {
+      for (const [text, local] of [
+        ['1990-06-15', '1990-06-15T00:00:00.000'],
+        ['2024-03-05T07:30:15.123', '2024-03-05T07:30:15.123'],
+        ['2024-03-05T07:30:15.123456', '2024-03-05T07:30:15.123'],
+        ['2024-04-07T02:30:00', '2024-04-07T02:30:00.000'],
+      ] as const) {
+        expect(toLocalIsoString(IsoDateTime.parse(text))).toBe(local);
+      }
+      const birthday = at(1990, 6, 15);
+      expect(IsoDateTime.parse(IsoDateTime.toText(birthday))).toEqual(birthday);
+    });
+  });
+
+  it.each([
+    ['2024-03-05T07:30:15Z', Date.UTC(2024, 2, 5, 7, 30, 15)],
+    ['2024-03-05T07:30:15+05:30', Date.UTC(2024, 2, 5, 2, 0, 15)],
+  ])('text with a zone, %s, reads as that instant', (text, millis) => {
+    expect(IsoDateTime.parse(text).getTime()).toBe(millis);
+  });
+
+  it.each(['', 'yesterday', '2024-13-01', '2024-02-30T10:00'])('refuses %j', (text) => {
+    expect(() => IsoDateTime.parse(text)).toThrow(TypeError);
   });
 });
 
@@ -81,6 +110,11 @@ describe('day and week numbers count local calendar days', () => {
     ['New York, the day clocks go forward', zones.newYork, () => at(2024, 3, 10, 23, 59), 19792],
     ['New York, the day clocks go back', zones.newYork, () => at(2024, 11, 3, 23, 30), 20030],
     ['New York, after the hour repeats', zones.newYork, () => at(2024, 11, 3, 0, 30), 20030],
+    ['London, the day clocks go forward', zones.london, () => at(2024, 3, 31, 23, 59), 19813],
+    ['London, the day clocks go back', zones.london, () => at(2024, 10, 27, 0, 30), 20023],
+    ['Adelaide, half an hour after midnight', zones.adelaide, () => at(2024, 1, 1, 0, 30), 19723],
+    ['Adelaide, the day clocks go back', zones.adelaide, () => at(2024, 4, 7, 23, 59), 19820],
+    ['Adelaide, the day clocks go forward', zones.adelaide, () => at(2024, 10, 6, 0, 30), 20002],
   ];
 
   it.each(cases)('%s', (_case, [zone, offset], date, day) => {
@@ -141,6 +175,20 @@ describe('pregnancy dates and age', () => {
   ])('early term %s: %s', (_case, now, early) => {
     expect(DateTimeEx.isEarlyTermByLmp(lmp, now)).toBe(early);
   });
+
+  it.each(allZones)(
+    'in %s early term ends on the 141st calendar day, summer time or not',
+    (zone, offset) => {
+      withTimeZone(zone, offset, () => {
+        // Periods starting through a year, so that some of the 141 days hold a change of the clock.
+        for (let m = 0; m < 12; m++) {
+          const start = at(2024, m + 1, 1);
+          expect(DateTimeEx.isEarlyTermByLmp(start, at(2024, m + 1, 1 + 140, 23, 59))).toBe(true);
+          expect(DateTimeEx.isEarlyTermByLmp(start, at(2024, m + 1, 1 + 141))).toBe(false);
+        }
+      });
+    },
+  );
 
   it.each([
     ['the day before the birthday', at(1990, 6, 15), at(2024, 6, 14), 33],

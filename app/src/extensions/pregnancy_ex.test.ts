@@ -46,7 +46,7 @@ function both(dueDays: number, lmpDays: number) {
   return new Pregnancy({ birthDueDate: day(dueDays), lastMenstruationStartDate: day(lmpDays) });
 }
 
-describe.each([zones.tokyo, zones.newYork])('PregnancyEx in %s', (zone, offset) => {
+describe.each(Object.values(zones))('PregnancyEx in %s', (zone, offset) => {
   it.each(cases)('%s', (_case, pregnancy, today, diffDays, weeks, days) => {
     withTimeZone(zone, offset, () => {
       const p = pregnancy();

@@ -1,37 +1,8 @@
+import { differenceInDays, startOfDay } from 'date-fns';
 import { Assets, loginWeekPath } from '../generated/assets.ts';
 import type { Pregnancy } from '../models/pregnancy.ts';
 import { tr } from '../platform/i18n.ts';
-
-/** A pregnancy lasts 280 days, counted from the first day of the last period. */
-export const TERM_DAYS = 280;
-
-const DAY_MS = 86_400_000;
-
-/** A local date-time as milliseconds of wall-clock time, blind to daylight-saving shifts. */
-function wallClock(dateTime: Date): number {
-  return Date.UTC(
-    dateTime.getFullYear(),
-    dateTime.getMonth(),
-    dateTime.getDate(),
-    dateTime.getHours(),
-    dateTime.getMinutes(),
-    dateTime.getSeconds(),
-    dateTime.getMilliseconds(),
-  );
-}
-
-/*
- * Whole days between two local date-times, truncated toward zero (0.6 days count 0, -1.6 count
- * -1). Measured on the wall clock, so midnight to midnight is one calendar day even across a
- * change of the clock, which a count of elapsed hours would make 23 or 25.
- */
-function wholeDays(from: Date, to: Date): number {
-  return Math.trunc((wallClock(to) - wallClock(from)) / DAY_MS);
-}
-
-function localMidnight(dateTime: Date): Date {
-  return new Date(dateTime.getFullYear(), dateTime.getMonth(), dateTime.getDate());
-}
+import { TERM_DAYS } from '../utils/calendar_days.ts';
 
 function genderText(code: number | null): string {
   switch (code) {
@@ -53,12 +24,14 @@ function genderText(code: number | null): string {
 export const PregnancyEx = {
   /** The pregnancy day on the calendar day of `date` (day 280 is the due date). */
   diffDays(pregnancy: Pregnancy, date: Date): number {
-    const midnight = localMidnight(date);
+    // Whole days on the wall clock, truncated toward zero: midnight to midnight is one day
+    // even across a change of the clock, and 15:00 the day before still counts as that day.
+    const midnight = startOfDay(date);
     if (pregnancy.birthDueDate) {
-      return TERM_DAYS - wholeDays(midnight, pregnancy.birthDueDate);
+      return TERM_DAYS - differenceInDays(pregnancy.birthDueDate, midnight);
     }
     if (pregnancy.lastMenstruationStartDate) {
-      return wholeDays(pregnancy.lastMenstruationStartDate, midnight);
+      return differenceInDays(midnight, pregnancy.lastMenstruationStartDate);
     }
     return 0;
   },

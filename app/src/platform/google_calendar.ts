@@ -3,6 +3,7 @@
  * delete events of the signed-in account's primary calendar. The address of the service is a
  * build setting, so tests point it at a local stand-in.
  */
+import { addDays, format } from 'date-fns';
 import { appEnv } from './app_env.ts';
 
 /** The service path under Google's published API root. */
@@ -48,16 +49,9 @@ export class GoogleCalendarError extends Error {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local calendar day as "yyyy-MM-dd". */
 export function googleDate(day: Date): string {
-  return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
-/** The calendar day after the given one, at the same local time of day. */
-function nextDay(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  return format(day, 'yyyy-MM-dd');
 }
 
 /**
@@ -77,7 +71,7 @@ export function googleEventBody(entry: {
       summary: entry.title,
       description: entry.memo,
       start: { date: googleDate(entry.start) },
-      end: { date: googleDate(nextDay(entry.start)) },
+      end: { date: googleDate(addDays(entry.start, 1)) },
     };
   }
   return {

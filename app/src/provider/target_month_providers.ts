@@ -1,5 +1,6 @@
+import { startOfMonth } from 'date-fns';
 import { StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
-import { monthStart, nextMonthStart, previousMonthStart } from '../utils/calendar_days.ts';
+import { nextMonthStart, previousMonthStart } from '../utils/calendar_days.ts';
 
 /**
  * The month a kind's month screen shows: always local midnight of a month's first day. It
@@ -7,11 +8,11 @@ import { monthStart, nextMonthStart, previousMonthStart } from '../utils/calenda
  */
 export class ShownMonth extends StateNotifier<Date> {
   constructor(now: Date = new Date()) {
-    super(monthStart(now));
+    super(startOfMonth(now));
   }
 
   show(month: Date): void {
-    this.state = monthStart(month);
+    this.state = startOfMonth(month);
   }
 
   previous(): void {

@@ -1,3 +1,4 @@
+import { startOfMonth } from 'date-fns';
 import type { BloodGlucose } from '../models/measurement/blood_glucose.ts';
 import type { BloodPressure } from '../models/measurement/blood_pressure.ts';
 import type { BodyTemperature } from '../models/measurement/body_temperature.ts';
@@ -10,7 +11,7 @@ import type { SleepHour } from '../models/measurement/sleep_hour.ts';
 import type { Steps } from '../models/measurement/steps.ts';
 import type { Weight } from '../models/measurement/weight.ts';
 import { provider } from '../platform/providers/index.ts';
-import { monthStart, nextMonthStart } from '../utils/calendar_days.ts';
+import { nextMonthStart } from '../utils/calendar_days.ts';
 import { TimestampConverter } from '../utils/timestamp_converter.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
@@ -60,7 +61,7 @@ export class MeasurementRepository<R extends Measurement> extends BaseMeasuremen
   }
 
   retrieve(month: Date, userId: string): Promise<R[]> {
-    return this.fetch(monthStart(month), nextMonthStart(month), userId);
+    return this.fetch(startOfMonth(month), nextMonthStart(month), userId);
   }
 
   async create(record: R, userId: string): Promise<string> {

@@ -1,6 +1,6 @@
+import { startOfDay } from 'date-fns';
 import { Mood } from '../models/mood/mood.ts';
 import { provider } from '../platform/providers/index.ts';
-import { localMidnight } from '../utils/calendar_days.ts';
 import { RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
@@ -26,7 +26,7 @@ export class MoodRepository extends BaseMoodRepository {
 
   async retrieveMood(date: Date, accountId: string): Promise<Mood | null> {
     const found = await this.store.query(
-      { where: [['recordedDate', '==', localMidnight(date)]], limit: 1 },
+      { where: [['recordedDate', '==', startOfDay(date)]], limit: 1 },
       accountId,
     );
     return found[0] ?? null;

@@ -1,3 +1,4 @@
+import { startOfMonth } from 'date-fns';
 import {
   CloudError,
   type CollectionReference,
@@ -10,7 +11,7 @@ import { InvalidDataError } from '../models/record_kit/fields.ts';
 import type { KindOf, KindPlace, RecordMethods } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
 import { CustomException } from '../utils/custom_exception.ts';
-import { monthStart, nextMonthStart } from '../utils/calendar_days.ts';
+import { nextMonthStart } from '../utils/calendar_days.ts';
 import type { ProviderReader } from './store_errors.ts';
 
 /** The most writes the database takes in one commit. */
@@ -34,7 +35,7 @@ export interface RecordQuery {
 export function monthQuery(field: string, month: Date, direction: Direction): RecordQuery {
   return {
     where: [
-      [field, '>=', monthStart(month)],
+      [field, '>=', startOfMonth(month)],
       [field, '<', nextMonthStart(month)],
     ],
     orderBy: [[field, direction]],

@@ -12,11 +12,21 @@ function kept<F, O>(cache: Map<string, F>, locale: string, options: O, make: () 
   return format;
 }
 
+/*
+ * A date formatter keeps the time zone it was made in, and the browser follows the phone into
+ * another zone: the cache tells zones apart by their offsets half a year apart, so the days of
+ * the new zone are not named as the old zone's.
+ */
+function zoneKey(): string {
+  return `${new Date(2024, 0, 1).getTimezoneOffset()}/${new Date(2024, 6, 1).getTimezoneOffset()}`;
+}
+
 export function dateFormat(
   locale: string,
   options: Intl.DateTimeFormatOptions,
 ): Intl.DateTimeFormat {
-  return kept(dateFormats, locale, options, () => new Intl.DateTimeFormat(locale, options));
+  const key = `${locale}|${zoneKey()}`;
+  return kept(dateFormats, key, options, () => new Intl.DateTimeFormat(locale, options));
 }
 
 export function numberFormat(

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { withTimeZone, zones } from '../../test/helpers/time_zone.ts';
 import { englishTexts } from '../../test/screens/accounts_fixture.tsx';
 import { timeSinceText } from './time_since.ts';
 
@@ -18,5 +19,16 @@ describe('how long ago a record was made', () => {
     [-90_000, '0seconds ago'],
   ])('%i ms ago reads %s', (ms, text) => {
     expect(ago(ms)).toBe(text);
+  });
+
+  it.each([
+    // New York moves its clocks forward on 8 March 2026 and back on 1 November.
+    ['the same time the day after the clocks go forward', [2, 7, 12], [2, 8, 12], '1days ago'],
+    ['the same time the day after the clocks go back', [9, 31, 12], [10, 1, 12], '1days ago'],
+    ['23 hours on the clock after they go back', [9, 31, 12], [10, 1, 11], '24hours ago'],
+  ])('in New York, %s', (_case, [tm, td, th], [nm, nd, nh], text) => {
+    withTimeZone(...zones.newYork, () => {
+      expect(timeSinceText(new Date(2026, tm!, td!, th), new Date(2026, nm!, nd!, nh))).toBe(text);
+    });
   });
 });

@@ -16,8 +16,14 @@ export function withTimeZone<T>(zone: string, expectedJanuaryOffset: number, run
   }
 }
 
+/*
+ * Zones with and without summer time, whole- and half-hour offsets, on both sides of UTC and
+ * of the equator (Adelaide's summer is in January).
+ */
 export const zones = {
   tokyo: ['Asia/Tokyo', -540],
   kolkata: ['Asia/Kolkata', -330],
   newYork: ['America/New_York', 300],
+  london: ['Europe/London', 0],
+  adelaide: ['Australia/Adelaide', -630],
 } as const;

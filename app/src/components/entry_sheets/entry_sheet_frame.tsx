@@ -2,6 +2,7 @@
  * What the six measurement entry sheets share: the rows from the drag handle to the delete
  * button, the day and slot choice, and the save and delete flows around the loading flag.
  */
+import { addDays, startOfDay } from 'date-fns';
 import type { TranslationKey } from '../../platform/i18n.ts';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,7 +20,6 @@ import {
 } from '../../platform/health_store/health_store_client.ts';
 import { log } from '../../platform/logger.ts';
 import { useContainer } from '../../platform/providers/index.ts';
-import { addCalendarDays, localMidnight } from '../../utils/calendar_days.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';
 import type { MeasurementListController } from '../../controllers/measurement_list_controller.ts';
 import type { Measurement } from '../../models/measurement/measurement_kinds.ts';
@@ -59,7 +59,7 @@ export function usePrefill(
   useEffect(() => {
     if (!isNew) return;
     const { day: shown, read: apply } = first.current;
-    const start = localMidnight(shown);
+    const start = startOfDay(shown);
     const store = container.read(healthStoreClientProvider);
     void (async () => {
       try {
@@ -70,7 +70,7 @@ export function usePrefill(
         return;
       }
       try {
-        await apply(store, start, addCalendarDays(start, 1));
+        await apply(store, start, addDays(start, 1));
       } catch (e) {
         log.error(`Caught exception in getHealthDataFromTypes: ${String(e)}`);
       }
@@ -86,7 +86,7 @@ export function usePrefill(
  */
 export function slotRecordFields(day: Date, slot: number, now: Date) {
   return {
-    recordedDate: localMidnight(day),
+    recordedDate: startOfDay(day),
     compareDateTime: compareDateTimeOf(day, slot),
     recordedTime: null,
     updatedAt: now,
@@ -199,19 +199,13 @@ export function EntrySheetFrame(props: EntrySheetFrameProps) {
         <QaButton explanation={tr(props.helpKey)} />
       </Stack>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-        <IconButton
-          aria-label={tr('btn.back')}
-          onClick={() => props.onDay(addCalendarDays(props.day, -1))}
-        >
+        <IconButton aria-label={tr('btn.back')} onClick={() => props.onDay(addDays(props.day, -1))}>
           ‹
         </IconButton>
         <span data-testid="sheet-date" style={{ fontWeight: 700 }}>
           {sheetDateText(props.day)}
         </span>
-        <IconButton
-          aria-label={tr('btn.next')}
-          onClick={() => props.onDay(addCalendarDays(props.day, 1))}
-        >
+        <IconButton aria-label={tr('btn.next')} onClick={() => props.onDay(addDays(props.day, 1))}>
           ›
         </IconButton>
       </Stack>

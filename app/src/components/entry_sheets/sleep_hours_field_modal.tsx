@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';
 import { sleepOf, sleepWindow } from '../../controllers/auto_record_provider.ts';
@@ -5,7 +6,6 @@ import { sleepHourListControllerProvider } from '../../controllers/measurement_l
 import { SleepHour } from '../../models/measurement/sleep_hour.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { HiveRepository } from '../../repositories/hive_repository.ts';
-import { localMidnight } from '../../utils/calendar_days.ts';
 import { useTranslate } from '../deps.ts';
 import {
   EntrySheetFrame,
@@ -72,7 +72,7 @@ export function SleepHoursFieldModal({ sleep }: { sleep?: SleepHour }) {
     void HiveRepository.saveCurrentSleepHourInput(hours);
     void HiveRepository.saveCurrentSleepMinutesInput(minutes);
     const now = new Date();
-    const values = { recordedDate: localMidnight(day), updatedAt: now, hours, minutes };
+    const values = { recordedDate: startOfDay(day), updatedAt: now, hours, minutes };
     void write(list(), new SleepHour({ createdAt: now, ...sleep, ...values }), sleep !== undefined);
   };
 

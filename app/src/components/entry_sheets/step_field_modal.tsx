@@ -1,9 +1,9 @@
+import { startOfDay } from 'date-fns';
 import { stepsListControllerProvider } from '../../controllers/measurement_list_controller.ts';
 import { intEx } from '../../extensions/int_ex.ts';
 import { Steps } from '../../models/measurement/steps.ts';
 import { log } from '../../platform/logger.ts';
 import { useContainer } from '../../platform/providers/index.ts';
-import { localMidnight } from '../../utils/calendar_days.ts';
 import { useTranslate } from '../deps.ts';
 import {
   EntrySheetFrame,
@@ -43,7 +43,7 @@ export function StepFieldModal({ steps }: { steps?: Steps }) {
     const value = intEx.parse(field.text);
     if (!field.validate() || value === null) return;
     const now = new Date();
-    const values = { recordedDate: localMidnight(day), updatedAt: now, steps: value };
+    const values = { recordedDate: startOfDay(day), updatedAt: now, steps: value };
     void write(list(), new Steps({ createdAt: now, ...steps, ...values }), steps !== undefined);
   };
 

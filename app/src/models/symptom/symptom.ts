@@ -1,7 +1,7 @@
+import { startOfDay } from 'date-fns';
 import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
-import { localMidnight } from '../../utils/calendar_days.ts';
 
 const codes = () => field.list(field.integer()).orNull();
 
@@ -29,6 +29,6 @@ export class Symptom extends recordKind('Symptom', {
 
   /** The local day of the recorded time; the month table groups by it. */
   get recordedDate(): Date | null {
-    return this.recordedTime ? localMidnight(this.recordedTime) : null;
+    return this.recordedTime ? startOfDay(this.recordedTime) : null;
   }
 }

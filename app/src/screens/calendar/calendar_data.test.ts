@@ -111,7 +111,7 @@ describe('the week pages', () => {
   ])(
     '%s runs from Sunday to Saturday in every zone, and under ja and en',
     (_name, week, sunday, saturday) => {
-      for (const zone of [zones.tokyo, zones.kolkata, zones.newYork]) {
+      for (const zone of Object.values(zones)) {
         withTimeZone(zone[0], zone[1], () => {
           const days = weekDays(sundayOfWeek(week));
           expect([ymd(days[0]!), ymd(days[6]!)]).toEqual([sunday, saturday]);
@@ -122,25 +122,22 @@ describe('the week pages', () => {
     },
   );
 
-  it.each([zones.tokyo, zones.kolkata, zones.newYork])(
-    'a tapped day opens the same day in %s',
-    (...zone) => {
-      withTimeZone(zone[0], zone[1], () => {
-        // Every cell of a year of month grids, late in the evening too.
-        for (let m = 0; m < 12; m++) {
-          for (const cell of monthGridDays(new Date(2026, m, 15), 1)) {
-            const late = new Date(cell.getFullYear(), cell.getMonth(), cell.getDate(), 23, 45);
-            expect(ymd(intDateTime.fromDaysSinceEpoch(DateTimeEx.daysSinceEpoch(late)))).toBe(
-              ymd(cell),
-            );
-            expect(ymd(intDateTime.fromDaysSinceEpoch(DateTimeEx.daysSinceEpoch(cell)))).toBe(
-              ymd(cell),
-            );
-          }
+  it.each(Object.values(zones))('a tapped day opens the same day in %s', (...zone) => {
+    withTimeZone(zone[0], zone[1], () => {
+      // Every cell of a year of month grids, late in the evening too.
+      for (let m = 0; m < 12; m++) {
+        for (const cell of monthGridDays(new Date(2026, m, 15), 1)) {
+          const late = new Date(cell.getFullYear(), cell.getMonth(), cell.getDate(), 23, 45);
+          expect(ymd(intDateTime.fromDaysSinceEpoch(DateTimeEx.daysSinceEpoch(late)))).toBe(
+            ymd(cell),
+          );
+          expect(ymd(intDateTime.fromDaysSinceEpoch(DateTimeEx.daysSinceEpoch(cell)))).toBe(
+            ymd(cell),
+          );
         }
-      });
-    },
-  );
+      }
+    });
+  });
 });
 
 describe('the records of a day', () => {
@@ -207,6 +204,31 @@ describe('pregnancy labels', () => {
     expect(weekStartLabel(pregnancy, day, units)).toBe(weekLabel);
     expect(dayLabel(pregnancy, day, units)).toBe(fullLabel);
   });
+
+  it.each(Object.values(zones))(
+    'in %s the weeks after the due date count calendar days, across changes of the clock',
+    (zone, offset) => {
+      withTimeZone(zone, offset, () => {
+        // A due date every five days of a year meets each change of the clock within a week.
+        for (let d = 0; d < 366; d += 5) {
+          const dueDate = new Date(2024, 0, 1 + d);
+          const p = new Pregnancy({ birthDueDate: dueDate });
+          for (const [days, week, label] of [
+            [7, '1w0d', '1w0d'],
+            [13, null, '1w6d'],
+            [14, '2w0d', '2w0d'],
+          ] as const) {
+            const day = after(dueDate, days);
+            expect([ymd(dueDate), weekStartLabel(p, day, units), dayLabel(p, day, units)]).toEqual([
+              ymd(dueDate),
+              week,
+              label,
+            ]);
+          }
+        }
+      });
+    },
+  );
 });
 
 describe('proposed times', () => {

@@ -3,13 +3,13 @@
  * week label. Every view matches records the same way: by the local calendar day of their
  * instant, the year included.
  */
+import { differenceInDays, isSameDay } from 'date-fns';
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
 import type { BowelMovingRecord } from '../../models/calendar/bowel_moving_record.ts';
 import type { Event } from '../../models/calendar/event.ts';
 import type { MyAnniversary } from '../../models/calendar/my_anniversary.ts';
 import type { PregnancyTest } from '../../models/calendar/pregnancy_test.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';
-import { isSameLocalDay } from '../../utils/calendar_days.ts';
 
 /** Everything the views are given; an absent list is still loading or failed. */
 export interface CalendarContent {
@@ -31,7 +31,7 @@ export interface DayContent {
 
 export function dayContent(content: CalendarContent, day: Date): DayContent {
   const on = <T>(list: readonly T[] | null, at: (r: T) => Date) =>
-    (list ?? []).filter((r) => isSameLocalDay(at(r), day));
+    (list ?? []).filter((r) => isSameDay(at(r), day));
   return {
     events: on(content.events, (e) => e.startTime),
     tests: on(content.tests, (t) => t.startTime),
@@ -47,7 +47,7 @@ export function dayContent(content: CalendarContent, day: Date): DayContent {
 function shownWeeks(pregnancy: Pregnancy, day: Date, weeks: number): number {
   const due = pregnancy.birthDueDate;
   if (!due || day.getTime() <= due.getTime()) return weeks;
-  return Math.floor((day.getTime() - due.getTime()) / 86_400_000 / 7);
+  return Math.floor(differenceInDays(day, due) / 7);
 }
 
 /**

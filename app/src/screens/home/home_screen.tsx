@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { differenceInDays } from 'date-fns';
 import { useEffect, useRef } from 'react';
 import { autoRecordProvider } from '../../controllers/auto_record_provider.ts';
 import { appLifecycleProvider } from '../../platform/lifecycle.ts';
@@ -40,8 +41,6 @@ import { HomeSOSButton } from './components/home_sos_button.tsx';
 import { runVersionCheck } from './version_check.tsx';
 
 const { DealingWithSymptomsScreen, SettingsScreen, WeeklyInfoScreen, AskDoctorsScreen } = screens;
-
-const DAY_MS = 86_400_000;
 
 function errorText(error: unknown): string {
   return error instanceof CustomException ? error.generateMsg : tr('error.unexpected');
@@ -185,7 +184,7 @@ function WeekCard({ pregnancy, now }: { pregnancy: Pregnancy; now: Date }) {
     boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
   };
   if (pregnancy.bornAt) {
-    const days = Math.trunc((now.getTime() - pregnancy.bornAt.getTime()) / DAY_MS);
+    const days = differenceInDays(now, pregnancy.bornAt);
     return (
       <section aria-label={tr('home.after_birth')} style={card}>
         <CardRow label={tr('home.after_birth')}>

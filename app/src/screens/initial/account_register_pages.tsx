@@ -23,7 +23,9 @@ import { tr, trNumbered } from '../../platform/i18n.ts';
 import { Validator } from '../../utils/validator.ts';
 import { BabyGenderChips, BirthOrderRow } from './baby_fields.tsx';
 import { IconChoiceCircle, PhotoPreview } from './icon_choice_circle.tsx';
-import { formatFieldDate, parseFieldDate, TERM_MS, wholeDays } from './registration_dates.ts';
+import { dayRange } from '../../utils/calendar_days.ts';
+import { dueDateRange, lmpRange } from '../pregnancy_settings/pregnancy_settings_model.ts';
+import { formatFieldDate, parseFieldDate } from './registration_dates.ts';
 import {
   chooseIcon,
   useRegistrationValue,
@@ -211,7 +213,7 @@ export function AccountRegisterPage1({
           onTap={async () => {
             const date = await pick({
               initial: new Date(),
-              ...wholeDays(new Date(1900, 0, 1), new Date()),
+              ...dayRange(new Date(1900, 0, 1), new Date()),
               language: JAPANESE_LAYOUT,
             });
             if (date) state.birthday.text = formatFieldDate(date);
@@ -295,7 +297,7 @@ export function AccountRegisterPage3({
           onTap={async () => {
             const date = await pick({
               initial: now,
-              ...wholeDays(now, new Date(now.getTime() + TERM_MS)),
+              ...dueDateRange(now),
               language: JAPANESE_LAYOUT,
             });
             if (!date) return;
@@ -311,7 +313,7 @@ export function AccountRegisterPage3({
           onTap={async () => {
             const date = await pick({
               initial: new Date(),
-              ...wholeDays(new Date(now.getTime() - TERM_MS), now),
+              ...lmpRange(now),
               language: JAPANESE_LAYOUT,
             });
             if (!date) return;

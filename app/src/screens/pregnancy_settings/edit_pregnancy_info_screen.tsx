@@ -11,7 +11,8 @@ import { Pregnancy } from '../../models/pregnancy.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { formatFieldDate } from '../initial/registration_dates.ts';
-import { dueDateRange, lmpRange, pickerStart, type DateRange } from './pregnancy_settings_model.ts';
+import type { DateRange } from '../../utils/calendar_days.ts';
+import { dueDateRange, lmpRange, pickerStart } from './pregnancy_settings_model.ts';
 
 /** The error of the pair of dates: one of the two is needed. */
 export function validateDates(dueDate: Date | null, lmpDate: Date | null): string | null {

@@ -1,9 +1,8 @@
 import { addDays, startOfDay } from 'date-fns';
-import { TERM_DAYS } from '../../extensions/pregnancy_ex.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';
 import { tr } from '../../platform/i18n.ts';
 import { clampDate } from '../../components/picker_options.ts';
-import { wholeDays } from '../initial/registration_dates.ts';
+import { dayRange, TERM_DAYS, type DateRange } from '../../utils/calendar_days.ts';
 
 /** Baby 1, 2 or 3 of a pregnancy. */
 export type BabyIndex = 1 | 2 | 3;
@@ -77,19 +76,14 @@ export function babyRows(
   );
 }
 
-export interface DateRange {
-  first: Date;
-  last: Date;
-}
-
 /** The due dates offered: from today to a whole term ahead. */
 export function dueDateRange(now: Date): DateRange {
-  return wholeDays(now, addDays(startOfDay(now), TERM_DAYS));
+  return dayRange(now, addDays(startOfDay(now), TERM_DAYS));
 }
 
 /** The last periods offered: from a whole term back to today. */
 export function lmpRange(now: Date): DateRange {
-  return wholeDays(addDays(startOfDay(now), -TERM_DAYS), now);
+  return dayRange(addDays(startOfDay(now), -TERM_DAYS), now);
 }
 
 /**

@@ -18,11 +18,12 @@ import { tr } from '../../platform/i18n.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { accountStorageRepositoryProvider } from '../../repositories/account_storage_repository.ts';
 import { IconChoiceCircle, PhotoPreview, type IconChoice } from '../initial/icon_choice_circle.tsx';
-import { formatFieldDate, parseFieldDate, wholeDays } from '../initial/registration_dates.ts';
+import { dayRange, type DateRange } from '../../utils/calendar_days.ts';
+import { formatFieldDate, parseFieldDate } from '../initial/registration_dates.ts';
 
 /** The earliest and latest birthday offered: 1 January 1900 to 1 January of this year. */
-export function birthdayRange(now: Date = new Date()): { first: Date; last: Date } {
-  return wholeDays(new Date(1900, 0, 1), new Date(now.getFullYear(), 0, 1));
+export function birthdayRange(now: Date = new Date()): DateRange {
+  return dayRange(new Date(1900, 0, 1), new Date(now.getFullYear(), 0, 1));
 }
 
 /** The icon fields to store: the stored ones while untouched, else those of the choice. */

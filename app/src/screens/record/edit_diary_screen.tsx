@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { format } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import { useRef, useState } from 'react';
 import { CardForm } from '../../components/cards.tsx';
 import {
@@ -28,7 +28,6 @@ import { tr } from '../../platform/i18n.ts';
 import { useRoute } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { homeBannerProvider } from '../../provider/home_banner_provider.ts';
-import { localMidnight } from '../../utils/calendar_days.ts';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 import { useFirstPregnancy, weeksAndDays } from './pregnancy_week_line.tsx';
 
@@ -187,7 +186,7 @@ export function EditDiaryScreen() {
           imageUrl: held?.imageUrl ?? null,
           imagePath: held?.imagePath ?? null,
           timezone: 1,
-          recordedDate: localMidnight(day),
+          recordedDate: startOfDay(day),
         }),
         photo,
       );

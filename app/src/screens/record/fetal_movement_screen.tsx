@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,7 +19,6 @@ import { tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
-import { localMidnight } from '../../utils/calendar_days.ts';
 import { FetalMovementListScreen } from '../healthcare/movement_tracker/fetal_movement_list_screen.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 import { minutesAndSeconds, useStopwatch } from './use_stopwatch.ts';
@@ -80,7 +80,7 @@ export function FetalMovementScreen() {
     const record = new FetalMovement({
       time,
       recordedAt: now,
-      recordedDate: localMidnight(now),
+      recordedDate: startOfDay(now),
       createdAt: now,
       updatedAt: now,
     });

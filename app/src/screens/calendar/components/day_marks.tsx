@@ -3,6 +3,7 @@
  * anniversary falls on it), the bowel-mark icon, one check-up badge, the event titles and
  * the pregnancy-week label.
  */
+import { isSameDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps } from '@mui/material/styles';
@@ -11,7 +12,6 @@ import { AppConsts } from '../../../consts/app_consts.tsx';
 import { AppColors } from '../../../consts/colors.ts';
 import { Assets } from '../../../generated/assets.ts';
 import { currentLanguageCode, tr } from '../../../platform/i18n.ts';
-import { isSameLocalDay } from '../../../utils/calendar_days.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
 import {
   dayContent,
@@ -165,7 +165,7 @@ export function DayCell({
   sx: SxProps;
 }) {
   const of = dayContent(content, day);
-  const today = isSameLocalDay(day, new Date());
+  const today = isSameDay(day, new Date());
   const weekLabel = weekStartLabel(content.pregnancy, day, pregnancyUnits());
   return (
     <ButtonBase

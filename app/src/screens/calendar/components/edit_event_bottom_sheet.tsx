@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { CustomSwitch } from '../../../components/controls.tsx';
@@ -12,7 +13,6 @@ import { Assets } from '../../../generated/assets.ts';
 import { Event } from '../../../models/calendar/event.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useContainer } from '../../../platform/providers/index.ts';
-import { localMidnight } from '../../../utils/calendar_days.ts';
 import { Validator } from '../../../utils/validator.ts';
 import { CalendarSheet, DateTimeRow, proposedTime, useCalendarWrites } from './sheet_parts.tsx';
 import { SharedRecordEnd } from './shared_record_end.tsx';
@@ -48,7 +48,7 @@ export function EditEventBottomSheet({ event, day }: { event?: Event; day?: Date
     const values = {
       title: title.text,
       isAllDay: allDay,
-      startTime: allDay ? localMidnight(start) : start,
+      startTime: allDay ? startOfDay(start) : start,
       endTime: allDay ? null : end,
       memo: memo.text,
       unShareAccountIds: [...unShareIds],

@@ -1,3 +1,4 @@
+import { startOfDay } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,7 +19,6 @@ import { useNavigator, useRoute } from '../../../platform/navigation/index.ts';
 import { useContainer } from '../../../platform/providers/index.ts';
 import { CustomException } from '../../../utils/custom_exception.ts';
 import { formatPattern } from '../../../utils/date_patterns.ts';
-import { localMidnight } from '../../../utils/calendar_days.ts';
 import { minutesAndSeconds } from '../../record/use_stopwatch.ts';
 
 const japanese = AppConsts.appLocaleType('ja_JP');
@@ -104,7 +104,7 @@ export function EditFetalMovement({ record }: { record: FetalMovement }) {
       ...record,
       time: duration.minutes * 60 + duration.seconds,
       recordedAt,
-      recordedDate: localMidnight(date),
+      recordedDate: startOfDay(date),
       updatedAt: new Date(),
     });
     void finish(() => holder().updateFetalMovement(changed));
