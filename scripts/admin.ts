@@ -96,7 +96,7 @@ try {
   } else if (command === 'load-content') {
     const dir = rest[0];
     if (!dir) fail('load-content needs a directory');
-    const count = loadContent(storage, path.resolve(dir), contentCollections);
+    const count = await loadContent(storage, path.resolve(dir), contentCollections);
     console.log(`Loaded ${count} document(s)`);
   } else {
     fail(`Unknown command "${command}"`);

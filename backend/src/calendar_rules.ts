@@ -59,10 +59,13 @@ function partnerShaped(kind: (typeof partnerCalendarKinds)[number], request: Acc
 const hideable = new Set<string>(['events', 'pregnancyTests']);
 
 /** The caller is an active partner of the mother, whose current entry opens the calendar. */
-function calendarShared(vars: Record<string, string>, request: AccessRequest): boolean {
+async function calendarShared(
+  vars: Record<string, string>,
+  request: AccessRequest,
+): Promise<boolean> {
   const uid = request.auth?.uid;
   if (!uid || uid === vars.mother) return false;
-  return entryShares(request.lookup(`accounts/${vars.mother}/partners/${uid}`), 'calendar');
+  return entryShares(await request.lookup(`accounts/${vars.mother}/partners/${uid}`), 'calendar');
 }
 
 const hiddenFrom = (doc: unknown, uid: string | undefined) => {
@@ -78,7 +81,7 @@ export const HIDDEN_FROM = 'unShareAccountIds';
  * that partner: a hidden event or appointment is never given, and a list of them must ask to
  * leave out those hidden from the reader, so that its live updates do as well.
  */
-export function notHiddenRead(request: AccessRequest): boolean {
+export async function notHiddenRead(request: AccessRequest): Promise<boolean> {
   const uid = request.auth?.uid;
   const segments = request.path.split('/');
   if (!uid || segments.length < 5 || !hideable.has(segments[4])) return true;
@@ -88,7 +91,7 @@ export function notHiddenRead(request: AccessRequest): boolean {
     );
   }
   const record =
-    segments.length === 6 ? request.existing : request.lookup(segments.slice(0, 6).join('/'));
+    segments.length === 6 ? request.existing : await request.lookup(segments.slice(0, 6).join('/'));
   return !hiddenFrom(record, uid);
 }
 
@@ -107,8 +110,8 @@ export const calendarRules: Rule[] = [
   ...partnerCalendarKinds.map((kind): Rule => ({
     match: `accounts/{mother}/calendarSettings/{settings}/${kind}/{id}`,
     allow: ['create', 'update', 'delete'],
-    when: (vars, request) =>
-      calendarShared(vars, request) &&
+    when: async (vars, request) =>
+      (await calendarShared(vars, request)) &&
       !(hideable.has(kind) && hiddenFrom(request.existing, request.auth?.uid)) &&
       partnerShaped(kind, request),
     why: `a partner shown the calendar writes the fields of the mother's ${kind} not hidden from it`,

@@ -1,4 +1,4 @@
-import type { DocumentData, InputData, OperationContext } from '@navo/cloud/common';
+import type { DocumentData, InputData, Maybe, OperationContext } from '@navo/cloud/common';
 
 // What the app and the server agree on: the collections both name, the partner's share flags
 // and the server operations with their inputs and answers. Both sides import these names from
@@ -97,7 +97,10 @@ export type OperationResult<N extends OperationName> = OperationSignatures[N]['r
  * handler; its answer has the shape the app reads.
  */
 export type OperationHandlers = {
-  readonly [N in OperationName]: (input: DocumentData, ctx: OperationContext) => OperationResult<N>;
+  readonly [N in OperationName]: (
+    input: DocumentData,
+    ctx: OperationContext,
+  ) => Maybe<OperationResult<N>>;
 };
 
 /** The platform's untyped way to call an operation, which `callOperation` types. */

@@ -34,13 +34,13 @@ function textList(value: unknown): string[] {
  * extended with her as the current mother, her entry is moved under the partner's user id as
  * active, and the invitation is marked used. Any refusal writes nothing.
  */
-function acceptInvitation(
+async function acceptInvitation(
   input: DocumentData,
   ctx: OperationContext,
-): OperationResult<'acceptInvitation'> {
+): Promise<OperationResult<'acceptInvitation'>> {
   const code = inputText(input, 'invitationCode');
   const uid = ctx.auth.uid;
-  const invitation = ctx.get(`invitations/${code}`);
+  const invitation = await ctx.get(`invitations/${code}`);
   if (!invitation) throw refuse(partnerErrors.invitationNotFound, 'No invitation has this code');
   if (invitation.usedBy !== undefined && invitation.usedBy !== null) {
     if (invitation.usedBy === uid) return reopen(invitation, ctx);
@@ -51,7 +51,7 @@ function acceptInvitation(
     throw refuse(partnerErrors.invitationNotFound, 'The invitation names no mother');
   }
   if (motherId === uid) throw refuse(partnerErrors.ownInvitation, 'This is your own invitation');
-  const [entry] = ctx.query({
+  const [entry] = await ctx.query({
     collection: `accounts/${motherId}/partners`,
     filters: [
       { field: 'invitationCode', op: '==', value: code },
@@ -63,7 +63,7 @@ function acceptInvitation(
   }
   const now = Timestamp.now();
   const activeEntry = { ...entry.data, status: 'active', updatedAt: now };
-  const existing = ctx.get(partnerAccountPath(uid));
+  const existing = await ctx.get(partnerAccountPath(uid));
   const mothers = textList(existing?.motherAccountIdList);
   if (!mothers.includes(motherId)) mothers.push(motherId);
   const account: DocumentData = existing
@@ -93,14 +93,14 @@ function acceptInvitation(
  * sides, the mother comes into view as the current one and nothing else changes. A link that
  * was ended since is a used invitation like any other.
  */
-function reopen(
+async function reopen(
   invitation: DocumentData,
   ctx: OperationContext,
-): OperationResult<'acceptInvitation'> {
+): Promise<OperationResult<'acceptInvitation'>> {
   const uid = ctx.auth.uid;
   const motherId = invitation.motherAccountId;
-  const existing = ctx.get(partnerAccountPath(uid));
-  const entry = typeof motherId === 'string' ? ctx.get(entryPath(motherId, uid)) : undefined;
+  const existing = await ctx.get(partnerAccountPath(uid));
+  const entry = typeof motherId === 'string' ? await ctx.get(entryPath(motherId, uid)) : undefined;
   const linked =
     typeof motherId === 'string' &&
     entry?.status === 'active' &&
@@ -123,10 +123,13 @@ function reopen(
  * her in the same transaction; the first remaining mother becomes current with the flags of
  * her entry, or none remains and nothing is shared.
  */
-function unlinkMother(input: DocumentData, ctx: OperationContext): OperationResult<'unlinkMother'> {
+async function unlinkMother(
+  input: DocumentData,
+  ctx: OperationContext,
+): Promise<OperationResult<'unlinkMother'>> {
   const motherId = inputText(input, 'motherAccountId');
   const uid = ctx.auth.uid;
-  const existing = ctx.get(partnerAccountPath(uid));
+  const existing = await ctx.get(partnerAccountPath(uid));
   if (!existing) throw refuse(partnerErrors.noPartnerAccount, 'There is no partner account');
   const mothers = textList(existing.motherAccountIdList);
   const at = mothers.indexOf(motherId);
@@ -137,7 +140,7 @@ function unlinkMother(input: DocumentData, ctx: OperationContext): OperationResu
     ...existing,
     currentMotherAccountId: next,
     motherAccountIdList: mothers,
-    shareSettings: next ? entryFlags(ctx.get(entryPath(next, uid))) : nothingShared(),
+    shareSettings: next ? entryFlags(await ctx.get(entryPath(next, uid))) : nothingShared(),
     updatedAt: Timestamp.now(),
   };
   ctx.delete(entryPath(motherId, uid));

@@ -2,7 +2,7 @@ import {
   normalizeQuery,
   runQuery,
   Timestamp,
-  type DocStorage,
+  type SyncDocStorage,
   type DocumentData,
   type StoredDoc,
 } from '@navo/cloud/common';
@@ -36,7 +36,7 @@ const PUSH_TTL_SECONDS = 24 * 60 * 60;
  * enters, and the queue.
  */
 export interface DeliveryHost {
-  storage: DocStorage;
+  storage: SyncDocStorage;
   transaction<T>(run: () => T): T;
   enqueue(targets: PushTarget[], input: PushInput): { queued: number };
 }
@@ -58,7 +58,7 @@ const BATCH = 100;
 const DEFAULT_POLL_MS = 1000;
 
 /** The device tokens kept under an account. */
-function tokensOf(storage: DocStorage, uid: string): PushTarget[] {
+function tokensOf(storage: SyncDocStorage, uid: string): PushTarget[] {
   const tokens: PushTarget[] = [];
   for (const doc of storage.scan(`accounts/${uid}/fcmTokens`)) {
     tokens.push({ uid, token: typeof doc.data.token === 'string' ? doc.data.token : doc.id });
@@ -66,7 +66,7 @@ function tokensOf(storage: DocStorage, uid: string): PushTarget[] {
   return tokens;
 }
 
-function due(storage: DocStorage, collection: string, field: string, now: Date): StoredDoc[] {
+function due(storage: SyncDocStorage, collection: string, field: string, now: Date): StoredDoc[] {
   const spec = normalizeQuery({
     collection,
     filters: [{ field, op: '<=', value: Timestamp.fromMillis(now.getTime()) }],
@@ -84,7 +84,7 @@ const texts = (data: unknown): Record<string, string> =>
   );
 
 /** One waiting alert: to every device of its recipients as they are now. */
-function outboxPush(storage: DocStorage, doc: StoredDoc): [PushTarget[], PushInput] | null {
+function outboxPush(storage: SyncDocStorage, doc: StoredDoc): [PushTarget[], PushInput] | null {
   const { template, recipients, senderName, data } = doc.data;
   if (template !== 'sos' || !Array.isArray(recipients)) return null;
   const tokens = recipients
@@ -103,7 +103,7 @@ function outboxPush(storage: DocStorage, doc: StoredDoc): [PushTarget[], PushInp
 }
 
 /** One reminder request: only to those of its devices its writer still holds. */
-function reminderPush(storage: DocStorage, doc: StoredDoc): [PushTarget[], PushInput] | null {
+function reminderPush(storage: SyncDocStorage, doc: StoredDoc): [PushTarget[], PushInput] | null {
   const writer = requestWriter(doc.id);
   const targets = doc.data.targetTokens;
   if (!writer || doc.data.notificationType !== 'pregnancyTest' || !Array.isArray(targets)) {
@@ -169,7 +169,7 @@ export function startPushDelivery(
 
 /** The host over the server's database (its documents and its push queue share one file). */
 export function deliveryHostOf(
-  storage: DocStorage & { db: { transaction<T>(run: () => T): { immediate(): T } } },
+  storage: SyncDocStorage & { db: { transaction<T>(run: () => T): { immediate(): T } } },
   push: { enqueue(targets: PushTarget[], input: PushInput): { queued: number } },
 ): DeliveryHost {
   return {

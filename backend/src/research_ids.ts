@@ -37,8 +37,8 @@ function inputHospital(input: DocumentData): number {
   return hospital;
 }
 
-function takenBy(ctx: OperationContext, researchID: string): string | undefined {
-  const [holder] = ctx.query({
+async function takenBy(ctx: OperationContext, researchID: string): Promise<string | undefined> {
+  const [holder] = await ctx.query({
     collection: RESEARCH_IDS,
     filters: [{ field: 'researchID', op: '==', value: researchID }],
     limit: 1,
@@ -56,13 +56,13 @@ export function issuedResearchId(hospital: number, sequence: number): string {
  * hospital, the typed one for the second, refused when another user holds it. A caller who
  * holds an id already gets that one back unchanged, so a repeated tap cannot use up a second.
  */
-function registerResearchID(
+async function registerResearchID(
   input: DocumentData,
   ctx: OperationContext,
-): OperationResult<'registerResearchID'> {
+): Promise<OperationResult<'registerResearchID'>> {
   const uid = ctx.auth.uid;
   const hospital = inputHospital(input);
-  const held = ctx.get(researchPath(uid));
+  const held = await ctx.get(researchPath(uid));
   if (held) return { researchId: held };
   let researchID: string;
   if (hospital === TYPED_BY_HOSPITAL) {
@@ -70,18 +70,20 @@ function registerResearchID(
     if (typeof typed !== 'string' || !TYPED_RESEARCH_ID.test(typed)) {
       throw badInput('"researchID" must be six digits beginning with 1');
     }
-    if (takenBy(ctx, typed) !== undefined) {
+    if ((await takenBy(ctx, typed)) !== undefined) {
       throw new CloudError(researchErrors.idTaken, 'This research id is registered already');
     }
     researchID = typed;
   } else {
-    const counted = ctx.query({
-      collection: RESEARCH_IDS,
-      filters: [{ field: 'hospitalID', op: '==', value: hospital }],
-    }).length;
+    const counted = (
+      await ctx.query({
+        collection: RESEARCH_IDS,
+        filters: [{ field: 'hospitalID', op: '==', value: hospital }],
+      })
+    ).length;
     // A typed id or a removed document can leave the next number in use: skip past it.
     let sequence = counted + 1;
-    while (takenBy(ctx, issuedResearchId(hospital, sequence)) !== undefined) sequence++;
+    while ((await takenBy(ctx, issuedResearchId(hospital, sequence))) !== undefined) sequence++;
     researchID = issuedResearchId(hospital, sequence);
   }
   const record = { userID: uid, hospitalID: hospital, researchID, createdAt: Timestamp.now() };

@@ -1,4 +1,4 @@
-import type { AccessMethod, AccessRequest } from '@navo/cloud/common';
+import type { AccessMethod, AccessRequest, Maybe } from '@navo/cloud/common';
 
 /**
  * The access rules of nav+o. A request is allowed when one rule matches its path and allows
@@ -12,6 +12,6 @@ export interface Rule {
   match: string;
   allow: readonly AccessMethod[];
   /** Extra condition, given the bound segments; the caller is always signed in. */
-  when?: (vars: Record<string, string>, request: AccessRequest) => boolean;
+  when?: (vars: Record<string, string>, request: AccessRequest) => Maybe<boolean>;
   why: string;
 }

@@ -1,4 +1,4 @@
-import type { AccessRequest } from '@navo/cloud/common';
+import type { AccessRequest, Maybe } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
 import { researchRules } from './research_ids.ts';
 import { serviceRules } from './service_rules.ts';
@@ -33,15 +33,15 @@ const invitationFields: Record<string, FieldCheck> = {
 };
 
 /** The caller's entry under the mother's account, when it is an active one. */
-function activeEntry(vars: Record<string, string>, request: AccessRequest) {
+async function activeEntry(vars: Record<string, string>, request: AccessRequest) {
   const uid = request.auth?.uid;
   if (!uid || uid === vars.mother) return undefined;
-  const entry = request.lookup(`accounts/${vars.mother}/partners/${uid}`);
+  const entry = await request.lookup(`accounts/${vars.mother}/partners/${uid}`);
   return entry?.status === 'active' ? entry : undefined;
 }
 
-const linkedPartner = (vars: Record<string, string>, request: AccessRequest) =>
-  activeEntry(vars, request) !== undefined;
+const linkedPartner = async (vars: Record<string, string>, request: AccessRequest) =>
+  (await activeEntry(vars, request)) !== undefined;
 
 /*
  * What a linked partner may read of a mother. The mother's current entry for the partner
@@ -63,9 +63,9 @@ const partnerRules: Rule[] = [
   ...Object.entries(sharedCollections).map(([name, flag]): Rule => ({
     match: `accounts/{mother}/${name}/**`,
     allow: READ,
-    when: (vars, request) =>
-      entryShares(activeEntry(vars, request), flag) &&
-      (name !== 'calendarSettings' || notHiddenRead(request)),
+    when: async (vars, request) =>
+      entryShares(await activeEntry(vars, request), flag) &&
+      (name !== 'calendarSettings' || (await notHiddenRead(request))),
     why: `a linked partner reads the mother's ${name} while her "${flag}" flag is on`,
   })),
   {
@@ -136,21 +136,31 @@ function matchPath(pattern: string, path: string): Record<string, string> | null
   return want.length === have.length ? vars : null;
 }
 
-function ruleAllows(rule: Rule, request: AccessRequest): boolean {
+function ruleAllows(rule: Rule, request: AccessRequest): Maybe<boolean> {
   if (!rule.allow.includes(request.method)) return false;
   const vars = matchPath(rule.match, request.path);
   if (vars === null) return false;
+  // A condition that fails allows nothing; another rule may still allow the request.
+  const refused = () => false;
   try {
-    return rule.when?.(vars, request) ?? true;
+    const allowed = rule.when?.(vars, request) ?? true;
+    return allowed instanceof Promise ? allowed.then((a) => a === true, refused) : allowed;
   } catch (_) {
-    // A condition that fails allows nothing; another rule may still allow the request.
-    return false;
+    return refused();
   }
 }
 
 /** The authorizer of a list of rules; nobody signed out is let in. */
-export function authorizerOf(list: readonly Rule[]): (request: AccessRequest) => boolean {
-  return (request) => request.auth !== null && list.some((rule) => ruleAllows(rule, request));
+export function authorizerOf(list: readonly Rule[]): (request: AccessRequest) => Promise<boolean> {
+  return async (request) => {
+    if (request.auth === null) return false;
+    for (const rule of list) {
+      // Conditions that read other documents are awaited; the rest answer at once.
+      const allowed = ruleAllows(rule, request);
+      if (allowed === true || (allowed !== false && (await allowed))) return true;
+    }
+    return false;
+  };
 }
 
 export const authorizer = authorizerOf(rules);

@@ -52,13 +52,16 @@ export function requestWriter(id: string): string | null {
 const isTimestamp = (v: Value | undefined): boolean => v instanceof Timestamp;
 
 /** A reminder request as its writer may create it: for the writer's own devices only. */
-function validRequest(vars: Record<string, string>, request: AccessRequest): boolean {
+async function validRequest(
+  vars: Record<string, string>,
+  request: AccessRequest,
+): Promise<boolean> {
   const uid = request.auth?.uid;
   const data = request.data;
   if (!uid || !data || requestWriter(vars.id) !== uid) return false;
   if (!Object.keys(data).every((key) => REQUEST_FIELDS.has(key))) return false;
   const tokens = data.targetTokens;
-  return (
+  const shaped =
     data.notificationType === 'pregnancyTest' &&
     typeof data.pregnancyTestId === 'string' &&
     data.pregnancyTestId !== '' &&
@@ -72,13 +75,13 @@ function validRequest(vars: Record<string, string>, request: AccessRequest): boo
     Array.isArray(tokens) &&
     tokens.length <= MAX_TARGET_TOKENS &&
     tokens.every(
-      (token) =>
-        typeof token === 'string' &&
-        token !== '' &&
-        !token.includes('/') &&
-        request.lookup(`accounts/${uid}/fcmTokens/${token}`) !== undefined,
-    )
+      (token): token is string => typeof token === 'string' && token !== '' && !token.includes('/'),
+    );
+  if (!shaped) return false;
+  const devices = await Promise.all(
+    tokens.map((token) => request.lookup(`accounts/${uid}/fcmTokens/${token}`)),
   );
+  return devices.every((device) => device !== undefined);
 }
 
 export const safetyRules: Rule[] = [
@@ -114,16 +117,20 @@ function address(input: DocumentData): string | null {
  * active, and the partner's own account, which only the linking operations write, lists her.
  * Her entry alone is her own writing and proves nothing about the other person.
  */
-function linkedBothWays(ctx: OperationContext, motherId: string, id: unknown): id is string {
+async function linkedBothWays(
+  ctx: OperationContext,
+  motherId: string,
+  id: unknown,
+): Promise<boolean> {
   if (typeof id !== 'string' || id === '' || id.includes('/')) return false;
-  if (ctx.get(`accounts/${motherId}/partners/${id}`)?.status !== 'active') return false;
-  const mothers = ctx.get(`partnerAccounts/${id}`)?.motherAccountIdList;
+  if ((await ctx.get(`accounts/${motherId}/partners/${id}`))?.status !== 'active') return false;
+  const mothers = (await ctx.get(`partnerAccounts/${id}`))?.motherAccountIdList;
   return Array.isArray(mothers) && mothers.includes(motherId);
 }
 
 /** The sender's SOS times within the window; one more past the limit is refused. */
-function recentSends(ctx: OperationContext, uid: string, now: number): Timestamp[] {
-  const held = ctx.get(`${SOS_SENDS}/${uid}`)?.sentAt;
+async function recentSends(ctx: OperationContext, uid: string, now: number): Promise<Timestamp[]> {
+  const held = (await ctx.get(`${SOS_SENDS}/${uid}`))?.sentAt;
   const recent = (Array.isArray(held) ? held : []).filter(
     (at): at is Timestamp => at instanceof Timestamp && now - at.toMillis() < SOS_WINDOW_MS,
   );
@@ -138,10 +145,15 @@ function recentSends(ctx: OperationContext, uid: string, now: number): Timestamp
  * who are linked to her now, and an alert waits for each of them. Without a linked partner,
  * or past the limit of the window, nothing is stored.
  */
-function sendSos(input: DocumentData, ctx: OperationContext): OperationResult<'sendSos'> {
+async function sendSos(
+  input: DocumentData,
+  ctx: OperationContext,
+): Promise<OperationResult<'sendSos'>> {
   const uid = ctx.auth.uid;
   const listed = Array.isArray(input.partnerIds) ? input.partnerIds : [];
-  const partnerIds = [...new Set(listed)].filter((id) => linkedBothWays(ctx, uid, id));
+  const named = [...new Set(listed)];
+  const linked = await Promise.all(named.map((id) => linkedBothWays(ctx, uid, id)));
+  const partnerIds = named.filter((id, i): id is string => linked[i]);
   if (partnerIds.length === 0) {
     throw new CloudError('failed-precondition', 'There is no active partner to alert');
   }
@@ -149,7 +161,8 @@ function sendSos(input: DocumentData, ctx: OperationContext): OperationResult<'s
   const longitude = coordinate(input, 'longitude', 180);
   const currentAddress = address(input);
   const now = Timestamp.now();
-  ctx.set(`${SOS_SENDS}/${uid}`, { sentAt: [...recentSends(ctx, uid, now.toMillis()), now] });
+  const recent = await recentSends(ctx, uid, now.toMillis());
+  ctx.set(`${SOS_SENDS}/${uid}`, { sentAt: [...recent, now] });
   const sendAt = input.sendAt instanceof Timestamp ? input.sendAt : Timestamp.now();
   const id = autoId();
   ctx.set(`accounts/${uid}/sos/${id}`, {
@@ -159,7 +172,7 @@ function sendSos(input: DocumentData, ctx: OperationContext): OperationResult<'s
     currentAddress,
     sendAt,
   });
-  const sender = ctx.get(`accounts/${uid}`);
+  const sender = await ctx.get(`accounts/${uid}`);
   ctx.set(`${OUTBOX}/${autoId()}`, {
     template: 'sos',
     recipients: partnerIds,

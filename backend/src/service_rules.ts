@@ -5,10 +5,10 @@ import { entryShares, type ShareFlag } from './share_flags.ts';
 
 /** Whether the mother's current entry for the caller, an active partner, has the flag on. */
 function partnerShares(flag: ShareFlag) {
-  return (vars: Record<string, string>, request: AccessRequest): boolean => {
+  return async (vars: Record<string, string>, request: AccessRequest): Promise<boolean> => {
     const uid = request.auth?.uid;
     if (!uid || uid === vars.mother) return false;
-    return entryShares(request.lookup(`accounts/${vars.mother}/partners/${uid}`), flag);
+    return entryShares(await request.lookup(`accounts/${vars.mother}/partners/${uid}`), flag);
   };
 }
 

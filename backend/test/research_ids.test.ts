@@ -87,6 +87,6 @@ it('skips a number that is in use already', async () => {
     side.device(uid).ops.callOperation('registerResearchID', { hospitalID: 3 });
   await register('first');
   // Operator data: a document that no longer names its hospital still holds the next number.
-  side.seed!('researchIds/leftover', { userID: 'gone', researchID: '200002' });
+  await side.seed!('researchIds/leftover', { userID: 'gone', researchID: '200002' });
   expect(((await register('second'))?.researchId as DocumentData).researchID).toBe('200003');
 });

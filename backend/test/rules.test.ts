@@ -7,7 +7,7 @@ const ask = (uid: string | null, method: 'get' | 'list' | 'create', path: string
     method,
     path,
     collection: path,
-    lookup: () => undefined,
+    lookup: async () => undefined,
   });
 
 describe('rule patterns', () => {
@@ -19,7 +19,7 @@ describe('rule patterns', () => {
     ['u1', 'get', 'babyMessagesX/a', false],
     ['u1', 'list', 'loginMessages/todayInformations/todayInformations', true],
     [null, 'get', 'settings/navo', false],
-  ] as const)('%s %s %s → %s', (uid, method, path, allowed) => {
-    expect(ask(uid, method, path)).toBe(allowed);
+  ] as const)('%s %s %s → %s', async (uid, method, path, allowed) => {
+    expect(await ask(uid, method, path)).toBe(allowed);
   });
 });

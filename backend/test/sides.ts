@@ -25,7 +25,7 @@ export interface Device {
 export interface Side {
   device(uid: string): Device;
   /** Stores a document past the rules, as an operator would; only in memory. */
-  seed?(path: string, data: DocumentData): void;
+  seed?(path: string, data: DocumentData): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,8 +36,8 @@ export function memorySide(): Side {
       ops: cloud.operations(() => ({ uid })),
       db: cloud.firestore(() => ({ uid })),
     }),
-    seed(docPath, data) {
-      const [error] = cloud.engine.commitMany([
+    async seed(docPath, data) {
+      const [error] = await cloud.engine.commitMany([
         { writes: [{ op: 'set', path: docPath, data }], auth: { uid: 'operator' }, trusted: true },
       ]);
       if (error) throw error;

@@ -11,6 +11,7 @@
 //
 //   npm run bench:db    (options: --seconds S  --samples N  --fanout-samples N  --docs N
 //                        --window-writes N  --listener-processes N  --dir D)
+//   npm run bench:db -- --processes N    (server processes on PostgreSQL: see processes.ts)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +22,7 @@ import { Firestore, type Query, type QuerySnapshot } from '../src/client/index.t
 import type { DocumentData } from '../src/common/index.ts';
 import { remoteClient } from '../test/harness.ts';
 import { waitExit } from '../test/processes.ts';
+import { benchProcesses, lineReader } from './processes.ts';
 import { appRecord, WRITER_SEQ } from './record.ts';
 
 const { values: args } = parseArgs({
@@ -32,6 +34,7 @@ const { values: args } = parseArgs({
     'window-writes': { type: 'string', default: '100' },
     'listener-processes': { type: 'string', default: '8' },
     dir: { type: 'string' },
+    processes: { type: 'string' },
   },
 });
 const SECONDS = Number(args.seconds);
@@ -45,6 +48,10 @@ const WRITE_TURNS = 3;
 const base = args.dir ?? path.resolve('data');
 mkdirSync(base, { recursive: true });
 const here = path.dirname(fileURLToPath(import.meta.url));
+if (args.processes) {
+  await benchProcesses(Number(args.processes), { seconds: SECONDS, samples: SAMPLES });
+  process.exit(0);
+}
 
 const middle = (list: number[]) =>
   percentile(
@@ -88,25 +95,7 @@ function child(script: string, argv: string[]): { proc: ChildProcess; line(): Pr
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   children.push(proc);
-  const queue: string[] = [];
-  let wake: (() => void) | null = null;
-  let buffer = '';
-  proc.stdout!.on('data', (chunk: Buffer) => {
-    buffer += chunk.toString();
-    let i;
-    while ((i = buffer.indexOf('\n')) >= 0) {
-      queue.push(buffer.slice(0, i));
-      buffer = buffer.slice(i + 1);
-      wake?.();
-    }
-  });
-  return {
-    proc,
-    async line() {
-      while (queue.length === 0) await new Promise<void>((r) => (wake = r));
-      return queue.shift()!;
-    },
-  };
+  return lineReader(proc);
 }
 
 /** Writers in processes of their own, so the clients' work does not limit the server's. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Auth, Firestore } from '../src/client/index.ts';
 import { MemoryCloud } from '../src/client/memory.ts';
 import type { CloudError } from '../src/common/index.ts';
+import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
 import {
   readOutbox,
   startLocalIssuer,
@@ -38,9 +39,10 @@ async function memoryWorld(): Promise<World> {
   };
 }
 
-async function remoteWorld(): Promise<World> {
+async function remoteWorld(cluster?: PostgresCluster): Promise<World> {
   const issuer = await startLocalIssuer(CLIENT_ID);
   const s = await startServicesServer({
+    databaseUrl: cluster?.url,
     services: {
       google: { clientId: CLIENT_ID, jwksUrl: issuer.jwksUrl, issuer: issuer.issuer },
       texts: TEST_TEXTS,
@@ -72,6 +74,7 @@ async function remoteWorld(): Promise<World> {
     async close() {
       await s.close();
       await issuer.close();
+      cluster?.stop();
     },
   };
 }
@@ -89,10 +92,25 @@ let counter = 0;
 const address = () => `user${++counter}@example.com`;
 const PASSWORD = 'Passw0rdA';
 
-describe.each([
+const noPostgres = postgresMissing();
+const worlds: [string, () => Promise<World>][] = [
   ['memory', memoryWorld],
-  ['server', remoteWorld],
-] as const)('sign-in (%s)', (_name, make) => {
+  ['server', () => remoteWorld()],
+  ...(noPostgres
+    ? []
+    : [
+        ['server on PostgreSQL', () => remoteWorld(startPostgres())] as [
+          string,
+          () => Promise<World>,
+        ],
+      ]),
+];
+
+describe.skipIf(!noPostgres)(`sign-in (server on PostgreSQL): ${noPostgres}`, () => {
+  it('runs where PostgreSQL is installed', () => {});
+});
+
+describe.each(worlds)('sign-in (%s)', (_name, make) => {
   let world: World;
   beforeAll(async () => {
     world = await make();

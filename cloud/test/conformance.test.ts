@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, Timestamp, type Firestore, type QuerySnapshot } from '../src/client/index.ts';
 import type { DocumentData } from '../src/common/index.ts';
-import { drained, memoryBackend, Recorder, remoteBackend, type Backend } from './harness.ts';
+import {
+  drained,
+  memoryBackend,
+  postgresBackend,
+  Recorder,
+  remoteBackend,
+  type Backend,
+} from './harness.ts';
+import { postgresMissing } from './postgres.ts';
 
 /*
  * One table of behaviour, run against the in-memory database and against the server through
@@ -31,11 +39,19 @@ async function seed(db: Firestore, collection: string, docs: Record<string, Docu
   await batch.commit();
 }
 
+const noPostgres = postgresMissing();
 const backends: [string, () => Promise<Backend> | Backend][] = [
   ['memory', memoryBackend],
   ['remote', () => remoteBackend()],
   ['remote, writes over the socket', () => remoteBackend('socket')],
+  ...(noPostgres
+    ? []
+    : ([['remote on PostgreSQL', () => postgresBackend()]] as [string, () => Promise<Backend>][])),
 ];
+
+describe.skipIf(!noPostgres)(`document database (remote on PostgreSQL): ${noPostgres}`, () => {
+  it('runs where PostgreSQL is installed', () => {});
+});
 
 describe.each(backends)('document database (%s)', (_name, make) => {
   let backend: Backend;

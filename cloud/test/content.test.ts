@@ -30,8 +30,8 @@ describe('content loading', () => {
     );
     const server = await createCloudServer({ dataDir: path.join(dir, 'data') });
     const collections = ['babyMessages', 'loginMessages'];
-    expect(loadContentIfEmpty(server.storage, content, collections)).toBe(2);
-    expect(loadContentIfEmpty(server.storage, content, collections)).toBe(0);
+    expect(await loadContentIfEmpty(server.storage, content, collections)).toBe(2);
+    expect(await loadContentIfEmpty(server.storage, content, collections)).toBe(0);
     const doc = server.storage.get('babyMessages', 'w01')!;
     expect(doc.week).toBe(1);
     expect((doc.at as { seconds: number }).seconds).toBe(1700000000);
@@ -41,12 +41,14 @@ describe('content loading', () => {
     await server.close();
   });
 
-  it('refuses documents outside the content collections', () => {
+  it('refuses documents outside the content collections', async () => {
     const bad = path.join(dir, 'bad');
     mkdirSync(bad);
     writeFileSync(path.join(bad, 'accounts.json'), JSON.stringify({ u1: { name: 'taken over' } }));
     const storage = new SqliteStorage(path.join(dir, 'bad.sqlite'));
-    expect(() => loadContent(storage, bad, ['babyMessages'])).toThrow(/not a content collection/);
+    await expect(loadContent(storage, bad, ['babyMessages'])).rejects.toThrow(
+      /not a content collection/,
+    );
     expect(storage.get('accounts', 'u1')).toBeUndefined();
     storage.close();
   });

@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { Firestore, RemoteTransport } from '../src/client/index.ts';
 import { MemoryCloud } from '../src/client/memory.ts';
 import type { Authorizer } from '../src/common/index.ts';
+import { startPostgres } from './postgres.ts';
 import {
   createCloudServer,
   type CloudServer,
@@ -15,12 +16,12 @@ import {
  * Rules of the test databases: everything is open except the collection "forbidden", and
  * "owned/{uid}/..." belongs to the user of that id alone.
  */
-export const testRules: Authorizer = (req) => {
+export const testRules: Authorizer = async (req) => {
   if (req.auth === null || req.path.startsWith('forbidden')) return false;
   const [top, uid] = req.path.split('/');
   // Readable while its gate says open: a rule that depends on another document.
   if (top === 'gated' && (req.method === 'get' || req.method === 'list')) {
-    return req.lookup(`gates/${uid}`)?.open === true;
+    return (await req.lookup(`gates/${uid}`))?.open === true;
   }
   return top !== 'owned' || uid === req.auth.uid;
 };
@@ -90,8 +91,11 @@ export const fetchWithoutWrites: typeof fetch = (input, init) =>
  * The server through the remote client. With writes over the socket, each client keeps its
  * socket open with a standing listener and may not use the HTTP write route.
  */
-export async function remoteBackend(writes: 'http' | 'socket' = 'http'): Promise<Backend> {
-  const { server, url, dataDir } = await startTestServer();
+export async function remoteBackend(
+  writes: 'http' | 'socket' = 'http',
+  options: Partial<CloudServerOptions> = {},
+): Promise<Backend> {
+  const { server, url, dataDir } = await startTestServer(undefined, options);
   const transports: RemoteTransport[] = [];
   const connected: Promise<void>[] = [];
   return {
@@ -122,6 +126,25 @@ export async function remoteBackend(writes: 'http' | 'socket' = 'http'): Promise
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The server with its documents in a PostgreSQL cluster of its own, stopped on close. */
+export async function postgresBackend(writes: 'http' | 'socket' = 'http'): Promise<Backend> {
+  const cluster = startPostgres();
+  try {
+    const backend = await remoteBackend(writes, { databaseUrl: cluster.url });
+    return {
+      ...backend,
+      name: `${backend.name} on PostgreSQL`,
+      async close() {
+        await backend.close();
+        cluster.stop();
+      },
+    };
+  } catch (e) {
+    cluster.stop();
+    throw e;
+  }
 }
 
 /** Collects the snapshots a listener receives, and waits for the n-th. */

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import {
   allowAll,
   applyChanges,
@@ -9,14 +9,18 @@ import {
   MemoryStorage,
   queryKey,
   runQuery,
+  scanAll,
   Timestamp,
   type DocStorage,
+  type Maybe,
   type QuerySpec,
   type StoredDoc,
   type Value,
   type Write,
 } from '../src/common/index.ts';
 import { SqliteStorage } from '../src/server/index.ts';
+import { PostgresStorage } from '../src/server/postgresStorage.ts';
+import { postgresMissing, startPostgres } from './postgres.ts';
 
 /*
  * Live queries kept up to date from each commit's changes, without reading the collection
@@ -72,9 +76,9 @@ function randomWrites(random: (n: number) => number): Write[] {
 }
 
 /** A listener's own copy of its result, replayed from the changes it is sent. */
-function follow(engine: DocumentEngine, spec: QuerySpec) {
+async function follow(engine: DocumentEngine, spec: QuerySpec) {
   const seen = { docs: [] as StoredDoc[], calls: 0 };
-  const stop = engine.listenQuery(spec, null, {
+  const stop = await engine.listenQuery(spec, null, {
     next: (delta) => {
       seen.calls++;
       const replayed = applyChanges(seen.docs, delta.changes).docs;
@@ -88,7 +92,20 @@ function follow(engine: DocumentEngine, spec: QuerySpec) {
   return { spec, seen, stop };
 }
 
-const storages: [string, () => { storage: DocStorage; close(): void }][] = [
+/** Runs scheduled deliveries, and what they lead to, until every commit is delivered. */
+async function drainQueue(queue: (() => void)[], engine: DocumentEngine): Promise<void> {
+  let done = false;
+  const delivered = engine.delivered().then(() => (done = true));
+  while (!done) {
+    while (queue.length > 0) queue.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await delivered;
+}
+
+type Made = { storage: DocStorage; close(): Maybe<void> };
+const noPostgres = postgresMissing();
+const storages: [string, () => Made | Promise<Made>][] = [
   ['memory', () => ({ storage: new MemoryStorage(), close: () => {} })],
   [
     'sqlite',
@@ -104,33 +121,55 @@ const storages: [string, () => { storage: DocStorage; close(): void }][] = [
       };
     },
   ],
+  ...(noPostgres
+    ? []
+    : [
+        [
+          'postgres',
+          async (): Promise<Made> => {
+            const cluster = startPostgres();
+            const storage = await PostgresStorage.open(cluster.url);
+            return {
+              storage,
+              close: async () => {
+                await storage.close();
+                cluster.stop();
+              },
+            };
+          },
+        ] as [string, () => Promise<Made>],
+      ]),
 ];
+
+describe.skipIf(!noPostgres)(`live queries over postgres storage: ${noPostgres}`, () => {
+  it('runs where PostgreSQL is installed', () => {});
+});
 
 describe.each(storages)('live queries over %s storage', (_name, make) => {
   it.each([
     ['delivered at once', false],
     ['delivered later, in slices', true],
-  ])('follow random commits exactly (%s)', (_how, later) => {
-    const { storage, close } = make();
+  ])('follow random commits exactly (%s)', async (_how, later) => {
+    const { storage, close } = await make();
+    onTestFinished(close);
     const queue: (() => void)[] = [];
     const engine = new DocumentEngine(
       storage,
       allowAll,
       later ? { schedule: (run) => queue.push(run) } : {},
     );
-    const drain = () => {
-      while (queue.length > 0) queue.shift()!();
-    };
+    const drain = () => drainQueue(queue, engine);
     const random = randomSource(later ? 11 : 5);
-    const followers = specs.map((spec) => follow(engine, spec));
+    const followers = await Promise.all(specs.map((spec) => follow(engine, spec)));
     for (let round = 0; round < 300; round++) {
-      engine.commit(randomWrites(random), null);
+      await engine.commit(randomWrites(random), null);
       // Listeners also join while earlier commits are still being delivered.
-      if (round % 37 === 0) followers.push(follow(engine, specs[random(specs.length)]));
+      if (round % 37 === 0) followers.push(await follow(engine, specs[random(specs.length)]));
       if (!later || random(3) === 0) {
-        drain();
+        await drain();
+        const stored = await scanAll(storage, 'c');
         for (const { spec, seen } of followers) {
-          const want = runQuery(storage.scan('c'), spec).map((d) => [d.id, d.data]);
+          const want = runQuery(stored, spec).map((d) => [d.id, d.data]);
           expect(
             seen.docs.map((d) => [d.id, d.data]),
             JSON.stringify(spec),
@@ -138,37 +177,36 @@ describe.each(storages)('live queries over %s storage', (_name, make) => {
         }
       }
     }
-    drain();
+    await drain();
     followers.forEach((f) => f.stop());
-    close();
   });
 });
 
 describe('deliveries after the commit', () => {
-  it('reach a listener that joined meanwhile only with what is newer than its first result', () => {
+  it('reach a listener that joined meanwhile only with what is newer than its first result', async () => {
     const queue: (() => void)[] = [];
     const engine = new DocumentEngine(new MemoryStorage(), allowAll, {
       schedule: (run) => queue.push(run),
     });
     const spec: QuerySpec = { collection: 'c', filters: [], orderBy: [] };
-    const early = follow(engine, spec);
-    const docs = engine.listenDoc('c/x', null, { next: () => {}, error: () => {} });
-    engine.commit([{ op: 'set', path: 'c/x', data: { n: 1 } }], null);
-    engine.commit([{ op: 'set', path: 'c/x', data: { n: 2 } }], null);
+    const early = await follow(engine, spec);
+    const docs = await engine.listenDoc('c/x', null, { next: () => {}, error: () => {} });
+    await engine.commit([{ op: 'set', path: 'c/x', data: { n: 1 } }], null);
+    await engine.commit([{ op: 'set', path: 'c/x', data: { n: 2 } }], null);
     // Nobody has heard of either commit yet: the writer is answered first.
     expect(early.seen.calls).toBe(1);
     // One that shares the early listener's result starts where that result stands; one of
     // a query of its own starts from what is stored now. Neither ever goes back.
-    const shared = follow(engine, spec);
-    const own = follow(engine, { ...spec, filters: [{ field: 'n', op: '>', value: 0 }] });
+    const shared = await follow(engine, spec);
+    const own = await follow(engine, { ...spec, filters: [{ field: 'n', op: '>', value: 0 }] });
     const states: unknown[] = [];
-    engine.listenDoc('c/x', null, { next: (s) => states.push(s.data), error: () => {} });
+    await engine.listenDoc('c/x', null, { next: (s) => states.push(s.data), error: () => {} });
     const seenByShared: unknown[] = [];
-    engine.listenQuery(spec, null, {
+    await engine.listenQuery(spec, null, {
       next: (d) => seenByShared.push(d.docs.map((doc) => doc.data.n)),
       error: () => {},
     });
-    while (queue.length > 0) queue.shift()!();
+    await drainQueue(queue, engine);
     expect(early.seen.docs.map((d) => d.data)).toEqual([{ n: 2 }]);
     expect(shared.seen.docs.map((d) => d.data)).toEqual([{ n: 2 }]);
     expect(seenByShared).toEqual([[], [1], [2]]);
@@ -200,7 +238,7 @@ describe('one shared result per query', () => {
 });
 
 describe('a window that cannot be read again', () => {
-  it('tells its listeners the database is unavailable, and the others go on', () => {
+  it('tells its listeners the database is unavailable, and the others go on', async () => {
     let failing = false;
     class FlakyStorage extends MemoryStorage {
       query(): StoredDoc[] | undefined {
@@ -209,7 +247,7 @@ describe('a window that cannot be read again', () => {
       }
     }
     const engine = new DocumentEngine(new FlakyStorage(), allowAll);
-    engine.commit(
+    await engine.commit(
       [
         { op: 'set', path: 'c/a', data: { n: 1 } },
         { op: 'set', path: 'c/b', data: { n: 2 } },
@@ -223,13 +261,16 @@ describe('a window that cannot be read again', () => {
       limit: 1,
     };
     const errors: string[] = [];
-    engine.listenQuery(window, null, { next: () => {}, error: (e) => errors.push(e.code) });
-    const all = follow(engine, { collection: 'c', filters: [], orderBy: [] });
+    await engine.listenQuery(window, null, {
+      next: () => {},
+      error: (e) => errors.push(e.code),
+    });
+    const all = await follow(engine, { collection: 'c', filters: [], orderBy: [] });
     failing = true;
-    engine.commit([{ op: 'delete', path: 'c/a' }], null);
+    await engine.commit([{ op: 'delete', path: 'c/a' }], null);
     expect(errors).toEqual(['unavailable']);
     expect(all.seen.docs.map((d) => d.id)).toEqual(['b']);
     failing = false;
-    expect(follow(engine, window).seen.docs.map((d) => d.id)).toEqual(['b']);
+    expect((await follow(engine, window)).seen.docs.map((d) => d.id)).toEqual(['b']);
   });
 });

@@ -19,17 +19,20 @@ import { Recorder, testRules } from './harness.ts';
 /** A transfer between two counters in "forbidden", which no client may write directly. */
 const table: OperationTable = {
   whoAmI: (input, { auth }) => ({ uid: auth.uid, input }),
-  move: (input, ctx) => {
+  move: async (input, ctx) => {
     const from = inputText(input, 'from');
     const to = inputText(input, 'to');
     const amount = input.amount as number;
-    const a = (ctx.get(`forbidden/${from}`)?.n as number | undefined) ?? 0;
-    const b = (ctx.get(`forbidden/${to}`)?.n as number | undefined) ?? 0;
+    const a = ((await ctx.get(`forbidden/${from}`))?.n as number | undefined) ?? 0;
+    const b = ((await ctx.get(`forbidden/${to}`))?.n as number | undefined) ?? 0;
     ctx.set(`forbidden/${from}`, { n: a - amount });
     // A read after a write of the same operation sees it.
-    ctx.set(`forbidden/${to}`, { n: b + amount, seenFrom: ctx.get(`forbidden/${from}`)!.n });
+    ctx.set(`forbidden/${to}`, {
+      n: b + amount,
+      seenFrom: (await ctx.get(`forbidden/${from}`))!.n,
+    });
     if (a < amount) throw new CloudError('insufficient', 'Not enough');
-    return { left: a - amount, count: ctx.query({ collection: 'forbidden' }).length };
+    return { left: a - amount, count: (await ctx.query({ collection: 'forbidden' })).length };
   },
   clear: (input, ctx) => {
     ctx.delete(`forbidden/${inputText(input, 'id')}`);

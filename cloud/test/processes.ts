@@ -4,12 +4,19 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Starts the test server in a process of its own and waits for its address. */
-export function spawnServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+/**
+ * Starts the test server in a process of its own and waits for its address; with a
+ * `databaseUrl`, its documents are in that PostgreSQL database.
+ */
+export function spawnServer(
+  dataDir: string,
+  databaseUrl?: string,
+): Promise<{ child: ChildProcess; url: string }> {
   // Node itself with the TypeScript loader, not the tsx wrapper: a SIGKILL must hit the server.
   const script = path.join(here, 'fixtures', 'testServer.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, DATABASE_URL: databaseUrl ?? '' },
   });
   return new Promise((resolve, reject) => {
     let out = '';

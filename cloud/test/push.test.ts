@@ -74,7 +74,7 @@ describe('push channel', () => {
     const { uid, push, device } = await accountWithDevice('push1@example.com');
     const second = messaging(true, device);
     const device2Token = await second.getToken();
-    s.server.engine.commit(
+    await s.server.engine.commit(
       [
         {
           op: 'set',
@@ -145,7 +145,7 @@ describe('push channel', () => {
     const next = await push.refreshToken();
     expect(next).not.toBe(token);
     expect(refreshed).toEqual([next]);
-    s.server.engine.commit(
+    await s.server.engine.commit(
       [{ op: 'set', path: `accounts/${uid}/fcmTokens/made-up`, data: { token: 'made-up' } }],
       { uid },
     );
@@ -162,7 +162,7 @@ describe('push channel', () => {
     const { uid, device } = await accountWithDevice('push4@example.com');
     const behind = messaging(false, device);
     const token = await behind.getToken();
-    s.server.engine.commit(
+    await s.server.engine.commit(
       [{ op: 'set', path: `accounts/${uid}/fcmTokens/${token}`, data: { token } }],
       { uid },
     );

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Auth, FileStorage, Firestore } from '../src/client/index.ts';
 import { MemoryCloud } from '../src/client/memory.ts';
 import { quotasFromEnv } from '../src/server/index.ts';
-import { StoredBytes } from '../src/server/quotas.ts';
+import { StoredBytes, type DocumentWriters } from '../src/server/quotas.ts';
+import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
 import { failure, startServicesServer, type ServicesServer } from './services.ts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -16,11 +17,21 @@ interface User {
   storage: FileStorage;
 }
 
-describe('per-user quotas on the server', () => {
+const noPostgres = postgresMissing();
+
+describe.skipIf(!noPostgres)(`per-user quotas on the server on PostgreSQL: ${noPostgres}`, () => {
+  it('runs where PostgreSQL is installed', () => {});
+});
+
+const servers = noPostgres ? [''] : ['', ' on PostgreSQL'];
+describe.each(servers)('per-user quotas on the server%s', (on) => {
   let s: ServicesServer;
+  let cluster: PostgresCluster | undefined;
   const users: User[] = [];
   beforeAll(async () => {
+    cluster = on ? startPostgres() : undefined;
     s = await startServicesServer({
+      databaseUrl: cluster?.url,
       services: {
         quotas: {
           storedBytesPerUser: 2000,
@@ -37,7 +48,10 @@ describe('per-user quotas on the server', () => {
       users.push({ uid, auth: device.auth, db: device.firestore, storage: device.storage });
     }
   });
-  afterAll(() => s.close());
+  afterAll(async () => {
+    await s.close();
+    cluster?.stop();
+  });
 
   /** A document of about `n` bytes as stored. */
   const doc = (n: number) => ({ text: 'x'.repeat(n - 11) });
@@ -73,16 +87,17 @@ describe('per-user quotas on the server', () => {
     // Growing her document counts toward her, whoever writes; another's folder is apart.
     expect((await failure(ben.db.doc('shared/a').set(doc(1300)))).code).toBe('resource-exhausted');
     // What the database holds says the same to a server that counts afresh.
-    const afresh = new StoredBytes(s.server.storage.db, 2000, s.server.storage);
-    expect(afresh.usage(dee.uid)).toBeGreaterThanOrEqual(1800);
-    expect(afresh.usage(ben.uid)).toBeLessThan(2000);
+    const writers = s.server.documents as unknown as DocumentWriters;
+    const afresh = new StoredBytes(s.server.storage.db, 2000, writers);
+    expect(await afresh.usage(dee.uid)).toBeGreaterThanOrEqual(1800);
+    expect(await afresh.usage(ben.uid)).toBeLessThan(2000);
     await made('b').delete();
     await made('c').set(doc(300));
   });
 
   it('does not count a write that storage failed to keep', async () => {
     const ben = users[1];
-    const storage = s.server.storage;
+    const storage = s.server.documents;
     const apply = storage.apply.bind(storage);
     storage.apply = () => {
       throw new Error('disk I/O error');
@@ -99,7 +114,7 @@ describe('per-user quotas on the server', () => {
 
   it('counts what a folder held before the server counted it', async () => {
     const cai = users[2];
-    s.server.storage.apply([
+    await s.server.documents.apply([
       { collection: `accounts/${cai.uid}/old`, id: 'a', data: doc(1500) },
       { collection: 'accounts', id: cai.uid, data: doc(400) },
     ]);

@@ -79,6 +79,7 @@ export async function startServicesServer(
     trustProxy?: CloudServerOptions['trustProxy'];
     /** The file system the data folder lies on; the system's temporary folder by default. */
     under?: string;
+    databaseUrl?: string;
   } = {},
 ): Promise<ServicesServer> {
   const parent = mkdtempSync(path.join(options.under ?? tmpdir(), 'navo-services-'));
@@ -86,6 +87,7 @@ export async function startServicesServer(
   const dataDir = path.join(parent, 'data');
   const server = await createCloudServer({
     dataDir,
+    databaseUrl: options.databaseUrl,
     authorizer: options.authorizer ?? ((req) => req.auth !== null),
     services: { scryptCost: TEST_SCRYPT, pushPollMs: 20, ...options.services },
     trustProxy: options.trustProxy,

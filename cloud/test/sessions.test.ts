@@ -87,7 +87,7 @@ describe('sessions', () => {
     await eventually(() => seen.errors.length > 0 || undefined);
     expect((seen.errors[0] as CloudError).code).toBe('permission-denied');
     // The document changes on: nothing of it reaches the ended session.
-    s.server.engine.commit([{ op: 'set', path: ref.path, data: { n: 2 } }], { uid });
+    await s.server.engine.commit([{ op: 'set', path: ref.path, data: { n: 2 } }], { uid });
     await settle();
     expect(seen.values).toEqual([1]);
   });

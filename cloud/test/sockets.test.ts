@@ -136,7 +136,7 @@ describe('one identity per socket', () => {
     await socket.next('doc');
     socket.send({ type: 'hello', headers });
     expect((await socket.closed).code).toBe(1008);
-    server.engine.commit([{ op: 'set', path: 'own/alice/x/diary', data: { n: 1 } }], {
+    await server.engine.commit([{ op: 'set', path: 'own/alice/x/diary', data: { n: 1 } }], {
       uid: 'alice',
     });
     await settle();
@@ -176,7 +176,9 @@ describe('one identity per socket', () => {
     // Written at once, while the new socket is still opening: as bob all the same.
     await db.doc('own/bob/x/d').set({ n: 2 });
     expect(((await alices.waitForError()) as CloudError).code).toBe('permission-denied');
-    server.engine.commit([{ op: 'set', path: 'own/alice/x/d', data: { n: 3 } }], { uid: 'alice' });
+    await server.engine.commit([{ op: 'set', path: 'own/alice/x/d', data: { n: 3 } }], {
+      uid: 'alice',
+    });
     await drained(db, 'own/bob/');
     expect(alices.values).toEqual([1]);
 
@@ -289,7 +291,7 @@ describe('bounds', () => {
     socket.ws.pause();
     const writes = 60;
     for (let i = 0; i < writes; i++) {
-      server.engine.commit(
+      await server.engine.commit(
         [{ op: 'set', path: 'own/u/x/big', data: { i, text: 'x'.repeat(400 * 1024) } }],
         { uid: 'u' },
       );

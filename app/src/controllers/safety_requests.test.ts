@@ -65,7 +65,7 @@ async function mother(
   const partners = phone.firestore.collection(`accounts/${user.uid}/partners`);
   await partners.doc('ken').set({ name: 'Ken', status: 'active', createdAt: Timestamp.now() });
   // Ken accepted her invitation: his own account, which only the server writes, lists her.
-  cloud.engine.commitMany([
+  await cloud.engine.commitMany([
     {
       writes: [
         { op: 'set', path: 'partnerAccounts/ken', data: { motherAccountIdList: [user.uid] } },

@@ -56,19 +56,19 @@ export class MemoryTransport implements DocumentTransport {
 
   async getDocument(path: string): Promise<DocumentResult> {
     await Promise.resolve();
-    const state = this.engine.get(path, this.identity());
+    const state = await this.engine.get(path, this.identity());
     return state.exists ? { exists: true, data: cloneData(state.data!) } : { exists: false };
   }
 
   async runQuery(spec: QuerySpec): Promise<StoredDoc[]> {
     await Promise.resolve();
     const normalized = normalizeQuery(decodeQuery(encodeQuery(spec) as never));
-    return this.engine.query(normalized, this.identity()).map(copyDoc);
+    return (await this.engine.query(normalized, this.identity())).map(copyDoc);
   }
 
   async commit(writes: Write[]): Promise<void> {
     await Promise.resolve();
-    this.engine.commit(normalizeWrites(decodeWrites(encodeWrites(writes))), this.identity());
+    await this.engine.commit(normalizeWrites(decodeWrites(encodeWrites(writes))), this.identity());
   }
 
   listenQuery(spec: QuerySpec, observer: Observer<QueryResult>): () => void {
@@ -100,22 +100,28 @@ export class MemoryTransport implements DocumentTransport {
  */
 function listenLater<T>(
   observer: Observer<T>,
-  subscribe: (auth: AuthInfo | null, listener: Observer<T>) => () => void,
+  subscribe: (auth: AuthInfo | null, listener: Observer<T>) => Promise<() => void>,
 ): (identity: () => AuthInfo | null) => () => void {
   return (identity) => {
     let active = true;
     let stop: (() => void) | undefined;
     later(() => {
       if (!active) return;
-      try {
-        stop = subscribe(identity(), {
-          next: (value) => later(() => active && observer.next(value)),
-          error: (e) => later(() => active && observer.error(e)),
-        });
-      } catch (e) {
-        active = false;
-        observer.error(CloudError.from(e));
-      }
+      subscribe(identity(), {
+        next: (value) => later(() => active && observer.next(value)),
+        error: (e) => later(() => active && observer.error(e)),
+      }).then(
+        (end) => {
+          // Ended while it was starting.
+          if (active) stop = end;
+          else end();
+        },
+        (e: unknown) => {
+          if (!active) return;
+          active = false;
+          observer.error(CloudError.from(e));
+        },
+      );
     });
     return () => {
       active = false;

@@ -70,7 +70,13 @@ export class MemoryOperations implements Operations {
   async callOperation(name: string, input?: InputData): Promise<DocumentData | null> {
     const wire = wireInput(input);
     await Promise.resolve();
-    const result = runOperation(this.host, this.table, name, decodeData(wire), this.identity());
+    const result = await runOperation(
+      this.host,
+      this.table,
+      name,
+      decodeData(wire),
+      this.identity(),
+    );
     return result === null ? null : decodeData(encodeData(result));
   }
 }

@@ -128,14 +128,14 @@ export class AuthCore {
   private async startSession(uid: string): Promise<SessionResult> {
     const token = randomToken();
     const now = this.now();
-    this.repo.putSession({
+    await this.repo.putSession({
       id: await hashToken(token),
       uid,
       createdAt: now,
       authenticatedAt: now,
       expiresAt: now + SESSION_TTL_MS,
     });
-    return { token, user: publicUser(this.repo.getUser(uid)!) };
+    return { token, user: publicUser((await this.repo.getUser(uid))!) };
   }
 
   private revoke(ids: string[]): void {
@@ -144,19 +144,19 @@ export class AuthCore {
 
   async authenticate(token: string | null | undefined): Promise<Authenticated | null> {
     if (typeof token !== 'string' || token.length < 20 || token.length > 200) return null;
-    const session = this.repo.getSession(await hashToken(token));
+    const session = await this.repo.getSession(await hashToken(token));
     if (!session) return null;
     const now = this.now();
     if (session.expiresAt <= now) {
-      this.repo.deleteSession(session.id);
+      await this.repo.deleteSession(session.id);
       return null;
     }
-    const user = this.repo.getUser(session.uid);
+    const user = await this.repo.getUser(session.uid);
     if (!user) return null;
     if (session.expiresAt - now < SESSION_TTL_MS / 2) {
       // Sessions in use are kept alive; a write only once in a while.
       const renewed = { ...session, expiresAt: now + SESSION_TTL_MS };
-      this.repo.updateSession(renewed);
+      await this.repo.updateSession(renewed);
       return { user, session: renewed };
     }
     return { user, session };
@@ -182,16 +182,16 @@ export class AuthCore {
   async signUp(email: unknown, password: unknown): Promise<SessionResult> {
     const address = normalizeEmail(email);
     const secret = checkNewPassword(password);
-    if (this.repo.findByEmail(address)) {
+    if (await this.repo.findByEmail(address)) {
       throw authError('email-already-in-use', 'The email address is already in use.');
     }
     const passwordHash = await this.options.hasher.hash(secret);
     // Checked again: another sign-up may have taken the address while the hash was made.
-    if (this.repo.findByEmail(address)) {
+    if (await this.repo.findByEmail(address)) {
       throw authError('email-already-in-use', 'The email address is already in use.');
     }
     const uid = autoId();
-    this.repo.insertUser({
+    await this.repo.insertUser({
       uid,
       email: address,
       emailVerified: false,
@@ -206,7 +206,7 @@ export class AuthCore {
   async signIn(email: unknown, password: unknown): Promise<SessionResult> {
     const address = normalizeEmail(email);
     const secret = passwordArg(password);
-    const user = this.repo.findByEmail(address);
+    const user = await this.repo.findByEmail(address);
     if (!user) {
       await this.options.hasher.verify(secret, await this.dummy());
       throw userNotFound();
@@ -245,15 +245,15 @@ export class AuthCore {
       // it was proved lets the address stand for the account.
       throw authError('invalid-credential', 'The address of the Google account is not verified.');
     }
-    const existing = this.repo.findByGoogle(claims.sub);
+    const existing = await this.repo.findByGoogle(claims.sub);
     if (existing) {
       if (claims.emailVerified && !existing.emailVerified && existing.email === claims.email) {
-        this.repo.updateUser({ ...existing, emailVerified: true });
+        await this.repo.updateUser({ ...existing, emailVerified: true });
       }
       return this.startSession(existing.uid);
     }
     const email = claims.email ? claims.email.toLowerCase() : null;
-    if (email && this.repo.findByEmail(email)) {
+    if (email && (await this.repo.findByEmail(email))) {
       // Joining two accounts by address alone would let whoever registered it first take over.
       throw authError(
         'account-exists-with-different-credential',
@@ -261,7 +261,7 @@ export class AuthCore {
       );
     }
     const uid = autoId();
-    this.repo.insertUser({
+    await this.repo.insertUser({
       uid,
       email,
       emailVerified: email !== null,
@@ -280,7 +280,7 @@ export class AuthCore {
   async signOut(token: string | null | undefined): Promise<void> {
     const found = await this.authenticate(token);
     if (!found) return;
-    this.repo.deleteSession(found.session.id);
+    await this.repo.deleteSession(found.session.id);
     this.revoke([found.session.id]);
   }
 
@@ -290,7 +290,7 @@ export class AuthCore {
     if (!user.passwordHash || !(await this.options.hasher.verify(secret, user.passwordHash))) {
       throw wrongPassword();
     }
-    this.repo.updateSession({ ...session, authenticatedAt: this.now() });
+    await this.repo.updateSession({ ...session, authenticatedAt: this.now() });
     return publicUser(user);
   }
 
@@ -298,7 +298,7 @@ export class AuthCore {
     const { user, session } = await this.require(token);
     this.requireRecent(session);
     const address = normalizeEmail(email);
-    const other = this.repo.findByEmail(address);
+    const other = await this.repo.findByEmail(address);
     if (other && other.uid !== user.uid) {
       throw authError('email-already-in-use', 'The email address is already in use.');
     }
@@ -310,7 +310,7 @@ export class AuthCore {
         p.providerId === 'password' ? { ...p, uid: address, email: address } : p,
       ),
     };
-    this.repo.updateUser(updated);
+    await this.repo.updateUser(updated);
     return publicUser(updated);
   }
 
@@ -320,9 +320,9 @@ export class AuthCore {
     this.requireRecent(session);
     const secret = checkNewPassword(password);
     const passwordHash = await this.options.hasher.hash(secret);
-    const current = this.repo.getUser(user.uid) ?? user;
-    this.repo.updateUser({ ...current, passwordHash });
-    this.revoke(this.repo.deleteSessions(user.uid, session.id));
+    const current = (await this.repo.getUser(user.uid)) ?? user;
+    await this.repo.updateUser({ ...current, passwordHash });
+    this.revoke(await this.repo.deleteSessions(user.uid, session.id));
     return publicUser(current);
   }
 
@@ -333,7 +333,7 @@ export class AuthCore {
     languageCode: unknown,
   ): Promise<void> {
     const token = randomToken();
-    this.repo.putMailToken({
+    await this.repo.putMailToken({
       id: await hashToken(token),
       uid: user.uid,
       kind,
@@ -355,7 +355,7 @@ export class AuthCore {
   /** Returns the address the mail went to. */
   async sendReset(email: unknown, languageCode: unknown): Promise<string> {
     const address = normalizeEmail(email);
-    const user = this.repo.findByEmail(address);
+    const user = await this.repo.findByEmail(address);
     if (!user) throw userNotFound();
     await this.mailLink(user, address, 'reset', languageCode);
     return address;
@@ -366,9 +366,9 @@ export class AuthCore {
       return undefined;
     }
     const id = await hashToken(linkToken);
-    const record = consume ? this.repo.takeMailToken(id) : this.repo.peekMailToken(id);
+    const record = consume ? await this.repo.takeMailToken(id) : await this.repo.peekMailToken(id);
     if (!record || record.kind !== kind || record.expiresAt <= this.now()) return undefined;
-    const user = this.repo.getUser(record.uid);
+    const user = await this.repo.getUser(record.uid);
     // A link sent to an address the user has since given up proves nothing.
     if (!user || user.email !== record.email) return undefined;
     return user;
@@ -378,7 +378,7 @@ export class AuthCore {
   async confirmVerification(linkToken: unknown): Promise<boolean> {
     const user = await this.takeLink(linkToken, 'verify', true);
     if (!user) return false;
-    this.repo.updateUser({ ...user, emailVerified: true });
+    await this.repo.updateUser({ ...user, emailVerified: true });
     return true;
   }
 
@@ -392,13 +392,13 @@ export class AuthCore {
     const user = await this.takeLink(linkToken, 'reset', true);
     if (!user) return false;
     const passwordHash = await this.options.hasher.hash(secret);
-    const current = this.repo.getUser(user.uid);
+    const current = await this.repo.getUser(user.uid);
     if (!current) return false;
     // Whoever opens the reset mail controls the address, so it counts as verified too.
-    this.repo.updateUser({ ...current, passwordHash, emailVerified: true });
+    await this.repo.updateUser({ ...current, passwordHash, emailVerified: true });
     // The other links sent to the address would set the password again behind this one.
-    this.repo.deleteMailTokens(user.uid, 'reset');
-    this.revoke(this.repo.deleteSessions(user.uid));
+    await this.repo.deleteMailTokens(user.uid, 'reset');
+    this.revoke(await this.repo.deleteSessions(user.uid));
     return true;
   }
 
@@ -407,6 +407,6 @@ export class AuthCore {
     const found = await this.authenticate(token);
     if (!found) return;
     this.requireRecent(found.session);
-    this.revoke(this.repo.deleteUser(found.user.uid));
+    this.revoke(await this.repo.deleteUser(found.user.uid));
   }
 }

@@ -1,3 +1,5 @@
+import type { Maybe } from './engine.ts';
+
 /** Accounts of the sign-in service, as both the server and the in-memory cloud keep them. */
 
 export type ProviderId = 'password' | 'google.com';
@@ -44,27 +46,27 @@ export interface MailTokenRecord {
   expiresAt: number;
 }
 
-/** Storage of users, sessions and mail links. Every call is synchronous and atomic. */
+/** Storage of users, sessions and mail links. Every call is atomic; a store may answer later. */
 export interface UserRepo {
-  getUser(uid: string): UserRecord | undefined;
-  findByEmail(email: string): UserRecord | undefined;
-  findByGoogle(sub: string): UserRecord | undefined;
-  insertUser(user: UserRecord): void;
-  updateUser(user: UserRecord): void;
+  getUser(uid: string): Maybe<UserRecord | undefined>;
+  findByEmail(email: string): Maybe<UserRecord | undefined>;
+  findByGoogle(sub: string): Maybe<UserRecord | undefined>;
+  insertUser(user: UserRecord): Maybe<void>;
+  updateUser(user: UserRecord): Maybe<void>;
   /** Removes the user with its sessions and links; returns the ids of the sessions removed. */
-  deleteUser(uid: string): string[];
-  putSession(session: SessionRecord): void;
-  getSession(id: string): SessionRecord | undefined;
-  updateSession(session: SessionRecord): void;
-  deleteSession(id: string): void;
+  deleteUser(uid: string): Maybe<string[]>;
+  putSession(session: SessionRecord): Maybe<void>;
+  getSession(id: string): Maybe<SessionRecord | undefined>;
+  updateSession(session: SessionRecord): Maybe<void>;
+  deleteSession(id: string): Maybe<void>;
   /** Removes every session of a user but the one kept; returns their ids. */
-  deleteSessions(uid: string, keep?: string): string[];
-  putMailToken(token: MailTokenRecord): void;
+  deleteSessions(uid: string, keep?: string): Maybe<string[]>;
+  putMailToken(token: MailTokenRecord): Maybe<void>;
   /** Reads and removes a link token in one step, so it can be used only once. */
-  takeMailToken(id: string): MailTokenRecord | undefined;
-  peekMailToken(id: string): MailTokenRecord | undefined;
+  takeMailToken(id: string): Maybe<MailTokenRecord | undefined>;
+  peekMailToken(id: string): Maybe<MailTokenRecord | undefined>;
   /** Removes every link of one kind that a user was sent. */
-  deleteMailTokens(uid: string, kind: MailTokenKind): void;
+  deleteMailTokens(uid: string, kind: MailTokenKind): Maybe<void>;
 }
 
 export interface PasswordHasher {

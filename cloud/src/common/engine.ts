@@ -36,7 +36,7 @@ export interface AccessRequest {
   data?: DocumentData;
   query?: QuerySpec;
   /** Reads any stored document, for rules that depend on other documents. */
-  lookup(path: string): DocumentData | undefined;
+  lookup(path: string): Promise<DocumentData | undefined>;
 }
 
 /** A document a batch changes: as it was before the batch, and as the batch leaves it. */
@@ -50,10 +50,13 @@ export interface BatchChange {
  * Runs once a batch has passed its rules, before anything is stored; throwing refuses the
  * batch with that error. Batches that passed the guard are stored unless storage fails.
  */
-export type CommitGuard = (auth: AuthInfo | null, changes: BatchChange[]) => void;
+export type CommitGuard = (auth: AuthInfo | null, changes: BatchChange[]) => Maybe<void>;
 
 /** One authorization step for every operation; anything it does not allow is refused. */
-export type Authorizer = (request: AccessRequest) => boolean;
+export type Authorizer = (request: AccessRequest) => Maybe<boolean>;
+
+/** A value, or the promise of one: a store may answer at once or later. */
+export type Maybe<T> = T | Promise<T>;
 
 export const denyAll: Authorizer = () => false;
 export const allowAll: Authorizer = () => true;
@@ -68,18 +71,60 @@ export interface StoredChange {
   writer?: string;
 }
 
-/** Where documents live. Operations are synchronous; apply is atomic and durable. */
+/**
+ * Where documents live. A store may answer at once or later, so every caller awaits it;
+ * apply is atomic and durable.
+ */
 export interface DocStorage {
-  get(collection: string, id: string): DocumentData | undefined;
+  get(collection: string, id: string): Maybe<DocumentData | undefined>;
   /** Every document of one collection, in ascending id. */
-  scan(collection: string): Iterable<StoredDoc>;
+  scan(collection: string): Iterable<StoredDoc> | AsyncIterable<StoredDoc>;
   /**
    * The result of a query, when the storage can find it faster than a scan; undefined
    * leaves the query to a scan.
    */
+  query?(spec: QuerySpec): Maybe<StoredDoc[] | undefined>;
+  apply(changes: StoredChange[]): Maybe<void>;
+  /**
+   * Runs a commit (its reads and its apply) as one transaction that no commit of another
+   * process enters, for a store that several processes share.
+   */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * For a store that several processes share: hands on the changes of every commit, this
+   * process's and the others', once each and in the order they were committed. The engine
+   * then tells its listeners of those, and of nothing else.
+   */
+  follow?(receive: (changes: PendingChange[]) => void): void;
+  /** Settles once every commit stored so far has been handed on by `follow`. */
+  caughtUp?(): Promise<void>;
+}
+
+/**
+ * A store that answers in the same turn (in memory, or an embedded file), for work that runs
+ * inside one of its own transactions.
+ */
+export interface SyncDocStorage extends DocStorage {
+  get(collection: string, id: string): DocumentData | undefined;
+  scan(collection: string): Iterable<StoredDoc>;
   query?(spec: QuerySpec): StoredDoc[] | undefined;
   apply(changes: StoredChange[]): void;
 }
+
+/** Every document of one collection, in ascending id. */
+export async function scanAll(storage: DocStorage, collection: string): Promise<StoredDoc[]> {
+  const docs: StoredDoc[] = [];
+  for await (const doc of storage.scan(collection)) docs.push(doc);
+  return docs;
+}
+
+/** The documents of a query: found by the storage when it can, else from a scan. */
+export async function readQuery(storage: DocStorage, spec: QuerySpec): Promise<StoredDoc[]> {
+  return (await storage.query?.(spec)) ?? runQuery(await scanAll(storage, spec.collection), spec);
+}
+
+/** Stores batches of writes with no other commit between their reads and their writes. */
+export type CommitMany = (batches: CommitRequest[]) => Promise<(CloudError | null)[]>;
 
 export interface DocState {
   exists: boolean;
@@ -116,7 +161,7 @@ interface LiveGrant {
   /** The documents the rule read the last time it was asked. */
   paths: Set<string>;
   /** Asks the rule again: the documents it read now, or null for a refusal. */
-  recheck(): Set<string> | null;
+  recheck(): Promise<Set<string> | null>;
   /** Ends the read with "permission-denied". */
   revoke(): void;
 }
@@ -182,15 +227,27 @@ export class DocumentEngine {
   /** Commits whose listeners have not all heard of them yet, oldest first. */
   private readonly unpublished: { seq: number; changes: PendingChange[] }[] = [];
   /** Deliveries of the commit being published, run in order. */
-  private tasks: (() => void)[] = [];
+  private tasks: (() => Maybe<void>)[] = [];
   private taskAt = 0;
   private publishing = false;
+  /** Settles once everything unpublished so far has been delivered. */
+  private published: Promise<void> = Promise.resolve();
+  /** The end of the line of work that must not overlap: commits and starts of live reads. */
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly storage: DocStorage,
     private authorizer: Authorizer,
     private readonly options: EngineOptions = {},
-  ) {}
+  ) {
+    storage.follow?.((changes) => this.receive(changes));
+  }
+
+  /** One commit's changes, to be told to the listeners in the order they arrive. */
+  private receive(changes: PendingChange[]): void {
+    this.unpublished.push({ seq: ++this.seq, changes });
+    void this.publish();
+  }
 
   setAuthorizer(authorizer: Authorizer): void {
     this.authorizer = authorizer;
@@ -200,18 +257,31 @@ export class DocumentEngine {
     this.guard = guard;
   }
 
-  private readonly lookup = (path: string): DocumentData | undefined => {
+  /**
+   * Runs `work` after every earlier one has finished, so that what it reads is not changed
+   * by another commit before it is done.
+   */
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => {});
+    return result;
+  }
+
+  private readonly lookup = async (path: string): Promise<DocumentData | undefined> => {
     const { collection, id } = parseDocumentPath(path);
     return this.storage.get(collection, id);
   };
 
-  private check(request: Omit<AccessRequest, 'lookup'>): void {
-    if (!this.allows(request, this.lookup)) throw denied();
+  private async check(request: Omit<AccessRequest, 'lookup'>): Promise<void> {
+    if (!(await this.allows(request, this.lookup))) throw denied();
   }
 
-  private allows(request: Omit<AccessRequest, 'lookup'>, lookup: AccessRequest['lookup']): boolean {
+  private async allows(
+    request: Omit<AccessRequest, 'lookup'>,
+    lookup: AccessRequest['lookup'],
+  ): Promise<boolean> {
     try {
-      return this.authorizer({ ...request, lookup });
+      return (await this.authorizer({ ...request, lookup })) === true;
     } catch (_) {
       // A rule that fails is a refusal, never a pass.
       return false;
@@ -219,9 +289,9 @@ export class DocumentEngine {
   }
 
   /** The rule's answer, with the documents it read to give it; null for a refusal. */
-  private tracedCheck(request: Omit<AccessRequest, 'lookup'>): Set<string> | null {
+  private async tracedCheck(request: Omit<AccessRequest, 'lookup'>): Promise<Set<string> | null> {
     const read = new Set<string>();
-    const allowed = this.allows(request, (path) => {
+    const allowed = await this.allows(request, (path) => {
       read.add(path);
       return this.lookup(path);
     });
@@ -231,7 +301,7 @@ export class DocumentEngine {
   /** Keeps a live read's permission true while the documents its rule read change. */
   private grantLive(
     paths: Set<string>,
-    recheck: () => Set<string> | null,
+    recheck: () => Promise<Set<string> | null>,
     revoke: () => void,
   ): () => void {
     if (paths.size === 0) return () => {};
@@ -257,7 +327,7 @@ export class DocumentEngine {
   }
 
   /** Asks again the rules of the live reads that depend on the changed documents. */
-  private recheckGrants(changes: PendingChange[]): void {
+  private async recheckGrants(changes: PendingChange[]): Promise<void> {
     const hit = new Set<LiveGrant>();
     for (const change of changes) {
       for (const grant of this.grants.get(`${change.collection}/${change.id}`) ?? []) {
@@ -266,7 +336,7 @@ export class DocumentEngine {
     }
     for (const grant of hit) {
       this.unfileGrant(grant);
-      const paths = grant.recheck();
+      const paths = await grant.recheck();
       if (paths === null) {
         grant.revoke();
       } else if (paths.size > 0) {
@@ -276,20 +346,20 @@ export class DocumentEngine {
     }
   }
 
-  get(path: string, auth: AuthInfo | null): DocState {
+  async get(path: string, auth: AuthInfo | null): Promise<DocState> {
     const { collection, id } = parseDocumentPath(path);
-    const existing = this.storage.get(collection, id);
-    this.check({ auth, method: 'get', path, collection, id, existing });
+    const existing = await this.storage.get(collection, id);
+    await this.check({ auth, method: 'get', path, collection, id, existing });
     return existing ? { exists: true, data: existing } : { exists: false };
   }
 
-  query(spec: QuerySpec, auth: AuthInfo | null): StoredDoc[] {
-    this.checkList(spec, auth);
+  async query(spec: QuerySpec, auth: AuthInfo | null): Promise<StoredDoc[]> {
+    await this.checkList(spec, auth);
     return this.read(spec);
   }
 
-  private checkList(spec: QuerySpec, auth: AuthInfo | null): void {
-    this.check({
+  private checkList(spec: QuerySpec, auth: AuthInfo | null): Promise<void> {
+    return this.check({
       auth,
       method: 'list',
       path: spec.collection,
@@ -298,12 +368,12 @@ export class DocumentEngine {
     });
   }
 
-  private read(spec: QuerySpec): StoredDoc[] {
-    return this.storage.query?.(spec) ?? runQuery(this.storage.scan(spec.collection), spec);
+  private read(spec: QuerySpec): Promise<StoredDoc[]> {
+    return readQuery(this.storage, spec);
   }
 
-  commit(writes: Write[], auth: AuthInfo | null): void {
-    const [error] = this.commitMany([{ writes, auth }]);
+  async commit(writes: Write[], auth: AuthInfo | null): Promise<void> {
+    const [error] = await this.commitMany([{ writes, auth }]);
     if (error) throw error;
   }
 
@@ -312,7 +382,23 @@ export class DocumentEngine {
    * nothing on its own; a failed batch leaves the others untouched. Returns one error (or
    * null) per batch.
    */
-  commitMany(batches: CommitRequest[]): (CloudError | null)[] {
+  commitMany(batches: CommitRequest[]): Promise<(CloudError | null)[]> {
+    return this.exclusive((commit) => commit(batches));
+  }
+
+  /**
+   * Runs `work` with no other commit between what it reads and what it commits through the
+   * function it is given (a server operation reads, decides, then writes). Without scheduled
+   * deliveries, listeners have heard of its commits when it settles.
+   */
+  async exclusive<T>(work: (commit: CommitMany) => Promise<T>): Promise<T> {
+    const run = () => work((batches) => this.commitNow(batches));
+    const result = await this.serial(() => this.storage.exclusive?.(run) ?? run());
+    if (!this.options.schedule) await this.published;
+    return result;
+  }
+
+  private async commitNow(batches: CommitRequest[]): Promise<(CloudError | null)[]> {
     const overlay = new Map<string, PendingChange>();
     /** The writer of each changed path: the last batch's that changed it. */
     const writers = new Map<string, string | undefined>();
@@ -323,11 +409,11 @@ export class DocumentEngine {
         for (const write of batch.writes) {
           const { collection, id } = parseDocumentPath(write.path);
           const seen = local.get(write.path) ?? overlay.get(write.path);
-          const before = seen ? seen.after : this.storage.get(collection, id);
+          const before = seen ? seen.after : await this.storage.get(collection, id);
           // A trusted batch (a server operation's) has already decided what it may write.
           const next = batch.trusted
             ? applyWrite(before, write)
-            : this.authorizedWrite(batch.auth, write, collection, id, before);
+            : await this.authorizedWrite(batch.auth, write, collection, id, before);
           local.set(write.path, {
             collection,
             id,
@@ -341,7 +427,7 @@ export class DocumentEngine {
             throw invalidArgument(`Document ${path} is larger than 1 MiB`);
           }
         }
-        this.guard?.(
+        await this.guard?.(
           batch.auth,
           [...local].map(([path, c]) => ({
             path,
@@ -363,7 +449,7 @@ export class DocumentEngine {
     );
     if (changed.length === 0) return results;
     try {
-      this.storage.apply(
+      await this.storage.apply(
         changed.map(([path, c]) => {
           const writer = writers.get(path);
           const stored = { collection: c.collection, id: c.id, data: c.after ?? null };
@@ -374,8 +460,8 @@ export class DocumentEngine {
       const error = new CloudError('unavailable', `Storage failed: ${CloudError.from(e).message}`);
       return results.map((r) => r ?? error);
     }
-    this.unpublished.push({ seq: ++this.seq, changes: changed.map(([, c]) => c) });
-    this.publish();
+    // A shared store hands this commit back in its place among those of other processes.
+    if (!this.storage.follow) this.receive(changed.map(([, c]) => c));
     return results;
   }
 
@@ -384,31 +470,52 @@ export class DocumentEngine {
    * update of a missing document, a create of an existing one) is first put to the rules as
    * what it asked to be, so that only a caller allowed to write there learns why it failed.
    */
-  private authorizedWrite(
+  private async authorizedWrite(
     auth: AuthInfo | null,
     write: Write,
     collection: string,
     id: string,
     before: DocumentData | undefined,
-  ): DocumentData | null {
+  ): Promise<DocumentData | null> {
     const request = { auth, path: write.path, collection, id };
     let next: DocumentData | null;
     try {
       next = applyWrite(before, write);
     } catch (e) {
       if (write.op === 'update') {
-        this.check({ ...request, method: 'update', data: applyWrite({}, write) ?? undefined });
+        await this.check({
+          ...request,
+          method: 'update',
+          data: applyWrite({}, write) ?? undefined,
+        });
       } else if (write.op === 'create') {
-        this.check({ ...request, method: 'create', data: write.data });
+        await this.check({ ...request, method: 'create', data: write.data });
       }
       throw e;
     }
     const method = next === null ? 'delete' : before ? 'update' : 'create';
-    this.check({ ...request, method, existing: before, data: next ?? undefined });
+    await this.check({ ...request, method, existing: before, data: next ?? undefined });
     return next;
   }
 
-  listenQuery(spec: QuerySpec, auth: AuthInfo | null, listener: QueryListener): () => void {
+  /**
+   * Starts a live query once its rule allows it; the first delivery is its whole result.
+   * Resolves to the function that ends it.
+   */
+  listenQuery(
+    spec: QuerySpec,
+    auth: AuthInfo | null,
+    listener: QueryListener,
+  ): Promise<() => void> {
+    // No commit may land between reading the result and joining the commits that follow it.
+    return this.serial(() => this.startQuery(spec, auth, listener));
+  }
+
+  private async startQuery(
+    spec: QuerySpec,
+    auth: AuthInfo | null,
+    listener: QueryListener,
+  ): Promise<() => void> {
     const request = {
       auth,
       method: 'list' as const,
@@ -416,7 +523,7 @@ export class DocumentEngine {
       collection: spec.collection,
       query: spec,
     };
-    const read = this.tracedCheck(request);
+    const read = await this.tracedCheck(request);
     if (!read) throw denied();
     const key = queryKey(spec);
     let group = this.groups.get(key);
@@ -425,7 +532,7 @@ export class DocumentEngine {
         key,
         spec,
         docComparator(spec),
-        this.read(spec),
+        await this.read(spec),
         this.seq,
       );
       this.groups.set(key, group);
@@ -462,12 +569,25 @@ export class DocumentEngine {
     if (watches?.size === 0) this.watches.delete(group.spec.collection);
   }
 
-  listenDoc(path: string, auth: AuthInfo | null, listener: Listener<DocState>): () => void {
+  /** Starts a live read of one document; resolves to the function that ends it. */
+  listenDoc(
+    path: string,
+    auth: AuthInfo | null,
+    listener: Listener<DocState>,
+  ): Promise<() => void> {
+    return this.serial(() => this.startDoc(path, auth, listener));
+  }
+
+  private async startDoc(
+    path: string,
+    auth: AuthInfo | null,
+    listener: Listener<DocState>,
+  ): Promise<() => void> {
     const { collection, id } = parseDocumentPath(path);
-    const ask = (existing = this.storage.get(collection, id)) =>
+    const ask = async (existing?: DocumentData) =>
       this.tracedCheck({ auth, method: 'get', path, collection, id, existing });
-    const existing = this.storage.get(collection, id);
-    const read = ask(existing);
+    const existing = await this.storage.get(collection, id);
+    const read = await ask(existing);
     if (!read) throw denied();
     const state: DocState = existing ? { exists: true, data: existing } : { exists: false };
     const watch: DocWatch = { state, seq: this.seq, listener, stopped: false };
@@ -487,7 +607,7 @@ export class DocumentEngine {
         ? () => {}
         : this.grantLive(
             withSelf(read)!,
-            () => withSelf(ask()),
+            async () => withSelf(await ask(await this.storage.get(collection, id))),
             () => {
               leave();
               deliver(() => listener.error(denied()));
@@ -500,51 +620,75 @@ export class DocumentEngine {
     };
   }
 
-  /** Delivers what is unpublished: at once, or in slices when deliveries are scheduled. */
-  private publish(): void {
-    if (this.publishing) return;
-    const { schedule } = this.options;
-    if (!schedule) {
-      this.publishing = true;
-      try {
-        while (this.step());
-      } finally {
-        this.publishing = false;
-      }
-      return;
-    }
-    this.publishing = true;
-    const slice = () => {
-      const end = performance.now() + SLICE_MS;
-      let more = true;
-      while ((more = this.step()) && performance.now() < end);
-      if (more) schedule(slice);
-      else this.publishing = false;
-    };
-    schedule(slice);
+  /** Settles once every commit so far has reached its listeners. */
+  async delivered(): Promise<void> {
+    await this.storage.caughtUp?.();
+    await this.published;
   }
 
-  /** Runs one delivery; false when nothing is left. */
-  private step(): boolean {
+  /**
+   * Delivers what is unpublished: at once, or in slices when deliveries are scheduled. The
+   * promise settles once nothing is left.
+   */
+  private publish(): Promise<void> {
+    if (!this.publishing) {
+      this.publishing = true;
+      this.published = this.drain();
+    }
+    return this.published;
+  }
+
+  private async drain(): Promise<void> {
+    const { schedule } = this.options;
+    const slice = () => new Promise<void>((resolve) => schedule!(resolve));
+    try {
+      if (schedule) await slice();
+      let end = performance.now() + SLICE_MS;
+      for (;;) {
+        const done = this.step();
+        // Told in the same turn as the last step found nothing, so no commit is left behind.
+        if (done === false) {
+          this.publishing = false;
+          return;
+        }
+        if (done !== true) await done;
+        if (schedule && performance.now() >= end) {
+          await slice();
+          end = performance.now() + SLICE_MS;
+        }
+      }
+    } catch (e) {
+      this.publishing = false;
+      throw e;
+    }
+  }
+
+  /** Runs one delivery; false when nothing is left, a promise when it goes on later. */
+  private step(): boolean | Promise<void> {
     if (this.taskAt < this.tasks.length) {
       const task = this.tasks[this.taskAt++];
       if (this.taskAt === this.tasks.length) {
         this.tasks = [];
         this.taskAt = 0;
       }
-      task();
-      return true;
+      return task() ?? true;
     }
     const next = this.unpublished.shift();
     if (!next) return false;
-    this.plan(next.seq, next.changes);
-    return true;
+    return this.plan(next.seq, next.changes) ?? true;
   }
 
   /** Queues the deliveries of one commit: only the listeners whose query it may concern. */
-  private plan(seq: number, changes: PendingChange[]): void {
+  private plan(seq: number, changes: PendingChange[]): Promise<void> | undefined {
     // A read that this commit no longer allows ends before anything of it is delivered.
-    if (this.grants.size > 0) this.recheckGrants(changes);
+    if (this.grants.size > 0) {
+      return this.recheckGrants(changes).then(() => this.queueDeliveries(seq, changes));
+    }
+    this.queueDeliveries(seq, changes);
+    return undefined;
+  }
+
+  private queueDeliveries(seq: number, changes: PendingChange[]): void {
     const byCollection = new Map<string, PendingChange[]>();
     for (const change of changes) {
       const list = byCollection.get(change.collection);
@@ -568,16 +712,24 @@ export class DocumentEngine {
     }
   }
 
-  private updateGroup(group: QueryGroup<QueryListener>, seq: number, changes: PendingChange[]) {
+  private updateGroup(
+    group: QueryGroup<QueryListener>,
+    seq: number,
+    changes: PendingChange[],
+  ): Promise<void> | undefined {
     if (seq <= group.seq || group.listeners.size === 0) return;
     group.seq = seq;
-    let delta = group.apply(changes);
-    if (delta === 'refill') {
-      // The window's next document is one nobody touched: read the query again, as it
-      // stands now, and skip the commits that reading already shows.
+    const delta = group.apply(changes);
+    if (delta !== 'refill') {
+      this.queueGroupDelivery(group, delta);
+      return;
+    }
+    // The window's next document is one nobody touched: read the query again, as it stands
+    // now, and skip the commits that reading already shows.
+    return this.serial(async () => {
       let docs: StoredDoc[];
       try {
-        docs = this.read(group.spec);
+        docs = await this.read(group.spec);
       } catch (e) {
         // Its listeners cannot be kept up to date: they are told so, and the rest go on.
         const error = new CloudError(
@@ -589,9 +741,12 @@ export class DocumentEngine {
         for (const listener of listeners) deliver(() => listener.error(error));
         return;
       }
-      delta = group.replace(docs);
       group.seq = this.seq;
-    }
+      this.queueGroupDelivery(group, group.replace(docs));
+    });
+  }
+
+  private queueGroupDelivery(group: QueryGroup<QueryListener>, delta: QueryDelta | null): void {
     if (!delta) return;
     const shown = delta;
     // Listeners that join from now on start from the new result.

@@ -1,10 +1,10 @@
 import { compareStrings } from './compare.ts';
-import type { DocStorage, StoredChange } from './engine.ts';
+import type { StoredChange, SyncDocStorage } from './engine.ts';
 import type { StoredDoc } from './query.ts';
 import type { DocumentData } from './values.ts';
 
 /** Documents held in process memory, for the in-memory client and tests. */
-export class MemoryStorage implements DocStorage {
+export class MemoryStorage implements SyncDocStorage {
   private readonly collections = new Map<string, Map<string, DocumentData>>();
 
   get(collection: string, id: string): DocumentData | undefined {

@@ -1,7 +1,14 @@
-import type { AuthInfo, DocStorage, DocumentEngine } from './engine.ts';
+import {
+  readQuery,
+  type AuthInfo,
+  type CommitMany,
+  type DocStorage,
+  type DocumentEngine,
+  type Maybe,
+} from './engine.ts';
 import { CloudError, invalidArgument } from './errors.ts';
 import { parseDocumentPath } from './paths.ts';
-import { normalizeQuery, runQuery, type Filter, type OrderBy, type StoredDoc } from './query.ts';
+import { normalizeQuery, type Filter, type OrderBy, type StoredDoc } from './query.ts';
 import { cloneData, normalizeData, type DocumentData, type Value } from './values.ts';
 import type { Write } from './writes.ts';
 
@@ -20,8 +27,8 @@ export interface OperationQuery {
  */
 export interface OperationContext {
   readonly auth: AuthInfo;
-  get(path: string): DocumentData | undefined;
-  query(query: OperationQuery): StoredDoc[];
+  get(path: string): Promise<DocumentData | undefined>;
+  query(query: OperationQuery): Promise<StoredDoc[]>;
   set(path: string, data: DocumentData): void;
   delete(path: string): void;
 }
@@ -31,7 +38,10 @@ export interface OperationContext {
  * client rules, so it must check for itself what the caller may do; a refusal is a thrown
  * `CloudError` whose code the client switches on.
  */
-export type Operation = (input: DocumentData, context: OperationContext) => DocumentData | null;
+export type Operation = (
+  input: DocumentData,
+  context: OperationContext,
+) => Maybe<DocumentData | null>;
 
 export type OperationTable = Readonly<Record<string, Operation>>;
 
@@ -54,36 +64,49 @@ export function inputText(input: DocumentData, key: string): string {
 }
 
 /**
- * Runs one operation for a signed-in caller and stores its writes in one transaction. Reads
- * and the commit happen in one turn of the process, so no other write comes between them.
+ * Runs one operation for a signed-in caller and stores its writes in one transaction. No
+ * other commit comes between its reads and its commit.
  */
-export function runOperation(
+export async function runOperation(
   host: OperationHost,
   table: OperationTable,
   name: unknown,
   input: unknown,
   auth: AuthInfo | null,
-): DocumentData | null {
+): Promise<DocumentData | null> {
   if (!auth) throw new CloudError('unauthenticated', 'Sign in to call an operation');
   if (typeof name !== 'string' || !Object.hasOwn(table, name)) {
     throw new CloudError('not-found', `No operation "${String(name)}"`);
   }
   const data = normalizeData(input ?? {}, 'operation input');
+  const operation = table[name];
+  return host.engine.exclusive((commit) => run(host, operation, name, data, auth, commit));
+}
+
+/** An operation's reads, its own work and its commit, with no other commit in between. */
+async function run(
+  host: OperationHost,
+  operation: Operation,
+  name: string,
+  data: DocumentData,
+  auth: AuthInfo,
+  commit: CommitMany,
+): Promise<DocumentData | null> {
   const pending = new Map<string, DocumentData | null>();
   const context: OperationContext = {
     auth,
-    get(path) {
+    async get(path) {
       if (pending.has(path)) {
         const held = pending.get(path);
         return held ? cloneData(held) : undefined;
       }
       const { collection, id } = parseDocumentPath(path);
-      const stored = host.storage.get(collection, id);
+      const stored = await host.storage.get(collection, id);
       return stored ? cloneData(stored) : undefined;
     },
-    query(query) {
+    async query(query) {
       const spec = normalizeQuery({ filters: [], orderBy: [], ...query });
-      return runQuery(host.storage.scan(spec.collection), spec).map((doc) => ({
+      return (await readQuery(host.storage, spec)).map((doc) => ({
         id: doc.id,
         data: cloneData(doc.data),
       }));
@@ -99,7 +122,7 @@ export function runOperation(
   };
   let result: DocumentData | null;
   try {
-    result = table[name](data, context);
+    result = await operation(data, context);
   } catch (e) {
     if (e instanceof CloudError) throw e;
     throw new CloudError('internal', `Operation "${name}" failed`);
@@ -108,7 +131,7 @@ export function runOperation(
     value ? { op: 'set', path, data: value } : { op: 'delete', path },
   );
   if (writes.length > 0) {
-    const [error] = host.engine.commitMany([{ writes, auth, trusted: true }]);
+    const [error] = await commit([{ writes, auth, trusted: true }]);
     if (error) throw error;
   }
   return result === null ? null : normalizeData(result, 'operation result');

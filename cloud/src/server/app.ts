@@ -20,6 +20,7 @@ import {
   type AuthInfo,
   type Authorizer,
   type ClientMessage,
+  type DocStorage,
   type QueryIndex,
   type OperationTable,
   type ServerMessage,
@@ -44,10 +45,19 @@ import {
   type GuardedSocket,
   type SocketLimits,
 } from './sockets.ts';
+import { PostgresStorage } from './postgresStorage.ts';
+import { PostgresLinks } from './postgresLinks.ts';
+import { postgresRateCounts } from './postgresRateCounts.ts';
+import { PostgresUserRepo } from './postgresUsers.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
 
 export interface CloudServerOptions {
   dataDir: string;
+  /**
+   * A PostgreSQL database (postgres://…) for the documents, which several server processes
+   * may share; without it they live in a SQLite file in `dataDir`.
+   */
+  databaseUrl?: string;
   /** The access rules; without them every operation is refused. */
   authorizer?: Authorizer;
   /** Composite indexes the application's queries need; single fields are always indexed. */
@@ -88,7 +98,10 @@ export interface CloudServerOptions {
 export interface CloudServer {
   app: FastifyInstance;
   engine: DocumentEngine;
+  /** The SQLite file in the data folder: the documents too, unless they are in PostgreSQL. */
   storage: SqliteStorage;
+  /** Where the documents are. */
+  documents: DocStorage;
   services: Services;
   close(): Promise<void>;
 }
@@ -121,13 +134,15 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   // SQLite gives its journal files the mode of the database file.
   touchPrivateFile(databaseFile);
   const storage = new SqliteStorage(databaseFile, options.indexes);
+  const shared = options.databaseUrl ? await PostgresStorage.open(options.databaseUrl) : null;
+  const documents: DocStorage = shared ?? storage;
   // Listeners hear of a commit after its writer has the acknowledgement, in slices.
-  const engine = new DocumentEngine(storage, options.authorizer ?? denyAll, {
+  const engine = new DocumentEngine(documents, options.authorizer ?? denyAll, {
     schedule: setImmediate,
   });
   const commits = new CommitQueue(engine);
   const quotas = { ...DEFAULT_QUOTAS, ...options.services?.quotas };
-  const storedBytes = new StoredBytes(storage.db, quotas.storedBytesPerUser, storage);
+  const storedBytes = new StoredBytes(storage.db, quotas.storedBytesPerUser, shared ?? storage);
   engine.setCommitGuard(storedBytes.guard);
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
@@ -206,6 +221,9 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     app,
     db: storage.db,
     storage,
+    users: shared ? await PostgresUserRepo.open(shared.pool) : undefined,
+    counts: shared ? await postgresRateCounts(shared.pool) : undefined,
+    links: shared ? await PostgresLinks.open(shared.pool, quotas.shortLinksPerUser) : undefined,
     dataDir: options.dataDir,
     staticDir: options.staticDir,
     options: options.services ?? {},
@@ -219,13 +237,20 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     },
   });
 
+  if (shared) {
+    // Live results that missed commits are read again by clients that reconnect.
+    shared.onGap = () => {
+      for (const socket of liveSockets.keys()) socket.close(1012, 'Live results are read again');
+    };
+  }
+
   /** The one way a batch of writes arrives, over HTTP or the socket. */
   const commit = async (wire: unknown, auth: AuthInfo | null): Promise<void> => {
     const writes = normalizeWrites(decodeWrites(wire));
     try {
       await commits.submit({ writes, auth });
     } catch (e) {
-      if (CloudError.from(e).code === 'unavailable') storedBytes.forget();
+      if (CloudError.from(e).code === 'unavailable') await storedBytes.forget();
       throw e;
     }
   };
@@ -241,14 +266,14 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
 
   app.post(`${API_PREFIX}/db/get`, async (request) => {
     const auth = await authenticate(request.headers);
-    const state = engine.get(body(request).path as string, auth);
+    const state = await engine.get(body(request).path as string, auth);
     return state.exists ? { exists: true, data: encodeData(state.data!) } : { exists: false };
   });
 
   app.post(`${API_PREFIX}/db/query`, async (request) => {
     const auth = await authenticate(request.headers);
     const spec = normalizeQuery(decodeQuery(body(request).query as never));
-    const docs = engine.query(spec, auth);
+    const docs = await engine.query(spec, auth);
     return { docs: docs.map((d) => ({ id: d.id, data: encodeData(d.data) })) };
   });
 
@@ -257,7 +282,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     return { ok: true };
   });
 
-  registerOperations(app, { engine, storage }, options.operations ?? {}, authenticate);
+  registerOperations(app, { engine, storage: documents }, options.operations ?? {}, authenticate);
 
   app.get(`${API_PREFIX}/db/listen`, { websocket: true }, (socket: WebSocket, request) => {
     const guard = gate.admit(socket, request.ip);
@@ -272,11 +297,13 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     app,
     engine,
     storage,
+    documents,
     services,
     async close() {
       services.close();
       await app.close();
       storage.close();
+      await shared?.close();
     },
   };
 }
@@ -344,30 +371,35 @@ function serveListener(guard: GuardedSocket, context: ListenContext): void {
       fail(sub, new CloudError('resource-exhausted', 'Too many live queries'));
       return;
     }
-    let stopEngine: () => void;
-    try {
-      if (message.type === 'listen-query') {
-        const spec = normalizeQuery(decodeQuery(message.query));
-        stopEngine = engine.listenQuery(spec, auth!, {
-          // Every listener of the same query shares one serialized list of changes.
-          next: (delta) => sendFrame(queryFrame(delta, sub)),
-          error: (e) => fail(sub, e),
-        });
-      } else {
-        stopEngine = engine.listenDoc(message.path, auth!, {
-          next: (state) => sendFrame(`{"type":"doc","sub":${sub},${encodeDocState(state)}}`),
-          error: (e) => fail(sub, e),
-        });
-      }
-    } catch (e) {
-      guard.releaseListener();
-      fail(sub, e);
-      return;
-    }
+    // The engine starts the read later; an unlisten may come first.
+    let ended = false;
+    let stopEngine: (() => void) | undefined;
     subs.set(sub, () => {
-      stopEngine();
+      ended = true;
+      stopEngine?.();
       guard.releaseListener();
     });
+    const failHere = (e: unknown) => {
+      if (!ended) fail(sub, e);
+    };
+    const start = async () => {
+      if (message.type === 'listen-query') {
+        const spec = normalizeQuery(decodeQuery(message.query));
+        return engine.listenQuery(spec, auth!, {
+          // Every listener of the same query shares one serialized list of changes.
+          next: (delta) => ended || sendFrame(queryFrame(delta, sub)),
+          error: failHere,
+        });
+      }
+      return engine.listenDoc(message.path, auth!, {
+        next: (state) => ended || sendFrame(`{"type":"doc","sub":${sub},${encodeDocState(state)}}`),
+        error: failHere,
+      });
+    };
+    start().then((end) => {
+      if (ended) end();
+      else stopEngine = end;
+    }, failHere);
   };
 
   socket.on('message', (raw, isBinary) => {

@@ -14,7 +14,7 @@ import {
 import type { GoogleClientSettings } from './google.ts';
 import type { Headers } from './headers.ts';
 import { escapeHtml, sendPage } from './pages.ts';
-import { RateLimiter, type RateLimit } from './rateLimit.ts';
+import { RateLimiter, type RateLimit, type SharedRateCounts } from './rateLimit.ts';
 
 export interface AuthRateLimits {
   /** Attempts of one client (address of the connection): sign-ins, sign-ups, mails. */
@@ -60,6 +60,8 @@ export interface AuthRouteOptions {
   texts?: ServiceTexts;
   /** Handed to the browser app so that it can sign in with Google; none without. */
   google?: GoogleClientSettings;
+  /** Counts shared with other server processes; without them this process counts its own. */
+  counts?: SharedRateCounts;
 }
 
 /** The sign-in service's routes and the pages that its mail links open. */
@@ -70,10 +72,12 @@ export function registerAuthRoutes(
 ): void {
   const limits = { ...DEFAULT_AUTH_RATE_LIMITS, ...options.limits };
   const texts = options.texts ?? NEUTRAL_TEXTS;
-  const perClient = new RateLimiter(limits.perClient);
-  const perAddressAndClient = new RateLimiter(limits.perAddressAndClient);
-  const perAddress = new RateLimiter(limits.perAddress);
-  const mailsPerAddress = new RateLimiter(limits.mailsPerAddress);
+  const limiter = (name: keyof AuthRateLimits) =>
+    new RateLimiter(limits[name], Date.now, options.counts?.(`auth.${name}`));
+  const perClient = limiter('perClient');
+  const perAddressAndClient = limiter('perAddressAndClient');
+  const perAddress = limiter('perAddress');
+  const mailsPerAddress = limiter('mailsPerAddress');
   const token = (request: FastifyRequest) => bearerToken(request.headers);
   const session = (result: SessionResult) => ({ token: result.token, user: result.user });
   const route = (name: string) => `${API_PREFIX}/auth/${name}`;
@@ -84,22 +88,22 @@ export function registerAuthRoutes(
    */
   async function guarded<T>(request: FastifyRequest, key: string, attempt: () => Promise<T>) {
     const here = `${key}\n${request.ip}`;
-    perClient.take(request.ip);
-    perAddressAndClient.check(here);
-    perAddress.check(key);
+    await perClient.take(request.ip);
+    await perAddressAndClient.check(here);
+    await perAddress.check(key);
     try {
       return await attempt();
     } catch (e) {
       if (e instanceof CloudError && e.code === 'wrong-password') {
-        perAddressAndClient.hit(here);
-        perAddress.hit(key);
+        await perAddressAndClient.hit(here);
+        await perAddress.hit(key);
       }
       throw e;
     }
   }
 
   app.post(route('signup'), async (request) => {
-    perClient.take(request.ip);
+    await perClient.take(request.ip);
     return session(
       await core.signUp(field(request.body, 'email'), field(request.body, 'password')),
     );
@@ -117,7 +121,7 @@ export function registerAuthRoutes(
   app.get(route('google-settings'), async () => ({ google: options.google ?? null }));
 
   app.post(route('google'), async (request) => {
-    perClient.take(request.ip);
+    await perClient.take(request.ip);
     return session(await core.signInWithGoogle(field(request.body, 'idToken')));
   });
 
@@ -148,15 +152,15 @@ export function registerAuthRoutes(
 
   app.post(route('send-verification'), async (request) => {
     const auth = await core.authenticate(token(request));
-    if (auth) mailsPerAddress.take(`uid:${auth.user.uid}`);
+    if (auth) await mailsPerAddress.take(`uid:${auth.user.uid}`);
     await core.sendVerification(token(request), field(request.body, 'languageCode'));
     return { ok: true };
   });
 
   app.post(route('send-reset'), async (request) => {
     const email = field(request.body, 'email');
-    perClient.take(request.ip);
-    mailsPerAddress.take(`address:${addressKey(email)}`);
+    await perClient.take(request.ip);
+    await mailsPerAddress.take(`address:${addressKey(email)}`);
     const sent = await core.sendReset(email, field(request.body, 'languageCode'));
     return { email: sent };
   });
@@ -210,7 +214,7 @@ export function registerAuthRoutes(
   });
 
   app.post('/auth/reset', async (request, reply) => {
-    perClient.take(request.ip);
+    await perClient.take(request.ip);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const lang = mailLanguage(texts, typeof body.lang === 'string' ? body.lang : null);
     const linkToken = typeof body.token === 'string' ? body.token : '';

@@ -1,4 +1,4 @@
-import type { CloudError, CommitRequest, DocumentEngine } from '../common/index.ts';
+import { CloudError, type CommitRequest, type DocumentEngine } from '../common/index.ts';
 
 interface Pending extends CommitRequest {
   resolve(): void;
@@ -12,28 +12,41 @@ interface Pending extends CommitRequest {
 export class CommitQueue {
   private pending: Pending[] = [];
   private scheduled = false;
+  private busy = false;
 
   constructor(private readonly engine: DocumentEngine) {}
 
   submit(request: CommitRequest): Promise<void> {
     return new Promise((resolve, reject) => {
       this.pending.push({ ...request, resolve, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => this.flush());
-      }
+      this.kick();
     });
   }
 
-  private flush(): void {
+  /** Batches that arrive while a commit is on its way wait for the next one, together. */
+  private kick(): void {
+    if (this.scheduled || this.busy) return;
+    this.scheduled = true;
+    setImmediate(() => void this.flush());
+  }
+
+  private async flush(): Promise<void> {
     const batch = this.pending;
     this.pending = [];
     this.scheduled = false;
-    const results = this.engine.commitMany(batch);
-    batch.forEach((p, i) => {
-      const error = results[i];
-      if (error) p.reject(error);
-      else p.resolve();
-    });
+    this.busy = true;
+    try {
+      const results = await this.engine.commitMany(batch);
+      batch.forEach((p, i) => {
+        const error = results[i];
+        if (error) p.reject(error);
+        else p.resolve();
+      });
+    } catch (e) {
+      for (const p of batch) p.reject(CloudError.from(e));
+    } finally {
+      this.busy = false;
+      if (this.pending.length > 0) this.kick();
+    }
   }
 }

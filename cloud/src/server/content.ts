@@ -5,10 +5,10 @@ import {
   normalizeData,
   parseCollectionPath,
   parseDocumentPath,
+  type DocStorage,
   type EncodedData,
   type StoredChange,
 } from '../common/index.ts';
-import type { SqliteStorage } from './sqliteStorage.ts';
 
 /**
  * Content files: one file per collection, "<collection path>.json" under the content
@@ -54,25 +54,24 @@ export function readContent(dir: string, collections: readonly string[]): Stored
 }
 
 /** Loads a content directory; returns the number of documents written. */
-export function loadContent(
-  storage: SqliteStorage,
+export async function loadContent(
+  storage: DocStorage,
   dir: string,
   collections: readonly string[],
-): number {
+): Promise<number> {
   const changes = readContent(dir, collections);
-  if (changes.length > 0) storage.apply(changes);
+  if (changes.length > 0) await storage.apply(changes);
   return changes.length;
 }
 
 /** Loads the content only into a database that holds none yet. */
-export function loadContentIfEmpty(
-  storage: SqliteStorage,
+export async function loadContentIfEmpty(
+  storage: DocStorage,
   dir: string,
   collections: readonly string[],
-): number {
-  const empty = collections.every((c) => {
-    for (const _ of storage.scan(c)) return false;
-    return true;
-  });
-  return empty ? loadContent(storage, dir, collections) : 0;
+): Promise<number> {
+  for (const c of collections) {
+    for await (const _ of storage.scan(c)) return 0;
+  }
+  return loadContent(storage, dir, collections);
 }

@@ -41,7 +41,7 @@ export function registerCrashRoutes(
     }
   };
   app.post(`${API_PREFIX}/crash`, { bodyLimit: 64 * 1024, onRequest }, async (request) => {
-    limiter.take(request.ip);
+    await limiter.take(request.ip);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const auth = await options.authenticate(request.headers).catch(() => null);
     const page = text(body.page, 500)?.split(/[?#]/)[0];

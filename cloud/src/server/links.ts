@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
+import { API_PREFIX, CloudError, type AuthInfo, type Maybe } from '../common/index.ts';
 import { ownOrigins, type Headers } from './headers.ts';
 import { escapeHtml, sendPage } from './pages.ts';
 import { quotaReached } from './quotas.ts';
@@ -11,7 +11,14 @@ import { quotaReached } from './quotas.ts';
 const ID = /^[A-Za-z0-9]{10}$/;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-function shortId(): string {
+/** Where short links are kept: the SQLite file, or a database that several processes share. */
+export interface ShortLinks {
+  /** A new link to `target` made by `uid`, refused past the user's limit; gives its id. */
+  create(target: string, uid: string): Maybe<string>;
+  target(id: string): Maybe<string | undefined>;
+}
+
+export function shortId(): string {
   let id = '';
   while (id.length < 10) {
     for (const b of randomBytes(16)) if (b < 248 && id.length < 10) id += ALPHABET[b % 62];
@@ -19,7 +26,7 @@ function shortId(): string {
   return id;
 }
 
-export class LinkStore {
+export class LinkStore implements ShortLinks {
   constructor(
     private readonly db: Database.Database,
     /** Short links one user may make. */
@@ -65,7 +72,7 @@ export class LinkStore {
  */
 export function registerLinkRoutes(
   app: FastifyInstance,
-  links: LinkStore,
+  links: ShortLinks,
   options: {
     publicUrl: () => string;
     staticDir?: string;
@@ -92,13 +99,13 @@ export function registerLinkRoutes(
     if (!ownOrigins(request, base).has(url.origin)) {
       throw new CloudError('invalid-argument', 'Links can only lead to this server');
     }
-    const id = links.create(`${url.pathname}${url.search}${url.hash}`, auth.uid);
+    const id = await links.create(`${url.pathname}${url.search}${url.hash}`, auth.uid);
     return { shortLink: `${base}/l/${id}` };
   });
 
   app.get('/l/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    const target = ID.test(id) ? links.target(id) : undefined;
+    const target = ID.test(id) ? await links.target(id) : undefined;
     if (!target || !target.startsWith('/') || target.startsWith('//')) {
       return sendPage(reply, 404, page, '<p>This link is unknown.</p>');
     }

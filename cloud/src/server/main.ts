@@ -182,7 +182,8 @@ export function timeoutsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<H
 }
 
 /**
- * Starts the server from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, SMTP_URL,
+ * Starts the server from the environment: PORT, HOST, DATA_DIR, DATABASE_URL (postgres://…
+ * for documents, users and sessions that several processes share), PUBLIC_URL, SMTP_URL,
  * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, GOOGLE_IDENTITY_SCRIPT,
  * VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT, PUSH_SERVICE_ORIGINS, TRUST_PROXY (see
  * `trustedProxies`), PASSWORD_HASH_COST (see `scryptCostFromEnv`), the per-user limits
@@ -205,6 +206,7 @@ export async function startFromEnv(
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
   const server = await createCloudServer({
     dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
     authorizer: backend.authorizer,
     indexes: backend.indexes,
     operations: backend.operations,
@@ -217,8 +219,8 @@ export async function startFromEnv(
   });
   let contentLoaded = 0;
   if (options.contentDir && backend.contentCollections) {
-    contentLoaded = loadContentIfEmpty(
-      server.storage,
+    contentLoaded = await loadContentIfEmpty(
+      server.documents,
       options.contentDir,
       backend.contentCollections,
     );

@@ -37,7 +37,7 @@ export function registerOperations(
       throw new CloudError('invalid-argument', 'The input cannot be read');
     }
     try {
-      const result = runOperation(host, table, body.name, input, auth);
+      const result = await runOperation(host, table, body.name, input, auth);
       return { result: result === null ? null : encodeData(result) };
     } catch (e) {
       const error = CloudError.from(e);

@@ -12,7 +12,7 @@ import {
   type PushServerMessage,
 } from '../common/index.ts';
 import type { Headers } from './headers.ts';
-import { RateLimiter, type RateLimit } from './rateLimit.ts';
+import { RateLimiter, type RateLimit, type SharedRateCounts } from './rateLimit.ts';
 import { POLICY_CLOSE, type GuardedSocket, type SocketGate } from './sockets.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
 import {
@@ -269,6 +269,8 @@ export const DEFAULT_DEVICE_REGISTER_LIMIT: RateLimit = { limit: 30, windowMs: 1
 export interface PushServiceOptions {
   pollMs?: number;
   registerLimit?: RateLimit;
+  /** Counts shared with other server processes; without them this process counts its own. */
+  counts?: SharedRateCounts;
   /** Who sent a request; tokens registered by a signed-in user belong to that user. */
   authenticate?: (headers: Headers) => Promise<AuthInfo | null>;
   /** The browser push services' way to devices with no page open; none: the socket only. */
@@ -290,7 +292,11 @@ export function startPushService(
   const sockets = new Map<string, Set<GuardedSocket>>();
   /** What each connection was sent and has not confirmed yet, so nothing goes twice to it. */
   const sent = new WeakMap<GuardedSocket, Set<number>>();
-  const limiter = new RateLimiter(options.registerLimit ?? DEFAULT_DEVICE_REGISTER_LIMIT);
+  const limiter = new RateLimiter(
+    options.registerLimit ?? DEFAULT_DEVICE_REGISTER_LIMIT,
+    Date.now,
+    options.counts?.('push.register'),
+  );
   let seen = store.lastId();
   const authenticate = options.authenticate ?? (async () => null);
   /** Messages on their way to a push service, and when a failed one may go again. */
@@ -385,13 +391,13 @@ export function startPushService(
   }));
 
   app.post(`${API_PREFIX}/push/register`, async (request) => {
-    limiter.take(request.ip);
+    await limiter.take(request.ip);
     const auth = await authenticate(request.headers);
     return { token: store.register(auth?.uid ?? null) };
   });
 
   app.post(`${API_PREFIX}/push/refresh`, async (request) => {
-    limiter.take(request.ip);
+    await limiter.take(request.ip);
     const old = tokenOf(request.body);
     const auth = await authenticate(request.headers);
     store.unregister(old);
@@ -402,7 +408,9 @@ export function startPushService(
     const uid = await signedIn(request.headers);
     const token = tokenOf(request.body);
     if (!store.known(token)) throw new CloudError('not-found', 'Unknown device token');
-    if (store.ownerOf(token) !== uid && store.ownerOf(token) !== null) limiter.take(request.ip);
+    if (store.ownerOf(token) !== uid && store.ownerOf(token) !== null) {
+      await limiter.take(request.ip);
+    }
     return { token: store.claim(token, uid) };
   });
 

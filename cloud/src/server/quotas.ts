@@ -6,6 +6,7 @@ import {
   type AuthInfo,
   type BatchChange,
   type CommitGuard,
+  type Maybe,
 } from '../common/index.ts';
 
 /**
@@ -43,7 +44,14 @@ export function folderRange(uid: string): [string, string] {
 
 /** Who made the documents that lie outside every folder. */
 export interface DocumentWriters {
-  writerOf(collection: string, id: string): string | null;
+  writerOf(collection: string, id: string): Maybe<string | null>;
+  /**
+   * A store that other processes write too keeps each user's bytes itself, read and moved
+   * inside the commit being checked; nothing is then remembered in this process.
+   */
+  storedBytes?(uid: string, folder: [string, string]): Promise<number>;
+  addStoredBytes?(uid: string, delta: number): Promise<void>;
+  forgetStoredBytes?(): Promise<void>;
 }
 
 /**
@@ -67,7 +75,8 @@ export class StoredBytes {
     );
   }
 
-  usage(uid: string): number {
+  async usage(uid: string): Promise<number> {
+    if (this.writers.storedBytes) return this.writers.storedBytes(uid, folderRange(uid));
     let bytes = this.used.get(uid);
     if (bytes === undefined) {
       bytes = this.sum.get(uid, ...folderRange(uid), uid)!.bytes;
@@ -77,7 +86,7 @@ export class StoredBytes {
   }
 
   /** Whose quota a change counts toward: the folder's owner, or who made the document. */
-  private ownerOf(auth: AuthInfo | null, { path, before }: BatchChange): string | null {
+  private ownerOf(auth: AuthInfo | null, { path, before }: BatchChange): Maybe<string | null> {
     const folder = folderOwner(path);
     if (folder !== null) return folder;
     if (!before) return auth?.uid ?? null;
@@ -86,25 +95,31 @@ export class StoredBytes {
   }
 
   /** Refuses a batch that grows a user's documents past the limit; shrinking always passes. */
-  readonly guard: CommitGuard = (auth, changes: BatchChange[]) => {
+  readonly guard: CommitGuard = async (auth, changes: BatchChange[]) => {
     const growth = new Map<string, number>();
     for (const change of changes) {
       const { before, after } = change;
-      const owner = this.ownerOf(auth, change);
+      const owner = await this.ownerOf(auth, change);
       if (owner === null) continue;
       const delta = (after ? encodedSize(after) : 0) - (before ? encodedSize(before) : 0);
       growth.set(owner, (growth.get(owner) ?? 0) + delta);
     }
+    const usage = new Map<string, number>();
     for (const [owner, delta] of growth) {
-      if (delta > 0 && this.usage(owner) + delta > this.limit) {
+      usage.set(owner, await this.usage(owner));
+      if (delta > 0 && usage.get(owner)! + delta > this.limit) {
         throw quotaReached(`${this.limit} bytes of documents`);
       }
     }
-    for (const [owner, delta] of growth) this.used.set(owner, this.usage(owner) + delta);
+    for (const [owner, delta] of growth) {
+      if (this.writers.addStoredBytes) await this.writers.addStoredBytes(owner, delta);
+      else this.used.set(owner, usage.get(owner)! + delta);
+    }
   };
 
   /** After a failed commit, what was counted may not have been stored: count again. */
-  forget(): void {
+  async forget(): Promise<void> {
     this.used.clear();
+    await this.writers.forgetStoredBytes?.();
   }
 }

@@ -1,13 +1,19 @@
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { AuthCore, NEUTRAL_TEXTS, type AuthInfo, type ServiceTexts } from '../common/index.ts';
+import {
+  AuthCore,
+  NEUTRAL_TEXTS,
+  type AuthInfo,
+  type ServiceTexts,
+  type UserRepo,
+} from '../common/index.ts';
 import type { Headers } from './headers.ts';
 import { registerAuthRoutes, sessionAuthenticator, type AuthRateLimits } from './authRoutes.ts';
 import { registerCrashRoutes } from './crash.ts';
 import { FileStore, registerFileRoutes } from './files.ts';
 import { googleClientSettings, googleTokenVerifier, type GoogleOptions } from './google.ts';
-import { LinkStore, registerLinkRoutes } from './links.ts';
+import { LinkStore, registerLinkRoutes, type ShortLinks } from './links.ts';
 import { outboxMailer, smtpMailer } from './mailer.ts';
 import {
   boundedHasher,
@@ -18,7 +24,7 @@ import {
 } from './passwords.ts';
 import { DEFAULT_DEVICE_REGISTER_LIMIT, PushStore, startPushService } from './push.ts';
 import type { Quotas } from './quotas.ts';
-import type { RateLimit } from './rateLimit.ts';
+import type { RateLimit, SharedRateCounts } from './rateLimit.ts';
 import type { SocketGate } from './sockets.ts';
 import type { SqliteStorage } from './sqliteStorage.ts';
 import { SqliteUserRepo } from './userStore.ts';
@@ -58,7 +64,7 @@ export interface Services {
   auth: AuthCore;
   files: FileStore;
   push: PushStore;
-  links: LinkStore;
+  links: ShortLinks;
   authenticate(headers: Headers): Promise<AuthInfo | null>;
   close(): void;
 }
@@ -67,6 +73,12 @@ export interface ServiceContext {
   app: FastifyInstance;
   db: Database.Database;
   storage: SqliteStorage;
+  /** Users and sessions shared with other server processes; else in `db`. */
+  users?: UserRepo;
+  /** Rate limit counts shared with other server processes; else each counts its own. */
+  counts?: SharedRateCounts;
+  /** Short links shared with other server processes; else in `db`. */
+  links?: ShortLinks;
   dataDir: string;
   staticDir?: string;
   options: ServicesOptions;
@@ -101,7 +113,7 @@ export function registerServices(context: ServiceContext): Services {
     : outboxMailer(path.join(context.dataDir, 'outbox'), mailFrom);
 
   const auth = new AuthCore({
-    repo: new SqliteUserRepo(db),
+    repo: context.users ?? new SqliteUserRepo(db),
     hasher: boundedHasher(
       scryptHasher(options.scryptCost),
       options.passwordHashing ?? DEFAULT_HASHING_BOUNDS,
@@ -126,13 +138,14 @@ export function registerServices(context: ServiceContext): Services {
     limits: options.authRateLimits,
     texts,
     google: options.google?.clientId ? googleClientSettings(options.google) : undefined,
+    counts: context.counts,
   });
   const files = new FileStore(db, context.dataDir, {
     files: quotas.filesPerUser,
     bytes: quotas.fileBytesPerUser,
   });
   registerFileRoutes(app, files, context.authenticate);
-  const links = new LinkStore(db, quotas.shortLinksPerUser);
+  const links = context.links ?? new LinkStore(db, quotas.shortLinksPerUser);
   registerLinkRoutes(app, links, {
     publicUrl,
     staticDir: context.staticDir,
@@ -155,6 +168,7 @@ export function registerServices(context: ServiceContext): Services {
     registerLimit: options.pushRegisterLimit
       ? { ...DEFAULT_DEVICE_REGISTER_LIMIT, limit: options.pushRegisterLimit }
       : undefined,
+    counts: context.counts,
     authenticate: context.authenticate,
     webPush: {
       publicKey: vapid.publicKey,

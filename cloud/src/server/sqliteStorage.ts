@@ -7,7 +7,7 @@ import {
   folderOwner,
   matchesQuery,
   typeOrder,
-  type DocStorage,
+  type SyncDocStorage,
   type DocumentData,
   type Filter,
   type QueryIndex,
@@ -66,7 +66,7 @@ function* fieldKeys(
  * index and decode only what they return. A field gets its keys the first time a query names
  * it: a write then pays only for the fields its collection is queried by, not for all of them.
  */
-export class SqliteStorage implements DocStorage {
+export class SqliteStorage implements SyncDocStorage {
   readonly db: Database.Database;
   private readonly getStmt: Database.Statement<[string, string], { data: string }>;
   private readonly scanStmt: Database.Statement<[string], { id: string; data: string }>;

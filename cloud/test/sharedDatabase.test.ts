@@ -1,0 +1,184 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { allowAll, DocumentEngine } from '../src/common/index.ts';
+import { PostgresStorage } from '../src/server/postgresStorage.ts';
+import { Firestore, type RemoteTransport } from '../src/client/index.ts';
+import { remoteClient } from './harness.ts';
+import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
+import { spawnServer, waitExit } from './processes.ts';
+
+/*
+ * Two server processes on one PostgreSQL database, as behind a reverse proxy: what one
+ * stores, the other serves and tells its listeners of.
+ */
+
+const noPostgres = postgresMissing();
+
+describe.skipIf(!noPostgres)(`server processes on one database: ${noPostgres}`, () => {
+  it('runs where PostgreSQL is installed', () => {});
+});
+
+describe.skipIf(!!noPostgres)('server processes on one database', () => {
+  let cluster: PostgresCluster;
+  const dirs: string[] = [];
+  const children: ChildProcess[] = [];
+  const transports: RemoteTransport[] = [];
+
+  const start = async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'navo-shared-'));
+    dirs.push(dir);
+    const server = await spawnServer(dir, cluster.url);
+    children.push(server.child);
+    return server;
+  };
+  const client = (url: string) => {
+    const transport = remoteClient(url);
+    transports.push(transport);
+    return new Firestore(transport);
+  };
+
+  beforeAll(() => {
+    cluster = startPostgres();
+  });
+  afterAll(async () => {
+    for (const t of transports) t.close();
+    for (const child of children) child.kill('SIGKILL');
+    await Promise.all(children.map(waitExit));
+    cluster?.stop();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('tells the listeners of one process of every write to the other, in commit order', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const writer = client(a.url);
+    const reader = client(b.url);
+    const seen: number[] = [];
+    let listed = 0;
+    let first = 0;
+    let bothStarted!: () => void;
+    const started = new Promise<void>((resolve) => (bothStarted = resolve));
+    const firstResult = () => ++first === 2 && bothStarted();
+    const done = new Promise<void>((resolve, reject) => {
+      reader.doc('shared/counter').onSnapshot((snap) => {
+        if (snap.exists) seen.push(snap.data()!.n as number);
+        else firstResult();
+        if (seen.at(-1) === 20) resolve();
+      }, reject);
+    });
+    const listing = new Promise<void>((resolve, reject) => {
+      reader.collection('sharedList').onSnapshot((snap) => {
+        listed = snap.size;
+        if (listed === 0) firstResult();
+        if (listed === 5) resolve();
+      }, reject);
+    });
+    // Both listeners have their first result before anything is written.
+    await started;
+    for (let n = 1; n <= 20; n++) await writer.doc('shared/counter').set({ n });
+    for (let i = 0; i < 5; i++) await writer.doc(`sharedList/item${i}`).set({ i });
+    await Promise.all([done, listing]);
+    // Never back to an older value: the other process hears the commits in their order.
+    expect(seen).toEqual([...seen].sort((x, y) => x - y));
+    expect(listed).toBe(5);
+  });
+
+  const post = (url: string, route: string, body: object, token?: string) =>
+    fetch(`${url}/v1/${route}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
+  it('keeps a session and its short links on both processes, and ends it on both', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const signedUp = await post(a.url, 'auth/signup', {
+      email: 'shared@example.com',
+      password: 'Passw0rdA',
+    });
+    const { token } = (await signedUp.json()) as { token: string };
+    const me = (url: string) => post(url, 'auth/me', {}, token);
+    expect((await me(a.url)).status).toBe(200);
+    expect((await me(b.url)).status).toBe(200);
+    // A short link made through one process opens through the other.
+    const made = await post(a.url, 'links', { link: `${a.url}/invite?invitationCode=42` }, token);
+    const { shortLink } = (await made.json()) as { shortLink: string };
+    const opened = await fetch(`${b.url}${new URL(shortLink).pathname}`, { redirect: 'manual' });
+    expect(opened.headers.get('location')).toBe('/invite?invitationCode=42');
+    expect((await post(b.url, 'auth/signout', {}, token)).status).toBe(200);
+    expect((await me(a.url)).status).toBe(401);
+    expect((await me(b.url)).status).toBe(401);
+  });
+
+  it('counts wrong passwords over both processes toward one limit', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const email = 'guessed@example.com';
+    expect((await post(a.url, 'auth/signup', { email, password: 'Passw0rdA' })).status).toBe(200);
+    const guess = async (url: string) => {
+      const response = await post(url, 'auth/signin', { email, password: 'Wrong0neA' });
+      return ((await response.json()) as { error: { code: string } }).error.code;
+    };
+    // Ten wrong guesses from one client are allowed in all, wherever they arrive.
+    for (let i = 0; i < 10; i++) expect(await guess(i % 2 ? b.url : a.url)).toBe('wrong-password');
+    expect(await guess(a.url)).toBe('too-many-requests');
+    expect(await guess(b.url)).toBe('too-many-requests');
+  });
+
+  it('hears of the commits made while its connection to the database was cut', async () => {
+    const writer = await PostgresStorage.open(cluster.url);
+    const reader = await PostgresStorage.open(cluster.url);
+    const writes = new DocumentEngine(writer, allowAll);
+    const reads = new DocumentEngine(reader, allowAll, { schedule: setImmediate });
+    const seen: unknown[] = [];
+    const stop = await reads.listenDoc('cut/x', null, {
+      next: (state) => seen.push(state.data?.n),
+      error: () => {},
+    });
+    // Every connection waiting for notifications is cut, as a database restart would.
+    await writer.pool.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%'",
+    );
+    for (let n = 1; n <= 3; n++)
+      await writes.commit([{ op: 'set', path: 'cut/x', data: { n } }], null);
+    await vi.waitFor(() => expect(seen).toEqual([undefined, 1, 2, 3]), { timeout: 5000 });
+    stop();
+    await writer.close();
+    await reader.close();
+  });
+
+  it('loses no acknowledged write when one process is killed under writers', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const victim = client(a.url);
+    const survivor = client(b.url);
+    const acked: string[] = [];
+    let stop = false;
+    const worker = async (db: Firestore, name: string) => {
+      for (let n = 0; !stop; n++) {
+        try {
+          await db.doc(`killed/${name}-${n}`).set({ n });
+          acked.push(`${name}-${n}`);
+        } catch (_) {
+          return;
+        }
+      }
+    };
+    const workers = [
+      ...Array.from({ length: 4 }, (_, w) => worker(victim, `a${w}`)),
+      ...Array.from({ length: 4 }, (_, w) => worker(survivor, `b${w}`)),
+    ];
+    while (acked.length < 200) await new Promise((r) => setTimeout(r, 5));
+    a.child.kill('SIGKILL');
+    await waitExit(a.child);
+    await new Promise((r) => setTimeout(r, 100));
+    stop = true;
+    await Promise.all(workers);
+    const stored = new Set((await survivor.collection('killed').get()).docs.map((d) => d.id));
+    expect(acked.filter((id) => !stored.has(id))).toEqual([]);
+    expect(acked.some((id) => id.startsWith('b'))).toBe(true);
+  });
+});
