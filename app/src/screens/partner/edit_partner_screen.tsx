@@ -30,6 +30,7 @@ import { appLinksProvider } from '../../provider/shell_services.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { Validator } from '../../utils/validator.ts';
 import { IconChoiceCircle, PhotoPreview } from '../initial/icon_choice_circle.tsx';
+import type { IconSourceLook } from '../initial/icon_source_dialog.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 import { canShareText, copyText, createInvitationUrl, shareText } from './share_link.ts';
 
@@ -152,6 +153,9 @@ export function useShareInvitation(): (code: string | null) => Promise<void> {
   };
 }
 
+/** The partner's icon dialog: white buttons, and a delete text the page keeps in Japanese. */
+const partnerIconLook: IconSourceLook = { face: 'white', deleteText: '現在のアイコンを削除' };
+
 function IconField({
   partner,
   photo,
@@ -179,9 +183,12 @@ function IconField({
   }
   return (
     <IconChoiceCircle
-      label={tr('accountSetting.label.icon')}
+      label={tr('accountRegister.label.icon')}
       picture={picture}
+      shown={photo ? 'photo' : illus !== null ? 'illustration' : 'stored or none'}
       canDelete={photo !== null || illus !== null}
+      captioned
+      look={partnerIconLook}
       onChoice={(choice) => {
         onPhoto(choice && 'photo' in choice ? choice.photo : null);
         onIllus(choice && 'illustration' in choice ? choice.illustration : null);
