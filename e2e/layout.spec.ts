@@ -268,18 +268,22 @@ async function walkRoute(
   }
 }
 
+/** The bottom bar, by its name in the walk's language. */
+const bottomBar = (page: Page, locale: string) =>
+  page.getByRole('navigation', { name: text(tables[locale]!, 'tab.bar') });
+
 /** The items of the bottom bar: the tabs, and the record item that opens its menu instead. */
-const barItems = (page: Page) =>
-  page.getByRole('navigation', { name: 'tabs' }).locator('[role=tab], [aria-haspopup]');
+const barItems = (walk: Walk) =>
+  bottomBar(walk.page, walk.locale).locator('[role=tab], [aria-haspopup]');
 
 /** The bar's item at `index`, walked from the screen it opens. */
 async function walkTab(walk: Walk, openHome: () => Promise<void>, index: number): Promise<void> {
   const { page } = walk;
   await openHome();
-  const name = (await barItems(page).nth(index).getAttribute('aria-label'))!;
+  const name = (await barItems(walk).nth(index).getAttribute('aria-label'))!;
   walk.reopen = async () => {
     await openHome();
-    await barItems(page).nth(index).click();
+    await barItems(walk).nth(index).click();
     await settle(page);
   };
   await walk.reopen();
@@ -292,10 +296,7 @@ async function openMotherHome(walk: Walk): Promise<void> {
   const { page } = walk;
   await page.goto('/');
   const greeting = page.getByRole('dialog');
-  await greeting
-    .or(page.getByRole('navigation', { name: 'tabs' }))
-    .first()
-    .waitFor();
+  await greeting.or(bottomBar(page, walk.locale)).first().waitFor();
   await settle(page);
   if (await greeting.isVisible()) {
     await check(walk, 'greeting');
@@ -367,7 +368,7 @@ for (const locale of Object.keys(tables)) {
     const walk = newWalk(partner, locale);
     const openHome = async () => {
       await partner.goto('/');
-      await partner.getByRole('navigation', { name: 'tabs' }).waitFor();
+      await bottomBar(partner, locale).waitFor();
       await settle(partner);
     };
     for (let tab = 0; tab < TABS; tab++) await walkTab(walk, openHome, tab);

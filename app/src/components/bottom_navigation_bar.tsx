@@ -90,7 +90,7 @@ export function TabBar<T extends string>({
   );
   return (
     <nav
-      aria-label="tabs"
+      aria-label={tr('tab.bar')}
       style={{ position: 'relative', height: h(BAR_HEIGHT), flexShrink: 0, width: '100%' }}
     >
       <BarPainting layer="border" />

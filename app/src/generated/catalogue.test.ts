@@ -35,7 +35,7 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 
 describe('translation catalogue', () => {
   it('lists every key once, from two to five names deep', () => {
-    expect(new Set(allLocaleKeys).size).toBe(1203);
+    expect(new Set(allLocaleKeys).size).toBe(1205);
     for (const key of allLocaleKeys) expect(key.split('.').length).toBeGreaterThanOrEqual(2);
     for (const key of allLocaleKeys) expect(key.split('.').length).toBeLessThanOrEqual(5);
   });

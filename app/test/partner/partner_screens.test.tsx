@@ -2,6 +2,7 @@ import { MemoryLinks } from '@navo/cloud/client/memory';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppColors } from '../../src/consts/colors.ts';
 import { partnerAccountControllerProvider } from '../../src/controllers/partner_account_controller.ts';
 import { Invitation } from '../../src/models/invitation/invitation.ts';
 import { Partner } from '../../src/models/partner/partner.ts';
@@ -190,6 +191,45 @@ describe("the mother's partner screens", () => {
     } finally {
       delete (navigator as { share?: unknown }).share;
     }
+  });
+
+  it("captions the icon, and offers its delete in the page's own words once one is chosen", async () => {
+    const { mom, uid } = await motherPhone();
+    await setMode('mother');
+    renderHome(mom, <EditPartnerScreen />);
+    const ui = userEvent.setup();
+    const icon = await screen.findByRole('button', { name: 'Icon' });
+    expect(icon.parentElement).toHaveTextContent(/^IconOptional$/);
+    const chooseIllustration = async () => {
+      await ui.click(icon);
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).queryByRole('button', { name: 'Reset your icon' })).toBeNull();
+      for (const name of ['Select from Gallery', 'Select from Illustrations']) {
+        expect(getComputedStyle(within(dialog).getByRole('button', { name }))).toMatchObject({
+          backgroundColor: AppColors.white,
+        });
+      }
+      await ui.click(within(dialog).getByRole('button', { name: 'Select from Illustrations' }));
+      await ui.click(await screen.findByRole('radio', { name: '7' }));
+      await ui.click(screen.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(icon).toHaveAttribute('data-shown', 'illustration'));
+    };
+    await ui.click(icon);
+    expect(screen.queryByRole('button', { name: '現在のアイコンを削除' })).toBeNull();
+    await ui.click(screen.getByRole('button', { name: 'Cancel' }));
+    await chooseIllustration();
+    await ui.click(icon);
+    const remove = await screen.findByRole('button', { name: '現在のアイコンを削除' });
+    expect(getComputedStyle(remove).color).toBe(AppColors.error);
+    await ui.click(remove);
+    await waitFor(() => expect(icon).toHaveAttribute('data-shown', 'stored or none'));
+    await chooseIllustration();
+    await ui.type(screen.getByRole('textbox', { name: "Partner's Name" }), 'Ken');
+    await ui.click(screen.getByRole('button', { name: 'Invite' }));
+    await screen.findByRole('textbox', { name: 'Invitation link' });
+    const entry = (await mom.firestore.collection(`accounts/${uid}/partners`).get()).docs[0];
+    expect(entry.data()).toMatchObject({ defaultIcon: 7 });
+    expect(entry.data().iconUrl ?? null).toBeNull();
   });
 
   it('shows a failure to make the link, with the entry kept', async () => {

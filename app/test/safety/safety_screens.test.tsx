@@ -267,4 +267,23 @@ describe('the notification settings', () => {
     );
     expect(notifications.permission).toBe('denied');
   });
+
+  it('says where to turn them off when they are already allowed, without asking again', async () => {
+    let asked = 0;
+    const messaging = {
+      notifications: { permission: 'granted' },
+      requestPermission: async () => void asked++,
+    } as unknown as PushMessaging;
+    const made = await phone([pushMessagingProvider.overrideWithValue(messaging)]);
+    renderApp(made.container, <NotificationScreen />);
+    expect(screen.getByRole('status')).toHaveTextContent(en('notificationSetting.status.allowed'));
+    expect(screen.queryByRole('note')).toBeNull();
+    await userEvent
+      .setup()
+      .click(screen.getByRole('button', { name: en('notificationSetting.btn.settings') }));
+    expect(screen.getByRole('note')).toHaveTextContent(
+      en('notificationSetting.msg.browserSettings'),
+    );
+    expect(asked).toBe(0);
+  });
 });

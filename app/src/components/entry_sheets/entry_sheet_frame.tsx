@@ -238,7 +238,12 @@ function SlotButtons({ slot, onSlot }: { slot: number; onSlot: (slot: number) =>
     buttons.current[next]?.focus();
   };
   return (
-    <Stack direction="row" spacing={0.5} role="radiogroup" aria-label="timezone">
+    <Stack
+      direction="row"
+      spacing={0.5}
+      role="radiogroup"
+      aria-label={tr('record.inputModal.timeSlot')}
+    >
       {timeSlots.map((s, index) => {
         const chosen = s === slot;
         const color = chosen ? AppColors.primary : AppColors.grayButton;

@@ -9,6 +9,7 @@ export const enUS = {
     record: 'RECORD',
     calendar: 'CALENDAR',
     service: 'TOOLS',
+    bar: 'Main tabs',
   },
   partner_tab: {
     mom: 'Mom',
@@ -865,6 +866,7 @@ export const enUS = {
     },
     inputModal: {
       qa: 'Why should I record this?',
+      timeSlot: 'Time of day',
       confirmation: {
         delete: 'Are you sure you want to delete this record?',
       },

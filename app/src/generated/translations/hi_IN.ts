@@ -9,6 +9,7 @@ export const hiIN = {
     record: 'दर्ज करें',
     calendar: 'कैलेंडर',
     service: 'टूल्स',
+    bar: 'मुख्य टैब',
   },
   partner_tab: {
     mom: 'माँ',
@@ -857,6 +858,7 @@ export const hiIN = {
     },
     inputModal: {
       qa: 'इसे दर्ज क्यों करें?',
+      timeSlot: 'दिन का समय',
       confirmation: {
         delete: 'क्या आप सच में यह रिकॉर्ड हटाना चाहते हैं?',
       },

@@ -9,6 +9,7 @@ export const jaJP = {
     record: '記録する',
     calendar: 'カレンダー',
     service: 'べんり',
+    bar: 'メインタブ',
   },
   partner_tab: {
     mom: 'ママ',
@@ -859,6 +860,7 @@ export const jaJP = {
     },
     inputModal: {
       qa: 'なぜ入力するの？',
+      timeSlot: '時間帯',
       confirmation: {
         delete: 'この記録を削除してもよろしいですか？',
       },

@@ -9,6 +9,7 @@ export const ptBR = {
     record: 'REGISTRAR',
     calendar: 'AGENDA',
     service: 'FERRAMENTAS',
+    bar: 'Abas principais',
   },
   partner_tab: {
     mom: 'Mamãe',
@@ -865,6 +866,7 @@ export const ptBR = {
     },
     inputModal: {
       qa: 'Por que registrar isto?',
+      timeSlot: 'Período do dia',
       confirmation: {
         delete: 'Tem certeza de que deseja excluir este registro?',
       },

@@ -13,6 +13,7 @@ import { usePickDateTime } from '../../components/pickers.tsx';
 import { useTextController } from '../../components/text_controller.ts';
 import { AppConsts } from '../../consts/app_consts.tsx';
 import { AppTheme } from '../../consts/app_theme.ts';
+import { AppColors } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { myAnniversaryListControllerProvider } from '../../controllers/calendar_list_controllers.ts';
 import { svgAt } from '../../generated/assets.ts';
@@ -21,8 +22,8 @@ import { tr, useLocale } from '../../platform/i18n.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { accountStorageRepositoryProvider } from '../../repositories/account_storage_repository.ts';
 import { Validator } from '../../utils/validator.ts';
-import { TabPage } from '../tab_page.tsx';
-import { PageAppBar } from '../weekly/page_app_bar.tsx';
+import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
+import { EditPage } from '../edit_page.tsx';
 import { DeleteButton, SaveButton, useCalendarWrites } from './components/sheet_parts.tsx';
 
 /**
@@ -92,9 +93,25 @@ export function EditAnniversaryScreen({
 
   const heading = tr('calendar.btn.myAnniversary');
   return (
-    <TabPage label={heading} isTabRoot={false}>
-      <PageAppBar title={heading} />
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <EditPage
+      title={heading}
+      label={heading}
+      background={AppColors.background}
+      bottom={
+        // Only the card scrolls: the buttons stay in reach above the bottom bar.
+        <>
+          <Box sx={{ px: 2, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <SaveButton
+              label={tr(anniversary ? 'btn.doUpdate' : 'btn.record')}
+              onPressed={() => void onRecord()}
+            />
+            {anniversary?.id && <DeleteButton onPressed={() => void onDelete()} />}
+          </Box>
+          <CustomBottomNavigationBar isTabRoot={false} />
+        </>
+      }
+    >
+      <Box sx={{ p: 2 }}>
         <CardForm>
           {info ? (
             <Box sx={{ textAlign: 'center' }}>
@@ -142,12 +159,7 @@ export function EditAnniversaryScreen({
             onDelete={() => setPhoto(null)}
           />
         </CardForm>
-        <SaveButton
-          label={tr(anniversary ? 'btn.doUpdate' : 'btn.record')}
-          onPressed={() => void onRecord()}
-        />
-        {anniversary?.id && <DeleteButton onPressed={() => void onDelete()} />}
       </Box>
-    </TabPage>
+    </EditPage>
   );
 }

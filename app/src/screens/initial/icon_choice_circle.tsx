@@ -6,7 +6,11 @@ import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { IconSelectDialog } from './icon_select_dialog.tsx';
-import { IconSourceDialog, type IconSelectType } from './icon_source_dialog.tsx';
+import {
+  IconSourceDialog,
+  type IconSelectType,
+  type IconSourceLook,
+} from './icon_source_dialog.tsx';
 
 /** An icon chosen on a page: a photo, an illustration, or none at all. */
 export type IconChoice = { photo: File } | { illustration: number } | null;
@@ -35,6 +39,7 @@ export function IconChoiceCircle({
   onChoice,
   shown,
   captioned = false,
+  look,
 }: {
   label: string;
   picture: ReactNode;
@@ -44,12 +49,13 @@ export function IconChoiceCircle({
   shown?: string;
   /** Shows the label under the circle, marked optional. */
   captioned?: boolean;
+  look?: IconSourceLook;
 }) {
   const opener = useRouteOpener();
   const gallery = useRef<HTMLInputElement>(null);
   const onTap = async () => {
     const source = await opener.openDialog<IconSelectType | 'delete'>(
-      <IconSourceDialog canDelete={canDelete} />,
+      <IconSourceDialog canDelete={canDelete} look={look} />,
     );
     if (source === 'delete') onChoice(null);
     else if (source === 'image') gallery.current?.click();

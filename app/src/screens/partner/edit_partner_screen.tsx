@@ -26,6 +26,7 @@ import { useContainer } from '../../platform/providers/index.ts';
 import { CustomException } from '../../utils/custom_exception.ts';
 import { Validator } from '../../utils/validator.ts';
 import { IconChoiceCircle, PhotoPreview } from '../initial/icon_choice_circle.tsx';
+import type { IconSourceLook } from '../initial/icon_source_dialog.tsx';
 import { PageAppBar } from '../weekly/page_app_bar.tsx';
 import { useShareInvitation } from './share_invitation.tsx';
 
@@ -51,6 +52,9 @@ const toolRows: [ShareFlag, TranslationKey, typeof recordItem][] = [
   ['todoList', 'partnerSetting.label.todoList', recordItem],
   ['shoppingList', 'partnerSetting.label.shoppingList', recordItem],
 ];
+
+/** The partner's icon dialog: white buttons, and a delete text the page keeps in Japanese. */
+const partnerIconLook: IconSourceLook = { face: 'white', deleteText: '現在のアイコンを削除' };
 
 function IconField({
   partner,
@@ -79,9 +83,12 @@ function IconField({
   }
   return (
     <IconChoiceCircle
-      label={tr('accountSetting.label.icon')}
+      label={tr('accountRegister.label.icon')}
       picture={picture}
+      shown={photo ? 'photo' : illus !== null ? 'illustration' : 'stored or none'}
       canDelete={photo !== null || illus !== null}
+      captioned
+      look={partnerIconLook}
       onChoice={(choice) => {
         onPhoto(choice && 'photo' in choice ? choice.photo : null);
         onIllus(choice && 'illustration' in choice ? choice.illustration : null);

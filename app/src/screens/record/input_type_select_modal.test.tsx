@@ -18,7 +18,7 @@ import {
 import { renderApp } from '../../../test/helpers/render.tsx';
 import { WeightFieldModal } from '../../components/entry_sheets/weight_field_modal.tsx';
 import { currentPregnancyProvider } from '../../controllers/pregnancy_list_controller.ts';
-import { translationTable } from '../../generated/codegenLoader.ts';
+import { translateIn, translationTable } from '../../generated/codegenLoader.ts';
 import { Weight } from '../../models/measurement/weight.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';
 import { healthStoreClientProvider } from '../../platform/health_store/health_store_client.ts';
@@ -117,6 +117,19 @@ describe('entering measurements from the record menu', () => {
     );
   });
 });
+
+it.each(['ja_JP', 'en_US', 'pt_BR', 'hi_IN'] as const)(
+  'names the bottom bar and the time slots in %s',
+  async (locale) => {
+    const t = (key: string) => translateIn(locale, key);
+    await open(<CustomBottomNavigationBar isTabRoot />, locale);
+    expect(await screen.findByRole('navigation', { name: t('tab.bar') })).toBeInTheDocument();
+    await openSheet(t('record.selectModal.weight'), t('tab.record'));
+    const sheet = await screen.findByRole('region', { name: t('record.inputModal.weight.title') });
+    const slots = within(sheet).getByRole('radiogroup', { name: t('record.inputModal.timeSlot') });
+    expect(within(slots).getAllByRole('radio')).toHaveLength(5);
+  },
+);
 
 describe('editing a weight', () => {
   const stored = (id: string) =>
