@@ -92,7 +92,7 @@ describe('the registration of a further pregnancy', () => {
   it('reports a refused store on Skip and stays for another try', async () => {
     const { test, uid, user } = await throughBabies(200, { overrides: [failingPregnancyAdds(1)] });
     await user.click(screen.getByRole('button', { name: 'Skip' }));
-    expect(await screen.findByRole('dialog')).toHaveTextContent('Unexpected Error');
+    expect(await screen.findByRole('dialog')).toHaveTextContent('The server cannot be reached');
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('button', { name: 'Start Measurement' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Skip' }));

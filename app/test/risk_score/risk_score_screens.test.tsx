@@ -214,7 +214,7 @@ describe('the result of a new pregnancy’s questionnaire', () => {
     const { uid } = await signInTestUser(test);
     const user = await openOver(test, result(await storeAccount(test, uid)));
     await user.click(screen.getByRole('button', { name: 'Next' }));
-    expect(await screen.findByRole('dialog')).toHaveTextContent('Unexpected Error');
+    expect(await screen.findByRole('dialog')).toHaveTextContent('The server cannot be reached');
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
     expect(

@@ -242,7 +242,7 @@ describe('the registration pages', () => {
     const mother = await signInTestUser(test);
     renderHome(test, <AccountRegisterScreen accountExists={false} />);
     const user = await completePages(test);
-    expect(await screen.findByRole('dialog')).toHaveTextContent('Unexpected Error');
+    expect(await screen.findByRole('dialog')).toHaveTextContent('The server cannot be reached');
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('textbox', { name: 'Baby Name(Nicknames are OK)' })).toHaveValue(
       'Sora',
