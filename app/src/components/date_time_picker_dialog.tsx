@@ -70,7 +70,13 @@ export function DateTimePickerDialog({
       role="dialog"
       aria-modal="true"
       aria-label={title}
-      sx={{ borderRadius: r(10), overflow: 'hidden' }}
+      sx={{
+        borderRadius: r(10),
+        overflow: 'hidden',
+        // A Japanese date and time side by side in the toolbar's large type ("12月27日(日) 10:30")
+        // is wider than the calendar and would push the dialog to the screen's edges.
+        ...(language.code === 'jp' && { '& .MuiPickersToolbarText-root': { fontSize: '1.75rem' } }),
+      }}
     >
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
