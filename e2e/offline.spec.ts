@@ -72,6 +72,15 @@ async function phoneAt(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
+/** A registered mother on her home at the given address, past the day's greeting. */
+async function motherHomeAt(browser: Browser, url: string): Promise<Page> {
+  const page = await phoneAt(browser, url);
+  await registerMother(page, { restDays: 100, locale: 'en_US' });
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  return page;
+}
+
 for (const locale of Object.keys(BANNER)) {
   test(`the offline banner speaks ${locale} and goes once the device is back`, async ({ page }) => {
     await registerMother(page, { restDays: 100, locale });
@@ -147,10 +156,7 @@ test.describe('the server gone and back', () => {
   test('a weight is not shown as saved while the server is down, and saves once it is back', async ({
     browser,
   }) => {
-    const page = await phoneAt(browser, address.url);
-    await registerMother(page, { restDays: 100, locale: 'en_US' });
-    await page.goto('/');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const page = await motherHomeAt(browser, address.url);
     await page.getByRole('button', { name: 'RECORD' }).click();
     await page.getByRole('button', { name: 'Weight' }).click();
     const sheet = page.getByRole('region', { name: 'Weight' });
@@ -178,10 +184,7 @@ test.describe('the server gone and back', () => {
   test('the diary and a screen not fetched yet say why they are empty and recover by themselves', async ({
     browser,
   }) => {
-    const page = await phoneAt(browser, address.url);
-    await registerMother(page, { restDays: 100, locale: 'en_US' });
-    await page.goto('/');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const page = await motherHomeAt(browser, address.url);
     // The diary's code is fetched once while the server is there.
     await page.getByRole('button', { name: 'RECORD' }).click();
     await page.getByRole('button', { name: 'Diary' }).click();
@@ -212,10 +215,7 @@ test.describe('the server gone and back', () => {
   test('a symptom save on a hanging network ends with a message, keeps the form, and saves after', async ({
     browser,
   }) => {
-    const page = await phoneAt(browser, address.url);
-    await registerMother(page, { restDays: 100, locale: 'en_US' });
-    await page.goto('/');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const page = await motherHomeAt(browser, address.url);
     await page.getByRole('button', { name: 'RECORD' }).click();
     await page.getByRole('button', { name: 'Symptoms' }).click();
     await page.getByRole('button', { name: 'Headache' }).click();
