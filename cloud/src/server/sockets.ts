@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 /** What one user, one address and one connection may hold on the live sockets. */
@@ -124,8 +125,44 @@ export class GuardedSocket {
   send(message: string | Buffer): void {
     const socket = this.socket;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(message, { binary: false });
+    const stream = transportOf(socket);
+    // Shared bytes go out as one frame built once for every socket: ws would frame them anew
+    // for each and write them in two parts. Without compression, ws writes each frame to the
+    // transport at once, in order, so this frame takes its place among them.
+    if (typeof message !== 'string' && stream && socket.extensions === '') {
+      stream.write(textFrame(message));
+    } else {
+      socket.send(message, { binary: false });
+    }
     // A close frame would wait behind the backlog: the connection is dropped instead.
     if (socket.bufferedAmount > this.gate.limits.queuedBytesPerSocket) socket.terminate();
   }
+}
+
+/** The stream a ws socket writes its frames to, when it has one. */
+function transportOf(socket: WebSocket): Writable | undefined {
+  return (socket as unknown as { _socket?: Writable })._socket ?? undefined;
+}
+
+const textFrames = new WeakMap<Buffer, Buffer>();
+
+/** The whole frame of a text message as a server sends it (unmasked, final), built once. */
+export function textFrame(payload: Buffer): Buffer {
+  let frame = textFrames.get(payload);
+  if (frame) return frame;
+  const length = payload.length;
+  const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  frame = Buffer.allocUnsafe(head + length);
+  frame[0] = 0x81;
+  if (head === 2) frame[1] = length;
+  else if (head === 4) {
+    frame[1] = 126;
+    frame.writeUInt16BE(length, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(length), 2);
+  }
+  payload.copy(frame, head);
+  textFrames.set(payload, frame);
+  return frame;
 }
