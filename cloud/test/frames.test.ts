@@ -110,11 +110,9 @@ describe('a frame built once for many sockets', () => {
         if (received.length === texts.length) resolve();
       }),
     );
-    const [socket] = (await new Promise((resolve) =>
-      server.once('connection', (...args) => resolve(args)),
-    )) as [WebSocket];
+    const socket = await new Promise<WebSocket>((resolve) => server.once('connection', resolve));
     const guard = new SocketGate(DEFAULT_SOCKET_LIMITS).admit(socket, '127.0.0.1')!;
-    // Shared bytes and texts framed by ws, taking turns.
+    // Shared bytes and texts, taking turns.
     texts.forEach((text, i) => guard.send(i % 2 ? text : Buffer.from(text)));
     await all;
     expect(received).toEqual(texts);

@@ -126,14 +126,12 @@ export class GuardedSocket {
     const socket = this.socket;
     if (socket.readyState !== socket.OPEN) return;
     const stream = transportOf(socket);
-    // Shared bytes go out as one frame built once for every socket: ws would frame them anew
-    // for each and write them in two parts. Without compression, ws writes each frame to the
-    // transport at once, in order, so this frame takes its place among them.
-    if (typeof message !== 'string' && stream && socket.extensions === '') {
-      stream.write(textFrame(message));
-    } else {
-      socket.send(message, { binary: false });
-    }
+    // Each message goes out as one whole frame in one write, and shared bytes as a frame built
+    // once for every socket: ws would frame them anew for each and write them in two parts.
+    // Without compression, ws writes each of its own frames to the transport at once, in
+    // order, so these take their place among them.
+    if (stream && socket.extensions === '') stream.write(textFrame(message));
+    else socket.send(message, { binary: false });
     // A close frame would wait behind the backlog: the connection is dropped instead.
     if (socket.bufferedAmount > this.gate.limits.queuedBytesPerSocket) socket.terminate();
   }
@@ -146,13 +144,20 @@ function transportOf(socket: WebSocket): Writable | undefined {
 
 const textFrames = new WeakMap<Buffer, Buffer>();
 
-/** The whole frame of a text message as a server sends it (unmasked, final), built once. */
-export function textFrame(payload: Buffer): Buffer {
+/**
+ * The whole frame of a text message as a server sends it (unmasked, final); for shared bytes,
+ * built once.
+ */
+export function textFrame(payload: string | Buffer): Buffer {
+  if (typeof payload === 'string') return frameOf(payload, Buffer.byteLength(payload));
   let frame = textFrames.get(payload);
-  if (frame) return frame;
-  const length = payload.length;
+  if (!frame) textFrames.set(payload, (frame = frameOf(payload, payload.length)));
+  return frame;
+}
+
+function frameOf(payload: string | Buffer, length: number): Buffer {
   const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
-  frame = Buffer.allocUnsafe(head + length);
+  const frame = Buffer.allocUnsafe(head + length);
   frame[0] = 0x81;
   if (head === 2) frame[1] = length;
   else if (head === 4) {
@@ -162,7 +167,7 @@ export function textFrame(payload: Buffer): Buffer {
     frame[1] = 127;
     frame.writeBigUInt64BE(BigInt(length), 2);
   }
-  payload.copy(frame, head);
-  textFrames.set(payload, frame);
+  if (typeof payload === 'string') frame.write(payload, head);
+  else payload.copy(frame, head);
   return frame;
 }
