@@ -47,6 +47,7 @@ import {
 } from './sockets.ts';
 import { PostgresStorage } from './postgresStorage.ts';
 import { PostgresLinks } from './postgresLinks.ts';
+import { PostgresPushStore } from './postgresPush.ts';
 import { postgresRateCounts } from './postgresRateCounts.ts';
 import { PostgresUserRepo } from './postgresUsers.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
@@ -224,6 +225,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     users: shared ? await PostgresUserRepo.open(shared.pool) : undefined,
     counts: shared ? await postgresRateCounts(shared.pool) : undefined,
     links: shared ? await PostgresLinks.open(shared.pool, quotas.shortLinksPerUser) : undefined,
+    push: shared ? await PostgresPushStore.open(shared) : undefined,
     dataDir: options.dataDir,
     staticDir: options.staticDir,
     options: options.services ?? {},
