@@ -424,6 +424,8 @@ export function startPushService(
   let seen: number | undefined;
   const authenticate = options.authenticate ?? (async () => null);
   const leaseMs = options.leaseMs ?? DEFAULT_PUSH_LEASE_MS;
+  /** Messages this process is handing to a push service, which it does not take again meanwhile. */
+  const inFlight = new Set<number>();
   let closed = false;
   let polling = false;
   /** Errors of the database are met again by the next round; none may stop the process. */
@@ -467,14 +469,19 @@ export function startPushService(
     if (!web) return;
     for (const item of await store.takeWebPending(WEB_PUSH_BATCH, leaseMs)) {
       // Its page listens here after all: the socket has it, or the lease runs out first.
-      if ((sockets.get(item.tokenHash)?.size ?? 0) > 0) continue;
+      if (inFlight.has(item.id) || (sockets.get(item.tokenHash)?.size ?? 0) > 0) continue;
+      inFlight.add(item.id);
       quietly(async () => {
         const outcome = await web
           .send(item.subscription, JSON.stringify(item.message), item.options)
           .catch(() => 'retry' as const);
         // An answer that comes after the server closed finds no database to record it in;
         // the lease lets the message go again.
-        if (!closed) await settle(item, outcome);
+        try {
+          if (!closed) await settle(item, outcome);
+        } finally {
+          inFlight.delete(item.id);
+        }
       });
     }
   };
