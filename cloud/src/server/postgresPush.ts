@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import {
   CloudError,
   dataEqual,
+  encodedSize,
   type PushInput,
   type PushMessage,
   type PushTarget,
@@ -179,7 +180,11 @@ export class PostgresPushStore implements PushStorage {
     return this.documents.exclusive(async () => {
       const stored = await this.documents.get(collection, id);
       if (!stored || !dataEqual(stored, source.data)) return null;
+      // What its writer kept counts no more toward the writer's stored bytes, which the
+      // database keeps for every process.
+      const writer = await this.documents.writerOf(collection, id);
       await this.documents.apply([{ collection, id, data: null, before: stored }]);
+      if (writer) await this.documents.addStoredBytes(writer, -encodedSize(stored));
       return input && targets.length > 0 ? (await this.enqueue(targets, input)).queued : 0;
     });
   }
