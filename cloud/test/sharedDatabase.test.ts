@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allowAll, DocumentEngine } from '../src/common/index.ts';
+import { allowAll, DocumentEngine, encodedSize } from '../src/common/index.ts';
 import { PostgresPushStore } from '../src/server/postgresPush.ts';
 import { PostgresStorage } from '../src/server/postgresStorage.ts';
+import { folderRange } from '../src/server/quotas.ts';
 import { loadVapidKeys } from '../src/server/webPush.ts';
 import { Firestore, type RemoteTransport } from '../src/client/index.ts';
 import { FakePushService } from './fakePushService.ts';
@@ -262,6 +263,19 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
       await queueTen('pushed', token);
       await drained();
       expect(numbersAt(endpoint).sort()).toEqual(ten);
+    });
+
+    it('gives the writer of a document it hands over its stored bytes back', async () => {
+      const { url } = await start();
+      const data = { text: 'x'.repeat(500) };
+      // "tester" makes it, outside every folder: it counts toward the maker.
+      await client(url).doc('dueWork/one').set(data);
+      const bytes = () => documents.storedBytes('tester', folderRange('tester'));
+      const before = await bytes();
+      expect(await queue.handOver({ collection: 'dueWork', id: 'one', data }, [], null)).toBe(0);
+      expect(await bytes()).toBe(before - encodedSize(data));
+      // Handed over once: a second hand-over finds nothing.
+      expect(await queue.handOver({ collection: 'dueWork', id: 'one', data }, [], null)).toBeNull();
     });
 
     it('loses no queued push when a process dies while handing them over', async () => {
