@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allowAll, DocumentEngine, encodedSize } from '../src/common/index.ts';
 import { PostgresPushStore } from '../src/server/postgresPush.ts';
@@ -263,6 +264,23 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
       await queueTen('pushed', token);
       await drained();
       expect(numbersAt(endpoint).sort()).toEqual(ten);
+    });
+
+    it('brings a push queued anywhere to the socket a device listens on, and no copy by its push service', async () => {
+      const [a, b] = await Promise.all([start(pushEnv), start(pushEnv)]);
+      const { token, endpoint } = await subscribedDevice(b.url, b.url, 'listening');
+      const socket = new WebSocket(`${a.url.replace('http', 'ws')}/v1/push/listen`);
+      const messages: { type: string; id?: number; message?: { data: { n: string } } }[] = [];
+      socket.on('message', (raw) => messages.push(JSON.parse(String(raw)) as never));
+      socket.on('open', () => socket.send(JSON.stringify({ token })));
+      await eventually(() => messages.some((m) => m.type === 'ready') || undefined);
+      await queue.enqueue([{ uid: 'listening', token }], { data: { n: 'live' } });
+      const got = await eventually(() => messages.find((m) => m.type === 'message'));
+      expect(got.message!.data).toEqual({ n: 'live' });
+      socket.send(JSON.stringify({ type: 'ack', id: got.id }));
+      await drained();
+      socket.close();
+      expect(numbersAt(endpoint)).toEqual([]);
     });
 
     it('gives the writer of a document it hands over its stored bytes back', async () => {

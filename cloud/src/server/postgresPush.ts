@@ -141,7 +141,15 @@ export class PostgresPushStore implements PushStorage {
     );
   }
 
-  async enqueue(
+  /**
+   * Queued under the commit lock of every process: ids are then stored in their order, so a
+   * process that has seen the largest one has seen every one before it.
+   */
+  enqueue(targets: PushTarget[], input: PushInput): Promise<{ queued: number; unknown: number }> {
+    return this.documents.exclusive(() => this.insert(targets, input));
+  }
+
+  private async insert(
     targets: PushTarget[],
     input: PushInput,
   ): Promise<{ queued: number; unknown: number }> {
@@ -185,7 +193,7 @@ export class PostgresPushStore implements PushStorage {
       const writer = await this.documents.writerOf(collection, id);
       await this.documents.apply([{ collection, id, data: null, before: stored }]);
       if (writer) await this.documents.addStoredBytes(writer, -encodedSize(stored));
-      return input && targets.length > 0 ? (await this.enqueue(targets, input)).queued : 0;
+      return input && targets.length > 0 ? (await this.insert(targets, input)).queued : 0;
     });
   }
 
