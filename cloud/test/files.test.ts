@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryCloud } from '../src/client/memory.ts';
 import { sniffImageType } from '../src/common/index.ts';
+import { TEST_USER_FOLDER } from './harness.ts';
 import { failure, startServicesServer, type ServicesServer } from './services.ts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -120,7 +121,7 @@ describe('file store on the server', () => {
 
 describe('file store in memory', () => {
   it('checks uploads as the server does', async () => {
-    const cloud = new MemoryCloud();
+    const cloud = new MemoryCloud({ userFolder: TEST_USER_FOLDER });
     const { auth, storage } = cloud.connect();
     expect((await failure(storage.upload('accounts/a/x.png', PNG))).code).toBe('unauthenticated');
     await auth.createUserWithEmailAndPassword('m@example.com', 'Passw0rdA');

@@ -26,6 +26,9 @@ export const testRules: Authorizer = async (req) => {
   return top !== 'owned' || uid === req.auth.uid;
 };
 
+/** Where the test databases keep each user's own documents and files. */
+export const TEST_USER_FOLDER = 'accounts/{uid}';
+
 export interface Backend {
   name: string;
   /** A client of the shared database, signed in as `uid`. */
@@ -61,6 +64,7 @@ export async function startTestServer(
     dataDir: dir,
     authorizer: testRules,
     allowTestIdentity: true,
+    userFolder: TEST_USER_FOLDER,
     ...options,
   });
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
