@@ -133,10 +133,13 @@ export async function remoteBackend(
 }
 
 /** The server with its documents in a PostgreSQL cluster of its own, stopped on close. */
-export async function postgresBackend(writes: 'http' | 'socket' = 'http'): Promise<Backend> {
+export async function postgresBackend(
+  writes: 'http' | 'socket' = 'http',
+  options: Partial<CloudServerOptions> = {},
+): Promise<Backend> {
   const cluster = startPostgres();
   try {
-    const backend = await remoteBackend(writes, { databaseUrl: cluster.url });
+    const backend = await remoteBackend(writes, { ...options, databaseUrl: cluster.url });
     return {
       ...backend,
       name: `${backend.name} on PostgreSQL`,
