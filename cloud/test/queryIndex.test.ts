@@ -303,6 +303,18 @@ describe.skipIf(!!noPostgres)('indexed queries on PostgreSQL', () => {
     });
     expect(plan).toMatch(/Index (Only )?Scan (Backward )?using composite_keys_pkey/);
   });
+
+  it('take a value too long for the index, which then leaves its collection to a scan', async () => {
+    const spec: QuerySpec = {
+      collection: 'c',
+      filters: [{ field: 'kind', op: '==', value: 'a' }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+      limit: 3,
+    };
+    expect(await newer.query(spec)).toBeDefined();
+    await older.apply([{ collection: 'c', id: 'long', data: { kind: 'a', n: 'x'.repeat(3000) } }]);
+    expect(await newer.query(spec)).toBeUndefined();
+  });
 });
 
 describe('two connections to one file', () => {

@@ -134,7 +134,7 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     dirs.push(shared);
     const settings = { FILES_DIR: shared, FILES_PER_USER: '2' };
     const [a, b] = await Promise.all([start(settings), start(settings)]);
-    const upload = (url: string, name: string, bytes: Uint8Array) =>
+    const upload = (url: string, name: string, bytes: Uint8Array<ArrayBuffer>) =>
       fetch(`${url}/v1/files/upload?path=${encodeURIComponent(`accounts/u1/${name}`)}`, {
         method: 'POST',
         headers: { 'content-type': 'application/octet-stream', 'x-test-uid': 'u1' },

@@ -63,10 +63,16 @@ const STORE = `
   )
   INSERT INTO documents (collection, id, data, bytes) VALUES ($1, $2, $5, $6)
   ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, bytes = excluded.bytes`;
-/** A document's key in one composite index: the one it had goes, the one it has comes. */
+/**
+ * A document's key in one composite index: the one it had goes, the one it has comes. A key
+ * too long for the index leaves a gap: the index then serves no query on that collection.
+ */
 const COMPOSITE = `
   WITH gone AS (
     DELETE FROM composite_keys WHERE ix = $1 AND collection = $2 AND key = $4 AND id = $3
+  ),
+  gap AS (
+    INSERT INTO composite_gaps (ix, collection) SELECT $1, $2 WHERE $6 ON CONFLICT DO NOTHING
   )
   INSERT INTO composite_keys (ix, collection, key, id) SELECT $1, $2, $5, $3
   WHERE $5::bytea IS NOT NULL ON CONFLICT DO NOTHING`;
@@ -185,6 +191,11 @@ export class PostgresStorage implements DocStorage {
         CREATE TABLE IF NOT EXISTS composite_indexes (
           ix TEXT PRIMARY KEY,
           definition JSONB NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS composite_gaps (
+          ix TEXT NOT NULL,
+          collection TEXT COLLATE "C" NOT NULL,
+          PRIMARY KEY (ix, collection)
         );`,
     );
     const storage = new PostgresStorage(pool, url, options.folders ?? new UserFolders());
@@ -316,7 +327,8 @@ export class PostgresStorage implements DocStorage {
           const old = compositeKey(index, previous ?? null);
           const next = compositeKey(index, data);
           if (old && next && old.equals(next)) continue;
-          await this.run(COMPOSITE, [index.name, collection, id, old, next]);
+          const long = next !== null && next.length > MAX_KEY_BYTES;
+          await this.run(COMPOSITE, [index.name, collection, id, old, long ? null : next, long]);
         }
         feed.push([
           collection,
@@ -399,13 +411,16 @@ export class PostgresStorage implements DocStorage {
     if (!found) return undefined;
     const { index, conditions } = found;
     const order = walk.direction === 'asc' ? 'ASC' : 'DESC';
+    // A gap in the index comes back as a row without a document, in the same statement.
     return (take: number | undefined): [string, unknown[]] => [
-      'SELECT d.id, d.data, c.key FROM composite_keys c ' +
+      '(SELECT d.id, d.data, c.key FROM composite_keys c ' +
         'JOIN documents d ON d.collection = c.collection AND d.id = c.id ' +
         'WHERE c.ix = $1 AND c.collection = $2' +
         conditions.map(([op], i) => ` AND c.key ${op} $${i + 3}`).join('') +
         ` ORDER BY c.key ${order}, c.id ${order}` +
-        (take === undefined ? '' : ` LIMIT ${take}`),
+        (take === undefined ? '' : ` LIMIT ${take}`) +
+        ') UNION ALL (SELECT NULL, NULL, NULL FROM composite_gaps ' +
+        'WHERE ix = $1 AND collection = $2)',
       [index.name, spec.collection, ...conditions.map(([, key]) => key)],
     ];
   }
@@ -419,12 +434,14 @@ export class PostgresStorage implements DocStorage {
   private async window(
     spec: QuerySpec,
     statement: (take: number | undefined) => [string, unknown[]],
-  ): Promise<StoredDoc[]> {
+  ): Promise<StoredDoc[] | undefined> {
     const { limit } = spec;
     for (let take = limit === undefined ? undefined : Math.max(2 * limit, 20); ; take! *= 4) {
-      const { rows } = await this.run<{ id: string; data: Encoded; key: Buffer }>(
+      const { rows: read } = await this.run<{ id: string | null; data: Encoded; key: Buffer }>(
         ...statement(take),
       );
+      const rows = read.filter((row): row is typeof row & { id: string } => row.id !== null);
+      if (rows.length < read.length) return undefined;
       const found: StoredDoc[] = [];
       let edge: Buffer | undefined;
       for (const row of rows) {
@@ -478,12 +495,20 @@ export class PostgresStorage implements DocStorage {
         after,
       );
       const keys: [string, string, Buffer, string][] = [];
+      const gaps: [string, string][] = [];
       for (const row of rows) {
         for (const index of fresh) {
           if (!matches(index.pattern, row.collection)) continue;
           const key = compositeKey(index, decodeData(row.data));
-          if (key) keys.push([index.name, row.collection, key, row.id]);
+          if (key && key.length > MAX_KEY_BYTES) gaps.push([index.name, row.collection]);
+          else if (key) keys.push([index.name, row.collection, key, row.id]);
         }
+      }
+      for (const [ix, collection] of gaps) {
+        await this.run(
+          'INSERT INTO composite_gaps (ix, collection) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+          [ix, collection],
+        );
       }
       if (keys.length > 0) {
         await this.run(
