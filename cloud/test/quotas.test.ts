@@ -175,26 +175,40 @@ describe.each(servers)('per-user quotas on the server%s', (on) => {
 });
 
 /** Deleting a file behaves the same on the server and in memory. */
-describe.each([
-  [
-    'server',
-    async () => {
-      const s = await startServicesServer();
-      const devices = [s.device(), s.device(), s.device()];
-      return {
-        devices,
-        // A streamed reply can still be closing when its body has arrived: without keep-alive,
-        // closing the server finds no connection it must wait for.
-        served: async (url: string) =>
-          (await fetch(url, { headers: { connection: 'close' } })).status === 200,
-        close: () => s.close(),
-        bytesOnDisk: async (url: string) => {
-          const found = await s.server.services.files.byToken(url.split('/').pop()!);
-          return found !== undefined && existsSync(found.file);
-        },
-      };
+interface FileWorld {
+  devices: { auth: Auth; storage: FileStorage }[];
+  served(url: string): Promise<boolean>;
+  close(): Promise<void>;
+  bytesOnDisk(url: string): Promise<boolean>;
+}
+
+/** The file store on a server, its index in the SQLite file or in PostgreSQL. */
+async function fileServer(postgres: boolean): Promise<FileWorld> {
+  const cluster = postgres ? startPostgres() : undefined;
+  const s = await startServicesServer({ databaseUrl: cluster?.url });
+  const devices = [s.device(), s.device(), s.device()];
+  return {
+    devices,
+    // A streamed reply can still be closing when its body has arrived: without keep-alive,
+    // closing the server finds no connection it must wait for.
+    served: async (url: string) =>
+      (await fetch(url, { headers: { connection: 'close' } })).status === 200,
+    close: async () => {
+      await s.close();
+      cluster?.stop();
     },
-  ],
+    bytesOnDisk: async (url: string) => {
+      const found = await s.server.services.files.byToken(url.split('/').pop()!);
+      return found !== undefined && existsSync(found.file);
+    },
+  };
+}
+
+const fileWorlds: [string, () => Promise<FileWorld>][] = [
+  ['server', () => fileServer(false)],
+  ...(noPostgres
+    ? []
+    : [['server on PostgreSQL', () => fileServer(true)] as [string, () => Promise<FileWorld>]]),
   [
     'memory',
     async () => {
@@ -208,8 +222,10 @@ describe.each([
       };
     },
   ],
-])('deleting a file (%s)', (_name, make) => {
-  let world: Awaited<ReturnType<typeof make>>;
+];
+
+describe.each(fileWorlds)('deleting a file (%s)', (_name, make) => {
+  let world: FileWorld;
   const uids: string[] = [];
   beforeAll(async () => {
     world = await make();
