@@ -27,10 +27,10 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
   const children: ChildProcess[] = [];
   const transports: RemoteTransport[] = [];
 
-  const start = async () => {
+  const start = async (env: Record<string, string> = {}) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'navo-shared-'));
     dirs.push(dir);
-    const server = await spawnServer(dir, cluster.url);
+    const server = await spawnServer(dir, cluster.url, env);
     children.push(server.child);
     return server;
   };
@@ -127,6 +127,36 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     for (let i = 0; i < 10; i++) expect(await guess(i % 2 ? b.url : a.url)).toBe('wrong-password');
     expect(await guess(a.url)).toBe('too-many-requests');
     expect(await guess(b.url)).toBe('too-many-requests');
+  });
+
+  it('serves a file uploaded through one process from the other, under one file limit', async () => {
+    const shared = mkdtempSync(path.join(tmpdir(), 'navo-uploads-'));
+    dirs.push(shared);
+    const settings = { FILES_DIR: shared, FILES_PER_USER: '2' };
+    const [a, b] = await Promise.all([start(settings), start(settings)]);
+    const upload = (url: string, name: string, bytes: Uint8Array<ArrayBuffer>) =>
+      fetch(`${url}/v1/files/upload?path=${encodeURIComponent(`accounts/u1/${name}`)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', 'x-test-uid': 'u1' },
+        body: bytes,
+      });
+    const read = async (url: string, address: string) =>
+      new Uint8Array(await (await fetch(`${url}${address}`)).arrayBuffer());
+    const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+    const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 2]);
+    const made = await upload(a.url, 'one.png', PNG);
+    const { downloadPath } = (await made.json()) as { downloadPath: string };
+    expect(await read(b.url, downloadPath)).toEqual(PNG);
+    // Replaced through the other process, it keeps its address and serves the new bytes.
+    expect((await upload(b.url, 'one.png', JPEG)).status).toBe(200);
+    expect(await read(a.url, downloadPath)).toEqual(JPEG);
+    // One place is left: of two uploads at once, one through each process, one takes it.
+    const both = await Promise.all([
+      upload(a.url, 'two.png', PNG),
+      upload(b.url, 'three.png', PNG),
+    ]);
+    expect(both.map((r) => r.status).sort()).toEqual([200, 429]);
+    expect((await upload(a.url, 'four.png', PNG)).status).toBe(429);
   });
 
   it('hears of the commits made while its connection to the database was cut', async () => {
