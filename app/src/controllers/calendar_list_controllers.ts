@@ -15,10 +15,8 @@ import { log } from '../platform/logger.ts';
 import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
 import type { RecordQuery, StoredRecord } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
-import {
-  calendarSettingsIdProvider,
-  calendarSettingsPath,
-} from './calendar_settings_controller.ts';
+import { calendarSettingsIdProvider } from './calendar_settings_controller.ts';
+import { calendarSettingsPath } from '../repositories/calendar_settings_repository.ts';
 import {
   googleAccountControllerProvider,
   type MirroredEntry,

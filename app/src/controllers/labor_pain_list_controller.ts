@@ -5,7 +5,7 @@ import { guardDatabase } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
-import { recordAccountIdProvider } from './target_account.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 /** The contractions of the target account, live, the latest start first. */
 export class LaborPainListController extends LiveRecordListController<LaborPainRecord> {
@@ -51,6 +51,6 @@ export class LaborPainListController extends LiveRecordListController<LaborPainR
 }
 
 export const laborPainListControllerProvider = stateNotifierProvider(
-  (ref) => new LaborPainListController(ref, ref.watch(recordAccountIdProvider)),
+  (ref) => new LaborPainListController(ref, ref.watch(sharedOwnerProvider('laborPainRecord'))),
   'laborPainListControllerProvider',
 );

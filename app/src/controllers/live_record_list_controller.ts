@@ -2,17 +2,11 @@ import type { HolderRef } from '../platform/providers/index.ts';
 import { AsyncValue, StateNotifier } from '../platform/providers/index.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
-import {
-  RecordStore,
-  type RecordChange,
-  type RecordQuery,
-  type StoredRecord,
-} from '../repositories/record_store.ts';
+import { RecordStore, type RecordQuery, type StoredRecord } from '../repositories/record_store.ts';
 
 /**
- * A kind's whole collection, followed live: each snapshot's changes are applied in order to
- * the held list (added appended, modified and removed by id), which is then sorted and
- * published. A document that cannot be read is logged and left out until it is mended; the
+ * A kind's whole collection, followed live: each delivery's records that the list keeps are
+ * sorted and published. A document that cannot be read is logged and left out until it is mended; the
  * others are shown. Writes never touch the list; the live query brings them back. Without an
  * owner the list stays loading.
  */
@@ -42,8 +36,9 @@ export class LiveListController<
     super(AsyncValue.loading());
     this.store = new RecordStore<R, Owner>(ref, kind, path, scope);
     if (where) {
-      this.#unsubscribe = this.store.listen(
-        (changes) => this.#apply(changes),
+      this.#unsubscribe = this.store.followWindow(
+        {},
+        ({ records }) => this.#show(records),
         (e) => log.error(`The ${label} list cannot be followed: ${String(e)}`),
         ...where,
       );
@@ -66,25 +61,9 @@ export class LiveListController<
     this.state = AsyncValue.data([...this.#live, ...this.alongside(this.#live)].sort(this.order));
   }
 
-  #apply(changes: RecordChange<R>[]): void {
+  #show(records: readonly R[]): void {
     if (!this.mounted) return;
-    let list = [...(this.#live ?? [])];
-    for (const change of changes) {
-      if (change.type === 'removed') {
-        list = list.filter((held) => held.id !== change.id);
-      } else if (!this.keep(change.record)) {
-        const left = change.record.id;
-        list = list.filter((held) => held.id !== left);
-      } else if (change.type === 'added') {
-        list.push(change.record);
-      } else {
-        // A document left out while unreadable comes back when it is mended.
-        const record = change.record;
-        const held = list.some((r) => r.id === record.id);
-        list = held ? list.map((r) => (r.id === record.id ? record : r)) : [...list, record];
-      }
-    }
-    this.#live = list;
+    this.#live = records.filter(this.keep);
     this.republish();
   }
 

@@ -12,7 +12,7 @@ import {
   uploadRecordPhoto,
   type StoredPhoto,
 } from './photo_files.ts';
-import { recordAccountIdProvider } from './target_account.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 const MEDICAL_CHECK_RECORDS = 'medicalCheckRecords';
 
@@ -99,6 +99,7 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
 }
 
 export const medicalCheckListControllerProvider = stateNotifierProvider(
-  (ref) => new MedicalCheckListController(ref, ref.watch(recordAccountIdProvider)),
+  (ref) =>
+    new MedicalCheckListController(ref, ref.watch(sharedOwnerProvider('medicalCheckRecords'))),
   'medicalCheckListControllerProvider',
 );

@@ -18,6 +18,7 @@ import {
   type StoredPhoto,
 } from './photo_files.ts';
 import { recordAccountIdProvider } from './target_account.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 type Ref = Pick<HolderRef, 'read'>;
 
@@ -135,6 +136,6 @@ export const dayMoodControllerProvider = stateNotifierProvider(
 );
 
 export const diaryListControllerProvider = stateNotifierProvider(
-  (ref) => new DiaryListController(ref, ref.watch(recordAccountIdProvider)),
+  (ref) => new DiaryListController(ref, ref.watch(sharedOwnerProvider('diary'))),
   'diaryListControllerProvider',
 );

@@ -9,10 +9,8 @@ import { PartnerMsg } from '../models/partner_msg/partner_msg.ts';
 import { InvalidDataError } from '../models/record_kit/fields.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { HiveRepository } from '../repositories/hive_repository.ts';
-import {
-  partnerAccountControllerProvider,
-  partnerShareSettingsProvider,
-} from './partner_account_controller.ts';
+import { partnerAccountControllerProvider } from './partner_account_controller.ts';
+import { partnerShareSettingsProvider } from './shared_list_access.ts';
 import { invitationControllerProvider } from './invitation_controller.ts';
 import { partnerListControllerProvider } from './partner_list_controller.ts';
 import { partnerMsgControllerProvider } from './partner_msg_controller.ts';

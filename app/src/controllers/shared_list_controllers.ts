@@ -8,7 +8,7 @@ import { stateNotifierProvider, type HolderRef } from '../platform/providers/ind
 import { RecordStore } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
-import { sharedListOwnerProvider } from './shared_list_access.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 /** Earliest creation first; items without a creation time before all dated ones. */
 export function byCreation(a: ListItem, b: ListItem): number {
@@ -188,12 +188,12 @@ export class ToBuyListController extends SharedListController<ToBuyItem> {
 
 /** The to-do list in view; a partner's only while the mother's entry shares it. */
 export const todoListControllerProvider = stateNotifierProvider(
-  (ref) => new TodoListController(ref, ref.watch(sharedListOwnerProvider('todoList'))),
+  (ref) => new TodoListController(ref, ref.watch(sharedOwnerProvider('todoList'))),
   'todoListControllerProvider',
 );
 
 /** The shopping list in view; a partner's only while the mother's entry shares it. */
 export const toBuyListControllerProvider = stateNotifierProvider(
-  (ref) => new ToBuyListController(ref, ref.watch(sharedListOwnerProvider('shoppingList'))),
+  (ref) => new ToBuyListController(ref, ref.watch(sharedOwnerProvider('shoppingList'))),
   'toBuyListControllerProvider',
 );

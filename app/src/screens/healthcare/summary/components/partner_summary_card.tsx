@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { sp } from '../../../../components/units.ts';
-import { partnerShareSettingsProvider } from '../../../../controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../../../controllers/shared_list_access.ts';
 import { latestSymptomControllerProvider } from '../../../../controllers/symptom_list_controller.ts';
 import type { Symptom } from '../../../../models/symptom/symptom.ts';
 import { tr } from '../../../../platform/i18n.ts';
