@@ -7,7 +7,7 @@ import {
   stateNotifierProvider,
   type HolderRef,
 } from '../platform/providers/index.ts';
-import { MOODS, moodRepositoryProvider } from '../repositories/mood_repository.ts';
+import { moodRepositoryProvider } from '../repositories/mood_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
@@ -124,7 +124,6 @@ export class DiaryListController extends LiveRecordListController<Mood> {
       ref,
       accountId,
       Mood,
-      MOODS,
       newestFirst((m) => m.recordedDate),
     );
   }

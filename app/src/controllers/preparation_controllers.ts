@@ -46,19 +46,16 @@ export const prepareListControllerProvider = stateNotifierProvider(
  * document of its preset's id, so a preset has at most one; unticking deletes it.
  */
 export class PreparedItemListController extends LiveRecordListController<PreparedItem> {
-  readonly #store: RecordStore<PreparedItem>;
-
   constructor(ref: Pick<HolderRef, 'read'>, ownerId: string | null) {
-    super(ref, ownerId, PreparedItem, 'preparedItems', () => 0);
-    this.#store = RecordStore.underAccount(ref, PreparedItem);
+    super(ref, ownerId, PreparedItem, () => 0);
   }
 
   addPreparedItem(item: PreparedItem): Promise<void> {
-    return this.#write((owner) => this.#store.set(item, owner));
+    return this.#write((owner) => this.store.set(item, owner));
   }
 
   deletePreparedItem(presetId: string): Promise<void> {
-    return this.#write((owner) => this.#store.delete(presetId, owner));
+    return this.#write((owner) => this.store.delete(presetId, owner));
   }
 
   async #write(task: (owner: string) => Promise<void>): Promise<void> {
