@@ -35,7 +35,8 @@ function LatestValue<R>({ kind }: { kind: SummaryKind<R> }) {
 
 /**
  * A card of the followed mother's newest value, gated by what she shares now (her own entry
- * for the partner, read afresh when the history opens); a kind she does not share is not read.
+ * for the partner, followed live); a kind she does not share is not read, and its value goes
+ * the moment she stops sharing it.
  */
 export function PartnerSummaryCard<R>({ kind }: { kind: SummaryKind<R> }) {
   const flags = useWatch(partnerShareSettingsProvider);
