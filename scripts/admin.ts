@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import * as backend from '@navo/backend';
 import { contentCollections, deliverDue, deliveryHostOf } from '@navo/backend';
-import { accountTokens } from '@navo/cloud/common';
+import { accountTokens, UserFolders } from '@navo/cloud/common';
 import {
   loadContent,
   PostgresPushStore,
@@ -67,7 +67,12 @@ if ((command === 'push' || command === 'deliver') && !databaseUrl && !existsSync
 mkdirSync(dataDir, { recursive: true });
 const storage = new SqliteStorage(file);
 // The documents and the push queue where the server keeps them.
-const shared = databaseUrl ? await PostgresStorage.open(databaseUrl) : null;
+const shared = databaseUrl
+  ? await PostgresStorage.open(databaseUrl, {
+      indexes: backend.indexes,
+      folders: new UserFolders(backend.userFolder),
+    })
+  : null;
 const documents = shared ?? storage;
 const pushStore = () => (shared ? PostgresPushStore.open(shared) : new PushStore(storage));
 const application: BackendModule = backend;

@@ -30,6 +30,12 @@ export const deviceTokens = {
   tokenField: 'token',
 };
 
+/**
+ * Each user's own folder: what lies there counts toward the user's quotas on the server, and
+ * the user's files are uploaded only there. The server and the in-memory cloud are told it.
+ */
+export const userFolder = `${collections.accounts}/{uid}`;
+
 /** The fifteen share flags of a mother's entry for a partner, in their stored order. */
 export const shareFlags = [
   'diary',

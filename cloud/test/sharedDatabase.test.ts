@@ -4,14 +4,13 @@ import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allowAll, DocumentEngine, encodedSize } from '../src/common/index.ts';
+import { allowAll, DocumentEngine, encodedSize, UserFolders } from '../src/common/index.ts';
 import { PostgresPushStore } from '../src/server/postgresPush.ts';
 import { PostgresStorage } from '../src/server/postgresStorage.ts';
-import { folderRange } from '../src/server/quotas.ts';
 import { loadVapidKeys } from '../src/server/webPush.ts';
 import { Firestore, type RemoteTransport } from '../src/client/index.ts';
 import { FakePushService } from './fakePushService.ts';
-import { remoteClient } from './harness.ts';
+import { remoteClient, TEST_USER_FOLDER } from './harness.ts';
 import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
 import { spawnServer, waitExit } from './processes.ts';
 import { eventually } from './services.ts';
@@ -33,7 +32,7 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
   const children: ChildProcess[] = [];
   const transports: RemoteTransport[] = [];
 
-  const start = async (env: NodeJS.ProcessEnv = {}) => {
+  const start = async (env: Record<string, string> = {}) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'navo-shared-'));
     dirs.push(dir);
     const server = await spawnServer(dir, cluster.url, env);
@@ -135,6 +134,36 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     expect(await guess(b.url)).toBe('too-many-requests');
   });
 
+  it('serves a file uploaded through one process from the other, under one file limit', async () => {
+    const shared = mkdtempSync(path.join(tmpdir(), 'navo-uploads-'));
+    dirs.push(shared);
+    const settings = { FILES_DIR: shared, FILES_PER_USER: '2' };
+    const [a, b] = await Promise.all([start(settings), start(settings)]);
+    const upload = (url: string, name: string, bytes: Uint8Array<ArrayBuffer>) =>
+      fetch(`${url}/v1/files/upload?path=${encodeURIComponent(`accounts/u1/${name}`)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', 'x-test-uid': 'u1' },
+        body: bytes,
+      });
+    const read = async (url: string, address: string) =>
+      new Uint8Array(await (await fetch(`${url}${address}`)).arrayBuffer());
+    const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+    const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 2]);
+    const made = await upload(a.url, 'one.png', PNG);
+    const { downloadPath } = (await made.json()) as { downloadPath: string };
+    expect(await read(b.url, downloadPath)).toEqual(PNG);
+    // Replaced through the other process, it keeps its address and serves the new bytes.
+    expect((await upload(b.url, 'one.png', JPEG)).status).toBe(200);
+    expect(await read(a.url, downloadPath)).toEqual(JPEG);
+    // One place is left: of two uploads at once, one through each process, one takes it.
+    const both = await Promise.all([
+      upload(a.url, 'two.png', PNG),
+      upload(b.url, 'three.png', PNG),
+    ]);
+    expect(both.map((r) => r.status).sort()).toEqual([200, 429]);
+    expect((await upload(a.url, 'four.png', PNG)).status).toBe(429);
+  });
+
   it('hears of the commits made while its connection to the database was cut', async () => {
     const writer = await PostgresStorage.open(cluster.url);
     const reader = await PostgresStorage.open(cluster.url);
@@ -201,7 +230,7 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     let service: FakePushService;
     let documents: PostgresStorage;
     let queue: PostgresPushStore;
-    let pushEnv: NodeJS.ProcessEnv;
+    let pushEnv: Record<string, string>;
     beforeAll(async () => {
       service = await new FakePushService().start();
       // Every process signs with the same key pair, which the browsers' subscriptions name.
@@ -288,7 +317,8 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
       const data = { text: 'x'.repeat(500) };
       // "tester" makes it, outside every folder: it counts toward the maker.
       await client(url).doc('dueWork/one').set(data);
-      const bytes = () => documents.storedBytes('tester', folderRange('tester'));
+      const folder = new UserFolders(TEST_USER_FOLDER).keys('tester');
+      const bytes = () => documents.storedBytes('tester', folder);
       const before = await bytes();
       expect(await queue.handOver({ collection: 'dueWork', id: 'one', data }, [], null)).toBe(0);
       expect(await bytes()).toBe(before - encodedSize(data));

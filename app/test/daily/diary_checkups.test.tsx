@@ -3,10 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { CloudError, type Firestore } from '@navo/cloud/client';
 import { useEffect, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  partnerMotherAccountIdProvider,
-  partnerShareSettingsProvider,
-} from '../../src/controllers/partner_account_controller.ts';
+import { partnerMotherAccountIdProvider } from '../../src/controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../src/controllers/shared_list_access.ts';
 import { signedInUserIdProvider } from '../../src/controllers/auth_controller.ts';
 import { accountModeProvider, firebaseFirestoreProvider } from '../../src/general_providers.ts';
 import { translateIn } from '../../src/generated/codegenLoader.ts';

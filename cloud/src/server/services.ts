@@ -6,12 +6,13 @@ import {
   NEUTRAL_TEXTS,
   type AuthInfo,
   type ServiceTexts,
+  type UserFolders,
   type UserRepo,
 } from '../common/index.ts';
 import type { Headers } from './headers.ts';
 import { registerAuthRoutes, sessionAuthenticator, type AuthRateLimits } from './authRoutes.ts';
 import { registerCrashRoutes } from './crash.ts';
-import { FileStore, registerFileRoutes } from './files.ts';
+import { FileStore, registerFileRoutes, SqliteFileIndex, type FileIndex } from './files.ts';
 import { googleClientSettings, googleTokenVerifier, type GoogleOptions } from './google.ts';
 import { LinkStore, registerLinkRoutes, type ShortLinks } from './links.ts';
 import { outboxMailer, smtpMailer } from './mailer.ts';
@@ -88,7 +89,13 @@ export interface ServiceContext {
   links?: ShortLinks;
   /** Push devices and their queue shared with other server processes; else in `db`. */
   push?: PushStorage;
+  /** The files' index shared with other server processes; else in `db`. */
+  fileIndex?: FileIndex;
   dataDir: string;
+  /** Where uploads keep their bytes; processes that share the file index share this folder. */
+  filesDir: string;
+  /** Where each user's own documents and files lie. */
+  folders: UserFolders;
   staticDir?: string;
   options: ServicesOptions;
   quotas: Quotas;
@@ -149,10 +156,12 @@ export function registerServices(context: ServiceContext): Services {
     google: options.google?.clientId ? googleClientSettings(options.google) : undefined,
     counts: context.counts,
   });
-  const files = new FileStore(db, context.dataDir, {
-    files: quotas.filesPerUser,
-    bytes: quotas.fileBytesPerUser,
-  });
+  const files = new FileStore(
+    context.fileIndex ?? new SqliteFileIndex(db),
+    context.filesDir,
+    context.folders,
+    { files: quotas.filesPerUser, bytes: quotas.fileBytesPerUser },
+  );
   registerFileRoutes(app, files, context.authenticate);
   const links = context.links ?? new LinkStore(db, quotas.shortLinksPerUser);
   registerLinkRoutes(app, links, {

@@ -6,10 +6,8 @@ import { renderApp } from '../../../test/helpers/render.tsx';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { signedInUserIdProvider } from '../../controllers/auth_controller.ts';
 import { calendarSettingsIdProvider } from '../../controllers/calendar_settings_controller.ts';
-import {
-  partnerMotherAccountIdProvider,
-  partnerShareSettingsProvider,
-} from '../../controllers/partner_account_controller.ts';
+import { partnerMotherAccountIdProvider } from '../../controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../controllers/shared_list_access.ts';
 import { accountModeProvider } from '../../general_providers.ts';
 import { ShareSettings } from '../../models/partner/share_settings.ts';
 import { AsyncValue } from '../../platform/providers/index.ts';

@@ -22,10 +22,8 @@ import {
   googleAccountControllerProvider,
   googleCalendarRenewalFailuresProvider,
 } from '../../controllers/google_account_controller.ts';
-import {
-  partnerMotherAccountIdProvider,
-  partnerShareSettingsProvider,
-} from '../../controllers/partner_account_controller.ts';
+import { partnerMotherAccountIdProvider } from '../../controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../controllers/shared_list_access.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { DateTimeEx, intDateTime } from '../../extensions/date_time_ex.ts';
 import { Assets } from '../../generated/assets.ts';
