@@ -7,7 +7,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /**
  * Starts the test server in a process of its own and waits for its address; with a
  * `databaseUrl`, its documents are in that PostgreSQL database. `env` adds settings
- * (FILES_DIR, the per-user limits).
+ * (FILES_DIR, the per-user limits, the push settings).
  */
 export function spawnServer(
   dataDir: string,

@@ -1,3 +1,5 @@
+import { scanAll, type DocStorage } from './engine.ts';
+
 /** A push message as devices receive it. Data values are always text. */
 export interface PushMessage {
   messageId: string;
@@ -27,3 +29,40 @@ export const WORKER_LOCAL_TAP = 'local-notification-tapped';
  * tap that opened a new page, which the page takes at start.
  */
 export const OPENED_PUSH_CACHE = '/push-opened';
+
+/** What a push says, and how it travels. */
+export interface PushInput {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  /** "high" wakes a sleeping phone at once; for what cannot wait. */
+  urgency?: 'normal' | 'high';
+  /** How long the message is worth delivering to a device that is off. */
+  ttlSeconds?: number;
+}
+
+/** A device token as it is filed under an account: deliverable only if that user registered it. */
+export interface PushTarget {
+  uid: string;
+  token: string;
+}
+
+/**
+ * Where an application files the device tokens of an account: the collection of one account's
+ * tokens, and the field that holds a token (the document's id where it is missing).
+ */
+export interface DeviceTokenPlace {
+  collectionOf(uid: string): string;
+  tokenField: string;
+}
+
+/** The device tokens an application keeps for an account. */
+export async function accountTokens(
+  storage: DocStorage,
+  place: DeviceTokenPlace,
+  uid: string,
+): Promise<PushTarget[]> {
+  return (await scanAll(storage, place.collectionOf(uid))).map((doc) => {
+    const token = doc.data[place.tokenField];
+    return { uid, token: typeof token === 'string' ? token : doc.id };
+  });
+}

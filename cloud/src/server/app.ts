@@ -49,6 +49,7 @@ import {
 import { PostgresStorage } from './postgresStorage.ts';
 import { PostgresFileIndex } from './postgresFiles.ts';
 import { PostgresLinks } from './postgresLinks.ts';
+import { PostgresPushStore } from './postgresPush.ts';
 import { postgresRateCounts } from './postgresRateCounts.ts';
 import { PostgresUserRepo } from './postgresUsers.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
@@ -244,6 +245,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     users: shared ? await PostgresUserRepo.open(shared.pool) : undefined,
     counts: shared ? await postgresRateCounts(shared.pool) : undefined,
     links: shared ? await PostgresLinks.open(shared.pool, quotas.shortLinksPerUser) : undefined,
+    push: shared ? await PostgresPushStore.open(shared) : undefined,
     fileIndex: shared ? await PostgresFileIndex.open(shared.pool) : undefined,
     dataDir: options.dataDir,
     filesDir: options.filesDir ?? path.join(options.dataDir, 'files'),

@@ -1,6 +1,12 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { Authorizer, OperationTable, QueryIndex, ServiceTexts } from '../common/index.ts';
+import type {
+  Authorizer,
+  DeviceTokenPlace,
+  OperationTable,
+  QueryIndex,
+  ServiceTexts,
+} from '../common/index.ts';
 import { createCloudServer, type CloudServer, type HttpTimeouts } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
@@ -21,6 +27,8 @@ export interface BackendModule {
   contentCollections?: readonly string[];
   /** The application's name and the texts of its sign-in mails and pages. */
   texts?: ServiceTexts;
+  /** Where it files the device tokens of an account, which the operator's pushes go to. */
+  deviceTokens?: DeviceTokenPlace;
   /** The path of each user's own folder, "users/{uid}" (see `UserFolders`). */
   userFolder?: string;
 }

@@ -293,8 +293,11 @@ export class PostgresStorage implements DocStorage {
       .catch(() => {});
   }
 
-  /** Inside a commit, its own transaction; elsewhere any free connection. */
-  private run<R extends pg.QueryResultRow>(sql: string, params: unknown[]) {
+  /**
+   * Inside a commit, its own transaction; elsewhere any free connection. The other shared
+   * stores run here what must be stored with a commit.
+   */
+  run<R extends pg.QueryResultRow>(sql: string, params: unknown[]) {
     return (this.current.getStore() ?? this.pool).query<R>(sql, params);
   }
 
