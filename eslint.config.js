@@ -142,12 +142,8 @@ export default tseslint.config(
   ...layerRules,
   {
     // Not yet beneath its layer: the health store stand-in is an app feature kept with the
-    // platform, reading the signed-in user and keeping its readings in a record store; the
-    // sign-in store asks the Google account holder for its tokens.
-    files: [
-      'app/src/platform/health_store/**/*.{ts,tsx}',
-      'app/src/repositories/auth_repository.ts',
-    ],
+    // platform, reading the signed-in user and keeping its readings in a record store.
+    files: ['app/src/platform/health_store/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: appImportLimits }] },
   },
   {

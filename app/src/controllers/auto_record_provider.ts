@@ -22,7 +22,7 @@ import {
   weightRepositoryProvider,
   type BaseMeasurementRepository,
 } from '../repositories/measurement_repository.ts';
-import { toLocalIsoString } from '../extensions/date_time_ex.ts';
+import { toLocalIsoString } from '../utils/iso_date_time.ts';
 import type { TimeSlot } from '../utils/time_slots.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
 import {

@@ -1,4 +1,4 @@
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import { Partner } from '../models/partner/partner.ts';
 import type { ShareFlag } from '../models/partner/share_settings.ts';
 import { AsyncValue, family, provider } from '../platform/providers/index.ts';

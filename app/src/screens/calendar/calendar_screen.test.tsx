@@ -10,7 +10,7 @@ import {
   partnerMotherAccountIdProvider,
   partnerShareSettingsProvider,
 } from '../../controllers/partner_account_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { ShareSettings } from '../../models/partner/share_settings.ts';
 import { AsyncValue } from '../../platform/providers/index.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';

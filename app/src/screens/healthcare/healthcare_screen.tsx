@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { TabPages, type TabInfo } from '../../components/tab_pages.tsx';
 import { partnerShareSettingsProvider } from '../../controllers/partner_account_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { Assets } from '../../generated/assets.ts';
 import type { ShareFlag } from '../../models/partner/share_settings.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';

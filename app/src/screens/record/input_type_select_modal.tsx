@@ -37,7 +37,7 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
 import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { SheetHandle } from '../../components/sheet_handle.tsx';
 
 const {
