@@ -29,7 +29,16 @@ const layersAbove = {
   repositories: ['screens', 'components', 'controllers', 'provider'],
   models: ['screens', 'components', 'controllers', 'provider', 'repositories'],
   consts: ['screens', 'components', 'controllers', 'provider', 'repositories'],
-  utils: ['screens', 'components', 'controllers', 'provider', 'repositories', 'models', 'consts'],
+  utils: [
+    'screens',
+    'components',
+    'controllers',
+    'provider',
+    'repositories',
+    'models',
+    'consts',
+    'extensions',
+  ],
   extensions: ['screens', 'components', 'controllers', 'provider', 'repositories', 'consts'],
   platform: [
     'screens',
@@ -140,12 +149,6 @@ export default tseslint.config(
     },
   },
   ...layerRules,
-  {
-    // Not yet beneath its layer: the health store stand-in is an app feature kept with the
-    // platform, reading the signed-in user and keeping its readings in a record store.
-    files: ['app/src/platform/health_store/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: appImportLimits }] },
-  },
   {
     // The loading overlay goes up and comes down through `withLoading` alone, which takes it
     // down on every path: a pair by hand leaves it up when the work between them throws.

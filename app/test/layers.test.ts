@@ -25,6 +25,25 @@ describe('the layer order lint keeps', () => {
     ['the platform reads a model', 'app/src/platform/probe.ts', '../models/pregnancy.ts', true],
     ['the platform reads the app', 'app/src/platform/probe.ts', '../general_providers.ts', true],
     [
+      'the platform keeps readings in a store',
+      'app/src/platform/health_store/probe.ts',
+      '../../repositories/record_store.ts',
+      true,
+    ],
+    [
+      'the sign-in store reads the Google account holder',
+      'app/src/repositories/auth_repository.ts',
+      '../controllers/google_account_controller.ts',
+      true,
+    ],
+    [
+      'the health store reads the signed-in user',
+      'app/src/repositories/health_store_client.ts',
+      '../controllers/auth_controller.ts',
+      true,
+    ],
+    ['a date helper reads an extension', 'app/src/utils/probe.ts', '../extensions/x.ts', true],
+    [
       'a screen imports the shell',
       'app/src/screens/home/probe.tsx',
       '../../my_home_page.tsx',

@@ -5,11 +5,9 @@ import { useRef, type ReactNode } from 'react';
 import { FromDeviceButton } from '../../components/buttons.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { autoRecordProvider } from '../../controllers/auto_record_provider.ts';
-import {
-  HEALTH_STORE_NAME,
-  healthStoreClientProvider,
-} from '../../platform/health_store/health_store_client.ts';
-import { HealthExportError, MAX_EXPORT_BYTES } from '../../platform/health_store/health_data.ts';
+import { HEALTH_STORE_NAME } from '../../repositories/health_store_client.ts';
+import { healthStoreClientProvider } from '../../controllers/health_store_client_provider.ts';
+import { HealthExportError, MAX_EXPORT_BYTES } from '../../models/health_store/health_data.ts';
 import { log } from '../../platform/logger.ts';
 import type { MeasurementKindName } from '../../models/measurement/measurement_kinds.ts';
 import {
