@@ -18,39 +18,23 @@ const appImportLimits = [
 ];
 
 // The app's layers, top to bottom: screens -> components -> controllers (state holders, with
-// `provider/`) -> repositories (stores) -> models, with `consts/`, `utils/`, `extensions/` and
-// the generated tables beside the models and `platform/` beneath them all. A module may import
-// the layers below its own, never one above.
+// `provider/`) -> repositories (stores) -> models, with `consts/`, `extensions/` and the
+// generated tables beside the models, `utils/` beneath them and `platform/` beneath them all.
+// A module may import the layers below its own, never one above.
+const aboveStores = ['screens', 'components', 'controllers', 'provider'];
+const aboveModels = [...aboveStores, 'repositories'];
+const aboveUtils = [...aboveModels, 'models', 'consts', 'extensions'];
 const layersAbove = {
   screens: [],
   components: ['screens'],
   controllers: ['screens', 'components'],
   provider: ['screens', 'components'],
-  repositories: ['screens', 'components', 'controllers', 'provider'],
-  models: ['screens', 'components', 'controllers', 'provider', 'repositories'],
-  consts: ['screens', 'components', 'controllers', 'provider', 'repositories'],
-  utils: [
-    'screens',
-    'components',
-    'controllers',
-    'provider',
-    'repositories',
-    'models',
-    'consts',
-    'extensions',
-  ],
-  extensions: ['screens', 'components', 'controllers', 'provider', 'repositories', 'consts'],
-  platform: [
-    'screens',
-    'components',
-    'controllers',
-    'provider',
-    'repositories',
-    'models',
-    'consts',
-    'utils',
-    'extensions',
-  ],
+  repositories: aboveStores,
+  models: aboveModels,
+  consts: aboveModels,
+  utils: aboveUtils,
+  extensions: [...aboveModels, 'consts'],
+  platform: [...aboveUtils, 'utils'],
 };
 
 // The screens the screen table fetches on their first use, read from the table itself. Another
