@@ -37,7 +37,7 @@ export class HealthStoreClient {
     private readonly prompt: (types: readonly HealthDataType[]) => Promise<boolean> = async () =>
       true,
   ) {
-    this.#points = RecordStore.underAccount(ref, HealthPoint, 'healthPoints');
+    this.#points = RecordStore.underAccount(ref, HealthPoint);
   }
 
   get permission(): HealthPermission {

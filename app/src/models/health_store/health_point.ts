@@ -11,4 +11,6 @@ export class HealthPoint extends recordKind('HealthPoint', {
   value: field.real(),
   from: field.timestamp(),
   to: field.timestamp(),
-}) {}
+}) {
+  static override readonly place = { collection: 'healthPoints', order: ['from', 'asc'] } as const;
+}
