@@ -145,7 +145,7 @@ function useSelection(model: object, latest: number | null) {
 }
 
 /** One kind's row: how its screen is titled, what it reads, how it charts and lists it. */
-export interface FigureKind<R extends Measurement> {
+interface FigureKind<R extends Measurement> {
   titleKey: TranslationKey;
   icon: SvgGenImage;
   /** The switch button's and the selected card's colour. */
@@ -174,7 +174,7 @@ type Chart<R extends Measurement> = (props: KindProps<R>) => ReactNode;
 type Rows<R extends Measurement> = (props: KindProps<R>) => ReactNode;
 
 /** What the chart of a tapped point needs: which is selected, how to select, its name. */
-interface Pick {
+interface PointPick {
   selected: number | null;
   onSelect: (index: number) => void;
   label: string;
@@ -188,7 +188,7 @@ function monthChart<R extends Measurement, M extends object>(shape: {
   build: (records: readonly R[], month: Date) => M;
   points: (model: M) => readonly ChartPoint[];
   latest: (model: M) => number | null;
-  draw: (model: M, pick: Pick, color: string) => ReactNode;
+  draw: (model: M, pick: PointPick, color: string) => ReactNode;
 }): Chart<R> {
   const { build, points, latest, draw } = shape;
   return function MonthGraph({ kind, title }: KindProps<R>) {
@@ -407,7 +407,7 @@ function sleepCard(p: ChartPoint) {
 }
 
 /** The kinds, one row each. */
-export const figureKinds: { [N in MeasurementKindName]: FigureKind<RecordOf<N>> } = {
+const figureKinds: { [N in MeasurementKindName]: FigureKind<RecordOf<N>> } = {
   weight: {
     titleKey: 'record.inputModal.weight.title',
     icon: Assets.v2.svg.record.weight,
