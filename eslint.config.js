@@ -50,6 +50,11 @@ const lazyScreenLimit = {
   message: 'Open a lazy screen by its registered name (`screens.X`); do not import it.',
 };
 
+const loadingByHand = {
+  selector: 'CallExpression[callee.property.name=/^(start|end)Loading$/]',
+  message: 'Run the work through withLoading of the loading overlay instead.',
+};
+
 /** Import limits of a layer: the server's side, and every layer above it. */
 function layerLimits(layer, extra = []) {
   const above = layersAbove[layer].map((name) => `**/${name}/**`);
@@ -138,12 +143,19 @@ export default tseslint.config(
     // down on every path: a pair by hand leaves it up when the work between them throws.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/controllers/loading_view_controller.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', loadingByHand] },
+  },
+  {
+    // The import limits above read static imports only; a screen fetches the shell neither.
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        loadingByHand,
         {
-          selector: 'CallExpression[callee.property.name=/^(start|end)Loading$/]',
-          message: 'Run the work through withLoading of the loading overlay instead.',
+          selector: 'ImportExpression[source.value=/(^|\\/)(my_app|my_home_page)(\\.tsx)?$/]',
+          message: 'The shell belongs to the root; screens do not import it.',
         },
       ],
     },

@@ -105,6 +105,14 @@ describe('the layer order lint keeps', () => {
     ).toBe(false);
   });
 
+  it('keeps the screen table from fetching the shell', async () => {
+    const [result] = await eslint.lintText(
+      "export const probe = () => import('../my_home_page.tsx');\n",
+      { filePath: path.join(root, 'app/src/screens/routes.tsx') },
+    );
+    expect(result!.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
+  });
+
   it('keeps the loading overlay to withLoading outside its holder', async () => {
     const overlayCalls = async (file: string) => {
       const [result] = await eslint.lintText(
