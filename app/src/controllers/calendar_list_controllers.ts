@@ -4,7 +4,7 @@
  * the live query brings every change back. Events and check-up appointments are copied to the
  * owner's Google calendar, from the owner's own device only.
  */
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import { BowelMovingRecord } from '../models/calendar/bowel_moving_record.ts';
 import { Event } from '../models/calendar/event.ts';
 import { MyAnniversary } from '../models/calendar/my_anniversary.ts';

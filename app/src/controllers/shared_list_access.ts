@@ -1,5 +1,5 @@
 import { sharedCollections } from '@navo/backend/contract';
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import type { Partner } from '../models/partner/partner.ts';
 import { ShareSettings, type ShareFlag } from '../models/partner/share_settings.ts';
 import { AsyncValue, family, provider } from '../platform/providers/index.ts';
