@@ -18,30 +18,23 @@ const appImportLimits = [
 ];
 
 // The app's layers, top to bottom: screens -> components -> controllers (state holders, with
-// `provider/`) -> repositories (stores) -> models, with `consts/`, `utils/`, `extensions/` and
-// the generated tables beside the models and `platform/` beneath them all. A module may import
-// the layers below its own, never one above.
+// `provider/`) -> repositories (stores) -> models, with `consts/`, `extensions/` and the
+// generated tables beside the models, `utils/` beneath them and `platform/` beneath them all.
+// A module may import the layers below its own, never one above.
+const aboveStores = ['screens', 'components', 'controllers', 'provider'];
+const aboveModels = [...aboveStores, 'repositories'];
+const aboveUtils = [...aboveModels, 'models', 'consts', 'extensions'];
 const layersAbove = {
   screens: [],
   components: ['screens'],
   controllers: ['screens', 'components'],
   provider: ['screens', 'components'],
-  repositories: ['screens', 'components', 'controllers', 'provider'],
-  models: ['screens', 'components', 'controllers', 'provider', 'repositories'],
-  consts: ['screens', 'components', 'controllers', 'provider', 'repositories'],
-  utils: ['screens', 'components', 'controllers', 'provider', 'repositories', 'models', 'consts'],
-  extensions: ['screens', 'components', 'controllers', 'provider', 'repositories', 'consts'],
-  platform: [
-    'screens',
-    'components',
-    'controllers',
-    'provider',
-    'repositories',
-    'models',
-    'consts',
-    'utils',
-    'extensions',
-  ],
+  repositories: aboveStores,
+  models: aboveModels,
+  consts: aboveModels,
+  utils: aboveUtils,
+  extensions: [...aboveModels, 'consts'],
+  platform: [...aboveUtils, 'utils'],
 };
 
 // The screens the screen table fetches on their first use, read from the table itself. Another
@@ -55,6 +48,11 @@ const lazyScreens = [
 const lazyScreenLimit = {
   regex: `(^|/)(${[...new Set(lazyScreens)].join('|')})(\\.tsx)?$`,
   message: 'Open a lazy screen by its registered name (`screens.X`); do not import it.',
+};
+
+const loadingByHand = {
+  selector: 'CallExpression[callee.property.name=/^(start|end)Loading$/]',
+  message: 'Run the work through withLoading of the loading overlay instead.',
 };
 
 /** Import limits of a layer: the server's side, and every layer above it. */
@@ -141,26 +139,23 @@ export default tseslint.config(
   },
   ...layerRules,
   {
-    // Not yet beneath its layer: the health store stand-in is an app feature kept with the
-    // platform, reading the signed-in user and keeping its readings in a record store; the
-    // sign-in store asks the Google account holder for its tokens.
-    files: [
-      'app/src/platform/health_store/**/*.{ts,tsx}',
-      'app/src/repositories/auth_repository.ts',
-    ],
-    rules: { 'no-restricted-imports': ['error', { patterns: appImportLimits }] },
-  },
-  {
     // The loading overlay goes up and comes down through `withLoading` alone, which takes it
     // down on every path: a pair by hand leaves it up when the work between them throws.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/controllers/loading_view_controller.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', loadingByHand] },
+  },
+  {
+    // The import limits above read static imports only; a screen fetches the shell neither.
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        loadingByHand,
         {
-          selector: 'CallExpression[callee.property.name=/^(start|end)Loading$/]',
-          message: 'Run the work through withLoading of the loading overlay instead.',
+          selector: 'ImportExpression[source.value=/(^|\\/)(my_app|my_home_page)(\\.tsx)?$/]',
+          message: 'The shell belongs to the root; screens do not import it.',
         },
       ],
     },

@@ -6,7 +6,7 @@ import { ptBR } from '../app/src/generated/translations/pt_BR.ts';
 import { expect, test } from './fixtures.ts';
 import { rawKeys } from './support/raw_keys.ts';
 import { loadClient } from './support/cloudClient.ts';
-import { registerMother, weekOf } from './support/mother.ts';
+import { recordSymptom, registerMother, weekOf } from './support/mother.ts';
 import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
 
 declare const navoCloud: typeof CloudClient;
@@ -81,6 +81,35 @@ test('a partner follows the mother by her link, as far as her flags allow', asyn
   await expect(partner.getByText('この招待はすでに承認されています', { exact: false })).toHaveCount(
     0,
   );
+  await partner.context().close();
+});
+
+test("the partner's symptom card follows the mother's flag live, without a reload", async ({
+  page,
+  browser,
+}) => {
+  await registerMother(page, { restDays: 40 });
+  await recordSymptom(page);
+  const link = await invite(page, 'けん', '睡眠時間');
+  const tile = page.getByRole('region', { name: 'けん' });
+  const partner = await secondPhone(browser);
+  await partnerSignsUp(partner, link);
+  const card = partner.getByRole('button', { name: 'はなこさんの症状' });
+  await expect(card).toContainText('最終更新');
+  await expect(tile.getByText('招待中')).toHaveCount(0);
+
+  // She switches symptoms off and on again from her entry for him; his home stays open.
+  await tile.getByRole('button', { name: '編集する' }).click();
+  const symptoms = page.getByRole('switch', { name: '症状' });
+  await symptoms.click();
+  await page.getByRole('button', { name: '更新する' }).click();
+  await expect(card).toContainText('症状は共有されていません');
+  await expect(card).not.toContainText('最終更新');
+  await expect(symptoms).not.toBeChecked();
+  await symptoms.click();
+  await page.getByRole('button', { name: '更新する' }).click();
+  await expect(card).toContainText('最終更新');
+  await expect(card).not.toContainText('症状は共有されていません');
   await partner.context().close();
 });
 

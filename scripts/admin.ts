@@ -2,15 +2,24 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import * as backend from '@navo/backend';
 import { contentCollections, deliverDue, deliveryHostOf } from '@navo/backend';
-import { accountTokens, loadContent, PushStore, SqliteStorage } from '@navo/cloud/server';
+import { accountTokens, UserFolders } from '@navo/cloud/common';
+import {
+  loadContent,
+  PostgresPushStore,
+  PostgresStorage,
+  PushStore,
+  SqliteStorage,
+  type BackendModule,
+} from '@navo/cloud/server';
 
 const HELP = `Usage: npm run admin -- <command> [options]
 
 Commands:
   push --account UID --data KEY=VALUE [--data KEY=VALUE …] [--title TEXT] [--body TEXT]
-      Sends a push message to every device token stored under accounts/UID/fcmTokens that
-      the account's own user registered. Devices that are connected receive it at once, those
+      Sends a push message to every device token stored under the account (in
+      ${backend.deviceTokens.collectionOf('UID')}) that the account's own user registered. Devices that are connected receive it at once, those
       with a browser subscription through their push service (the server must be running),
       others when they connect next (within four weeks). --title and --body add a
       notification part.
@@ -32,7 +41,8 @@ Commands:
       now by default), as the running server does by itself every second. A later TIME
       delivers reminders early, as if that moment had come.
 
-Environment: DATA_DIR (default ./data).
+Environment: DATA_DIR (default ./data), DATABASE_URL (the server's PostgreSQL database, if it
+has one).
 `;
 
 function fail(message: string): never {
@@ -51,10 +61,21 @@ if (!command || command === 'help' || command === '--help' || command === '-h') 
 }
 
 const file = path.join(dataDir, 'documents.sqlite');
-if ((command === 'push' || command === 'deliver') && !existsSync(file))
+const databaseUrl = process.env.DATABASE_URL || undefined;
+if ((command === 'push' || command === 'deliver') && !databaseUrl && !existsSync(file))
   fail(`No database in ${dataDir}: set DATA_DIR`);
 mkdirSync(dataDir, { recursive: true });
 const storage = new SqliteStorage(file);
+// The documents and the push queue where the server keeps them.
+const shared = databaseUrl
+  ? await PostgresStorage.open(databaseUrl, {
+      indexes: backend.indexes,
+      folders: new UserFolders(backend.userFolder),
+    })
+  : null;
+const documents = shared ?? storage;
+const pushStore = () => (shared ? PostgresPushStore.open(shared) : new PushStore(storage));
+const application: BackendModule = backend;
 try {
   if (command === 'push') {
     const { values } = parseArgs({
@@ -77,9 +98,9 @@ try {
       values.title !== undefined || values.body !== undefined
         ? { title: values.title, body: values.body }
         : undefined;
-    const tokens = accountTokens(storage, values.account);
-    const push = new PushStore(storage.db);
-    const { queued, unknown } = push.enqueue(tokens, { data, notification });
+    const tokens = await accountTokens(documents, application.deviceTokens!, values.account);
+    const push = await pushStore();
+    const { queued, unknown } = await push.enqueue(tokens, { data, notification });
     // The message itself stays out of the output: it may carry a position.
     console.log(
       `Queued for ${queued} device(s) of the account` +
@@ -91,12 +112,12 @@ try {
     const { values } = parseArgs({ args: rest, options: { at: { type: 'string' } } });
     const at = values.at === undefined ? new Date() : new Date(values.at);
     if (Number.isNaN(at.getTime())) fail('--at takes an ISO date-time');
-    const queued = deliverDue(deliveryHostOf(storage, new PushStore(storage.db)), at);
+    const queued = await deliverDue(deliveryHostOf(documents, await pushStore()), at);
     console.log(`Delivered ${queued} message(s)`);
   } else if (command === 'load-content') {
     const dir = rest[0];
     if (!dir) fail('load-content needs a directory');
-    const count = await loadContent(storage, path.resolve(dir), contentCollections);
+    const count = await loadContent(documents, path.resolve(dir), contentCollections);
     console.log(`Loaded ${count} document(s)`);
   } else {
     fail(`Unknown command "${command}"`);
@@ -106,4 +127,5 @@ try {
   process.exitCode = 1;
 } finally {
   storage.close();
+  await shared?.close();
 }

@@ -15,8 +15,9 @@ const { server, address, contentLoaded } = await startFromEnv(
   process.env,
   { contentDir: existsSync(contentDir) ? contentDir : undefined },
 );
-// The operator's delivery of SOS alerts and reminders runs beside the server.
-startPushDelivery(deliveryHostOf(server.storage, server.services.push), {
+// The operator's delivery of SOS alerts and reminders runs beside the server, in every process:
+// each due push is handed over by one of them.
+startPushDelivery(deliveryHostOf(server.documents, server.services.push), {
   onError: (e) => console.error('Push delivery failed:', e),
 });
 if (contentLoaded > 0) console.log(`Loaded ${contentLoaded} content document(s)`);

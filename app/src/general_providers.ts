@@ -1,9 +1,7 @@
 import type { Auth, FileStorage, Firestore, GoogleSignIn, Operations } from '@navo/cloud/client';
-import { LoadingViewController } from './controllers/loading_view_controller.ts';
-import { AccountMode } from './repositories/account_mode_store.ts';
 import { cloudServices, cloudServicesReady } from './platform/cloud.ts';
 import { GoogleIdentityServices } from './platform/google_identity.ts';
-import { provider, stateNotifierProvider } from './platform/providers/index.ts';
+import { provider } from './platform/providers/index.ts';
 
 export { appLifecycleProvider } from './platform/lifecycle.ts';
 
@@ -70,26 +68,3 @@ export const serverReachableProvider = provider<boolean>((ref) => {
   built = true;
   return reachable;
 }, 'serverReachableProvider');
-
-/** The loading overlay, alive for the whole run (a restart does not reset it). */
-export const lcProvider = stateNotifierProvider(() => new LoadingViewController(), 'lcProvider');
-
-/**
- * The account mode as observed state. Every provider whose data depends on the mode watches
- * this, so a switch rebuilds it instead of leaving it on the previous mode's account.
- */
-export const accountModeProvider = provider<AccountMode>((ref) => {
-  ref.onDispose(
-    AccountMode.watch(() => {
-      let next: AccountMode;
-      try {
-        next = AccountMode.currentState;
-      } catch (_) {
-        ref.invalidateSelf();
-        return;
-      }
-      ref.setSelf(next);
-    }),
-  );
-  return AccountMode.currentState;
-}, 'accountModeProvider');

@@ -11,10 +11,20 @@ import { PhoneFrame } from './platform/design_units.tsx';
 import { ErrorBoundary } from './platform/error_boundary.tsx';
 import { currentLanguageCode, useLocale } from './platform/i18n.ts';
 import { Navigator } from './platform/navigation/index.ts';
-import { registerScreens, type PropsOfScreens } from './platform/navigation/screen_registry.ts';
+import {
+  readyScreen,
+  registerScreens,
+  type PropsOfScreens,
+} from './platform/navigation/screen_registry.ts';
 import { ProviderScope, type ProviderContainer } from './platform/providers/index.ts';
 import { RestartWidget } from './platform/restart.tsx';
-import * as screenTable from './screens/routes.tsx';
+import * as routes from './screens/routes.tsx';
+
+/**
+ * The screens by name: the lazy screens of the table, and the shell itself for a screen that
+ * leaves all others behind (a sign-out).
+ */
+export const screenTable = { ...routes, MyHomePage: readyScreen(MyHomePage) };
 
 declare module './platform/navigation/screen_registry.ts' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -3,11 +3,8 @@ import type { PushMessage } from '@navo/cloud/client';
 import { accountControllerProvider } from './controllers/account_controller.ts';
 import { authControllerProvider, type User } from './controllers/auth_controller.ts';
 import { deviceTokenControllerProvider } from './controllers/device_token_controller.ts';
-import {
-  accountModeProvider,
-  firebaseAuthProvider,
-  googleSignInProvider,
-} from './general_providers.ts';
+import { firebaseAuthProvider, googleSignInProvider } from './general_providers.ts';
+import { accountModeProvider } from './repositories/account_mode_store.ts';
 import type { Account } from './models/account.ts';
 import type { AccountMode } from './models/account_mode.ts';
 import { cloudServices, cloudServicesReady } from './platform/cloud.ts';

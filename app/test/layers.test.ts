@@ -25,6 +25,25 @@ describe('the layer order lint keeps', () => {
     ['the platform reads a model', 'app/src/platform/probe.ts', '../models/pregnancy.ts', true],
     ['the platform reads the app', 'app/src/platform/probe.ts', '../general_providers.ts', true],
     [
+      'the platform keeps readings in a store',
+      'app/src/platform/health_store/probe.ts',
+      '../../repositories/record_store.ts',
+      true,
+    ],
+    [
+      'the sign-in store reads the Google account holder',
+      'app/src/repositories/auth_repository.ts',
+      '../controllers/google_account_controller.ts',
+      true,
+    ],
+    [
+      'the health store reads the signed-in user',
+      'app/src/repositories/health_store_client.ts',
+      '../controllers/auth_controller.ts',
+      true,
+    ],
+    ['a date helper reads an extension', 'app/src/utils/probe.ts', '../extensions/x.ts', true],
+    [
       'a screen imports the shell',
       'app/src/screens/home/probe.tsx',
       '../../my_home_page.tsx',
@@ -84,6 +103,14 @@ describe('the layer order lint keeps', () => {
         "const probe = () => import('./initial/sign_in_screen.tsx');",
       ),
     ).toBe(false);
+  });
+
+  it('keeps the screen table from fetching the shell', async () => {
+    const [result] = await eslint.lintText(
+      "export const probe = () => import('../my_home_page.tsx');\n",
+      { filePath: path.join(root, 'app/src/screens/routes.tsx') },
+    );
+    expect(result!.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
   });
 
   it('keeps the loading overlay to withLoading outside its holder', async () => {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountModeProvider } from '../src/general_providers.ts';
+import { accountModeProvider } from '../src/repositories/account_mode_store.ts';
 import { AccountMode } from '../src/repositories/account_mode_store.ts';
 import { currentLocale, setLocale } from '../src/platform/i18n.ts';
 import { useNavigator, useRoute } from '../src/platform/navigation/index.ts';

@@ -20,7 +20,21 @@ export const collections = {
   notifications: 'notifications',
   /** Under `accounts/{uid}`: the SOS alerts a mother sent. */
   sos: 'sos',
+  /** Under `accounts/{uid}`: the push device tokens of the user's devices, each in `token`. */
+  deviceTokens: 'fcmTokens',
 } as const;
+
+/** Where the device tokens of an account lie, for the server that pushes to them. */
+export const deviceTokens = {
+  collectionOf: (uid: string) => `${collections.accounts}/${uid}/${collections.deviceTokens}`,
+  tokenField: 'token',
+};
+
+/**
+ * Each user's own folder: what lies there counts toward the user's quotas on the server, and
+ * the user's files are uploaded only there. The server and the in-memory cloud are told it.
+ */
+export const userFolder = `${collections.accounts}/{uid}`;
 
 /** The fifteen share flags of a mother's entry for a partner, in their stored order. */
 export const shareFlags = [

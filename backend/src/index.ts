@@ -24,5 +24,5 @@ export {
 export type { Rule } from './rule.ts';
 export { authorizer, authorizerOf, contentCollections, rules } from './rules.ts';
 export { shareFlags, sharedCollections, type ShareFlag } from './share_flags.ts';
-export { collections } from './contract.ts';
+export { collections, deviceTokens, userFolder } from './contract.ts';
 export { texts } from './texts.ts';

@@ -1,11 +1,15 @@
 import {
+  accountTokens,
   normalizeQuery,
-  runQuery,
+  readQuery,
   Timestamp,
-  type SyncDocStorage,
+  type DocStorage,
   type DocumentData,
+  type PushInput,
+  type PushTarget,
   type StoredDoc,
 } from '@navo/cloud/common';
+import { deviceTokens } from './contract.ts';
 import { NOTIFICATIONS, OUTBOX, requestWriter } from './safety.ts';
 
 /*
@@ -15,30 +19,25 @@ import { NOTIFICATIONS, OUTBOX, requestWriter } from './safety.ts';
  * long and a restart loses nothing: what is due is in the database.
  */
 
-export interface PushInput {
-  data: Record<string, string>;
-  notification?: { title?: string; body?: string };
-  urgency?: 'normal' | 'high';
-  ttlSeconds?: number;
-}
-
-/** A device token as it lies under an account; it counts only if that account's user made it. */
-export interface PushTarget {
-  uid: string;
-  token: string;
-}
+export type { PushInput };
 
 /** An alert or reminder is worth delivering for a day; after that it only confuses. */
 const PUSH_TTL_SECONDS = 24 * 60 * 60;
 
+/** The pushes of one due document: to whom, and what. */
+type Pushes = [PushTarget[], PushInput];
+
 /**
- * What the delivery works with: the documents, one transaction over both that no other writer
- * enters, and the queue.
+ * What the delivery works with: the documents (in SQLite or the shared database) and the
+ * queue beside them, which takes a due document and its pushes in one transaction.
  */
 export interface DeliveryHost {
-  storage: SyncDocStorage;
-  transaction<T>(run: () => T): T;
-  enqueue(targets: PushTarget[], input: PushInput): { queued: number };
+  storage: DocStorage;
+  handOver(
+    source: { collection: string; id: string; data: DocumentData },
+    targets: PushTarget[],
+    input: PushInput | null,
+  ): Promise<number | null>;
 }
 
 /** The texts of each kind of push; nothing the client sends ends up in one. */
@@ -57,23 +56,23 @@ export const pushTemplates = {
 const BATCH = 100;
 const DEFAULT_POLL_MS = 1000;
 
-/** The device tokens kept under an account. */
-function tokensOf(storage: SyncDocStorage, uid: string): PushTarget[] {
-  const tokens: PushTarget[] = [];
-  for (const doc of storage.scan(`accounts/${uid}/fcmTokens`)) {
-    tokens.push({ uid, token: typeof doc.data.token === 'string' ? doc.data.token : doc.id });
-  }
-  return tokens;
-}
+const tokensOf = (storage: DocStorage, uid: string) => accountTokens(storage, deviceTokens, uid);
 
-function due(storage: SyncDocStorage, collection: string, field: string, now: Date): StoredDoc[] {
-  const spec = normalizeQuery({
-    collection,
-    filters: [{ field, op: '<=', value: Timestamp.fromMillis(now.getTime()) }],
-    orderBy: [{ field, direction: 'asc' }],
-    limit: BATCH,
-  });
-  return storage.query?.(spec) ?? runQuery(storage.scan(collection), spec);
+function due(
+  storage: DocStorage,
+  collection: string,
+  field: string,
+  now: Date,
+): Promise<StoredDoc[]> {
+  return readQuery(
+    storage,
+    normalizeQuery({
+      collection,
+      filters: [{ field, op: '<=', value: Timestamp.fromMillis(now.getTime()) }],
+      orderBy: [{ field, direction: 'asc' }],
+      limit: BATCH,
+    }),
+  );
 }
 
 const texts = (data: unknown): Record<string, string> =>
@@ -84,12 +83,11 @@ const texts = (data: unknown): Record<string, string> =>
   );
 
 /** One waiting alert: to every device of its recipients as they are now. */
-function outboxPush(storage: SyncDocStorage, doc: StoredDoc): [PushTarget[], PushInput] | null {
+async function outboxPush(storage: DocStorage, doc: StoredDoc): Promise<Pushes | null> {
   const { template, recipients, senderName, data } = doc.data;
   if (template !== 'sos' || !Array.isArray(recipients)) return null;
-  const tokens = recipients
-    .filter((uid): uid is string => typeof uid === 'string')
-    .flatMap((uid) => tokensOf(storage, uid));
+  const uids = recipients.filter((uid): uid is string => typeof uid === 'string');
+  const tokens = (await Promise.all(uids.map((uid) => tokensOf(storage, uid)))).flat();
   const { title, body } = pushTemplates.sos(typeof senderName === 'string' ? senderName : '');
   return [
     tokens,
@@ -103,13 +101,13 @@ function outboxPush(storage: SyncDocStorage, doc: StoredDoc): [PushTarget[], Pus
 }
 
 /** One reminder request: only to those of its devices its writer still holds. */
-function reminderPush(storage: SyncDocStorage, doc: StoredDoc): [PushTarget[], PushInput] | null {
+async function reminderPush(storage: DocStorage, doc: StoredDoc): Promise<Pushes | null> {
   const writer = requestWriter(doc.id);
   const targets = doc.data.targetTokens;
   if (!writer || doc.data.notificationType !== 'pregnancyTest' || !Array.isArray(targets)) {
     return null;
   }
-  const own = new Set(tokensOf(storage, writer).map((t) => t.token));
+  const own = new Set((await tokensOf(storage, writer)).map((t) => t.token));
   const tokens = targets
     .filter((t): t is string => typeof t === 'string' && own.has(t))
     .map((token) => ({ uid: writer, token }));
@@ -128,24 +126,20 @@ function reminderPush(storage: SyncDocStorage, doc: StoredDoc): [PushTarget[], P
 
 /**
  * Hands every push due at `now` to the queue and removes what it handed over, each in one
- * transaction with its queueing, so a push goes once. Gives the number of messages queued.
+ * transaction with its queueing, so a push goes once, whichever process delivers. Gives the
+ * number of messages queued.
  */
-export function deliverDue(host: DeliveryHost, now: Date = new Date()): number {
+export async function deliverDue(host: DeliveryHost, now: Date = new Date()): Promise<number> {
   let queued = 0;
   const sources = [
     [OUTBOX, 'deliverAt', outboxPush],
     [NOTIFICATIONS, 'deliveryAt', reminderPush],
   ] as const;
   for (const [collection, field, build] of sources) {
-    for (const doc of due(host.storage, collection, field, now)) {
-      queued += host.transaction(() => {
-        // Another process (the operator's command) may have handed it over meanwhile.
-        const data = host.storage.get(collection, doc.id);
-        if (!data) return 0;
-        const push = build(host.storage, { id: doc.id, data });
-        host.storage.apply([{ collection, id: doc.id, data: null }]);
-        return push && push[0].length > 0 ? host.enqueue(...push).queued : 0;
-      });
+    for (const doc of await due(host.storage, collection, field, now)) {
+      const [targets, input] = (await build(host.storage, doc)) ?? [[], null];
+      // Another process (the operator's command) may have handed it over meanwhile.
+      queued += (await host.handOver({ collection, ...doc }, targets, input)) ?? 0;
     }
   }
   return queued;
@@ -156,25 +150,23 @@ export function startPushDelivery(
   host: DeliveryHost,
   options: { pollMs?: number; now?: () => Date; onError?: (e: unknown) => void } = {},
 ): { close(): void } {
+  let running = false;
   const timer = setInterval(() => {
-    try {
-      deliverDue(host, options.now?.() ?? new Date());
-    } catch (e) {
-      options.onError?.(e);
-    }
+    // A slow round is not overtaken by the next.
+    if (running) return;
+    running = true;
+    deliverDue(host, options.now?.() ?? new Date())
+      .catch((e: unknown) => options.onError?.(e))
+      .finally(() => (running = false));
   }, options.pollMs ?? DEFAULT_POLL_MS);
   timer.unref?.();
   return { close: () => clearInterval(timer) };
 }
 
-/** The host over the server's database (its documents and its push queue share one file). */
+/** The host over a server's documents and the push queue that shares their database. */
 export function deliveryHostOf(
-  storage: SyncDocStorage & { db: { transaction<T>(run: () => T): { immediate(): T } } },
-  push: { enqueue(targets: PushTarget[], input: PushInput): { queued: number } },
+  storage: DocStorage,
+  push: Pick<DeliveryHost, 'handOver'>,
 ): DeliveryHost {
-  return {
-    storage,
-    transaction: (run) => storage.db.transaction(run).immediate(),
-    enqueue: (targets, input) => push.enqueue(targets, input),
-  };
+  return { storage, handOver: (source, targets, input) => push.handOver(source, targets, input) };
 }

@@ -9,7 +9,7 @@ import {
 } from '@navo/cloud/common';
 import type { Rule } from './rule.ts';
 import { SHORT_TEXT } from './shapes.ts';
-import { collections, type OperationResult } from './contract.ts';
+import { collections, deviceTokens, type OperationResult } from './contract.ts';
 
 /*
  * The safety functions on the server: an SOS is stored with the alert for the sender's active
@@ -79,7 +79,7 @@ async function validRequest(
     );
   if (!shaped) return false;
   const devices = await Promise.all(
-    tokens.map((token) => request.lookup(`accounts/${uid}/fcmTokens/${token}`)),
+    tokens.map((token) => request.lookup(`${deviceTokens.collectionOf(uid)}/${token}`)),
   );
   return devices.every((device) => device !== undefined);
 }

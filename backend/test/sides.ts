@@ -13,7 +13,7 @@ import {
 } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { createCloudServer, type CloudServerOptions } from '@navo/cloud/server';
-import { authorizer, operations } from '../src/index.ts';
+import { authorizer, operations, userFolder } from '../src/index.ts';
 
 /** One user's device: the server operations and the database, both as that user. */
 export interface Device {
@@ -30,7 +30,7 @@ export interface Side {
 }
 
 export function memorySide(): Side {
-  const cloud = new MemoryCloud({ authorizer, operations });
+  const cloud = new MemoryCloud({ authorizer, operations, userFolder });
   return {
     device: (uid) => ({
       ops: cloud.operations(() => ({ uid })),
@@ -64,6 +64,7 @@ export async function remoteSide(services?: CloudServerOptions['services']): Pro
     dataDir,
     authorizer,
     operations,
+    userFolder,
     allowTestIdentity: true,
     services,
   });

@@ -303,6 +303,27 @@ describe.each(worlds)('sign-in (%s)', (_name, make) => {
     await other.signInWithEmailAndPassword(email, 'Chang3dPassword');
   });
 
+  it('lets one of two password changes made at once from the same old password hold', async () => {
+    const email = address();
+    const [first, second] = [world.device().auth, world.device().auth];
+    await first.createUserWithEmailAndPassword(email, PASSWORD);
+    await second.signInWithEmailAndPassword(email, PASSWORD);
+    await Promise.all([first, second].map((auth) => auth.reauthenticateWithPassword(PASSWORD)));
+    const tries = ['Chang3dFirst', 'Chang3dSecond'];
+    const results = await Promise.allSettled(
+      [first, second].map((auth, i) => auth.updatePassword(tries[i])),
+    );
+    const held = results.findIndex((r) => r.status === 'fulfilled');
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const lost = results[1 - held] as PromiseRejectedResult;
+    expect(['requires-recent-login', 'user-token-expired']).toContain(lost.reason.code);
+    const other = world.device().auth;
+    expect((await failure(other.signInWithEmailAndPassword(email, tries[1 - held]))).code).toBe(
+      'wrong-password',
+    );
+    await other.signInWithEmailAndPassword(email, tries[held]);
+  });
+
   it('deletes the user, who can then sign up again', async () => {
     const { auth } = world.device();
     const email = address();

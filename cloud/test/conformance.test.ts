@@ -39,14 +39,20 @@ async function seed(db: Firestore, collection: string, docs: Record<string, Docu
   await batch.commit();
 }
 
+/** A composite index that some of the queries below read through on the server. */
+const indexes = [{ collection: '{any}', fields: ['tag', 'n'] }];
+
 const noPostgres = postgresMissing();
 const backends: [string, () => Promise<Backend> | Backend][] = [
   ['memory', memoryBackend],
-  ['remote', () => remoteBackend()],
+  ['remote', () => remoteBackend('http', { indexes })],
   ['remote, writes over the socket', () => remoteBackend('socket')],
   ...(noPostgres
     ? []
-    : ([['remote on PostgreSQL', () => postgresBackend()]] as [string, () => Promise<Backend>][])),
+    : ([['remote on PostgreSQL', () => postgresBackend('http', { indexes })]] as [
+        string,
+        () => Promise<Backend>,
+      ][])),
 ];
 
 describe.skipIf(!noPostgres)(`document database (remote on PostgreSQL): ${noPostgres}`, () => {
@@ -294,6 +300,16 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       ['in', (q: Q) => q.where('tag', 'in', ['y', 'z']), 'bdg'],
       ['in with null', (q: Q) => q.where('tag', 'in', [null]), 'f'],
       ['AND of filters', (q: Q) => q.where('tag', '==', 'x').where('n', '>=', 3), 'a'],
+      [
+        'an equality, an order and a window',
+        (q: Q) => q.where('tag', '==', 'x').orderBy('n', 'desc').limit(1),
+        'a',
+      ],
+      [
+        'an equality ordered by another field',
+        (q: Q) => q.where('tag', '==', 'y').orderBy('n'),
+        'db',
+      ],
       ['orderBy leaves out documents without the field', (q: Q) => q.orderBy('s'), 'bacef'],
       ['orderBy descending', (q: Q) => q.orderBy('s', 'desc'), 'fecab'],
       ['ties in ascending id', (q: Q) => q.orderBy('tag'), 'facbdg'],

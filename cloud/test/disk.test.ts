@@ -77,7 +77,7 @@ describe('the data folder', () => {
     const leftovers = modes(s.dataDir).filter((e) => e.name.endsWith('.tmp'));
     expect(leftovers).toEqual([]);
     // The upload before the failed one is still there whole.
-    const kept = s.server.services.files.byToken(first.downloadUrl.split('/').pop()!);
+    const kept = await s.server.services.files.byToken(first.downloadUrl.split('/').pop()!);
     expect(kept?.size).toBe(PNG.length);
     expect(new Uint8Array(readFileSync(kept!.file))).toEqual(PNG);
   });

@@ -96,6 +96,8 @@ export class FakePushService {
   private readonly browsers = new Map<string, Browser>();
   private readonly listeners = new Set<(push: ReceivedPush) => void>();
   private server: Server | null = null;
+  /** Settles when held answers may go. */
+  private held: Promise<void> | null = null;
   url = '';
 
   async start(port = 0): Promise<this> {
@@ -134,6 +136,19 @@ export class FakePushService {
     this.browsers.get(endpoint.split('/').pop()!)!.status = status;
   }
 
+  /**
+   * Takes pushes but keeps its answers back until released, as a slow push service: a sender
+   * that dies meanwhile never hears that they arrived.
+   */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
   onPush(listener: (push: ReceivedPush) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -158,6 +173,7 @@ export class FakePushService {
     };
     this.received.push(push);
     for (const l of [...this.listeners]) l(push);
+    await this.held;
     return 201;
   }
 

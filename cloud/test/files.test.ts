@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryCloud } from '../src/client/memory.ts';
-import { sniffImageType } from '../src/common/index.ts';
+import { sniffImageType, UserFolders } from '../src/common/index.ts';
+import { TEST_USER_FOLDER } from './harness.ts';
 import { failure, startServicesServer, type ServicesServer } from './services.ts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -22,6 +23,27 @@ describe('image types by their leading bytes', () => {
     ['nothing', new Uint8Array(0), null],
   ])('%s', (_name, bytes, type) => {
     expect(sniffImageType(bytes)).toBe(type);
+  });
+});
+
+describe('user folders', () => {
+  const folders = new UserFolders('tenants/t1/users/{uid}');
+  it.each([
+    ['tenants/t1/users/u1', 'u1'],
+    ['tenants/t1/users/u1/photos/a.png', 'u1'],
+    ['tenants/t1/users', null],
+    ['tenants/t1/users/', null],
+    ['tenants/t1/usersx/u1', null],
+    ['tenants/t2/users/u1', null],
+  ])('%s belongs to %s', (path, owner) => {
+    expect(folders.ownerOf(path)).toBe(owner);
+  });
+
+  it('belong to nobody without a pattern, and refuse a pattern that names no folder', () => {
+    expect(new UserFolders().ownerOf('accounts/u1/x')).toBeNull();
+    for (const bad of ['users', '{uid}', 'users/{uid}/x', 'users/{id}', '{x}/a/users/{uid}']) {
+      expect(() => new UserFolders(bad), bad).toThrow(/Bad user folder/);
+    }
   });
 });
 
@@ -120,7 +142,7 @@ describe('file store on the server', () => {
 
 describe('file store in memory', () => {
   it('checks uploads as the server does', async () => {
-    const cloud = new MemoryCloud();
+    const cloud = new MemoryCloud({ userFolder: TEST_USER_FOLDER });
     const { auth, storage } = cloud.connect();
     expect((await failure(storage.upload('accounts/a/x.png', PNG))).code).toBe('unauthenticated');
     await auth.createUserWithEmailAndPassword('m@example.com', 'Passw0rdA');

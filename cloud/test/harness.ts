@@ -26,6 +26,9 @@ export const testRules: Authorizer = async (req) => {
   return top !== 'owned' || uid === req.auth.uid;
 };
 
+/** Where the test databases keep each user's own documents and files. */
+export const TEST_USER_FOLDER = 'accounts/{uid}';
+
 export interface Backend {
   name: string;
   /** A client of the shared database, signed in as `uid`. */
@@ -61,6 +64,7 @@ export async function startTestServer(
     dataDir: dir,
     authorizer: testRules,
     allowTestIdentity: true,
+    userFolder: TEST_USER_FOLDER,
     ...options,
   });
   const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -129,10 +133,13 @@ export async function remoteBackend(
 }
 
 /** The server with its documents in a PostgreSQL cluster of its own, stopped on close. */
-export async function postgresBackend(writes: 'http' | 'socket' = 'http'): Promise<Backend> {
+export async function postgresBackend(
+  writes: 'http' | 'socket' = 'http',
+  options: Partial<CloudServerOptions> = {},
+): Promise<Backend> {
   const cluster = startPostgres();
   try {
-    const backend = await remoteBackend(writes, { databaseUrl: cluster.url });
+    const backend = await remoteBackend(writes, { ...options, databaseUrl: cluster.url });
     return {
       ...backend,
       name: `${backend.name} on PostgreSQL`,

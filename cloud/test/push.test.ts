@@ -12,12 +12,13 @@ import {
   type PushMessage,
 } from '../src/client/index.ts';
 import {
+  accountTokens,
   OPENED_PUSH_CACHE,
   WORKER_LOCAL_TAP,
   WORKER_OPENED,
   WORKER_RECEIVED,
 } from '../src/common/index.ts';
-import { PushStore, accountTokens } from '../src/server/index.ts';
+import { PushStore } from '../src/server/index.ts';
 import { loadVapidKeys } from '../src/server/webPush.ts';
 import { FakePushService } from './fakePushService.ts';
 import { eventually, nodeSocket, startServicesServer, type ServicesServer } from './services.ts';
@@ -36,6 +37,14 @@ function admin(dataDir: string, args: string[]) {
     },
   );
 }
+
+/** Where the tests' application files the device tokens of an account. */
+const tokensOf = (server: ServicesServer, uid: string) =>
+  accountTokens(
+    server.server.storage,
+    { collectionOf: (id) => `accounts/${id}/fcmTokens`, tokenField: 'token' },
+    uid,
+  );
 
 const sessionOf = (device: Cloud) => ({
   uid: async () => device.auth.currentUser?.uid ?? null,
@@ -111,10 +120,8 @@ describe('push channel', () => {
   it('keeps messages for a device that is away until it connects', async () => {
     const { uid, push, token, device } = await accountWithDevice('push2@example.com');
     push.close();
-    const store = new PushStore(s.server.storage.db);
-    expect(store.enqueue(accountTokens(s.server.storage, uid), { data: { n: '1' } }).queued).toBe(
-      1,
-    );
+    const store = new PushStore(s.server.storage);
+    expect(store.enqueue(await tokensOf(s, uid), { data: { n: '1' } }).queued).toBe(1);
     // Later, the same install comes back with what it kept.
     const kept = new Map([
       ['navo.push.token', token],
@@ -149,9 +156,9 @@ describe('push channel', () => {
       [{ op: 'set', path: `accounts/${uid}/fcmTokens/made-up`, data: { token: 'made-up' } }],
       { uid },
     );
-    const store = new PushStore(s.server.storage.db);
+    const store = new PushStore(s.server.storage);
     // The old token and the made-up one are both unknown now.
-    expect(store.enqueue(accountTokens(s.server.storage, uid), { data: {} })).toEqual({
+    expect(store.enqueue(await tokensOf(s, uid), { data: {} })).toEqual({
       queued: 0,
       unknown: 2,
     });
@@ -169,7 +176,7 @@ describe('push channel', () => {
     behind.notifications.createChannel({ id: 'high_importance_channel', name: 'High' });
     const shown: string[] = [];
     behind.notifications.onShown((n) => shown.push(`${n.channelId}:${n.title}`));
-    new PushStore(s.server.storage.db).enqueue([{ uid, token }], {
+    new PushStore(s.server.storage).enqueue([{ uid, token }], {
       data: { type: 'pregnancySurvey' },
       notification: { title: 'Survey', body: 'Please answer' },
     });
@@ -242,7 +249,9 @@ describe('web push to devices with no page open', () => {
     expect(reminder.vapid.aud).toBe(service.url);
     expect(reminder.vapid.sub).toMatch(/^(mailto|https):/);
     // Handed to the push service, the messages left the queue: a page opened later gets none.
-    await eventually(() => s.server.services.push.webPending().length === 0 || undefined);
+    await eventually(
+      async () => (await s.server.services.push.webPending()).length === 0 || undefined,
+    );
   });
 
   it('keeps a message the push service could not take and drops a subscription it gave up', async () => {
@@ -251,13 +260,20 @@ describe('web push to devices with no page open', () => {
     s.server.services.push.enqueue([{ uid, token }], { data: { n: '1' } });
     await new Promise((r) => setTimeout(r, 100));
     expect(pushesTo(subscription.endpoint)).toEqual([]);
-    expect(s.server.services.push.webPending().map((p) => p.message.data)).toEqual([{ n: '1' }]);
+    expect((await s.server.services.push.webPending()).map((p) => p.message.data)).toEqual([
+      { n: '1' },
+    ]);
 
     service.expire(subscription.endpoint);
     // The retry after the outage finds the subscription gone; the message waits for the socket.
-    await eventually(() => s.server.services.push.webPending().length === 0 || undefined, 15_000);
+    await eventually(
+      async () => (await s.server.services.push.webPending()).length === 0 || undefined,
+      15_000,
+    );
     const hash = createHash('sha256').update(token).digest('hex');
-    expect(s.server.services.push.pending(hash).map((p) => p.message.data)).toEqual([{ n: '1' }]);
+    expect((await s.server.services.push.pending(hash)).map((p) => p.message.data)).toEqual([
+      { n: '1' },
+    ]);
   }, 20_000);
 
   it('sends nothing through the push service while the device listens on its socket', async () => {

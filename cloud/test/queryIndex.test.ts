@@ -2,18 +2,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   compareValues,
   runQuery,
   Timestamp,
   type DocumentData,
   type Filter,
+  type QueryIndex,
   type QuerySpec,
   type Value,
 } from '../src/common/index.ts';
 import { SqliteStorage } from '../src/server/index.ts';
+import { PostgresStorage } from '../src/server/postgresStorage.ts';
 import { sortKey } from '../src/server/sortKeys.ts';
+import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
 
 /** Values that sort in tricky ways: mixed types, signs, surrogates, nesting, prefixes. */
 const values: Value[] = [
@@ -64,6 +67,72 @@ const values: Value[] = [
   { a: { b: 'deep' } },
 ];
 
+/** A fixed pseudo-random sequence, so that a failure repeats. */
+function sequence() {
+  let state = 7;
+  const random = (n: number) => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return Math.floor((state / 2 ** 32) * n);
+  };
+  const pick = <T>(list: readonly T[]): T => list[random(list.length)];
+  return { random, pick };
+}
+
+type Random = ReturnType<typeof sequence>;
+
+function documents(
+  { random, pick }: Random,
+  count: number,
+  kept: readonly Value[] = values,
+): Map<string, DocumentData> {
+  const docs = new Map<string, DocumentData>();
+  for (let i = 0; i < count; i++) {
+    const data: DocumentData = { kind: pick(['a', 'b', 1]) };
+    if (random(5) > 0) data.n = pick(kept);
+    if (random(3) > 0) data.m = { x: random(4), y: pick(kept) };
+    if (random(4) === 0) data.s = pick(['p', 'q', 'r']);
+    docs.set(`d${random(count)}`, data);
+  }
+  return docs;
+}
+
+/** Filters, orders and windows of every kind, some of which a composite index serves. */
+function querySpecs({ random, pick }: Random): QuerySpec[] {
+  const ops: Filter['op'][] = ['==', '!=', '<', '<=', '>', '>='];
+  const specs: QuerySpec[] = [];
+  for (let i = 0; i < 300; i++) {
+    const filters: Filter[] = [];
+    if (random(3) > 0) filters.push({ field: 'kind', op: '==', value: pick(['a', 'b', 1, null]) });
+    if (random(2) > 0) {
+      filters.push({ field: pick(['n', 'm.y', 'm.x']), op: pick(ops), value: pick(values) });
+    }
+    const onS = random(8);
+    if (onS < 2) filters.push({ field: 's', op: 'in', value: ['p', 'r'] });
+    else if (onS < 4) filters.push({ field: 's', op: '==', value: pick(['p', 'q']) });
+    const orderBy =
+      random(4) > 0
+        ? [{ field: pick(['n', 'm.x', 'm.y', 'kind']), direction: pick(['asc', 'desc'] as const) }]
+        : [];
+    if (random(3) === 0) orderBy.push({ field: 'm.x', direction: 'desc' });
+    const spec: QuerySpec = { collection: 'c', filters, orderBy };
+    if (random(4) > 0) spec.limit = 1 + random(12);
+    specs.push(spec);
+  }
+  return specs;
+}
+
+const INDEXES: QueryIndex[] = [
+  { collection: 'c', fields: ['kind', 'n'] },
+  { collection: '{any}', fields: ['kind', 's', 'm.y'] },
+];
+
+/** What a scan of every document returns for a query. */
+const scanned = (docs: Map<string, DocumentData>, spec: QuerySpec) =>
+  runQuery(
+    [...docs].map(([id, data]) => ({ id, data })).sort((a, b) => (a.id < b.id ? -1 : 1)),
+    spec,
+  ).map((d) => d.id);
+
 const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
 
 describe('field sort keys', () => {
@@ -89,30 +158,14 @@ describe('indexed queries', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  // A fixed pseudo-random sequence, so that a failure repeats.
-  let state = 7;
-  const random = (n: number) => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return Math.floor((state / 2 ** 32) * n);
-  };
-  const pick = <T>(list: readonly T[]): T => list[random(list.length)];
-
-  const docs = new Map<string, DocumentData>();
+  const random = sequence();
+  const { pick } = random;
   // Enough documents of one kind that a window walks its order rather than read them all.
-  for (let i = 0; i < 8000; i++) {
-    const data: DocumentData = { kind: pick(['a', 'b', 1]) };
-    if (random(5) > 0) data.n = pick(values);
-    if (random(3) > 0) data.m = { x: random(4), y: pick(values) };
-    if (random(4) === 0) data.s = pick(['p', 'q', 'r']);
-    docs.set(`d${random(8000)}`, data);
-  }
+  const docs = documents(random, 8000);
   storage.apply([...docs].map(([id, data]) => ({ collection: 'c', id, data })));
   // Composite indexes declared later are built from what is stored, then kept by each write.
   storage.close();
-  storage = new SqliteStorage(file, [
-    { collection: 'c', fields: ['kind', 'n'] },
-    { collection: '{any}', fields: ['kind', 's', 'm.y'] },
-  ]);
+  storage = new SqliteStorage(file, INDEXES);
   // A tool that opens the file without the list keeps those indexes up to date all the same.
   storage.close();
   storage = new SqliteStorage(file);
@@ -127,36 +180,14 @@ describe('indexed queries', () => {
     }),
   );
 
-  const ops: Filter['op'][] = ['==', '!=', '<', '<=', '>', '>='];
-  const specs: QuerySpec[] = [];
-  for (let i = 0; i < 300; i++) {
-    const filters: Filter[] = [];
-    if (random(3) > 0) filters.push({ field: 'kind', op: '==', value: pick(['a', 'b', 1, null]) });
-    if (random(2) > 0) {
-      filters.push({ field: pick(['n', 'm.y', 'm.x']), op: pick(ops), value: pick(values) });
-    }
-    const onS = random(8);
-    if (onS < 2) filters.push({ field: 's', op: 'in', value: ['p', 'r'] });
-    else if (onS < 4) filters.push({ field: 's', op: '==', value: pick(['p', 'q']) });
-    const orderBy =
-      random(4) > 0
-        ? [{ field: pick(['n', 'm.x', 'm.y', 'kind']), direction: pick(['asc', 'desc'] as const) }]
-        : [];
-    if (random(3) === 0) orderBy.push({ field: 'm.x', direction: 'desc' });
-    const spec: QuerySpec = { collection: 'c', filters, orderBy };
-    if (random(4) > 0) spec.limit = 1 + random(12);
-    specs.push(spec);
-  }
+  const specs = querySpecs(random);
 
   const checkAll = () => {
-    const all = [...docs]
-      .map(([id, data]) => ({ id, data }))
-      .sort((a, b) => (a.id < b.id ? -1 : 1));
     let used = 0;
     for (const spec of specs) {
       const indexed = storage.query(spec);
       if (indexed) used++;
-      const want = runQuery(all, spec).map((d) => d.id);
+      const want = scanned(docs, spec);
       expect(indexed?.map((d) => d.id) ?? want, JSON.stringify(spec)).toEqual(want);
     }
     // Most of these queries go through the keys.
@@ -201,6 +232,88 @@ describe('indexed queries', () => {
     write('b', 2);
     expect(keyed('w')).toEqual(['m.y', 'n']);
     expect(storage.query(spec)?.map((d) => d.id)).toEqual(['b', 'a']);
+  });
+});
+
+const noPostgres = postgresMissing();
+
+describe.skipIf(!noPostgres)(`indexed queries on PostgreSQL: ${noPostgres}`, () => {
+  it('runs where PostgreSQL is installed', () => {});
+});
+
+describe.skipIf(!!noPostgres)('indexed queries on PostgreSQL', () => {
+  const random = sequence();
+  // JSONB holds no zero character and no lone surrogate.
+  const storable = values.filter((v) => !/\\u(0000|d[89a-f])/.test(JSON.stringify(v) ?? ''));
+  const docs = documents(random, 3000, storable);
+  const specs = querySpecs(random);
+  const dir = mkdtempSync(path.join(tmpdir(), 'navo-pg-index-'));
+  let cluster: PostgresCluster;
+  /** A process of the release before, which lists no index. */
+  let older: PostgresStorage;
+  let newer: PostgresStorage;
+  let sqlite: SqliteStorage;
+
+  beforeAll(async () => {
+    cluster = startPostgres();
+    older = await PostgresStorage.open(cluster.url);
+    await older.apply([...docs].map(([id, data]) => ({ collection: 'c', id, data, before: null })));
+    // Indexes declared later are built from what is stored ...
+    newer = await PostgresStorage.open(cluster.url, { indexes: INDEXES });
+    // ... and kept by the writes of a process that does not list them, as in a rolling restart.
+    await older.apply(
+      [...docs.keys()].slice(0, 400).map((id, i) => {
+        const data = i % 2 ? { kind: 'b', n: i } : null;
+        if (data) docs.set(id, data);
+        else docs.delete(id);
+        return { collection: 'c', id, data };
+      }),
+    );
+    sqlite = new SqliteStorage(path.join(dir, 'documents.sqlite'), INDEXES);
+    sqlite.apply([...docs].map(([id, data]) => ({ collection: 'c', id, data })));
+  }, 120_000);
+  afterAll(async () => {
+    sqlite?.close();
+    await older?.close();
+    await newer?.close();
+    cluster?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('return what the SQLite store and a scan return, in the same order', async () => {
+    let walked = 0;
+    for (const spec of specs) {
+      const want = scanned(docs, spec);
+      const got = await newer.query(spec);
+      expect(got?.map((d) => d.id) ?? want, JSON.stringify(spec)).toEqual(want);
+      expect(sqlite.query(spec)?.map((d) => d.id) ?? want, JSON.stringify(spec)).toEqual(want);
+      if (await newer.explain(spec)) walked++;
+    }
+    // A good share of them read a composite index.
+    expect(walked).toBeGreaterThan(specs.length / 10);
+  });
+
+  it('read a filtered, ordered window through the index', async () => {
+    await newer.pool.query('ANALYZE');
+    const plan = await newer.explain({
+      collection: 'c',
+      filters: [{ field: 'kind', op: '==', value: 'a' }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+      limit: 5,
+    });
+    expect(plan).toMatch(/Index (Only )?Scan (Backward )?using composite_keys_pkey/);
+  });
+
+  it('take a value too long for the index, which then leaves its collection to a scan', async () => {
+    const spec: QuerySpec = {
+      collection: 'c',
+      filters: [{ field: 'kind', op: '==', value: 'a' }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+      limit: 3,
+    };
+    expect(await newer.query(spec)).toBeDefined();
+    await older.apply([{ collection: 'c', id: 'long', data: { kind: 'a', n: 'x'.repeat(3000) } }]);
+    expect(await newer.query(spec)).toBeUndefined();
   });
 });
 

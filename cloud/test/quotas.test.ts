@@ -2,8 +2,10 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Auth, FileStorage, Firestore } from '../src/client/index.ts';
 import { MemoryCloud } from '../src/client/memory.ts';
+import { UserFolders } from '../src/common/index.ts';
 import { quotasFromEnv } from '../src/server/index.ts';
 import { StoredBytes, type DocumentWriters } from '../src/server/quotas.ts';
+import { TEST_USER_FOLDER } from './harness.ts';
 import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
 import { failure, startServicesServer, type ServicesServer } from './services.ts';
 
@@ -88,7 +90,12 @@ describe.each(servers)('per-user quotas on the server%s', (on) => {
     expect((await failure(ben.db.doc('shared/a').set(doc(1300)))).code).toBe('resource-exhausted');
     // What the database holds says the same to a server that counts afresh.
     const writers = s.server.documents as unknown as DocumentWriters;
-    const afresh = new StoredBytes(s.server.storage.db, 2000, writers);
+    const afresh = new StoredBytes(
+      s.server.storage.db,
+      2000,
+      writers,
+      new UserFolders(TEST_USER_FOLDER),
+    );
     expect(await afresh.usage(dee.uid)).toBeGreaterThanOrEqual(1800);
     expect(await afresh.usage(ben.uid)).toBeLessThan(2000);
     await made('b').delete();
@@ -168,41 +175,57 @@ describe.each(servers)('per-user quotas on the server%s', (on) => {
 });
 
 /** Deleting a file behaves the same on the server and in memory. */
-describe.each([
-  [
-    'server',
-    async () => {
-      const s = await startServicesServer();
-      const devices = [s.device(), s.device(), s.device()];
-      return {
-        devices,
-        // A streamed reply can still be closing when its body has arrived: without keep-alive,
-        // closing the server finds no connection it must wait for.
-        served: async (url: string) =>
-          (await fetch(url, { headers: { connection: 'close' } })).status === 200,
-        close: () => s.close(),
-        bytesOnDisk: (url: string) => {
-          const found = s.server.services.files.byToken(url.split('/').pop()!);
-          return found !== undefined && existsSync(found.file);
-        },
-      };
+interface FileWorld {
+  devices: { auth: Auth; storage: FileStorage }[];
+  served(url: string): Promise<boolean>;
+  close(): Promise<void>;
+  bytesOnDisk(url: string): Promise<boolean>;
+}
+
+/** The file store on a server, its index in the SQLite file or in PostgreSQL. */
+async function fileServer(postgres: boolean): Promise<FileWorld> {
+  const cluster = postgres ? startPostgres() : undefined;
+  const s = await startServicesServer({ databaseUrl: cluster?.url });
+  const devices = [s.device(), s.device(), s.device()];
+  return {
+    devices,
+    // A streamed reply can still be closing when its body has arrived: without keep-alive,
+    // closing the server finds no connection it must wait for.
+    served: async (url: string) =>
+      (await fetch(url, { headers: { connection: 'close' } })).status === 200,
+    close: async () => {
+      await s.close();
+      cluster?.stop();
     },
-  ],
+    bytesOnDisk: async (url: string) => {
+      const found = await s.server.services.files.byToken(url.split('/').pop()!);
+      return found !== undefined && existsSync(found.file);
+    },
+  };
+}
+
+const fileWorlds: [string, () => Promise<FileWorld>][] = [
+  ['server', () => fileServer(false)],
+  ...(noPostgres
+    ? []
+    : [['server on PostgreSQL', () => fileServer(true)] as [string, () => Promise<FileWorld>]]),
   [
     'memory',
     async () => {
-      const cloud = new MemoryCloud();
+      const cloud = new MemoryCloud({ userFolder: TEST_USER_FOLDER });
       const devices = [cloud.connect(), cloud.connect(), cloud.connect()];
       return {
         devices,
         served: async (url: string) => cloud.files.download(url) !== undefined,
         close: async () => {},
-        bytesOnDisk: (url: string) => cloud.files.download(url) !== undefined,
+        bytesOnDisk: async (url: string) => cloud.files.download(url) !== undefined,
       };
     },
   ],
-])('deleting a file (%s)', (_name, make) => {
-  let world: Awaited<ReturnType<typeof make>>;
+];
+
+describe.each(fileWorlds)('deleting a file (%s)', (_name, make) => {
+  let world: FileWorld;
   const uids: string[] = [];
   beforeAll(async () => {
     world = await make();
@@ -223,7 +246,7 @@ describe.each([
     expect(await world.served(downloadUrl)).toBe(true);
     await owner.delete(object);
     expect(await world.served(downloadUrl)).toBe(false);
-    expect(world.bytesOnDisk(downloadUrl)).toBe(false);
+    expect(await world.bytesOnDisk(downloadUrl)).toBe(false);
     expect((await failure(owner.delete(object))).code).toBe('not-found');
     // The path can be used again, under a new address.
     const again = await owner.upload(object, PNG);

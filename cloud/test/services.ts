@@ -17,6 +17,7 @@ import {
   type CloudServerOptions,
   type ServicesOptions,
 } from '../src/server/index.ts';
+import { TEST_USER_FOLDER } from './harness.ts';
 
 /** Cheap enough for tests; production uses the full cost. */
 export const TEST_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
@@ -88,6 +89,7 @@ export async function startServicesServer(
   const server = await createCloudServer({
     dataDir,
     databaseUrl: options.databaseUrl,
+    userFolder: TEST_USER_FOLDER,
     authorizer: options.authorizer ?? ((req) => req.auth !== null),
     services: { scryptCost: TEST_SCRYPT, pushPollMs: 20, ...options.services },
     trustProxy: options.trustProxy,

@@ -2,13 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { allowAll, DocumentEngine } from '../src/common/index.ts';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allowAll, DocumentEngine, encodedSize, UserFolders } from '../src/common/index.ts';
+import { PostgresPushStore } from '../src/server/postgresPush.ts';
 import { PostgresStorage } from '../src/server/postgresStorage.ts';
+import { loadVapidKeys } from '../src/server/webPush.ts';
 import { Firestore, type RemoteTransport } from '../src/client/index.ts';
-import { remoteClient } from './harness.ts';
+import { FakePushService } from './fakePushService.ts';
+import { remoteClient, TEST_USER_FOLDER } from './harness.ts';
 import { postgresMissing, startPostgres, type PostgresCluster } from './postgres.ts';
 import { spawnServer, waitExit } from './processes.ts';
+import { eventually } from './services.ts';
 
 /*
  * Two server processes on one PostgreSQL database, as behind a reverse proxy: what one
@@ -27,10 +32,10 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
   const children: ChildProcess[] = [];
   const transports: RemoteTransport[] = [];
 
-  const start = async () => {
+  const start = async (env: Record<string, string> = {}) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'navo-shared-'));
     dirs.push(dir);
-    const server = await spawnServer(dir, cluster.url);
+    const server = await spawnServer(dir, cluster.url, env);
     children.push(server.child);
     return server;
   };
@@ -129,6 +134,36 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     expect(await guess(b.url)).toBe('too-many-requests');
   });
 
+  it('serves a file uploaded through one process from the other, under one file limit', async () => {
+    const shared = mkdtempSync(path.join(tmpdir(), 'navo-uploads-'));
+    dirs.push(shared);
+    const settings = { FILES_DIR: shared, FILES_PER_USER: '2' };
+    const [a, b] = await Promise.all([start(settings), start(settings)]);
+    const upload = (url: string, name: string, bytes: Uint8Array<ArrayBuffer>) =>
+      fetch(`${url}/v1/files/upload?path=${encodeURIComponent(`accounts/u1/${name}`)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', 'x-test-uid': 'u1' },
+        body: bytes,
+      });
+    const read = async (url: string, address: string) =>
+      new Uint8Array(await (await fetch(`${url}${address}`)).arrayBuffer());
+    const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+    const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 2]);
+    const made = await upload(a.url, 'one.png', PNG);
+    const { downloadPath } = (await made.json()) as { downloadPath: string };
+    expect(await read(b.url, downloadPath)).toEqual(PNG);
+    // Replaced through the other process, it keeps its address and serves the new bytes.
+    expect((await upload(b.url, 'one.png', JPEG)).status).toBe(200);
+    expect(await read(a.url, downloadPath)).toEqual(JPEG);
+    // One place is left: of two uploads at once, one through each process, one takes it.
+    const both = await Promise.all([
+      upload(a.url, 'two.png', PNG),
+      upload(b.url, 'three.png', PNG),
+    ]);
+    expect(both.map((r) => r.status).sort()).toEqual([200, 429]);
+    expect((await upload(a.url, 'four.png', PNG)).status).toBe(429);
+  });
+
   it('hears of the commits made while its connection to the database was cut', async () => {
     const writer = await PostgresStorage.open(cluster.url);
     const reader = await PostgresStorage.open(cluster.url);
@@ -180,5 +215,134 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
     const stored = new Set((await survivor.collection('killed').get()).docs.map((d) => d.id));
     expect(acked.filter((id) => !stored.has(id))).toEqual([]);
     expect(acked.some((id) => id.startsWith('b'))).toBe(true);
+  });
+
+  it('counts crash reports over both processes toward one limit', async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const report = (url: string) => post(url, 'crash', { message: 'Boom' });
+    // Thirty a minute from one client, wherever they arrive.
+    for (let i = 0; i < 30; i++) expect((await report(i % 2 ? b.url : a.url)).status).toBe(200);
+    expect((await report(a.url)).status).toBe(429);
+    expect((await report(b.url)).status).toBe(429);
+  });
+
+  describe('pushes', () => {
+    let service: FakePushService;
+    let documents: PostgresStorage;
+    let queue: PostgresPushStore;
+    let pushEnv: Record<string, string>;
+    beforeAll(async () => {
+      service = await new FakePushService().start();
+      // Every process signs with the same key pair, which the browsers' subscriptions name.
+      const keyDir = mkdtempSync(path.join(tmpdir(), 'navo-vapid-'));
+      dirs.push(keyDir);
+      const keys = loadVapidKeys(keyDir, undefined, 'mailto:operator@localhost');
+      pushEnv = {
+        VAPID_PUBLIC_KEY: keys.publicKey,
+        VAPID_PRIVATE_KEY: keys.privateKey,
+        PUSH_SERVICE_ORIGINS: service.url,
+        PUSH_POLL_MS: '20',
+      };
+      // The operator's side: what it queues, any process hands over.
+      documents = await PostgresStorage.open(cluster.url);
+      queue = await PostgresPushStore.open(documents);
+    });
+    afterAll(async () => {
+      await documents?.close();
+      await service?.close();
+    });
+    // Only the processes of the test itself hand over its pushes.
+    beforeEach(async () => {
+      for (const child of children) child.kill('SIGKILL');
+      await Promise.all(children.map(waitExit));
+    });
+
+    /** A device registered through one process and subscribed through the other. */
+    async function subscribedDevice(first: string, second: string, uid: string) {
+      const headers = { 'content-type': 'application/json', 'x-test-uid': uid };
+      const registered = await fetch(`${first}/v1/push/register`, {
+        method: 'POST',
+        headers,
+        body: '{}',
+      });
+      const { token } = (await registered.json()) as { token: string };
+      const subscription = service.subscribe();
+      const subscribed = await fetch(`${second}/v1/push/subscribe`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ token, subscription }),
+      });
+      expect(subscribed.status).toBe(200);
+      return { token, endpoint: subscription.endpoint };
+    }
+
+    const queueTen = async (uid: string, token: string) => {
+      for (let n = 0; n < 10; n++) await queue.enqueue([{ uid, token }], { data: { n: `${n}` } });
+    };
+    const numbersAt = (endpoint: string) =>
+      service.received
+        .filter((p) => p.subscription === endpoint)
+        .map((p) => (JSON.parse(p.payload) as { data: { n: string } }).data.n);
+    const drained = () =>
+      eventually(async () => (await queue.webPending()).length === 0 || undefined, 15_000);
+    const ten = Array.from({ length: 10 }, (_, n) => `${n}`);
+
+    it('hands each queued push to the push service once, with two processes sending', async () => {
+      const [a, b] = await Promise.all([start(pushEnv), start(pushEnv)]);
+      const { token, endpoint } = await subscribedDevice(a.url, b.url, 'pushed');
+      await queueTen('pushed', token);
+      await drained();
+      expect(numbersAt(endpoint).sort()).toEqual(ten);
+    });
+
+    it('brings a push queued anywhere to the socket a device listens on, and no copy by its push service', async () => {
+      const [a, b] = await Promise.all([start(pushEnv), start(pushEnv)]);
+      const { token, endpoint } = await subscribedDevice(b.url, b.url, 'listening');
+      const socket = new WebSocket(`${a.url.replace('http', 'ws')}/v1/push/listen`);
+      const messages: { type: string; id?: number; message?: { data: { n: string } } }[] = [];
+      socket.on('message', (raw) => messages.push(JSON.parse(String(raw)) as never));
+      socket.on('open', () => socket.send(JSON.stringify({ token })));
+      await eventually(() => messages.some((m) => m.type === 'ready') || undefined);
+      await queue.enqueue([{ uid: 'listening', token }], { data: { n: 'live' } });
+      const got = await eventually(() => messages.find((m) => m.type === 'message'));
+      expect(got.message!.data).toEqual({ n: 'live' });
+      socket.send(JSON.stringify({ type: 'ack', id: got.id }));
+      await drained();
+      socket.close();
+      expect(numbersAt(endpoint)).toEqual([]);
+    });
+
+    it('gives the writer of a document it hands over its stored bytes back', async () => {
+      const { url } = await start();
+      const data = { text: 'x'.repeat(500) };
+      // "tester" makes it, outside every folder: it counts toward the maker.
+      await client(url).doc('dueWork/one').set(data);
+      const folder = new UserFolders(TEST_USER_FOLDER).keys('tester');
+      const bytes = () => documents.storedBytes('tester', folder);
+      const before = await bytes();
+      expect(await queue.handOver({ collection: 'dueWork', id: 'one', data }, [], null)).toBe(0);
+      expect(await bytes()).toBe(before - encodedSize(data));
+      // Handed over once: a second hand-over finds nothing.
+      expect(await queue.handOver({ collection: 'dueWork', id: 'one', data }, [], null)).toBeNull();
+    });
+
+    it('loses no queued push when a process dies while handing them over', async () => {
+      const env = { ...pushEnv, PUSH_LEASE_MS: '1000' };
+      const a = await start(env);
+      const release = service.hold();
+      const { token, endpoint } = await subscribedDevice(a.url, a.url, 'survivor');
+      await queueTen('survivor', token);
+      // The push service has them all, but the process that sent them never hears so.
+      await eventually(() => numbersAt(endpoint).length === 10 || undefined);
+      const b = await start(env);
+      a.child.kill('SIGKILL');
+      await waitExit(a.child);
+      release();
+      // Once the dead process's lease is over, the other one sends them again.
+      await drained();
+      expect([...new Set(numbersAt(endpoint))].sort()).toEqual(ten);
+      expect(numbersAt(endpoint).length).toBe(20);
+      expect(b.child.exitCode).toBeNull();
+    });
   });
 });

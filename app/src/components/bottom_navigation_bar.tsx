@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppTheme } from '../consts/app_theme.ts';
 import { argb } from '../consts/colors.ts';
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import { Assets } from '../generated/assets.ts';
 import type { TranslationKey } from '../platform/i18n.ts';
 import { useNavigator } from '../platform/navigation/index.ts';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { LoadingOverlay, useWithLoading } from './loading_overlay.tsx';
-import { lcProvider } from '../general_providers.ts';
+import { lcProvider } from '../controllers/loading_view_controller.ts';
 import { ProviderContainer, ProviderScope } from '../platform/providers/index.ts';
 
 describe('LoadingOverlay', () => {

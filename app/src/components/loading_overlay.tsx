@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lcProvider } from '../general_providers.ts';
+import { lcProvider } from '../controllers/loading_view_controller.ts';
 import { useContainer, useWatch } from '../platform/providers/index.ts';
 
 /** Covers the content with a progress indicator, blocking input, while the overlay is on. */

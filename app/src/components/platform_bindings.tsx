@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { lcProvider } from '../general_providers.ts';
+import { lcProvider } from '../controllers/loading_view_controller.ts';
 import { tr, useLocale } from '../platform/i18n.ts';
 import { useWatch } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';

@@ -5,7 +5,9 @@ import { currentLanguageCode } from '../platform/i18n.ts';
 import {
   authRepositoryProvider,
   type BaseAuthRepository,
+  type GoogleAccountSession,
 } from '../repositories/auth_repository.ts';
+import { googleAccountControllerProvider } from './google_account_controller.ts';
 
 export type { User };
 
@@ -22,7 +24,11 @@ export class AuthController extends StateNotifier<User | null> {
   #refreshedUid: string | null = null;
   #refresh: Promise<void> = Promise.resolve();
 
-  constructor(private readonly repository: BaseAuthRepository) {
+  constructor(
+    private readonly repository: BaseAuthRepository,
+    /** The device's Google account, which the Google sign-in and the sign-out use. */
+    private readonly google: () => GoogleAccountSession,
+  ) {
     // The user the sign-in client already holds; its events follow.
     super(repository.currentUser);
     this.#subscription = repository.userChanges((user) => {
@@ -69,7 +75,7 @@ export class AuthController extends StateNotifier<User | null> {
 
   /** The user id of the user signed in with Google, or none. */
   async signInWithGoogle(): Promise<string | null> {
-    return (await this.repository.signInWithGoogle())?.uid ?? null;
+    return (await this.repository.signInWithGoogle(this.google()))?.uid ?? null;
   }
 
   /** Set by the device-token holder: the device's token leaves the account before sign-out. */
@@ -86,7 +92,7 @@ export class AuthController extends StateNotifier<User | null> {
       // Signing out must not fail for a token that could not be removed.
       log.error(`Device token not removed at sign-out: ${String(e)}`);
     }
-    await this.repository.signOut();
+    await this.repository.signOut(this.google());
   }
 
   override dispose(): void {
@@ -97,7 +103,10 @@ export class AuthController extends StateNotifier<User | null> {
 }
 
 export const authControllerProvider = stateNotifierProvider(
-  (ref) => new AuthController(ref.read(authRepositoryProvider)),
+  (ref) =>
+    new AuthController(ref.read(authRepositoryProvider), () =>
+      ref.read(googleAccountControllerProvider.notifier),
+    ),
   'authControllerProvider',
 );
 

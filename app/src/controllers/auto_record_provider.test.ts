@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
-import { parseHealthExport, type HealthDataPoint } from '../platform/health_store/health_data.ts';
-import {
-  HealthStoreUnavailableError,
-  healthStoreClientProvider,
-} from '../platform/health_store/health_store_client.ts';
+import { parseHealthExport, type HealthDataPoint } from '../models/health_store/health_data.ts';
+import { HealthStoreUnavailableError } from '../repositories/health_store_client.ts';
+import { healthStoreClientProvider } from './health_store_client_provider.ts';
 import {
   AutoRecordProvider,
   autoRecordProvider,

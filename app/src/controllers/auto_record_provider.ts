@@ -6,11 +6,9 @@ import type { Measurement, MeasurementKindName } from '../models/measurement/mea
 import { SleepHour } from '../models/measurement/sleep_hour.ts';
 import { Steps } from '../models/measurement/steps.ts';
 import { Weight } from '../models/measurement/weight.ts';
-import type { HealthDataPoint, HealthDataType } from '../platform/health_store/health_data.ts';
-import {
-  healthStoreClientProvider,
-  type HealthStoreClient,
-} from '../platform/health_store/health_store_client.ts';
+import type { HealthDataPoint, HealthDataType } from '../models/health_store/health_data.ts';
+import { type HealthStoreClient } from '../repositories/health_store_client.ts';
+import { healthStoreClientProvider } from './health_store_client_provider.ts';
 import { log } from '../platform/logger.ts';
 import { provider, type Provider, type Ref } from '../platform/providers/index.ts';
 import {
@@ -22,7 +20,7 @@ import {
   weightRepositoryProvider,
   type BaseMeasurementRepository,
 } from '../repositories/measurement_repository.ts';
-import { toLocalIsoString } from '../extensions/date_time_ex.ts';
+import { toLocalIsoString } from '../utils/iso_date_time.ts';
 import type { TimeSlot } from '../utils/time_slots.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
 import {

@@ -8,7 +8,7 @@ import {
   startFakeGoogleCalendar,
   type FakeGoogleCalendar,
 } from '../../test/helpers/fake_google_calendar.ts';
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import { BowelMovingRecord } from '../models/calendar/bowel_moving_record.ts';
 import { CalendarSettings } from '../models/calendar/calendar_settings.ts';
 import { Event } from '../models/calendar/event.ts';

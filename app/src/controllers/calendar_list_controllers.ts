@@ -4,7 +4,7 @@
  * the live query brings every change back. Events and check-up appointments are copied to the
  * owner's Google calendar, from the owner's own device only.
  */
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import { BowelMovingRecord } from '../models/calendar/bowel_moving_record.ts';
 import { Event } from '../models/calendar/event.ts';
 import { MyAnniversary } from '../models/calendar/my_anniversary.ts';
@@ -13,12 +13,10 @@ import type { KindOf } from '../models/record_kit/record.ts';
 import { tr } from '../platform/i18n.ts';
 import { log } from '../platform/logger.ts';
 import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
-import type { RecordQuery, StoredRecord } from '../repositories/record_store.ts';
+import { RecordStore, type RecordQuery, type StoredRecord } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
-import {
-  calendarSettingsIdProvider,
-  calendarSettingsPath,
-} from './calendar_settings_controller.ts';
+import { calendarSettingsIdProvider } from './calendar_settings_controller.ts';
+import { calendarSettingsPath } from '../repositories/calendar_settings_repository.ts';
 import {
   googleAccountControllerProvider,
   type MirroredEntry,
@@ -75,12 +73,14 @@ export class CalendarListController<R extends StoredRecord> extends LiveListCont
     super(
       ref,
       owner.uid && owner.settingsId ? [owner.uid, owner.settingsId] : null,
-      kind,
-      (uid, settingsId) => `${calendarSettingsPath(uid)}/${settingsId}/${collectionName}`,
+      new RecordStore<R, Owner>(
+        ref,
+        kind,
+        (uid, settingsId) => `${calendarSettingsPath(uid)}/${settingsId}/${collectionName}`,
+        scope,
+      ),
       order,
       label,
-      undefined,
-      scope,
     );
   }
 

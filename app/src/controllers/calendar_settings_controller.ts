@@ -1,7 +1,4 @@
-import type { Unsubscribe } from '@navo/cloud/client';
-import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { CalendarSettings } from '../models/calendar/calendar_settings.ts';
-import { InvalidDataError } from '../models/record_kit/fields.ts';
 import { log } from '../platform/logger.ts';
 import {
   AsyncValue,
@@ -10,78 +7,68 @@ import {
   stateNotifierProvider,
   type HolderRef,
 } from '../platform/providers/index.ts';
-import { databaseFailure } from '../repositories/record_store.ts';
+import { calendarSettingsRepositoryProvider } from '../repositories/calendar_settings_repository.ts';
+import type { LiveWindow } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
-import { recordAccountIdProvider } from './target_account.ts';
-
-/** The calendar settings under an account: "accounts/{uid}/calendarSettings". */
-export const calendarSettingsPath = (uid: string) => `accounts/${uid}/calendarSettings`;
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 /**
  * The calendar settings document of the account in view, live. Only the first document by id
  * is used; an account without one gets the defaults written first. The state stays loading
  * without an account or when the database refuses; it is data (none when the document went)
- * after each snapshot.
+ * after each delivery. A document that becomes unreadable leaves the last readable settings
+ * in use.
  */
 export class CalendarSettingsController extends StateNotifier<AsyncValue<CalendarSettings | null>> {
-  #unsubscribe: Unsubscribe | null = null;
+  #unsubscribe: (() => void) | null = null;
+  #first = true;
 
   constructor(
     private readonly ref: Pick<HolderRef, 'read'>,
     readonly uid: string | null,
   ) {
     super(AsyncValue.loading());
-    if (uid) void this.#listen(uid);
+    if (!uid) return;
+    this.#unsubscribe = this.#repository.followSettings(
+      uid,
+      (window) => this.#show(window, uid),
+      (e) => log.error(`The calendar settings cannot be followed: ${String(e)}`),
+    );
   }
 
-  #collection(uid: string) {
-    return this.ref.read(firebaseFirestoreProvider).collection(calendarSettingsPath(uid));
+  get #repository() {
+    return this.ref.read(calendarSettingsRepositoryProvider);
   }
 
-  async #listen(uid: string): Promise<void> {
-    const first = this.#collection(uid).limit(1);
-    try {
-      const existing = await first.get();
-      if (existing.docs.length === 0) {
-        await this.#collection(uid).add(new CalendarSettings().toDocument());
-      }
-      if (!this.mounted) return;
-      this.#unsubscribe?.();
-      this.#unsubscribe = first.onSnapshot(
-        (snapshot) => {
-          if (!this.mounted) return;
-          const doc = snapshot.docs[0];
-          try {
-            this.state = AsyncValue.data(
-              doc ? CalendarSettings.fromDocument(doc.id, doc.data(), doc.ref.path) : null,
-            );
-          } catch (e) {
-            if (!(e instanceof InvalidDataError)) throw e;
-            // The last readable settings stay in use.
-            log.error(`${e.message}; the calendar settings are not applied`);
-          }
-        },
-        (e) => log.error(`The calendar settings cannot be followed: ${String(databaseFailure(e))}`),
-      );
-    } catch (e) {
-      const failure = databaseFailure(e);
-      if (!(failure instanceof CustomException)) throw failure;
-      log.error(`The calendar settings cannot be read: ${failure.message}`);
-    }
+  #show({ records, leftOut }: LiveWindow<CalendarSettings>, uid: string): void {
+    if (!this.mounted) return;
+    const first = this.#first;
+    this.#first = false;
+    if (leftOut > 0) return;
+    // The defaults come back through the live query once they are stored.
+    if (first && records.length === 0)
+      void this.#write(() => this.#repository.addSettings(new CalendarSettings(), uid));
+    else this.state = AsyncValue.data(records[0] ?? null);
   }
 
   /** Writes the settings over the document in use, or adds one when there is none. */
   async saveSettings(settings: CalendarSettings): Promise<void> {
     const uid = this.uid;
     if (!uid) return;
-    const current = this.state.hasValue ? this.state.value : null;
+    const id = this.state.hasValue ? this.state.value?.id : null;
+    await this.#write(() =>
+      id
+        ? this.#repository.updateSettings(new CalendarSettings({ ...settings, id }), uid)
+        : this.#repository.addSettings(settings, uid),
+    );
+  }
+
+  async #write(task: () => Promise<unknown>): Promise<void> {
     try {
-      if (current?.id) await this.#collection(uid).doc(current.id).update(settings.toDocument());
-      else await this.#collection(uid).add(settings.toDocument());
+      await task();
     } catch (e) {
-      const failure = databaseFailure(e);
-      if (!(failure instanceof CustomException)) throw failure;
-      log.error(`Could not save the calendar settings: ${failure.message}`);
+      if (!(e instanceof CustomException)) throw e;
+      log.error(`Could not save the calendar settings: ${e.message}`);
     }
   }
 
@@ -93,7 +80,7 @@ export class CalendarSettingsController extends StateNotifier<AsyncValue<Calenda
 }
 
 export const calendarSettingsControllerProvider = stateNotifierProvider(
-  (ref) => new CalendarSettingsController(ref, ref.watch(recordAccountIdProvider)),
+  (ref) => new CalendarSettingsController(ref, ref.watch(sharedOwnerProvider('calendar'))),
   'calendarSettingsControllerProvider',
 );
 

@@ -5,6 +5,8 @@ import { fetalMovementTargetMonthProvider } from '../provider/target_month_provi
 import { LatestRecordController } from './latest_record_controller.ts';
 import { MonthListController, type WriteOutcome } from './month_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
+import { RecordStore } from '../repositories/record_store.ts';
 
 /**
  * The fetal movement counts of one month of the target account. A failed write is logged and
@@ -59,15 +61,14 @@ export const fetalMovementListControllerProvider = stateNotifierProvider(
   'fetalMovementListControllerProvider',
 );
 
-/** The newest fetal movement count of the target account, for the summaries. */
+/** The newest fetal movement count of the target account, for the summaries; a partner's while shared. */
 export const latestFetalControllerProvider = stateNotifierProvider(
   (ref) =>
     new LatestRecordController(
-      ref,
-      ref.watch(recordAccountIdProvider),
-      FetalMovement,
-      'fetalMovements',
+      RecordStore.underAccount(ref, FetalMovement),
+      ref.watch(sharedOwnerProvider('fetalMovement')),
       'recordedAt',
+      'fetal movement count',
     ),
   'latestFetalControllerProvider',
 );

@@ -1,11 +1,10 @@
 import { LaborPainRecord } from '../models/labor_pain_record/labor_pain_record.ts';
 import { log } from '../platform/logger.ts';
 import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
-import { guardDatabase } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
-import { recordAccountIdProvider } from './target_account.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 /** The contractions of the target account, live, the latest start first. */
 export class LaborPainListController extends LiveRecordListController<LaborPainRecord> {
@@ -14,7 +13,6 @@ export class LaborPainListController extends LiveRecordListController<LaborPainR
       ref,
       accountId,
       LaborPainRecord,
-      'laborPainRecords',
       newestFirst((r) => r.startTime),
     );
   }
@@ -24,8 +22,8 @@ export class LaborPainListController extends LiveRecordListController<LaborPainR
     const owner = this.ownerId;
     if (!owner) return null;
     try {
-      const ref = await guardDatabase(() => this.collection(owner).add(record.toDocument()));
-      return new LaborPainRecord({ ...record, id: ref.id });
+      const id = await this.store.add(record, owner);
+      return new LaborPainRecord({ ...record, id });
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       log.error(`Could not add a contraction: ${e.message}`);
@@ -38,9 +36,7 @@ export class LaborPainListController extends LiveRecordListController<LaborPainR
     const owner = this.ownerId;
     if (!owner || !record.id) return { done: false, failure: null };
     try {
-      await guardDatabase(() =>
-        this.collection(owner).doc(record.id!).set(record.toDocument(), { merge: true }),
-      );
+      await this.store.merge(record, owner);
       return { done: true };
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
@@ -51,6 +47,6 @@ export class LaborPainListController extends LiveRecordListController<LaborPainR
 }
 
 export const laborPainListControllerProvider = stateNotifierProvider(
-  (ref) => new LaborPainListController(ref, ref.watch(recordAccountIdProvider)),
+  (ref) => new LaborPainListController(ref, ref.watch(sharedOwnerProvider('laborPainRecord'))),
   'laborPainListControllerProvider',
 );

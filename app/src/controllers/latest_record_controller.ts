@@ -1,51 +1,39 @@
-import type { Unsubscribe } from '@navo/cloud/client';
-import { firebaseFirestoreProvider } from '../general_providers.ts';
-import type { KindOf } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
-import { AsyncValue, StateNotifier, type HolderRef } from '../platform/providers/index.ts';
-import type { StoredRecord } from '../repositories/record_store.ts';
+import { AsyncValue, StateNotifier } from '../platform/providers/index.ts';
+import type { RecordStore, StoredRecord } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 
 /**
- * The newest record of a kind under an account by the given field, followed live; none when
- * the kind has no record. It never writes: a document that cannot be read, or a live query
- * that ends in error, keeps the last value and is logged.
+ * The newest record of a store under an account by the given field, followed live; none when
+ * the account has no record. It never writes: a newest document that cannot be read, or a
+ * live query that ends in error, keeps the last value and is logged. Without an owner (none
+ * in view, or a kind the followed mother does not share) it stays loading.
  */
 export class LatestRecordController<R extends StoredRecord> extends StateNotifier<
   AsyncValue<R | null>
 > {
-  #unsubscribe: Unsubscribe | null = null;
+  #unsubscribe: (() => void) | null = null;
 
   constructor(
-    ref: Pick<HolderRef, 'read'>,
+    store: RecordStore<R>,
     readonly ownerId: string | null,
-    kind: KindOf<R>,
-    collectionName: string,
     orderField: string,
+    /** The kind's name for the log: "symptom". */
+    label: string,
   ) {
     super(AsyncValue.loading());
     if (!ownerId) return;
     try {
-      this.#unsubscribe = ref
-        .read(firebaseFirestoreProvider)
-        .collection(`accounts/${ownerId}/${collectionName}`)
-        .orderBy(orderField, 'desc')
-        .limit(1)
-        .onSnapshot(
-          (snapshot) => {
-            if (!this.mounted) return;
-            // The window's one document is the newest; after a removal the next one moves in.
-            const doc = snapshot.docs[0];
-            try {
-              this.state = AsyncValue.data(
-                doc ? kind.fromDocument(doc.id, doc.data(), doc.ref.path) : null,
-              );
-            } catch (e) {
-              log.error(`The latest ${kind.kindName} cannot be read`, e);
-            }
-          },
-          (e) => log.error(`The latest ${kind.kindName} stopped following`, e),
-        );
+      // The window's one document is the newest; after a removal the next one moves in.
+      this.#unsubscribe = store.followWindow(
+        { orderBy: [[orderField, 'desc']], limit: 1 },
+        ({ records, leftOut }) => {
+          if (!this.mounted || leftOut > 0) return;
+          this.state = AsyncValue.data(records[0] ?? null);
+        },
+        (e) => log.error(`The latest ${label} stopped following`, e),
+        ownerId,
+      );
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       this.state = AsyncValue.error(e);

@@ -2,17 +2,11 @@ import type { HolderRef } from '../platform/providers/index.ts';
 import { AsyncValue, StateNotifier } from '../platform/providers/index.ts';
 import type { KindOf } from '../models/record_kit/record.ts';
 import { log } from '../platform/logger.ts';
-import {
-  RecordStore,
-  type RecordChange,
-  type RecordQuery,
-  type StoredRecord,
-} from '../repositories/record_store.ts';
+import { RecordStore, type StoredRecord } from '../repositories/record_store.ts';
 
 /**
- * A kind's whole collection, followed live: each snapshot's changes are applied in order to
- * the held list (added appended, modified and removed by id), which is then sorted and
- * published. A document that cannot be read is logged and left out until it is mended; the
+ * A kind's whole collection, followed live: each delivery's records that the list keeps are
+ * sorted and published. A document that cannot be read is logged and left out until it is mended; the
  * others are shown. Writes never touch the list; the live query brings them back. Without an
  * owner the list stays loading.
  */
@@ -20,7 +14,6 @@ export class LiveListController<
   R extends StoredRecord,
   Owner extends unknown[] = [accountId: string],
 > extends StateNotifier<AsyncValue<R[]>> {
-  protected readonly store: RecordStore<R, Owner>;
   #unsubscribe: (() => void) | null = null;
   /** What the live query holds, apart from what a subclass shows beside it. */
   #live: R[] | null = null;
@@ -29,21 +22,19 @@ export class LiveListController<
     protected readonly ref: Pick<HolderRef, 'read'>,
     /** What names the collection; none while it is not known. */
     protected readonly where: Owner | null,
-    kind: KindOf<R>,
-    path: (...owner: Owner) => string,
+    /** The kind's store, with the filters the live query itself keeps to. */
+    protected readonly store: RecordStore<R, Owner>,
     private readonly order: (a: R, b: R) => number,
     /** The kind's name for the log: "bowel mark". */
     protected readonly label: string,
     /** Which records the list holds; one that stops fitting leaves it as if removed. */
     private readonly keep: (record: R) => boolean = () => true,
-    /** Filters the live query itself keeps to. */
-    scope: RecordQuery['where'] = [],
   ) {
     super(AsyncValue.loading());
-    this.store = new RecordStore<R, Owner>(ref, kind, path, scope);
     if (where) {
-      this.#unsubscribe = this.store.listen(
-        (changes) => this.#apply(changes),
+      this.#unsubscribe = this.store.followWindow(
+        {},
+        ({ records }) => this.#show(records),
         (e) => log.error(`The ${label} list cannot be followed: ${String(e)}`),
         ...where,
       );
@@ -66,25 +57,9 @@ export class LiveListController<
     this.state = AsyncValue.data([...this.#live, ...this.alongside(this.#live)].sort(this.order));
   }
 
-  #apply(changes: RecordChange<R>[]): void {
+  #show(records: readonly R[]): void {
     if (!this.mounted) return;
-    let list = [...(this.#live ?? [])];
-    for (const change of changes) {
-      if (change.type === 'removed') {
-        list = list.filter((held) => held.id !== change.id);
-      } else if (!this.keep(change.record)) {
-        const left = change.record.id;
-        list = list.filter((held) => held.id !== left);
-      } else if (change.type === 'added') {
-        list.push(change.record);
-      } else {
-        // A document left out while unreadable comes back when it is mended.
-        const record = change.record;
-        const held = list.some((r) => r.id === record.id);
-        list = held ? list.map((r) => (r.id === record.id ? record : r)) : [...list, record];
-      }
-    }
-    this.#live = list;
+    this.#live = records.filter(this.keep);
     this.republish();
   }
 
@@ -95,28 +70,22 @@ export class LiveListController<
   }
 }
 
-/** The live list of a kind's collection directly under an account: "accounts/{id}/{name}". */
+/** The live list of a kind's own collection under an account: "accounts/{id}/{collection}". */
 export class LiveRecordListController<R extends StoredRecord> extends LiveListController<R> {
   constructor(
     ref: Pick<HolderRef, 'read'>,
     readonly ownerId: string | null,
     kind: KindOf<R>,
-    collectionName: string,
     order: (a: R, b: R) => number,
     keep?: (record: R) => boolean,
   ) {
     super(
       ref,
       ownerId ? [ownerId] : null,
-      kind,
-      (accountId) => `accounts/${accountId}/${collectionName}`,
+      RecordStore.underAccount(ref, kind),
       order,
       kind.kindName,
       keep,
     );
-  }
-
-  protected collection(ownerId: string) {
-    return this.store.collection(ownerId);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lcProvider } from '../general_providers.ts';
+import { lcProvider } from './loading_view_controller.ts';
 import { setLogSink, type LogRecord } from '../platform/logger.ts';
 import { ProviderContainer } from '../platform/providers/index.ts';
 

@@ -1,5 +1,5 @@
 import { log } from '../platform/logger.ts';
-import { StateNotifier } from '../platform/providers/index.ts';
+import { StateNotifier, stateNotifierProvider } from '../platform/providers/index.ts';
 
 /**
  * Whether an operation that blocks the screen runs. One truth value, not a counter: the first
@@ -34,3 +34,6 @@ export class LoadingViewController extends StateNotifier<boolean> {
     }
   }
 }
+
+/** The loading overlay, alive for the whole run (a restart does not reset it). */
+export const lcProvider = stateNotifierProvider(() => new LoadingViewController(), 'lcProvider');

@@ -2,7 +2,6 @@ import type { FileData } from '@navo/cloud/client';
 import { MedicalCheckRecord } from '../models/medical_check_record/medical_check_record.ts';
 import { log } from '../platform/logger.ts';
 import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
-import { guardDatabase } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
@@ -12,9 +11,7 @@ import {
   uploadRecordPhoto,
   type StoredPhoto,
 } from './photo_files.ts';
-import { recordAccountIdProvider } from './target_account.ts';
-
-const MEDICAL_CHECK_RECORDS = 'medicalCheckRecords';
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 /** The prenatal check-ups of the target account, live, the latest examination first. */
 export class MedicalCheckListController extends LiveRecordListController<MedicalCheckRecord> {
@@ -23,7 +20,6 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
       ref,
       accountId,
       MedicalCheckRecord,
-      MEDICAL_CHECK_RECORDS,
       newestFirst((r) => r.checkDate),
     );
   }
@@ -45,7 +41,13 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
     let stored: Partial<StoredPhoto> = {};
     try {
       if (photo)
-        stored = await uploadRecordPhoto(this.ref, owner, MEDICAL_CHECK_RECORDS, photo, now);
+        stored = await uploadRecordPhoto(
+          this.ref,
+          owner,
+          MedicalCheckRecord.place.collection,
+          photo,
+          now,
+        );
       written = await write(owner, new MedicalCheckRecord({ ...record, ...stored }));
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
@@ -61,8 +63,7 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
     return this.#write(record, photo, async (owner, r) => {
       const now = new Date();
       const stamped = new MedicalCheckRecord({ ...r, createdAt: now, updatedAt: now });
-      const ref = await guardDatabase(() => this.collection(owner).add(stamped.toDocument()));
-      return new MedicalCheckRecord({ ...r, id: ref.id });
+      return new MedicalCheckRecord({ ...r, id: await this.store.add(stamped, owner) });
     });
   }
 
@@ -74,9 +75,7 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
     if (!record.id) return { done: false, failure: null };
     const result = await this.#write(record, photo, async (owner, r) => {
       const stamped = new MedicalCheckRecord({ ...r, updatedAt: new Date() });
-      await guardDatabase(() =>
-        this.collection(owner).doc(r.id!).set(stamped.toDocument(), { merge: true }),
-      );
+      await this.store.merge(stamped, owner);
       return stamped;
     });
     return 'record' in result ? { done: true } : { done: false, failure: result.failure };
@@ -87,7 +86,7 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
     const owner = this.ownerId;
     if (!owner || !record.id) return { done: false, failure: null };
     try {
-      await guardDatabase(() => this.collection(owner).doc(record.id!).delete());
+      await this.store.delete(record.id, owner);
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       log.error('Could not delete a check-up', e);
@@ -99,6 +98,7 @@ export class MedicalCheckListController extends LiveRecordListController<Medical
 }
 
 export const medicalCheckListControllerProvider = stateNotifierProvider(
-  (ref) => new MedicalCheckListController(ref, ref.watch(recordAccountIdProvider)),
+  (ref) =>
+    new MedicalCheckListController(ref, ref.watch(sharedOwnerProvider('medicalCheckRecords'))),
   'medicalCheckListControllerProvider',
 );

@@ -7,7 +7,7 @@ import {
   stateNotifierProvider,
   type HolderRef,
 } from '../platform/providers/index.ts';
-import { MOODS, moodRepositoryProvider } from '../repositories/mood_repository.ts';
+import { moodRepositoryProvider } from '../repositories/mood_repository.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
 import { newestFirst, type WriteOutcome } from './month_list_controller.ts';
@@ -18,6 +18,7 @@ import {
   type StoredPhoto,
 } from './photo_files.ts';
 import { recordAccountIdProvider } from './target_account.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 type Ref = Pick<HolderRef, 'read'>;
 
@@ -123,7 +124,6 @@ export class DiaryListController extends LiveRecordListController<Mood> {
       ref,
       accountId,
       Mood,
-      MOODS,
       newestFirst((m) => m.recordedDate),
     );
   }
@@ -135,6 +135,6 @@ export const dayMoodControllerProvider = stateNotifierProvider(
 );
 
 export const diaryListControllerProvider = stateNotifierProvider(
-  (ref) => new DiaryListController(ref, ref.watch(recordAccountIdProvider)),
+  (ref) => new DiaryListController(ref, ref.watch(sharedOwnerProvider('diary'))),
   'diaryListControllerProvider',
 );

@@ -1,4 +1,4 @@
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import { MyProfile } from '../models/my_profile/my_profile.ts';
 import {
   AsyncValue,

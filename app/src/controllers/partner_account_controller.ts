@@ -1,10 +1,8 @@
 import type { PartnerAccount } from '../models/partner_account/partner_account.ts';
 import { AccountMode } from '../repositories/account_mode_store.ts';
-import { ShareSettings } from '../models/partner/share_settings.ts';
 import { log } from '../platform/logger.ts';
 import {
   AsyncValue,
-  futureProvider,
   provider,
   StateNotifier,
   stateNotifierProvider,
@@ -102,14 +100,3 @@ export const partnerMotherAccountIdProvider = provider<string | null>((ref) => {
   const state = ref.watch(partnerAccountControllerProvider);
   return state.hasValue ? (state.value?.currentMotherAccountId ?? null) : null;
 }, 'partnerMotherAccountIdProvider');
-
-/**
- * The flags the partner's screens obey: those of the current mother's entry for the partner,
- * which the server enforces too (the partner account's copy may lag behind her changes).
- */
-export const partnerShareSettingsProvider = futureProvider<ShareSettings>(async (ref) => {
-  const motherId = ref.watch(partnerMotherAccountIdProvider);
-  const uid = ref.watch(signedInUserIdProvider);
-  if (!motherId || !uid) return ShareSettings.nowAllowed();
-  return ref.read(partnerAccountRepoProvider).fetchPartnerShareSettings(motherId, uid);
-}, 'partnerShareSettingsProvider');

@@ -9,10 +9,9 @@ import { PartnerMsg } from '../models/partner_msg/partner_msg.ts';
 import { InvalidDataError } from '../models/record_kit/fields.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { HiveRepository } from '../repositories/hive_repository.ts';
-import {
-  partnerAccountControllerProvider,
-  partnerShareSettingsProvider,
-} from './partner_account_controller.ts';
+import { partnerAccountControllerProvider } from './partner_account_controller.ts';
+import { partnerShareSettingsProvider } from './shared_list_access.ts';
+import { latestSymptomControllerProvider } from './symptom_list_controller.ts';
 import { invitationControllerProvider } from './invitation_controller.ts';
 import { partnerListControllerProvider } from './partner_list_controller.ts';
 import { partnerMsgControllerProvider } from './partner_msg_controller.ts';
@@ -153,12 +152,10 @@ describe('linking a partner', () => {
     await until(() => list().value?.[0]?.status === 'active', 'the active entry');
     expect(list().value!.map((p) => p.id)).toEqual([partnerUser.uid]);
 
-    const flags = async () => {
-      partner.container.invalidate(partnerShareSettingsProvider);
-      await until(() => partner.container.read(partnerShareSettingsProvider).hasValue, 'flags');
-      return partner.container.read(partnerShareSettingsProvider).value!;
-    };
-    expect((await flags()).symptom).toBe(false);
+    // The flags follow her entry live: nothing reads them again.
+    const flags = () => partner.container.read(partnerShareSettingsProvider).value;
+    await until(() => flags() !== undefined, 'flags');
+    expect(flags()).toEqual({ ...ShareSettings.all(), symptom: false });
     const entry = list().value![0];
     await mom.container.read(partnerListControllerProvider.notifier).updatePartner(
       new Partner({
@@ -166,7 +163,8 @@ describe('linking a partner', () => {
         shareSettings: ShareSettings.with(entry.shareSettings!, 'weight', false),
       }),
     );
-    expect((await flags()).weight).toBe(false);
+    await until(() => flags()?.weight === false, 'the weight flag off');
+    expect(flags()?.symptom).toBe(false);
 
     await until(
       () => partner.container.read(targetMotherAccountProvider(momUser.uid)).value?.name === 'Hana',
@@ -184,6 +182,44 @@ describe('linking a partner', () => {
     expect(unlinked.motherAccountIdList).toEqual([]);
     expect(unlinked.shareSettings).toEqual(ShareSettings.nowAllowed());
     await until(() => list().value?.length === 0, 'the entry to go');
+  });
+
+  it("drops a shared kind's newest record as she turns its flag off, and follows it again as she turns it on", async () => {
+    const { mom, momUser, partner } = await twoPhones();
+    await mom.firestore
+      .collection(`accounts/${momUser.uid}/symptoms`)
+      .doc('s1')
+      .set({ recordedTime: at('2026-05-03T08:00:00Z'), comment: 'tired' });
+    const code = await invite(mom, momUser.uid);
+    await partner.container.read(partnerAccountControllerProvider.notifier).acceptInvitation(code);
+    const newest = () => partner.container.read(latestSymptomControllerProvider);
+    const shown = () => newest().value?.comment;
+    const gate = () => partner.container.read(partnerShareSettingsProvider).value?.symptom;
+    await until(() => shown() === 'tired', 'her newest symptom record');
+
+    const entries = mom.container.read(partnerListControllerProvider.notifier);
+    const turn = async (on: boolean) => {
+      await until(
+        () => mom.container.read(partnerListControllerProvider).value?.[0]?.status === 'active',
+        'her entry',
+      );
+      const entry = mom.container.read(partnerListControllerProvider).value![0];
+      await entries.updatePartner(
+        new Partner({
+          ...entry,
+          shareSettings: ShareSettings.with(entry.shareSettings!, 'symptom', on),
+        }),
+      );
+    };
+    await turn(false);
+    await until(() => gate() === false && !newest().hasValue, 'the record to go');
+    // Her record changes meanwhile; the partner's phone reads none of it.
+    await mom.firestore.doc(`accounts/${momUser.uid}/symptoms/s1`).update({ comment: 'better' });
+    expect(newest().hasValue).toBe(false);
+
+    await turn(true);
+    await until(() => shown() === 'better', 'her newest record again');
+    expect(gate()).toBe(true);
   });
 
   it('replaces the invitation of a re-invited entry: the old link stops working', async () => {

@@ -11,7 +11,6 @@ import {
 } from '../platform/providers/index.ts';
 import { accountStorageRepositoryProvider } from '../repositories/account_storage_repository.ts';
 import { partnerRepositoryProvider } from '../repositories/partner_repository.ts';
-import type { RecordChange } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { signedInUserIdProvider } from './auth_controller.ts';
 
@@ -41,28 +40,14 @@ export class PartnerListController extends StateNotifier<AsyncValue<Partner[]>> 
     try {
       this.#stop = this.repository.listenPartners(
         uid,
-        (changes) => this.#onChangedEvent(changes),
+        (entries) => {
+          if (this.mounted) this.state = AsyncValue.data([...entries].sort(comparePartners));
+        },
         (e) => log.error(`Partner list: ${String(e)}`),
       );
     } catch (e) {
       this.state = AsyncValue.error(e);
     }
-  }
-
-  #onChangedEvent(changes: RecordChange<Partner>[]): void {
-    if (!this.mounted) return;
-    let list = this.state.hasValue ? [...this.state.value!] : [];
-    for (const change of changes) {
-      if (change.type === 'removed') {
-        list = list.filter((p) => p.id !== change.id);
-      } else if (change.type === 'added') {
-        list.push(change.record);
-      } else {
-        const record = change.record;
-        list = list.map((p) => (p.id === record.id ? record : p));
-      }
-    }
-    this.state = AsyncValue.data(list.sort(comparePartners));
   }
 
   #requireUser(): string {

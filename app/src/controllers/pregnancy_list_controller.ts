@@ -1,4 +1,4 @@
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import { Pregnancy } from '../models/pregnancy.ts';
 import { AsyncValue, provider, stateNotifierProvider } from '../platform/providers/index.ts';
 import {

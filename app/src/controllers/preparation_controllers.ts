@@ -6,24 +6,10 @@ import {
   stateNotifierProvider,
   type HolderRef,
 } from '../platform/providers/index.ts';
-import { RecordStore, type RecordChange } from '../repositories/record_store.ts';
+import { RecordStore } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
-import { sharedListOwnerProvider } from './shared_list_access.ts';
-
-/** Applies one delivery of a live query to a held list: appended, replaced or dropped by id. */
-function applyChanges<R extends { readonly id: string | null }>(
-  held: readonly R[],
-  changes: readonly RecordChange<R>[],
-): R[] {
-  let list = [...held];
-  for (const change of changes) {
-    if (change.type === 'removed') list = list.filter((r) => r.id !== change.id);
-    else if (change.type === 'added') list.push(change.record);
-    else list = list.map((r) => (r.id === change.record.id ? change.record : r));
-  }
-  return list;
-}
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 /**
  * Every preset of the operator, in every language and of both kinds, followed live for the
@@ -35,11 +21,10 @@ export class PrepareListController extends StateNotifier<AsyncValue<PrepareItem[
   constructor(ref: Pick<HolderRef, 'read'>) {
     super(AsyncValue.loading());
     const presets = new RecordStore<PrepareItem, []>(ref, PrepareItem, () => 'prepareItems');
-    this.#stop = presets.listen(
-      (changes) => {
-        if (!this.mounted) return;
-        const held = this.state.hasValue ? this.state.value! : [];
-        this.state = AsyncValue.data(applyChanges(held, changes).sort(comparePrepareItems));
+    this.#stop = presets.followWindow(
+      {},
+      ({ records }) => {
+        if (this.mounted) this.state = AsyncValue.data([...records].sort(comparePrepareItems));
       },
       (e) => log.error(`Preparation presets: ${String(e)}`),
     );
@@ -61,19 +46,16 @@ export const prepareListControllerProvider = stateNotifierProvider(
  * document of its preset's id, so a preset has at most one; unticking deletes it.
  */
 export class PreparedItemListController extends LiveRecordListController<PreparedItem> {
-  readonly #store: RecordStore<PreparedItem>;
-
   constructor(ref: Pick<HolderRef, 'read'>, ownerId: string | null) {
-    super(ref, ownerId, PreparedItem, 'preparedItems', () => 0);
-    this.#store = RecordStore.underAccount(ref, PreparedItem);
+    super(ref, ownerId, PreparedItem, () => 0);
   }
 
   addPreparedItem(item: PreparedItem): Promise<void> {
-    return this.#write((owner) => this.#store.set(item, owner));
+    return this.#write((owner) => this.store.set(item, owner));
   }
 
   deletePreparedItem(presetId: string): Promise<void> {
-    return this.#write((owner) => this.#store.delete(presetId, owner));
+    return this.#write((owner) => this.store.delete(presetId, owner));
   }
 
   async #write(task: (owner: string) => Promise<void>): Promise<void> {
@@ -89,6 +71,6 @@ export class PreparedItemListController extends LiveRecordListController<Prepare
 }
 
 export const preparedItemListControllerProvider = stateNotifierProvider(
-  (ref) => new PreparedItemListController(ref, ref.watch(sharedListOwnerProvider('prepareList'))),
+  (ref) => new PreparedItemListController(ref, ref.watch(sharedOwnerProvider('prepareList'))),
   'preparedItemListControllerProvider',
 );

@@ -2,7 +2,7 @@ import { Timestamp, type DocumentData } from '@navo/cloud/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudError } from '@navo/cloud/client';
 import { createTestContainer, signInTestUser } from '../../test/helpers/container.ts';
-import { accountModeProvider } from '../general_providers.ts';
+import { accountModeProvider } from '../repositories/account_mode_store.ts';
 import { AsyncValue } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { ShareSettings } from '../models/partner/share_settings.ts';

@@ -1,14 +1,13 @@
 import { ToBuyItem, TodoTask, type ListItem } from '../models/service/todo_task.ts';
-import type { KindOf } from '../models/record_kit/record.ts';
+import type { KindOf, KindPlace } from '../models/record_kit/record.ts';
 import { Timestamp } from '@navo/cloud/client';
 import { firebaseFirestoreProvider } from '../general_providers.ts';
 import { HiveRepository } from '../repositories/hive_repository.ts';
 import { log } from '../platform/logger.ts';
 import { stateNotifierProvider, type HolderRef } from '../platform/providers/index.ts';
-import { RecordStore } from '../repositories/record_store.ts';
 import { CustomException } from '../utils/custom_exception.ts';
 import { LiveRecordListController } from './live_record_list_controller.ts';
-import { sharedListOwnerProvider } from './shared_list_access.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
 
 /** Earliest creation first; items without a creation time before all dated ones. */
 export function byCreation(a: ListItem, b: ListItem): number {
@@ -36,16 +35,18 @@ type Sending = 'sending' | 'waiting' | 'sent';
  * again when it answers; a write the server refuses is logged and gives none.
  */
 class SharedListController<R extends ListItem> extends LiveRecordListController<R> {
-  readonly #store: RecordStore<R>;
   readonly #name: string;
   readonly #kind: KindOf<R>;
   readonly #outbox = new Map<string, { item: R; state: Sending }>();
   #stopWatching: (() => void) | null = null;
 
-  constructor(ref: Pick<HolderRef, 'read'>, ownerId: string | null, kind: KindOf<R>, name: string) {
-    super(ref, ownerId, kind, name, byCreation, notDeleted);
-    this.#store = RecordStore.underAccount(ref, kind, name);
-    this.#name = name;
+  constructor(
+    ref: Pick<HolderRef, 'read'>,
+    ownerId: string | null,
+    kind: KindOf<R> & { readonly place: KindPlace },
+  ) {
+    super(ref, ownerId, kind, byCreation, notDeleted);
+    this.#name = kind.place.collection;
     this.#kind = kind;
     if (ownerId) {
       // Kept on the device from an earlier run: shown again and sent when the server answers.
@@ -98,7 +99,7 @@ class SharedListController<R extends ListItem> extends LiveRecordListController<
   protected async addItem(item: R): Promise<string | null> {
     const owner = this.ownerId;
     if (!owner) return null;
-    const id = this.#store.collection(owner).doc().id;
+    const id = this.store.collection(owner).doc().id;
     const record = this.#kind.fromDocument(id, item.toDocument());
     this.#outbox.set(id, { item: record, state: 'sending' });
     this.#keep(owner);
@@ -111,7 +112,7 @@ class SharedListController<R extends ListItem> extends LiveRecordListController<
     if (!entry) return false;
     entry.state = 'sending';
     try {
-      await this.#store.set(entry.item, owner);
+      await this.store.set(entry.item, owner);
       entry.state = 'sent';
       return true;
     } catch (e) {
@@ -143,7 +144,7 @@ class SharedListController<R extends ListItem> extends LiveRecordListController<
     const owner = this.ownerId;
     if (!owner) return;
     try {
-      await this.#store.merge(item, owner);
+      await this.store.merge(item, owner);
     } catch (e) {
       if (!(e instanceof CustomException)) throw e;
       log.error(`Could not update ${this.#name}: ${e.message}`);
@@ -158,7 +159,7 @@ class SharedListController<R extends ListItem> extends LiveRecordListController<
 
 export class TodoListController extends SharedListController<TodoTask> {
   constructor(ref: Pick<HolderRef, 'read'>, ownerId: string | null) {
-    super(ref, ownerId, TodoTask, 'todos');
+    super(ref, ownerId, TodoTask);
   }
 
   async addTodo(task: TodoTask): Promise<TodoTask | null> {
@@ -173,7 +174,7 @@ export class TodoListController extends SharedListController<TodoTask> {
 
 export class ToBuyListController extends SharedListController<ToBuyItem> {
   constructor(ref: Pick<HolderRef, 'read'>, ownerId: string | null) {
-    super(ref, ownerId, ToBuyItem, 'toBuys');
+    super(ref, ownerId, ToBuyItem);
   }
 
   async addToBuy(item: ToBuyItem): Promise<ToBuyItem | null> {
@@ -188,12 +189,12 @@ export class ToBuyListController extends SharedListController<ToBuyItem> {
 
 /** The to-do list in view; a partner's only while the mother's entry shares it. */
 export const todoListControllerProvider = stateNotifierProvider(
-  (ref) => new TodoListController(ref, ref.watch(sharedListOwnerProvider('todoList'))),
+  (ref) => new TodoListController(ref, ref.watch(sharedOwnerProvider('todoList'))),
   'todoListControllerProvider',
 );
 
 /** The shopping list in view; a partner's only while the mother's entry shares it. */
 export const toBuyListControllerProvider = stateNotifierProvider(
-  (ref) => new ToBuyListController(ref, ref.watch(sharedListOwnerProvider('shoppingList'))),
+  (ref) => new ToBuyListController(ref, ref.watch(sharedOwnerProvider('shoppingList'))),
   'toBuyListControllerProvider',
 );

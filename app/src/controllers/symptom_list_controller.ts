@@ -5,6 +5,8 @@ import { symptomTargetMonthProvider } from '../provider/target_month_providers.t
 import { LatestRecordController } from './latest_record_controller.ts';
 import { MonthListController, type WriteOutcome } from './month_list_controller.ts';
 import { recordAccountIdProvider } from './target_account.ts';
+import { sharedOwnerProvider } from './shared_list_access.ts';
+import { RecordStore } from '../repositories/record_store.ts';
 
 /**
  * The symptom records of one month of the target account. A failed write publishes the error
@@ -55,15 +57,14 @@ export const symptomListControllerProvider = stateNotifierProvider(
   'symptomListControllerProvider',
 );
 
-/** The newest symptom record of the target account, for the summaries. */
+/** The newest symptom record of the target account, for the summaries; a partner's while shared. */
 export const latestSymptomControllerProvider = stateNotifierProvider(
   (ref) =>
     new LatestRecordController(
-      ref,
-      ref.watch(recordAccountIdProvider),
-      Symptom,
-      'symptoms',
+      RecordStore.underAccount(ref, Symptom),
+      ref.watch(sharedOwnerProvider('symptom')),
       'recordedTime',
+      'symptom',
     ),
   'latestSymptomControllerProvider',
 );

@@ -1,7 +1,7 @@
 import { Timestamp } from '@navo/cloud/client';
 import { describe, expect, it } from 'vitest';
-import { DateTimeEx, intDateTime, toLocalIsoString } from './date_time_ex.ts';
-import { IsoDateTime } from '../utils/iso_date_time.ts';
+import { DateTimeEx, intDateTime } from './date_time_ex.ts';
+import { IsoDateTime, toLocalIsoString } from '../utils/iso_date_time.ts';
 import { TimestampConverter } from '../utils/timestamp_converter.ts';
 import { getHomeBackgroundImageIndex, getTimezoneValue } from '../utils/time_slots.ts';
 import { withTimeZone, zones } from '../../test/helpers/time_zone.ts';

@@ -1,4 +1,4 @@
-import { addDays, differenceInDays, differenceInYears, format, startOfDay } from 'date-fns';
+import { addDays, differenceInDays, differenceInYears, startOfDay } from 'date-fns';
 import { dateOfDayNumber, localDayNumber, TERM_DAYS } from '../utils/calendar_days.ts';
 
 export const DateTimeEx = {
@@ -45,8 +45,3 @@ export const intDateTime = {
     return dateOfDayNumber(week * 7);
   },
 };
-
-/** A local date-time as ISO text without a zone suffix: "2024-03-05T07:30:15.123". */
-export function toLocalIsoString(dateTime: Date): string {
-  return format(dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}

@@ -1,4 +1,5 @@
 import { parseAccountMode, type AccountMode as Mode } from '../models/account_mode.ts';
+import { provider } from '../platform/providers/index.ts';
 import { ACCOUNT_MODE_KEY, HiveRepository } from './hive_repository.ts';
 
 export type AccountMode = Mode;
@@ -32,3 +33,23 @@ export const AccountMode = {
     return `AccountMode.${mode}`;
   },
 };
+
+/**
+ * The account mode as observed state. Every provider whose data depends on the mode watches
+ * this, so a switch rebuilds it instead of leaving it on the previous mode's account.
+ */
+export const accountModeProvider = provider<AccountMode>((ref) => {
+  ref.onDispose(
+    AccountMode.watch(() => {
+      let next: AccountMode;
+      try {
+        next = AccountMode.currentState;
+      } catch (_) {
+        ref.invalidateSelf();
+        return;
+      }
+      ref.setSelf(next);
+    }),
+  );
+  return AccountMode.currentState;
+}, 'accountModeProvider');

@@ -10,7 +10,7 @@ import type { ProviderReader } from './store_errors.ts';
 
 export const ACCOUNTS = collections.accounts;
 export const DELETED_ACCOUNTS = 'deletedAccounts';
-export const FCM_TOKENS = 'fcmTokens';
+export const FCM_TOKENS = collections.deviceTokens;
 
 /** How long a withdrawn account is kept before it is removed for good. */
 export const DELETED_ACCOUNT_RETENTION_MS = 365 * 24 * 60 * 60 * 1000;

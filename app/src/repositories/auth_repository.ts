@@ -1,6 +1,5 @@
 import type { Auth, User } from '@navo/cloud/client';
 import { firebaseAuthProvider } from '../general_providers.ts';
-import { googleAccountControllerProvider } from '../controllers/google_account_controller.ts';
 import { currentLanguageCode } from '../platform/i18n.ts';
 import { log } from '../platform/logger.ts';
 import { provider } from '../platform/providers/index.ts';
@@ -8,6 +7,18 @@ import { CustomException } from '../utils/custom_exception.ts';
 import { isCloudError, type ProviderReader } from './store_errors.ts';
 
 export type { User };
+
+/**
+ * The Google account on this device's Google client, as the sign-in needs it: the holder of
+ * that account passes it in, so the sign-in store reads no holder.
+ */
+export interface GoogleAccountSession {
+  /** The account chosen in Google's chooser; none when it is closed or the sign-in fails. */
+  handleSignIn(): Promise<object | null>;
+  authentication(): { idToken: string } | null;
+  /** Disconnects the account signed in on the client, if any. */
+  handleSignOut(): Promise<void>;
+}
 
 export abstract class BaseAuthRepository {
   /** The signed-in user now, then after every change of user. */
@@ -23,8 +34,8 @@ export abstract class BaseAuthRepository {
   abstract updateEmail(currentPassword: string, newEmail: string): Promise<void>;
   abstract updatePassword(currentPassword: string, newPassword: string): Promise<void>;
   abstract deleteAuthUser(): Promise<void>;
-  abstract signInWithGoogle(): Promise<User | null>;
-  abstract signOut(): Promise<void>;
+  abstract signInWithGoogle(google: GoogleAccountSession): Promise<User | null>;
+  abstract signOut(google: GoogleAccountSession): Promise<void>;
   abstract isEmailVerified(): Promise<boolean>;
 }
 
@@ -141,8 +152,7 @@ export class AuthRepository extends BaseAuthRepository {
     }
   }
 
-  async signInWithGoogle(): Promise<User | null> {
-    const google = this.ref.read(googleAccountControllerProvider.notifier);
+  async signInWithGoogle(google: GoogleAccountSession): Promise<User | null> {
     const account = await google.handleSignIn();
     if (!account) throw new CustomException('Google Account Error');
     try {
@@ -154,13 +164,13 @@ export class AuthRepository extends BaseAuthRepository {
     }
   }
 
-  async signOut(): Promise<void> {
+  async signOut(google: GoogleAccountSession): Promise<void> {
     try {
       await this.auth.signOut();
     } catch (e) {
       throw byMessage(e);
     }
-    await this.ref.read(googleAccountControllerProvider.notifier).handleSignOut();
+    await google.handleSignOut();
   }
 
   async isEmailVerified(): Promise<boolean> {

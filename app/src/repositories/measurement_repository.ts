@@ -43,7 +43,7 @@ export class MeasurementRepository<R extends Measurement> extends BaseMeasuremen
     readonly kind: MeasurementKind<R>,
   ) {
     super();
-    this.#records = RecordStore.underAccount(ref, kind.record, kind.collection);
+    this.#records = RecordStore.underAccount(ref, kind.record);
   }
 
   fetch(start: Date, end: Date, userId: string): Promise<R[]> {

@@ -26,7 +26,7 @@ export class MotherRepository extends BaseMotherRepository {
     onAccount: (account: Account | null) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    return this.#accounts.watch(motherId, onAccount, onError);
+    return this.#accounts.followDocument(motherId, onAccount, onError);
   }
 
   fetchMotherAccount(motherId: string): Promise<Account | null> {

@@ -1,7 +1,6 @@
 import { callOperation, collections, type OperationInput } from '@navo/backend/contract';
 import { cloudOperationsProvider } from '../general_providers.ts';
 import { Partner } from '../models/partner/partner.ts';
-import { ShareSettings } from '../models/partner/share_settings.ts';
 import { PartnerAccount } from '../models/partner_account/partner_account.ts';
 import { provider } from '../platform/providers/index.ts';
 import { guardDatabase, RecordStore } from './record_store.ts';
@@ -9,8 +8,13 @@ import type { ProviderReader } from './store_errors.ts';
 
 export abstract class BasePartnerAccountRepository {
   abstract fetchPartnerAccount(partnerId: string): Promise<PartnerAccount | null>;
-  /** The flags of the mother's current entry for the partner; nothing shared without one. */
-  abstract fetchPartnerShareSettings(motherId: string, partnerId: string): Promise<ShareSettings>;
+  /** Follows the mother's entry for the partner live: it says what she shares with him. */
+  abstract followPartnerEntry(
+    motherId: string,
+    partnerId: string,
+    onEntry: (entry: Partner | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
   /** Links the signed-in user to the inviting mother (the server checks and writes it all). */
   abstract acceptInvitation(invitationCode: string, partnerId: string): Promise<PartnerAccount>;
   /** Unlinks the signed-in partner from the mother, at once on both sides. */
@@ -31,10 +35,13 @@ export class PartnerAccountRepository extends BasePartnerAccountRepository {
     return this.#accounts.get(partnerId);
   }
 
-  async fetchPartnerShareSettings(motherId: string, partnerId: string): Promise<ShareSettings> {
-    const entry = await this.#entries.get(partnerId, motherId);
-    if (!entry || entry.status !== 'active') return ShareSettings.nowAllowed();
-    return entry.shareSettings ?? ShareSettings.nowAllowed();
+  followPartnerEntry(
+    motherId: string,
+    partnerId: string,
+    onEntry: (entry: Partner | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this.#entries.followDocument(partnerId, onEntry, onError, motherId);
   }
 
   acceptInvitation(invitationCode: string, partnerId: string): Promise<PartnerAccount> {

@@ -2,7 +2,7 @@ import { firebaseFirestoreProvider } from '../general_providers.ts';
 import type { Invitation } from '../models/invitation/invitation.ts';
 import { Partner } from '../models/partner/partner.ts';
 import { provider } from '../platform/providers/index.ts';
-import { guardDatabase, RecordStore, type RecordChange } from './record_store.ts';
+import { guardDatabase, RecordStore } from './record_store.ts';
 import type { ProviderReader } from './store_errors.ts';
 
 const invitationPath = (code: string) => `invitations/${code}`;
@@ -11,7 +11,7 @@ const invitationPath = (code: string) => `invitations/${code}`;
 export abstract class BasePartnerRepository {
   abstract listenPartners(
     motherId: string,
-    onChanges: (changes: RecordChange<Partner>[]) => void,
+    onEntries: (entries: readonly Partner[]) => void,
     onError: (error: unknown) => void,
   ): () => void;
   /** Stores a new entry and its invitation together; gives the entry's id. */
@@ -40,10 +40,10 @@ export class PartnerRepository extends BasePartnerRepository {
 
   listenPartners(
     motherId: string,
-    onChanges: (changes: RecordChange<Partner>[]) => void,
+    onEntries: (entries: readonly Partner[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    return this.#partners.listen(onChanges, onError, motherId);
+    return this.#partners.followWindow({}, ({ records }) => onEntries(records), onError, motherId);
   }
 
   addPartnerAndInvite(motherId: string, partner: Partner, invitation: Invitation): Promise<string> {

@@ -5,7 +5,7 @@ import { recordKind } from '../models/record_kit/record.ts';
 import { setLogSink, type LogRecord } from '../platform/logger.ts';
 import { ProviderContainer } from '../platform/providers/index.ts';
 import { CustomException } from '../utils/custom_exception.ts';
-import { RecordStore } from './record_store.ts';
+import { RecordStore, type LiveWindow } from './record_store.ts';
 import { testCloud } from '../../test/helpers/cloud.ts';
 
 class Note extends recordKind('Note', {
@@ -99,6 +99,58 @@ describe('RecordStore', () => {
     const error = await failure(notes.get('bad', 'u1'));
     expect(error).toBeInstanceOf(CustomException);
     expect((error as CustomException).message).toBe('invalid-data');
+  });
+
+  it('follows a window live: reordered, moved into, an unreadable document counted out until mended', async () => {
+    const { db, notes } = setUp();
+    const windows: LiveWindow<Note>[] = [];
+    const errors: unknown[] = [];
+    const shown = () => windows.at(-1)?.records.map((n) => `${n.text}${n.rank}`);
+    const leftOut = () => windows.at(-1)?.leftOut;
+    const stop = notes.followWindow(
+      { orderBy: [['rank', 'desc']], limit: 2 },
+      (window) => windows.push(window),
+      (e) => errors.push(e),
+      'u1',
+    );
+    const doc = (id: string) => db.doc(`accounts/u1/notes/${id}`);
+    await doc('a').set({ text: 'a', rank: 1 });
+    await doc('b').set({ text: 'b', rank: 2 });
+    await doc('c').set({ text: 'c', rank: 3 });
+    await expect.poll(shown).toEqual(['c3', 'b2']);
+    await doc('a').update({ rank: 9 });
+    await expect.poll(shown).toEqual(['a9', 'c3']);
+    await doc('c').update({ rank: 'high' });
+    await expect.poll(leftOut).toBe(1);
+    expect(shown()).toEqual(['a9']);
+    await doc('a').delete();
+    await expect.poll(shown).toEqual(['b2']);
+    await doc('c').update({ rank: 0 });
+    await expect.poll(shown).toEqual(['b2', 'c0']);
+    expect(leftOut()).toBe(0);
+    stop();
+    const delivered = windows.length;
+    await doc('d').set({ text: 'd', rank: 5 });
+    await db.doc('accounts/u1/notes/d').get();
+    expect(windows).toHaveLength(delivered);
+    expect(errors).toEqual([]);
+  });
+
+  it('follows one document live, none while it does not exist', async () => {
+    const { db, notes } = setUp();
+    const seen: (string | null)[] = [];
+    const stop = notes.followDocument(
+      'n',
+      (note) => seen.push(note?.text ?? null),
+      () => {},
+      'u1',
+    );
+    await expect.poll(() => seen).toEqual([null]);
+    await db.doc('accounts/u1/notes/n').set({ text: 'hi' });
+    await expect.poll(() => seen).toEqual([null, 'hi']);
+    await db.doc('accounts/u1/notes/n').delete();
+    await expect.poll(() => seen).toEqual([null, 'hi', null]);
+    stop();
   });
 
   it('turns a refused read or write into the error with its code, and logs it', async () => {

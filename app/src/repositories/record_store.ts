@@ -2,6 +2,7 @@ import { startOfMonth } from 'date-fns';
 import {
   CloudError,
   type CollectionReference,
+  type DocumentData,
   type Direction,
   type FilterOp,
   type Query,
@@ -20,9 +21,13 @@ const BATCH_WRITES = 500;
 /** A record as the stores see it. */
 export type StoredRecord = RecordMethods & { readonly id: string | null };
 
-/** One change of a live query, converted; a removal carries only the id. */
-export type RecordChange<R> =
-  { type: 'added' | 'modified'; record: R } | { type: 'removed'; id: string };
+/** One delivery of a live window. */
+export interface LiveWindow<R> {
+  /** Its readable records, in the query's order. */
+  readonly records: readonly R[];
+  /** How many of its documents cannot be read and are left out. */
+  readonly leftOut: number;
+}
 
 /** Which documents a query gives, in which order. */
 export interface RecordQuery {
@@ -182,63 +187,52 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
   /** The records the query finds; a document that cannot be read is logged and left out. */
   query(query: RecordQuery, ...owner: Owner): Promise<R[]> {
     return guardDatabase(async () => {
-      let q = this.#scoped(owner);
-      for (const [f, op, value] of query.where ?? []) q = q.where(f, op, value);
-      for (const [f, direction] of query.orderBy ?? []) q = q.orderBy(f, direction);
-      if (query.limit !== undefined) q = q.limit(query.limit);
-      const snapshot = await q.get();
-      const records: R[] = [];
-      for (const doc of snapshot.docs) {
-        try {
-          records.push(this.kind.fromDocument(doc.id, doc.data(), doc.ref.path));
-        } catch (e) {
-          if (!(e instanceof InvalidDataError)) throw e;
-          log.error(`${e.message}; the ${this.kind.kindName} is left out`);
-        }
-      }
-      return records;
+      const snapshot = await this.#query(query, owner).get();
+      return snapshot.docs.flatMap((doc) => this.#readable(doc.id, doc.data(), doc.ref.path) ?? []);
     });
   }
 
+  #query(query: RecordQuery, owner: Owner): Query {
+    let q = this.#scoped(owner);
+    for (const [f, op, value] of query.where ?? []) q = q.where(f, op, value);
+    for (const [f, direction] of query.orderBy ?? []) q = q.orderBy(f, direction);
+    return query.limit === undefined ? q : q.limit(query.limit);
+  }
+
   /**
-   * Follows every document of the collection live: each delivery hands on its changes in
-   * order (the first reports every document as added). A document that cannot be read is
-   * logged and left out; a failure of the query goes to `onError` converted as every store's.
+   * Follows the window of documents a query gives, live: a query with an order and a limit is
+   * a window that others move into as its documents go (the newest record: newest first,
+   * limit 1); one without a limit grows with the collection. Each delivery gives the whole
+   * window in the query's order. A document that cannot be read is logged and left out of it
+   * (and counted, for a holder that would rather keep what it showed) until it is mended; a
+   * failure of the query goes to `onError` converted as every store's.
    */
-  listen(
-    onChanges: (changes: RecordChange<R>[]) => void,
+  followWindow(
+    query: RecordQuery,
+    onWindow: (window: LiveWindow<R>) => void,
     onError: (error: unknown) => void,
     ...owner: Owner
   ): () => void {
-    return this.#scoped(owner).onSnapshot(
+    // The window as the server orders it, unreadable documents included, so that the
+    // positions of its changes apply as they come.
+    const slots: (R | null)[] = [];
+    return this.#query(query, owner).onSnapshot(
       (snapshot) => {
-        const changes: RecordChange<R>[] = [];
         for (const change of snapshot.docChanges()) {
-          if (change.type === 'removed') {
-            changes.push({ type: 'removed', id: change.doc.id });
-            continue;
-          }
-          try {
-            const record = this.kind.fromDocument(
-              change.doc.id,
-              change.doc.data(),
-              change.doc.ref.path,
-            );
-            changes.push({ type: change.type, record });
-          } catch (e) {
-            if (!(e instanceof InvalidDataError)) throw e;
-            log.error(`${e.message}; the ${this.kind.kindName} is left out`);
-            changes.push({ type: 'removed', id: change.doc.id });
-          }
+          if (change.type !== 'added') slots.splice(change.oldIndex, 1);
+          if (change.type === 'removed') continue;
+          const { id, ref } = change.doc;
+          slots.splice(change.newIndex, 0, this.#readable(id, change.doc.data(), ref.path));
         }
-        onChanges(changes);
+        const records = slots.filter((r): r is R => r !== null);
+        onWindow({ records, leftOut: slots.length - records.length });
       },
       (e) => onError(databaseFailure(e)),
     );
   }
 
   /** Follows one document live: its record, or none while it does not exist. */
-  watch(
+  followDocument(
     id: string,
     onRecord: (record: R | null) => void,
     onError: (error: unknown) => void,
@@ -257,6 +251,17 @@ export class RecordStore<R extends StoredRecord, Owner extends unknown[] = [acco
         },
         (e) => onError(databaseFailure(e)),
       );
+  }
+
+  /** The record of a document of a list, or none (logged) when it cannot be read. */
+  #readable(id: string, data: DocumentData, path: string): R | null {
+    try {
+      return this.kind.fromDocument(id, data, path);
+    } catch (e) {
+      if (!(e instanceof InvalidDataError)) throw e;
+      log.error(`${e.message}; the ${this.kind.kindName} is left out`);
+      return null;
+    }
   }
 
   #doc(record: R, owner: Owner) {

@@ -103,9 +103,6 @@ export const AccountRegisterScreen = lazyScreen(
 export const WelcomeScreen = lazyScreen(
   async () => (await import('./initial/welcome_screen.tsx')).WelcomeScreen,
 );
-// The shell, for a screen that leaves all others behind (a sign-out); it comes with the first
-// chunk, so opening it fetches nothing.
-export const MyHomePage = lazyScreen(async () => (await import('../my_home_page.tsx')).MyHomePage);
 export const MotherBottomTabScreen = lazyScreen(
   async () => (await import('./mother_bottom_tab_screen.tsx')).MotherBottomTabScreen,
 );

@@ -1,5 +1,9 @@
-import { isValid, parseISO } from 'date-fns';
-import { toLocalIsoString } from '../extensions/date_time_ex.ts';
+import { format, isValid, parseISO } from 'date-fns';
+
+/** A local date-time as ISO text without a zone suffix: "2024-03-05T07:30:15.123". */
+export function toLocalIsoString(dateTime: Date): string {
+  return format(dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
 
 /*
  * Date-times kept as text (a birthday) are local wall-clock values: written without a zone and

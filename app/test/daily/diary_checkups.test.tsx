@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { CloudError, type Firestore } from '@navo/cloud/client';
 import { useEffect, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  partnerMotherAccountIdProvider,
-  partnerShareSettingsProvider,
-} from '../../src/controllers/partner_account_controller.ts';
+import { partnerMotherAccountIdProvider } from '../../src/controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../src/controllers/shared_list_access.ts';
 import { signedInUserIdProvider } from '../../src/controllers/auth_controller.ts';
-import { accountModeProvider, firebaseFirestoreProvider } from '../../src/general_providers.ts';
+import { firebaseFirestoreProvider } from '../../src/general_providers.ts';
+import { accountModeProvider } from '../../src/repositories/account_mode_store.ts';
 import { translateIn } from '../../src/generated/codegenLoader.ts';
 import { MedicalCheckRecord } from '../../src/models/medical_check_record/medical_check_record.ts';
 import { Mood } from '../../src/models/mood/mood.ts';

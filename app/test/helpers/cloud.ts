@@ -1,7 +1,7 @@
 import { MemoryCloud, type MemoryCloudOptions } from '@navo/cloud/client/memory';
 import type { AccessRequest, AuthInfo, Authorizer } from '@navo/cloud/common';
 import type { Firestore } from '@navo/cloud/client';
-import { authorizer, operations } from '@navo/backend';
+import { authorizer, operations, userFolder } from '@navo/backend';
 
 /** No sign-in hands out this id: it stands for the operator's tools, which pass the rules. */
 const OPERATOR: AuthInfo = { uid: '(operator)' };
@@ -22,7 +22,7 @@ export class TestCloud extends MemoryCloud {
     const rules = rest.authorizer ?? authorizer;
     const passOperator: Authorizer = (request: AccessRequest) =>
       request.auth?.uid === OPERATOR.uid || (!refuse?.(request) && rules(request));
-    super({ operations, ...rest, authorizer: passOperator });
+    super({ operations, userFolder, ...rest, authorizer: passOperator });
     this.rules = passOperator;
   }
 

@@ -2,7 +2,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountControllerProvider } from '../../src/controllers/account_controller.ts';
-import { lcProvider } from '../../src/general_providers.ts';
+import { lcProvider } from '../../src/controllers/loading_view_controller.ts';
 import { tabTypeProvider } from '../../src/provider/tab_type_provider.ts';
 import {
   AccountSettingsScreen,

@@ -5,7 +5,7 @@ import { enUS } from '../../src/generated/translations/en_US.ts';
 import { hiIN } from '../../src/generated/translations/hi_IN.ts';
 import { jaJP } from '../../src/generated/translations/ja_JP.ts';
 import { ptBR } from '../../src/generated/translations/pt_BR.ts';
-import { lcProvider } from '../../src/general_providers.ts';
+import { lcProvider } from '../../src/controllers/loading_view_controller.ts';
 import { AccountMode } from '../../src/repositories/account_mode_store.ts';
 import {
   SAVED_LOCALE_KEY,

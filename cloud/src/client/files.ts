@@ -6,6 +6,7 @@ import {
   MAX_FILE_BYTES,
   ownsFilePath,
   type AuthInfo,
+  type UserFolders,
 } from '../common/index.ts';
 import { readError } from './remote.ts';
 
@@ -19,7 +20,7 @@ export interface UploadResult {
 
 export type FileData = Blob | ArrayBuffer | Uint8Array;
 
-/** The file store: images under the signed-in user's folder "accounts/{uid}/…". */
+/** The file store: images under the signed-in user's folder (see `UserFolders`). */
 export interface FileStorage {
   /** Stores the bytes at the path (replacing an object there) and gives the download address. */
   upload(path: string, data: FileData): Promise<UploadResult>;
@@ -107,6 +108,8 @@ interface MemoryObject {
 export class MemoryFileStorage {
   private readonly objects = new Map<string, MemoryObject>();
 
+  constructor(private readonly folders: UserFolders) {}
+
   /** A client that uploads as the given identity. */
   client(identity: () => AuthInfo | null): FileStorage {
     return {
@@ -114,7 +117,7 @@ export class MemoryFileStorage {
         const auth = identity();
         if (!auth) throw new CloudError('unauthenticated', 'Sign in to delete files');
         checkFilePath(path);
-        if (!ownsFilePath(auth.uid, path)) {
+        if (!ownsFilePath(this.folders, auth.uid, path)) {
           throw new CloudError('permission-denied', 'Only files of your own folder can be deleted');
         }
         if (!this.objects.delete(path)) throw new CloudError('not-found', 'No such file');
@@ -124,7 +127,7 @@ export class MemoryFileStorage {
         const auth = identity();
         if (!auth) throw new CloudError('unauthenticated', 'Sign in to upload files');
         checkFilePath(path);
-        if (!ownsFilePath(auth.uid, path)) {
+        if (!ownsFilePath(this.folders, auth.uid, path)) {
           throw new CloudError('permission-denied', 'Files go only into your own folder');
         }
         const contentType = checkImage(bytes);

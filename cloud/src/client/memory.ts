@@ -10,6 +10,7 @@ import {
   normalizeQuery,
   normalizeWrites,
   allowAll,
+  UserFolders,
   type AuthInfo,
   type Authorizer,
   type AuthCore,
@@ -137,6 +138,8 @@ export interface MemoryCloudOptions {
   texts?: ServiceTexts;
   /** The server operations its clients call. */
   operations?: OperationTable;
+  /** The path of each user's own folder, "users/{uid}"; without it no upload has a place. */
+  userFolder?: string;
 }
 
 /**
@@ -150,7 +153,7 @@ export class MemoryCloud {
   readonly mailbox: SentMail[] = [];
   readonly authCore: AuthCore;
   /** Objects of the in-memory file store. */
-  readonly files = new MemoryFileStorage();
+  readonly files: MemoryFileStorage;
 
   private readonly operationTable: OperationTable;
 
@@ -158,6 +161,7 @@ export class MemoryCloud {
     this.engine = new DocumentEngine(this.storage, options.authorizer ?? allowAll);
     this.authCore = createMemoryAuthCore(this.mailbox, options.texts);
     this.operationTable = options.operations ?? {};
+    this.files = new MemoryFileStorage(new UserFolders(options.userFolder));
   }
 
   /** The server operations, called as whoever `identity` names. */

@@ -320,10 +320,16 @@ export class AuthCore {
     this.requireRecent(session);
     const secret = checkNewPassword(password);
     const passwordHash = await this.options.hasher.hash(secret);
-    const current = (await this.repo.getUser(user.uid)) ?? user;
-    await this.repo.updateUser({ ...current, passwordHash });
+    // Against the hash this session's sign-in was checked with: of two changes made at once
+    // from the same old password, the second finds it gone.
+    if (!(await this.repo.setPasswordHash(user.uid, passwordHash, user.passwordHash))) {
+      throw authError(
+        'requires-recent-login',
+        'The password was changed meanwhile: sign in again with the new one.',
+      );
+    }
     this.revoke(await this.repo.deleteSessions(user.uid, session.id));
-    return publicUser(current);
+    return publicUser((await this.repo.getUser(user.uid)) ?? user);
   }
 
   private async mailLink(
@@ -394,8 +400,9 @@ export class AuthCore {
     const passwordHash = await this.options.hasher.hash(secret);
     const current = await this.repo.getUser(user.uid);
     if (!current) return false;
+    await this.repo.setPasswordHash(user.uid, passwordHash);
     // Whoever opens the reset mail controls the address, so it counts as verified too.
-    await this.repo.updateUser({ ...current, passwordHash, emailVerified: true });
+    await this.repo.updateUser({ ...current, emailVerified: true });
     // The other links sent to the address would set the password again behind this one.
     await this.repo.deleteMailTokens(user.uid, 'reset');
     this.revoke(await this.repo.deleteSessions(user.uid));

@@ -52,7 +52,13 @@ export interface UserRepo {
   findByEmail(email: string): Maybe<UserRecord | undefined>;
   findByGoogle(sub: string): Maybe<UserRecord | undefined>;
   insertUser(user: UserRecord): Maybe<void>;
+  /** Writes the user's record but its password hash, which only `setPasswordHash` changes. */
   updateUser(user: UserRecord): Maybe<void>;
+  /**
+   * Sets the password hash in one step; with `expected`, only while the stored hash is still
+   * that one. False when it was not (another change came first) or there is no such user.
+   */
+  setPasswordHash(uid: string, next: string, expected?: string | null): Maybe<boolean>;
   /** Removes the user with its sessions and links; returns the ids of the sessions removed. */
   deleteUser(uid: string): Maybe<string[]>;
   putSession(session: SessionRecord): Maybe<void>;

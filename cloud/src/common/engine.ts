@@ -113,8 +113,12 @@ export interface SyncDocStorage extends DocStorage {
 
 /** Every document of one collection, in ascending id. */
 export async function scanAll(storage: DocStorage, collection: string): Promise<StoredDoc[]> {
+  const scan = storage.scan(collection);
+  // A store that answers at once is read in one turn: awaiting between its rows would let
+  // another read of the same statement in, which an embedded database refuses.
+  if (Symbol.iterator in scan) return [...scan];
   const docs: StoredDoc[] = [];
-  for await (const doc of storage.scan(collection)) docs.push(doc);
+  for await (const doc of scan) docs.push(doc);
   return docs;
 }
 

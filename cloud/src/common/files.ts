@@ -1,5 +1,5 @@
 import { CloudError } from './errors.ts';
-import { folderOwner } from './paths.ts';
+import type { UserFolders } from './paths.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_FILE_PATH_BYTES = 1024;
@@ -48,8 +48,8 @@ export function checkFilePath(path: unknown): string {
 }
 
 /** Whether a signed-in user may write this object: only inside the user's own folder. */
-export function ownsFilePath(uid: string, path: string): boolean {
-  return folderOwner(path) === uid;
+export function ownsFilePath(folders: UserFolders, uid: string, path: string): boolean {
+  return folders.ownerOf(path) === uid;
 }
 
 export function checkImage(bytes: Uint8Array): string {

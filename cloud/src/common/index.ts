@@ -15,5 +15,6 @@ export * from './authCore.ts';
 export * from './mailTexts.ts';
 export * from './memoryUsers.ts';
 export * from './files.ts';
+export * from './deviceTokens.ts';
 export * from './push.ts';
 export * from './operations.ts';

@@ -39,7 +39,15 @@ export class MemoryUserRepo implements UserRepo {
   }
 
   updateUser(user: UserRecord): void {
-    if (this.users.has(user.uid)) this.users.set(user.uid, clone(user));
+    const stored = this.users.get(user.uid);
+    if (stored) this.users.set(user.uid, { ...clone(user), passwordHash: stored.passwordHash });
+  }
+
+  setPasswordHash(uid: string, next: string, expected?: string | null): boolean {
+    const stored = this.users.get(uid);
+    if (!stored || (expected !== undefined && stored.passwordHash !== expected)) return false;
+    stored.passwordHash = next;
+    return true;
   }
 
   deleteUser(uid: string): string[] {

@@ -72,10 +72,47 @@ export function lastSegment(path: string): string {
 }
 
 /**
- * The user whose folder "accounts/{uid}" holds a path (of a document or a file), or null.
- * What lies there counts toward that user's quotas.
+ * Where each user's own documents and files lie, as the application names it when it loads: a
+ * document path whose last segment is "{uid}" ("users/{uid}"). What lies at such a path or
+ * under it belongs to that user: it counts toward the user's quotas, and only that user
+ * uploads files there. Without a pattern no path belongs to anyone.
  */
-export function folderOwner(path: string): string | null {
-  const match = /^accounts\/([^/]+)(?:\/|$)/.exec(path);
-  return match ? match[1] : null;
+export class UserFolders {
+  /** The folders' collection ("users"); null when there are none. */
+  private readonly collection: string | null;
+
+  constructor(pattern?: string) {
+    if (pattern === undefined) {
+      this.collection = null;
+      return;
+    }
+    const segments = pattern.split('/');
+    const literal = segments.slice(0, -1);
+    const ok =
+      segments.length % 2 === 0 &&
+      segments[segments.length - 1] === '{uid}' &&
+      literal.every((s) => s !== '' && !/[{}]/.test(s));
+    if (!ok) throw invalidArgument(`Bad user folder "${pattern}": give a path like "users/{uid}"`);
+    this.collection = literal.join('/');
+  }
+
+  /** The user whose folder holds a path (of a document or a file), or null. */
+  ownerOf(path: string): string | null {
+    if (this.collection === null || !path.startsWith(`${this.collection}/`)) return null;
+    const rest = path.slice(this.collection.length + 1);
+    const end = rest.indexOf('/');
+    const uid = end < 0 ? rest : rest.slice(0, end);
+    return uid === '' ? null : uid;
+  }
+
+  /**
+   * Where a user's folder lies in an index of paths: the folder document's collection and id,
+   * and the range of keys every path under it sorts in, and nothing else does ("0" follows
+   * "/"). Without folders, keys that no path has.
+   */
+  keys(uid: string): { collection: string; id: string; from: string; to: string } {
+    if (this.collection === null) return { collection: '', id: '', from: '', to: '' };
+    const folder = `${this.collection}/${uid}`;
+    return { collection: this.collection, id: uid, from: `${folder}/`, to: `${folder}0` };
+  }
 }

@@ -27,3 +27,19 @@ export const WORKER_LOCAL_TAP = 'local-notification-tapped';
  * tap that opened a new page, which the page takes at start.
  */
 export const OPENED_PUSH_CACHE = '/push-opened';
+
+/** What a push says, and how it travels. */
+export interface PushInput {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  /** "high" wakes a sleeping phone at once; for what cannot wait. */
+  urgency?: 'normal' | 'high';
+  /** How long the message is worth delivering to a device that is off. */
+  ttlSeconds?: number;
+}
+
+/** A device token as it is filed under an account: deliverable only if that user registered it. */
+export interface PushTarget {
+  uid: string;
+  token: string;
+}

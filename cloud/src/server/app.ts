@@ -24,6 +24,7 @@ import {
   type QueryIndex,
   type OperationTable,
   type ServerMessage,
+  UserFolders,
 } from '../common/index.ts';
 import { serveAppFiles } from './appFiles.ts';
 import { CommitQueue } from './commitQueue.ts';
@@ -46,7 +47,9 @@ import {
   type SocketLimits,
 } from './sockets.ts';
 import { PostgresStorage } from './postgresStorage.ts';
+import { PostgresFileIndex } from './postgresFiles.ts';
 import { PostgresLinks } from './postgresLinks.ts';
+import { PostgresPushStore } from './postgresPush.ts';
 import { postgresRateCounts } from './postgresRateCounts.ts';
 import { PostgresUserRepo } from './postgresUsers.ts';
 import { SqliteStorage } from './sqliteStorage.ts';
@@ -58,6 +61,16 @@ export interface CloudServerOptions {
    * may share; without it they live in a SQLite file in `dataDir`.
    */
   databaseUrl?: string;
+  /**
+   * Where uploads keep their bytes; `dataDir`/files by default. Processes on one shared
+   * database must all name one shared folder here.
+   */
+  filesDir?: string;
+  /**
+   * The path of each user's own folder, "users/{uid}": what lies there counts toward that
+   * user's quotas, and files are uploaded only there. Without it no path belongs to anyone.
+   */
+  userFolder?: string;
   /** The access rules; without them every operation is refused. */
   authorizer?: Authorizer;
   /** Composite indexes the application's queries need; single fields are always indexed. */
@@ -133,8 +146,11 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const databaseFile = path.join(options.dataDir, 'documents.sqlite');
   // SQLite gives its journal files the mode of the database file.
   touchPrivateFile(databaseFile);
-  const storage = new SqliteStorage(databaseFile, options.indexes);
-  const shared = options.databaseUrl ? await PostgresStorage.open(options.databaseUrl) : null;
+  const folders = new UserFolders(options.userFolder);
+  const storage = new SqliteStorage(databaseFile, options.indexes, folders);
+  const shared = options.databaseUrl
+    ? await PostgresStorage.open(options.databaseUrl, { indexes: options.indexes, folders })
+    : null;
   const documents: DocStorage = shared ?? storage;
   // Listeners hear of a commit after its writer has the acknowledgement, in slices.
   const engine = new DocumentEngine(documents, options.authorizer ?? denyAll, {
@@ -142,7 +158,12 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
   const commits = new CommitQueue(engine);
   const quotas = { ...DEFAULT_QUOTAS, ...options.services?.quotas };
-  const storedBytes = new StoredBytes(storage.db, quotas.storedBytesPerUser, shared ?? storage);
+  const storedBytes = new StoredBytes(
+    storage.db,
+    quotas.storedBytesPerUser,
+    shared ?? storage,
+    folders,
+  );
   engine.setCommitGuard(storedBytes.guard);
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
@@ -224,7 +245,11 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     users: shared ? await PostgresUserRepo.open(shared.pool) : undefined,
     counts: shared ? await postgresRateCounts(shared.pool) : undefined,
     links: shared ? await PostgresLinks.open(shared.pool, quotas.shortLinksPerUser) : undefined,
+    push: shared ? await PostgresPushStore.open(shared) : undefined,
+    fileIndex: shared ? await PostgresFileIndex.open(shared.pool) : undefined,
     dataDir: options.dataDir,
+    filesDir: options.filesDir ?? path.join(options.dataDir, 'files'),
+    folders,
     staticDir: options.staticDir,
     options: options.services ?? {},
     quotas,

@@ -12,7 +12,7 @@ import { rangeConditions, sortKey } from './sortKeys.ts';
 
 export type IndexRow = { id: string; data: string; key: Buffer };
 
-interface Composite {
+export interface Composite {
   name: string;
   pattern: string[];
   fields: string[];
@@ -43,12 +43,65 @@ export function forEachStored(
 /** Past every key that starts with a given prefix: the next value's type byte is below it. */
 const PAST_PREFIX = Buffer.from([0x08]);
 
-function matches(pattern: string[], collection: string): boolean {
+export function matches(pattern: string[], collection: string): boolean {
   const segments = collection.split('/');
   return (
     segments.length === pattern.length &&
     pattern.every((p, i) => p === segments[i] || /^\{\w+\}$/.test(p))
   );
+}
+
+/** A declared index, checked, under the name its keys are kept by. */
+export function compositeOf(index: QueryIndex): Composite {
+  const pattern = index.collection.split('/');
+  if (pattern.length % 2 === 0 || pattern.some((s) => s === '') || index.fields.length < 2) {
+    throw invalidArgument(`Bad index on "${index.collection}": ${index.fields.join(', ')}`);
+  }
+  const name = JSON.stringify([index.collection, index.fields]);
+  return { name, pattern, fields: index.fields };
+}
+
+/** A document's key in one index; null when it lacks one of the fields. */
+export function compositeKey(index: Composite, data: DocumentData | null): Buffer | null {
+  if (!data) return null;
+  const parts: Buffer[] = [];
+  for (const field of index.fields) {
+    const value = getField(data, field);
+    // A document without every field matches no query the index serves.
+    if (value === undefined) return null;
+    parts.push(sortKey(value));
+  }
+  return Buffer.concat(parts);
+}
+
+/**
+ * The index that gives a query's documents in the order of its first ordering field: one
+ * whose leading fields all have an equality filter and whose last field is that ordering
+ * field, with the conditions, as [operator, key] pairs, its keys must meet.
+ */
+export function compositeWalk(
+  indexes: readonly Composite[],
+  spec: QuerySpec,
+  walk: { field: string },
+): { index: Composite; conditions: [string, Buffer][] } | undefined {
+  const index = indexes.find(
+    (i) =>
+      matches(i.pattern, spec.collection) &&
+      i.fields[i.fields.length - 1] === walk.field &&
+      i.fields.slice(0, -1).every((f) => spec.filters.some((q) => q.field === f && q.op === '==')),
+  );
+  if (!index) return undefined;
+  const equal = (field: string) =>
+    spec.filters.find((q) => q.field === field && q.op === '==') as Filter;
+  const prefix = Buffer.concat(index.fields.slice(0, -1).map((f) => sortKey(equal(f).value)));
+  return {
+    index,
+    conditions: [
+      ['>=', prefix],
+      ['<', Buffer.concat([prefix, PAST_PREFIX])],
+      ...rangeConditions(spec.filters, walk.field, prefix),
+    ],
+  };
 }
 
 /**
@@ -89,14 +142,7 @@ export class CompositeIndexes {
       )
       .all();
     this.indexes = (declared ?? built.map((b) => JSON.parse(b.definition) as QueryIndex)).map(
-      (index) => {
-        const pattern = index.collection.split('/');
-        if (pattern.length % 2 === 0 || pattern.some((s) => s === '') || index.fields.length < 2) {
-          throw invalidArgument(`Bad index on "${index.collection}": ${index.fields.join(', ')}`);
-        }
-        const name = JSON.stringify([index.collection, index.fields]);
-        return { name, pattern, fields: index.fields };
-      },
+      compositeOf,
     );
     this.deleteStmt = db.prepare(
       'DELETE FROM composite_keys WHERE ix = ? AND collection = ? AND key = ? AND id = ?',
@@ -130,22 +176,9 @@ export class CompositeIndexes {
     })();
   }
 
-  /** A document's key in one index; null when it lacks one of the fields. */
-  private key(index: Composite, data: DocumentData | null): Buffer | null {
-    if (!data) return null;
-    const parts: Buffer[] = [];
-    for (const field of index.fields) {
-      const value = getField(data, field);
-      // A document without every field matches no query the index serves.
-      if (value === undefined) return null;
-      parts.push(sortKey(value));
-    }
-    return Buffer.concat(parts);
-  }
-
   private insert(indexes: Composite[], collection: string, id: string, data: DocumentData) {
     for (const index of indexes) {
-      const key = matches(index.pattern, collection) && this.key(index, data);
+      const key = matches(index.pattern, collection) && compositeKey(index, data);
       if (key) this.insertStmt.run(index.name, collection, key, id);
     }
   }
@@ -159,8 +192,8 @@ export class CompositeIndexes {
   ): void {
     for (const index of this.indexes) {
       if (!matches(index.pattern, collection)) continue;
-      const old = this.key(index, previous);
-      const next = this.key(index, data);
+      const old = compositeKey(index, previous);
+      const next = compositeKey(index, data);
       if (old && next && old.equals(next)) continue;
       if (old) this.deleteStmt.run(index.name, collection, old, id);
       if (next) this.insertStmt.run(index.name, collection, next, id);
@@ -176,23 +209,9 @@ export class CompositeIndexes {
     walk: { field: string; direction: 'asc' | 'desc' },
     statement: (sql: string) => Database.Statement,
   ): IterableIterator<IndexRow> | undefined {
-    const index = this.indexes.find(
-      (i) =>
-        matches(i.pattern, spec.collection) &&
-        i.fields[i.fields.length - 1] === walk.field &&
-        i.fields
-          .slice(0, -1)
-          .every((f) => spec.filters.some((q) => q.field === f && q.op === '==')),
-    );
-    if (!index) return undefined;
-    const equal = (field: string) =>
-      spec.filters.find((q) => q.field === field && q.op === '==') as Filter;
-    const prefix = Buffer.concat(index.fields.slice(0, -1).map((f) => sortKey(equal(f).value)));
-    const conditions: [string, Buffer][] = [
-      ['>=', prefix],
-      ['<', Buffer.concat([prefix, PAST_PREFIX])],
-      ...rangeConditions(spec.filters, walk.field, prefix),
-    ];
+    const found = compositeWalk(this.indexes, spec, walk);
+    if (!found) return undefined;
+    const { index, conditions } = found;
     const direction = walk.direction === 'asc' ? 'ASC' : 'DESC';
     return statement(
       'SELECT d.id AS id, d.data AS data, c.key AS key FROM composite_keys c ' +

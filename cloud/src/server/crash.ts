@@ -2,7 +2,7 @@ import { appendFileSync, renameSync, statSync, truncateSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, CloudError, type AuthInfo } from '../common/index.ts';
 import { ownOrigins, type Headers } from './headers.ts';
-import { RateLimiter, type RateLimit } from './rateLimit.ts';
+import { RateLimiter, type RateLimit, type SharedRateCounts } from './rateLimit.ts';
 
 export const MAX_CRASH_FILE_BYTES = 50 * 1024 * 1024;
 export const DEFAULT_CRASH_RATE_LIMIT: RateLimit = { limit: 30, windowMs: 60 * 1000 };
@@ -23,10 +23,16 @@ export function registerCrashRoutes(
     /** The address of the application's pages, the only ones that report here. */
     publicUrl: () => string;
     rateLimit?: RateLimit;
+    /** Counts shared with other server processes; without them this process counts its own. */
+    counts?: SharedRateCounts;
     maxFileBytes?: number;
   },
 ): void {
-  const limiter = new RateLimiter(options.rateLimit ?? DEFAULT_CRASH_RATE_LIMIT);
+  const limiter = new RateLimiter(
+    options.rateLimit ?? DEFAULT_CRASH_RATE_LIMIT,
+    Date.now,
+    options.counts?.('crash'),
+  );
   const cap = options.maxFileBytes ?? MAX_CRASH_FILE_BYTES;
   // A form of another site can post here without asking first, but not JSON; a browser names
   // the page it posts from. Anything else is refused before its body is read.

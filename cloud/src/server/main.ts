@@ -1,6 +1,12 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { Authorizer, OperationTable, QueryIndex, ServiceTexts } from '../common/index.ts';
+import type {
+  Authorizer,
+  DeviceTokenPlace,
+  OperationTable,
+  QueryIndex,
+  ServiceTexts,
+} from '../common/index.ts';
 import { createCloudServer, type CloudServer, type HttpTimeouts } from './app.ts';
 import { DEFAULT_AUTH_RATE_LIMITS } from './authRoutes.ts';
 import { loadContentIfEmpty } from './content.ts';
@@ -21,6 +27,10 @@ export interface BackendModule {
   contentCollections?: readonly string[];
   /** The application's name and the texts of its sign-in mails and pages. */
   texts?: ServiceTexts;
+  /** Where it files the device tokens of an account, which the operator's pushes go to. */
+  deviceTokens?: DeviceTokenPlace;
+  /** The path of each user's own folder, "users/{uid}" (see `UserFolders`). */
+  userFolder?: string;
 }
 
 /**
@@ -183,7 +193,8 @@ export function timeoutsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<H
 
 /**
  * Starts the server from the environment: PORT, HOST, DATA_DIR, DATABASE_URL (postgres://…
- * for documents, users and sessions that several processes share), PUBLIC_URL, SMTP_URL,
+ * for documents, users and sessions that several processes share), FILES_DIR (the folder of
+ * uploads, DATA_DIR/files by default; one folder all processes share), PUBLIC_URL, SMTP_URL,
  * MAIL_FROM, GOOGLE_CLIENT_ID, GOOGLE_JWKS_URL, GOOGLE_ISSUER, GOOGLE_IDENTITY_SCRIPT,
  * VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY, VAPID_SUBJECT, PUSH_SERVICE_ORIGINS, TRUST_PROXY (see
  * `trustedProxies`), PASSWORD_HASH_COST (see `scryptCostFromEnv`), the per-user limits
@@ -207,6 +218,8 @@ export async function startFromEnv(
   const server = await createCloudServer({
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    filesDir: env.FILES_DIR ? path.resolve(env.FILES_DIR) : undefined,
+    userFolder: backend.userFolder,
     authorizer: backend.authorizer,
     indexes: backend.indexes,
     operations: backend.operations,

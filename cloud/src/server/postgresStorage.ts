@@ -1,13 +1,25 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
+import {
+  compositeKey,
+  compositeOf,
+  compositeWalk,
+  matches,
+  type Composite,
+} from './compositeIndexes.ts';
+import type { FolderKeys } from './quotas.ts';
 import { sortKey } from './sortKeys.ts';
 import {
   byteLength,
   compareStrings,
   decodeData,
+  docComparator,
+  effectiveOrder,
   encodeData,
-  folderOwner,
+  matchesQuery,
   runQuery,
+  UserFolders,
+  type QueryIndex,
   type QuerySpec,
   type DocStorage,
   type DocumentData,
@@ -51,6 +63,19 @@ const STORE = `
   )
   INSERT INTO documents (collection, id, data, bytes) VALUES ($1, $2, $5, $6)
   ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, bytes = excluded.bytes`;
+/**
+ * A document's key in one composite index: the one it had goes, the one it has comes. A key
+ * too long for the index leaves a gap: the index then serves no query on that collection.
+ */
+const COMPOSITE = `
+  WITH gone AS (
+    DELETE FROM composite_keys WHERE ix = $1 AND collection = $2 AND key = $4 AND id = $3
+  ),
+  gap AS (
+    INSERT INTO composite_gaps (ix, collection) SELECT $1, $2 WHERE $6 ON CONFLICT DO NOTHING
+  )
+  INSERT INTO composite_keys (ix, collection, key, id) SELECT $1, $2, $5, $3
+  WHERE $5::bytea IS NOT NULL ON CONFLICT DO NOTHING`;
 const REMOVE = `
   WITH keys AS (DELETE FROM field_keys WHERE collection = $1 AND id = $2),
   maker AS (DELETE FROM document_writers WHERE collection = $1 AND id = $2)
@@ -98,15 +123,28 @@ export class PostgresStorage implements DocStorage {
   private closed = false;
   private readonly pruner: NodeJS.Timeout;
 
+  /** The composite indexes of the database, as of the last commit of this process. */
+  private composites: Composite[] = [];
+
   private constructor(
     readonly pool: pg.Pool,
     private readonly url: string,
+    private readonly folders: UserFolders,
   ) {
     this.pruner = setInterval(() => void this.prune(), FEED_KEEP_MS / 4);
     this.pruner.unref();
   }
 
-  static async open(url: string): Promise<PostgresStorage> {
+  /**
+   * `indexes`: the composite indexes the application's queries need, built now if new. They
+   * are kept once built, also when a later start no longer lists them: during a rolling
+   * restart, processes that list different indexes run side by side, and every one keeps the
+   * keys of all of them.
+   */
+  static async open(
+    url: string,
+    options: { indexes?: readonly QueryIndex[]; folders?: UserFolders } = {},
+  ): Promise<PostgresStorage> {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
     // A connection lost while idle must not take the process down; the next query reconnects.
     pool.on('error', () => {});
@@ -142,9 +180,29 @@ export class PostgresStorage implements DocStorage {
           seq BIGSERIAL PRIMARY KEY,
           at TIMESTAMPTZ NOT NULL DEFAULT now(),
           body JSONB NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS composite_keys (
+          ix TEXT COLLATE "C" NOT NULL,
+          collection TEXT COLLATE "C" NOT NULL,
+          key BYTEA NOT NULL,
+          id TEXT COLLATE "C" NOT NULL,
+          PRIMARY KEY (ix, collection, key, id)
+        );
+        CREATE TABLE IF NOT EXISTS composite_indexes (
+          ix TEXT PRIMARY KEY,
+          definition JSONB NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS composite_gaps (
+          ix TEXT NOT NULL,
+          collection TEXT COLLATE "C" NOT NULL,
+          PRIMARY KEY (ix, collection)
         );`,
     );
-    const storage = new PostgresStorage(pool, url);
+    const storage = new PostgresStorage(pool, url, options.folders ?? new UserFolders());
+    await storage.transaction(async () => {
+      await storage.run('SELECT pg_advisory_xact_lock($1)', [COMMIT_LOCK]);
+      await storage.buildIndexes((options.indexes ?? []).map(compositeOf));
+    });
     await storage.listen();
     return storage;
   }
@@ -235,8 +293,11 @@ export class PostgresStorage implements DocStorage {
       .catch(() => {});
   }
 
-  /** Inside a commit, its own transaction; elsewhere any free connection. */
-  private run<R extends pg.QueryResultRow>(sql: string, params: unknown[]) {
+  /**
+   * Inside a commit, its own transaction; elsewhere any free connection. The other shared
+   * stores run here what must be stored with a commit.
+   */
+  run<R extends pg.QueryResultRow>(sql: string, params: unknown[]) {
     return (this.current.getStore() ?? this.pool).query<R>(sql, params);
   }
 
@@ -260,8 +321,18 @@ export class PostgresStorage implements DocStorage {
   async apply(changes: StoredChange[]): Promise<void> {
     const write = async () => {
       const feed: FeedChange[] = [];
+      // Another process may have built an index since: its keys are kept from this commit on.
+      await this.readIndexes();
       for (const { collection, id, data, before, writer } of changes) {
         const previous = before === undefined ? await this.get(collection, id) : before;
+        for (const index of this.composites) {
+          if (!matches(index.pattern, collection)) continue;
+          const old = compositeKey(index, previous ?? null);
+          const next = compositeKey(index, data);
+          if (old && next && old.equals(next)) continue;
+          const long = next !== null && next.length > MAX_KEY_BYTES;
+          await this.run(COMPOSITE, [index.name, collection, id, old, long ? null : next, long]);
+        }
         feed.push([
           collection,
           id,
@@ -279,7 +350,9 @@ export class PostgresStorage implements DocStorage {
           .filter(([, key]) => key.length <= MAX_KEY_BYTES);
         // Who made a document outside every user's folder; it counts toward that user's quota.
         const maker =
-          !previous && writer && folderOwner(`${collection}/${id}`) === null ? writer : null;
+          !previous && writer && this.folders.ownerOf(`${collection}/${id}`) === null
+            ? writer
+            : null;
         await this.run(STORE, [
           collection,
           id,
@@ -310,10 +383,14 @@ export class PostgresStorage implements DocStorage {
   }
 
   /**
-   * A query with an equality on a top-level field reads only the documents of that value;
-   * the engine's own check and order then give the result. Others read the collection.
+   * A query that a composite index serves reads its documents in order from the index, as
+   * far as its window needs. Else one with an equality on a top-level field reads only the
+   * documents of that value. The engine's own check and order then give the result. Others
+   * read the collection.
    */
   async query(spec: QuerySpec): Promise<StoredDoc[] | undefined> {
+    const walked = this.compositeRead(spec);
+    if (walked) return this.window(spec, walked);
     const equality = spec.filters.find(
       (f) => f.op === '==' && !f.field.includes('.') && sortKey(f.value).length <= MAX_KEY_BYTES,
     );
@@ -330,6 +407,131 @@ export class PostgresStorage implements DocStorage {
     );
   }
 
+  /** The statement that reads a query's documents from a composite index, at most `take`. */
+  private compositeRead(spec: QuerySpec) {
+    const walk = effectiveOrder(spec)[0];
+    const found = walk && compositeWalk(this.composites, spec, walk);
+    if (!found) return undefined;
+    const { index, conditions } = found;
+    const order = walk.direction === 'asc' ? 'ASC' : 'DESC';
+    // A gap in the index comes back as a row without a document, in the same statement.
+    return (take: number | undefined): [string, unknown[]] => [
+      '(SELECT d.id, d.data, c.key FROM composite_keys c ' +
+        'JOIN documents d ON d.collection = c.collection AND d.id = c.id ' +
+        'WHERE c.ix = $1 AND c.collection = $2' +
+        conditions.map(([op], i) => ` AND c.key ${op} $${i + 3}`).join('') +
+        ` ORDER BY c.key ${order}, c.id ${order}` +
+        (take === undefined ? '' : ` LIMIT ${take}`) +
+        ') UNION ALL (SELECT NULL, NULL, NULL FROM composite_gaps ' +
+        'WHERE ix = $1 AND collection = $2)',
+      [index.name, spec.collection, ...conditions.map(([, key]) => key)],
+    ];
+  }
+
+  /**
+   * Reads from the index until the window is full: each read is one statement, so what it
+   * gives is one moment's state. Documents the query's other filters refuse make the next
+   * read longer. Past a full window, only documents that tie with its last on the walked
+   * field may still belong in it, by the fields that order after.
+   */
+  private async window(
+    spec: QuerySpec,
+    statement: (take: number | undefined) => [string, unknown[]],
+  ): Promise<StoredDoc[] | undefined> {
+    const { limit } = spec;
+    for (let take = limit === undefined ? undefined : Math.max(2 * limit, 20); ; take! *= 4) {
+      const { rows: read } = await this.run<{ id: string | null; data: Encoded; key: Buffer }>(
+        ...statement(take),
+      );
+      const rows = read.filter((row): row is typeof row & { id: string } => row.id !== null);
+      if (rows.length < read.length) return undefined;
+      const found: StoredDoc[] = [];
+      let edge: Buffer | undefined;
+      for (const row of rows) {
+        const doc = { id: row.id, data: decodeData(row.data) };
+        if (!matchesQuery(doc, spec)) continue;
+        found.push(doc);
+        if (found.length === limit) edge = row.key;
+      }
+      const complete =
+        take === undefined ||
+        rows.length < take ||
+        (edge && !rows[rows.length - 1].key.equals(edge));
+      if (complete) {
+        const sorted = found.sort(docComparator(spec));
+        return limit === undefined ? sorted : sorted.slice(0, limit);
+      }
+    }
+  }
+
+  /** The plan PostgreSQL makes for a query's read from a composite index, if one serves it. */
+  async explain(spec: QuerySpec): Promise<string | undefined> {
+    const statement = this.compositeRead(spec);
+    if (!statement) return undefined;
+    const [sql, params] = statement(spec.limit);
+    const { rows } = await this.run<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, params);
+    return rows.map((r) => r['QUERY PLAN']).join('\n');
+  }
+
+  /** The composite indexes built in the database, by whichever process built them. */
+  private async readIndexes(): Promise<void> {
+    const { rows } = await this.run<{ definition: QueryIndex }>(
+      'SELECT definition FROM composite_indexes ORDER BY ix',
+      [],
+    );
+    if (rows.length !== this.composites.length) {
+      this.composites = rows.map((r) => compositeOf(r.definition));
+    }
+  }
+
+  /** Builds the keys of the indexes the database does not have yet from what is stored. */
+  private async buildIndexes(declared: Composite[]): Promise<void> {
+    await this.readIndexes();
+    const built = new Set(this.composites.map((i) => i.name));
+    const fresh = declared.filter((i) => !built.has(i.name));
+    if (fresh.length === 0) return;
+    let after: [string, string] = ['', ''];
+    for (;;) {
+      const { rows } = await this.run<{ collection: string; id: string; data: Encoded }>(
+        'SELECT collection, id, data FROM documents WHERE (collection, id) > ($1, $2) ' +
+          'ORDER BY collection, id LIMIT 500',
+        after,
+      );
+      const keys: [string, string, Buffer, string][] = [];
+      const gaps: [string, string][] = [];
+      for (const row of rows) {
+        for (const index of fresh) {
+          if (!matches(index.pattern, row.collection)) continue;
+          const key = compositeKey(index, decodeData(row.data));
+          if (key && key.length > MAX_KEY_BYTES) gaps.push([index.name, row.collection]);
+          else if (key) keys.push([index.name, row.collection, key, row.id]);
+        }
+      }
+      for (const [ix, collection] of gaps) {
+        await this.run(
+          'INSERT INTO composite_gaps (ix, collection) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+          [ix, collection],
+        );
+      }
+      if (keys.length > 0) {
+        await this.run(
+          'INSERT INTO composite_keys (ix, collection, key, id) SELECT * FROM ' +
+            'unnest($1::text[], $2::text[], $3::bytea[], $4::text[]) ON CONFLICT DO NOTHING',
+          [0, 1, 2, 3].map((k) => keys.map((row) => row[k])),
+        );
+      }
+      if (rows.length < 500) break;
+      after = [rows[rows.length - 1].collection, rows[rows.length - 1].id];
+    }
+    for (const index of fresh) {
+      await this.run('INSERT INTO composite_indexes (ix, definition) VALUES ($1, $2)', [
+        index.name,
+        JSON.stringify({ collection: index.pattern.join('/'), fields: index.fields }),
+      ]);
+    }
+    this.composites = [...this.composites, ...fresh];
+  }
+
   /** The user who made a document that lies outside every folder, when one did. */
   async writerOf(collection: string, id: string): Promise<string | null> {
     const { rows } = await this.run<{ uid: string }>(
@@ -343,7 +545,7 @@ export class PostgresStorage implements DocStorage {
    * Bytes of a user's documents as stored, read in the commit that asks: counted once, then
    * kept and moved by each commit.
    */
-  async storedBytes(uid: string, folder: [string, string]): Promise<number> {
+  async storedBytes(uid: string, folder: FolderKeys): Promise<number> {
     const kept = await this.run<{ bytes: string }>('SELECT bytes FROM user_bytes WHERE uid = $1', [
       uid,
     ]);
@@ -362,12 +564,12 @@ export class PostgresStorage implements DocStorage {
     await this.run('UPDATE user_bytes SET bytes = bytes + $2 WHERE uid = $1', [uid, delta]);
   }
 
-  private async countBytes(uid: string, [from, to]: [string, string]): Promise<number> {
+  private async countBytes(uid: string, folder: FolderKeys): Promise<number> {
     const { rows } = await this.run<{ bytes: string }>(
       'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM documents ' +
-        "WHERE (collection = 'accounts' AND id = $1) OR (collection >= $2 AND collection < $3) " +
+        'WHERE (collection = $2 AND id = $3) OR (collection >= $4 AND collection < $5) ' +
         'OR (collection, id) IN (SELECT collection, id FROM document_writers WHERE uid = $1)',
-      [uid, from, to],
+      [uid, folder.collection, folder.id, folder.from, folder.to],
     );
     return Number(rows[0].bytes);
   }

@@ -80,17 +80,9 @@ export class PostgresUserRepo implements UserRepo {
   }
 
   /** A write that would give an address or Google subject a second user is refused. */
-  private async writeUser(sql: string, user: UserRecord, created: boolean): Promise<void> {
-    const params = [
-      user.uid,
-      user.email,
-      user.emailVerified,
-      user.passwordHash,
-      JSON.stringify(user.providers),
-      user.googleSub,
-    ];
+  private async writeUser(sql: string, params: unknown[]): Promise<void> {
     try {
-      await this.pool.query(sql, created ? [...params, user.createdAt] : params);
+      await this.pool.query(sql, params);
     } catch (e) {
       if ((e as { code?: string }).code === '23505') {
         throw new CloudError('email-already-in-use', 'The email address is already in use.');
@@ -101,20 +93,43 @@ export class PostgresUserRepo implements UserRepo {
 
   insertUser(user: UserRecord): Promise<void> {
     return this.writeUser(
-      'INSERT INTO auth_users (uid, email, email_verified, password_hash, providers, ' +
-        'google_sub, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7)',
-      user,
-      true,
+      'INSERT INTO auth_users (uid, email, email_verified, providers, google_sub, created_at, ' +
+        'password_hash) VALUES ($1, $2, $3, $4, $5, $6, $7)',
+      [...this.params(user), user.createdAt, user.passwordHash],
     );
   }
 
   updateUser(user: UserRecord): Promise<void> {
     return this.writeUser(
-      'UPDATE auth_users SET email = $2, email_verified = $3, password_hash = $4, ' +
-        'providers = $5, google_sub = $6 WHERE uid = $1',
-      user,
-      false,
+      'UPDATE auth_users SET email = $2, email_verified = $3, providers = $4, google_sub = $5 ' +
+        'WHERE uid = $1',
+      this.params(user),
     );
+  }
+
+  private params(user: UserRecord): unknown[] {
+    return [
+      user.uid,
+      user.email,
+      user.emailVerified,
+      JSON.stringify(user.providers),
+      user.googleSub,
+    ];
+  }
+
+  async setPasswordHash(uid: string, next: string, expected?: string | null): Promise<boolean> {
+    const { rowCount } =
+      expected === undefined
+        ? await this.pool.query('UPDATE auth_users SET password_hash = $2 WHERE uid = $1', [
+            uid,
+            next,
+          ])
+        : await this.pool.query(
+            'UPDATE auth_users SET password_hash = $2 ' +
+              'WHERE uid = $1 AND password_hash IS NOT DISTINCT FROM $3',
+            [uid, next, expected],
+          );
+    return rowCount === 1;
   }
 
   async deleteUser(uid: string): Promise<string[]> {

@@ -2,12 +2,15 @@ import type Database from 'better-sqlite3';
 import {
   CloudError,
   encodedSize,
-  folderOwner,
   type AuthInfo,
   type BatchChange,
   type CommitGuard,
   type Maybe,
+  type UserFolders,
 } from '../common/index.ts';
+
+/** Where a user's folder lies in an index of paths (see `UserFolders.keys`). */
+export type FolderKeys = ReturnType<UserFolders['keys']>;
 
 /**
  * What one user may keep on the server; what lies in the user's folder counts, and so does
@@ -34,14 +37,6 @@ export function quotaReached(what: string): CloudError {
   return new CloudError('resource-exhausted', `The account has reached its limit of ${what}`);
 }
 
-/**
- * The range of keys "accounts/{uid}/…" takes in an index: every key of the folder sorts
- * between these two, and nothing else does ("0" follows "/").
- */
-export function folderRange(uid: string): [string, string] {
-  return [`accounts/${uid}/`, `accounts/${uid}0`];
-}
-
 /** Who made the documents that lie outside every folder. */
 export interface DocumentWriters {
   writerOf(collection: string, id: string): Maybe<string | null>;
@@ -49,7 +44,7 @@ export interface DocumentWriters {
    * A store that other processes write too keeps each user's bytes itself, read and moved
    * inside the commit being checked; nothing is then remembered in this process.
    */
-  storedBytes?(uid: string, folder: [string, string]): Promise<number>;
+  storedBytes?(uid: string, folder: FolderKeys): Promise<number>;
   addStoredBytes?(uid: string, delta: number): Promise<void>;
   forgetStoredBytes?(): Promise<void>;
 }
@@ -61,25 +56,31 @@ export interface DocumentWriters {
  */
 export class StoredBytes {
   private readonly used = new Map<string, number>();
-  private readonly sum: Database.Statement<[string, string, string, string], { bytes: number }>;
+  private readonly sum: Database.Statement<
+    [string, string, string, string, string],
+    { bytes: number }
+  >;
 
   constructor(
     db: Database.Database,
     private readonly limit: number,
     private readonly writers: DocumentWriters,
+    private readonly folders: UserFolders,
   ) {
     this.sum = db.prepare(
       'SELECT COALESCE(SUM(LENGTH(CAST(data AS BLOB))), 0) AS bytes FROM documents ' +
-        "WHERE (collection = 'accounts' AND id = ?) OR (collection >= ? AND collection < ?) " +
+        'WHERE (collection = ? AND id = ?) OR (collection >= ? AND collection < ?) ' +
         'OR (collection, id) IN (SELECT collection, id FROM document_writers WHERE uid = ?)',
     );
   }
 
   async usage(uid: string): Promise<number> {
-    if (this.writers.storedBytes) return this.writers.storedBytes(uid, folderRange(uid));
+    const folder = this.folders.keys(uid);
+    if (this.writers.storedBytes) return this.writers.storedBytes(uid, folder);
     let bytes = this.used.get(uid);
     if (bytes === undefined) {
-      bytes = this.sum.get(uid, ...folderRange(uid), uid)!.bytes;
+      const { collection, id, from, to } = folder;
+      bytes = this.sum.get(collection, id, from, to, uid)!.bytes;
       this.used.set(uid, bytes);
     }
     return bytes;
@@ -87,7 +88,7 @@ export class StoredBytes {
 
   /** Whose quota a change counts toward: the folder's owner, or who made the document. */
   private ownerOf(auth: AuthInfo | null, { path, before }: BatchChange): Maybe<string | null> {
-    const folder = folderOwner(path);
+    const folder = this.folders.ownerOf(path);
     if (folder !== null) return folder;
     if (!before) return auth?.uid ?? null;
     const at = path.lastIndexOf('/');

@@ -6,12 +6,13 @@ import {
   NEUTRAL_TEXTS,
   type AuthInfo,
   type ServiceTexts,
+  type UserFolders,
   type UserRepo,
 } from '../common/index.ts';
 import type { Headers } from './headers.ts';
 import { registerAuthRoutes, sessionAuthenticator, type AuthRateLimits } from './authRoutes.ts';
 import { registerCrashRoutes } from './crash.ts';
-import { FileStore, registerFileRoutes } from './files.ts';
+import { FileStore, registerFileRoutes, SqliteFileIndex, type FileIndex } from './files.ts';
 import { googleClientSettings, googleTokenVerifier, type GoogleOptions } from './google.ts';
 import { LinkStore, registerLinkRoutes, type ShortLinks } from './links.ts';
 import { outboxMailer, smtpMailer } from './mailer.ts';
@@ -22,7 +23,12 @@ import {
   type HashingBounds,
   type ScryptCost,
 } from './passwords.ts';
-import { DEFAULT_DEVICE_REGISTER_LIMIT, PushStore, startPushService } from './push.ts';
+import {
+  DEFAULT_DEVICE_REGISTER_LIMIT,
+  PushStore,
+  startPushService,
+  type PushStorage,
+} from './push.ts';
 import type { Quotas } from './quotas.ts';
 import type { RateLimit, SharedRateCounts } from './rateLimit.ts';
 import type { SocketGate } from './sockets.ts';
@@ -50,6 +56,8 @@ export interface ServicesOptions {
   /** Size at which the crash-report file is set aside for a new one. */
   crashFileBytes?: number;
   pushPollMs?: number;
+  /** How long a process holds a message it hands to a push service (a minute by default). */
+  pushLeaseMs?: number;
   /** Device registrations per client address in 10 minutes. */
   pushRegisterLimit?: number;
   /** The key pair of Web Push; made and kept in the data folder when not given. */
@@ -63,7 +71,7 @@ export interface ServicesOptions {
 export interface Services {
   auth: AuthCore;
   files: FileStore;
-  push: PushStore;
+  push: PushStorage;
   links: ShortLinks;
   authenticate(headers: Headers): Promise<AuthInfo | null>;
   close(): void;
@@ -79,7 +87,15 @@ export interface ServiceContext {
   counts?: SharedRateCounts;
   /** Short links shared with other server processes; else in `db`. */
   links?: ShortLinks;
+  /** Push devices and their queue shared with other server processes; else in `db`. */
+  push?: PushStorage;
+  /** The files' index shared with other server processes; else in `db`. */
+  fileIndex?: FileIndex;
   dataDir: string;
+  /** Where uploads keep their bytes; processes that share the file index share this folder. */
+  filesDir: string;
+  /** Where each user's own documents and files lie. */
+  folders: UserFolders;
   staticDir?: string;
   options: ServicesOptions;
   quotas: Quotas;
@@ -140,10 +156,12 @@ export function registerServices(context: ServiceContext): Services {
     google: options.google?.clientId ? googleClientSettings(options.google) : undefined,
     counts: context.counts,
   });
-  const files = new FileStore(db, context.dataDir, {
-    files: quotas.filesPerUser,
-    bytes: quotas.fileBytesPerUser,
-  });
+  const files = new FileStore(
+    context.fileIndex ?? new SqliteFileIndex(db),
+    context.filesDir,
+    context.folders,
+    { files: quotas.filesPerUser, bytes: quotas.fileBytesPerUser },
+  );
   registerFileRoutes(app, files, context.authenticate);
   const links = context.links ?? new LinkStore(db, quotas.shortLinksPerUser);
   registerLinkRoutes(app, links, {
@@ -157,14 +175,16 @@ export function registerServices(context: ServiceContext): Services {
     authenticate: context.authenticate,
     publicUrl,
     rateLimit: options.crashRateLimit,
+    counts: context.counts,
     maxFileBytes: options.crashFileBytes,
   });
-  const push = new PushStore(db);
+  const push = context.push ?? new PushStore(context.storage);
   // Push services want a contact for the sender; the operator's address when it is https.
   const site = options.publicUrl?.startsWith('https:') ? options.publicUrl : undefined;
   const vapid = loadVapidKeys(context.dataDir, options.vapid, site ?? 'mailto:operator@localhost');
   const pushService = startPushService(app, push, context.sockets, {
     pollMs: options.pushPollMs,
+    leaseMs: options.pushLeaseMs,
     registerLimit: options.pushRegisterLimit
       ? { ...DEFAULT_DEVICE_REGISTER_LIMIT, limit: options.pushRegisterLimit }
       : undefined,

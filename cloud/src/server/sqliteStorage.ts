@@ -4,8 +4,8 @@ import {
   docComparator,
   effectiveOrder,
   encodedJson,
-  folderOwner,
   matchesQuery,
+  UserFolders,
   typeOrder,
   type SyncDocStorage,
   type DocumentData,
@@ -93,7 +93,11 @@ export class SqliteStorage implements SyncDocStorage {
    * `indexes`: the composite indexes the application's queries need; without them, those the
    * file has are kept (see CompositeIndexes).
    */
-  constructor(file: string, indexes?: readonly QueryIndex[]) {
+  constructor(
+    file: string,
+    indexes?: readonly QueryIndex[],
+    private readonly folders = new UserFolders(),
+  ) {
     this.db = new Database(file);
     this.statement = statementCache(this.db);
     this.db.pragma('journal_mode = WAL');
@@ -180,7 +184,11 @@ export class SqliteStorage implements SyncDocStorage {
         else this.upsertStmt.run(collection, id, encodedJson(data));
         // Who made a document outside every user's folder; it counts toward that user's quota.
         if (data === null) forgetWriter.run(collection, id);
-        else if (previous === null && writer && folderOwner(`${collection}/${id}`) === null) {
+        else if (
+          previous === null &&
+          writer &&
+          this.folders.ownerOf(`${collection}/${id}`) === null
+        ) {
           noteWriter.run(collection, id, writer);
         }
       }

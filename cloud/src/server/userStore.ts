@@ -148,8 +148,7 @@ export class SqliteUserRepo implements UserRepo {
     try {
       this.sql(
         'UPDATE auth_users SET email = @email, email_verified = @email_verified, ' +
-          'password_hash = @password_hash, providers = @providers, google_sub = @google_sub ' +
-          'WHERE uid = @uid',
+          'providers = @providers, google_sub = @google_sub WHERE uid = @uid',
       ).run(this.params(user));
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -157,6 +156,16 @@ export class SqliteUserRepo implements UserRepo {
       }
       throw e;
     }
+  }
+
+  setPasswordHash(uid: string, next: string, expected?: string | null): boolean {
+    const { changes } =
+      expected === undefined
+        ? this.sql('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(next, uid)
+        : this.sql(
+            'UPDATE auth_users SET password_hash = ? WHERE uid = ? AND password_hash IS ?',
+          ).run(next, uid, expected);
+    return changes === 1;
   }
 
   deleteUser(uid: string): string[] {

@@ -13,11 +13,9 @@ import { useWithLoading } from '../loading_overlay.tsx';
 import { AppColors } from '../../consts/colors.ts';
 import { assetUrl } from '../../generated/assets.ts';
 import { currentLanguageCode } from '../../platform/i18n.ts';
-import type { HealthDataType } from '../../platform/health_store/health_data.ts';
-import {
-  healthStoreClientProvider,
-  type HealthStoreClient,
-} from '../../platform/health_store/health_store_client.ts';
+import type { HealthDataType } from '../../models/health_store/health_data.ts';
+import { type HealthStoreClient } from '../../repositories/health_store_client.ts';
+import { healthStoreClientProvider } from '../../controllers/health_store_client_provider.ts';
 import { log } from '../../platform/logger.ts';
 import { useContainer } from '../../platform/providers/index.ts';
 import { formatPattern } from '../../utils/date_patterns.ts';

@@ -22,7 +22,7 @@ import {
   useEntrySheetFlows,
   usePrefill,
 } from './entry_sheet_frame.tsx';
-import type { HealthDataType } from '../../platform/health_store/health_data.ts';
+import type { HealthDataType } from '../../models/health_store/health_data.ts';
 import { numberRows, useWheelPicker } from './wheel_picker.tsx';
 
 interface DecimalKind {

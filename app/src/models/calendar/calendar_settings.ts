@@ -1,3 +1,4 @@
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 
@@ -14,4 +15,8 @@ export class CalendarSettings extends recordKind('CalendarSettings', {
   colorIndex: field.integer().or(0),
   /** Partner entries whose calendar link switch is on. */
   defaultShareAccountIds: field.list(field.text()).or([]),
-}) {}
+}) {
+  static override readonly place = {
+    collection: 'calendarSettings' satisfies SharedCollection,
+  } as const;
+}

@@ -1,3 +1,4 @@
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 
@@ -5,4 +6,8 @@ import { recordKind } from '../record_kit/record.ts';
 export class LaborPainRecord extends recordKind('LaborPainRecord', {
   startTime: field.timestamp().orNull(),
   endTime: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = {
+    collection: 'laborPainRecords' satisfies SharedCollection,
+  } as const;
+}

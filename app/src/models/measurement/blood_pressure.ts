@@ -1,3 +1,4 @@
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 import { zoneFields } from './measurement_fields.ts';
@@ -6,4 +7,9 @@ import { zoneFields } from './measurement_fields.ts';
 export class BloodPressure extends recordKind(
   'BloodPressure',
   zoneFields({ systolic: field.integer(), diastolic: field.integer() }),
-) {}
+) {
+  static override readonly place = {
+    collection: 'bloodPressures' satisfies SharedCollection,
+    order: ['compareDateTime', 'desc'],
+  } as const;
+}

@@ -17,39 +17,39 @@ export type MeasurementKindName =
 export interface MeasurementKind<R extends Measurement> {
   readonly name: MeasurementKindName;
   readonly record: KindOf<R>;
+  /** As the class's place names them. */
   readonly collection: string;
   /** Zone kinds are placed by "compareDateTime", day kinds by "recordedDate". */
   readonly orderField: 'compareDateTime' | 'recordedDate';
-  /** Weights come back oldest first; the other kinds newest first. */
   readonly fetchOrder: 'asc' | 'desc';
 }
 
-const zone = <R extends ZoneMeasurement>(
-  name: MeasurementKindName,
-  record: KindOf<R>,
-  collection: string,
-  fetchOrder: 'asc' | 'desc' = 'desc',
-): MeasurementKind<R> => ({ name, record, collection, orderField: 'compareDateTime', fetchOrder });
+/** A measurement class: it names its collection and the order of its months in its place. */
+type MeasurementClass<R extends Measurement> = KindOf<R> & {
+  readonly place: {
+    readonly collection: string;
+    readonly order: readonly [
+      field: R extends ZoneMeasurement ? 'compareDateTime' : 'recordedDate',
+      direction: 'asc' | 'desc',
+    ];
+  };
+};
 
-const day = <R extends DayMeasurement>(
+const kind = <R extends Measurement>(
   name: MeasurementKindName,
-  record: KindOf<R>,
-  collection: string,
-): MeasurementKind<R> => ({
-  name,
-  record,
-  collection,
-  orderField: 'recordedDate',
-  fetchOrder: 'desc',
-});
+  record: MeasurementClass<R>,
+): MeasurementKind<R> => {
+  const { collection, order } = record.place;
+  return { name, record, collection, orderField: order[0], fetchOrder: order[1] };
+};
 
 export const measurementKinds = {
-  weight: zone<Weight>('weight', Weight, 'weights', 'asc'),
-  bloodPressure: zone<BloodPressure>('bloodPressure', BloodPressure, 'bloodPressures'),
-  bloodGlucose: zone<BloodGlucose>('bloodGlucose', BloodGlucose, 'bloodGlucoses'),
-  bodyTemperature: zone<BodyTemperature>('bodyTemperature', BodyTemperature, 'bodyTemperatures'),
-  sleepHour: day<SleepHour>('sleepHour', SleepHour, 'sleepHours'),
-  steps: day<Steps>('steps', Steps, 'steps'),
+  weight: kind<Weight>('weight', Weight),
+  bloodPressure: kind<BloodPressure>('bloodPressure', BloodPressure),
+  bloodGlucose: kind<BloodGlucose>('bloodGlucose', BloodGlucose),
+  bodyTemperature: kind<BodyTemperature>('bodyTemperature', BodyTemperature),
+  sleepHour: kind<SleepHour>('sleepHour', SleepHour),
+  steps: kind<Steps>('steps', Steps),
 } as const;
 
 /** The moment that places a record in a month and orders lists of its kind. */

@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../../platform/i18n.ts';
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 
@@ -34,7 +35,11 @@ export class MedicalCheckRecord extends recordKind('MedicalCheckRecord', {
   imagePath: field.text().orNull(),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = {
+    collection: 'medicalCheckRecords' satisfies SharedCollection,
+  } as const;
+}
 
 /** An option of a result field: a fixed sign, or a translated text. */
 export type ResultOption = { text: string } | { key: TranslationKey };

@@ -1,3 +1,4 @@
+import type { SharedCollection } from '@navo/backend/contract';
 import { field } from '../record_kit/fields.ts';
 import { recordKind } from '../record_kit/record.ts';
 
@@ -19,7 +20,9 @@ export class TodoTask extends recordKind('TodoTask', {
   status: status(),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = { collection: 'todos' satisfies SharedCollection } as const;
+}
 
 /** One item of the mother's shared shopping list, "accounts/{mother}/toBuys/{id}". */
 export class ToBuyItem extends recordKind('ToBuyItem', {
@@ -27,7 +30,9 @@ export class ToBuyItem extends recordKind('ToBuyItem', {
   status: status(),
   createdAt: field.timestamp().orNull(),
   updatedAt: field.timestamp().orNull(),
-}) {}
+}) {
+  static override readonly place = { collection: 'toBuys' satisfies SharedCollection } as const;
+}
 
 /** A list item as the shared list screens handle it. */
 export type ListItem = TodoTask | ToBuyItem;

@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ReactElement } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactElement } from 'react';
 
 // Screens open one another by name through here, so that no screen imports the table that
 // imports every screen: the root hands that table in once at start-up.
@@ -20,6 +20,12 @@ export interface LazyScreen<P> {
   (props: P): ReactElement;
   /** Fetches the screen ahead of its first use, say while the screen before it is idle. */
   preload(): Promise<unknown>;
+}
+
+/** A screen that comes with the first chunk, for a table of screens: there is nothing to fetch. */
+export function readyScreen<P extends object>(Screen: ComponentType<P>): LazyScreen<P> {
+  const Shown = (props: P): ReactElement => createElement(Screen, props);
+  return Object.assign(Shown, { preload: () => Promise.resolve(Screen) });
 }
 
 export type ScreenTable = { readonly [K in ScreenName]: LazyScreen<ScreenProps[K]> };

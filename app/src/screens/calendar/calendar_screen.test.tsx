@@ -6,11 +6,9 @@ import { renderApp } from '../../../test/helpers/render.tsx';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { signedInUserIdProvider } from '../../controllers/auth_controller.ts';
 import { calendarSettingsIdProvider } from '../../controllers/calendar_settings_controller.ts';
-import {
-  partnerMotherAccountIdProvider,
-  partnerShareSettingsProvider,
-} from '../../controllers/partner_account_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { partnerMotherAccountIdProvider } from '../../controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../controllers/shared_list_access.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { ShareSettings } from '../../models/partner/share_settings.ts';
 import { AsyncValue } from '../../platform/providers/index.ts';
 import { translationTable } from '../../generated/codegenLoader.ts';

@@ -22,14 +22,12 @@ import {
   googleAccountControllerProvider,
   googleCalendarRenewalFailuresProvider,
 } from '../../controllers/google_account_controller.ts';
-import {
-  partnerMotherAccountIdProvider,
-  partnerShareSettingsProvider,
-} from '../../controllers/partner_account_controller.ts';
+import { partnerMotherAccountIdProvider } from '../../controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../controllers/shared_list_access.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { DateTimeEx, intDateTime } from '../../extensions/date_time_ex.ts';
 import { Assets } from '../../generated/assets.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import type { Event } from '../../models/calendar/event.ts';
 import type { MyAnniversary } from '../../models/calendar/my_anniversary.ts';
 import type { PregnancyTest } from '../../models/calendar/pregnancy_test.ts';

@@ -3,12 +3,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { TabPages, type TabInfo } from '../../components/tab_pages.tsx';
-import { partnerShareSettingsProvider } from '../../controllers/partner_account_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
 import { Assets } from '../../generated/assets.ts';
 import type { ShareFlag } from '../../models/partner/share_settings.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
-import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { usePreload } from '../../platform/navigation/screen_registry.ts';
 import { healthcareTabController } from '../../provider/healthcare_tab_controller.ts';
 import { ContractionListScreen } from './contraction_counter/contraction_list_screen.tsx';
@@ -70,8 +67,6 @@ const tabs: readonly { key: TranslationKey; flag: ShareFlag | null; Screen: Comp
  * movements and the contractions, one tab each, between two arrows that step through them.
  */
 export function HealthcareScreen() {
-  const container = useContainer();
-  const mode = useWatch(accountModeProvider);
   const [index, setIndex] = useState(0);
   usePreload(figuresModule);
   useEffect(() => {
@@ -80,10 +75,6 @@ export function HealthcareScreen() {
     healthcareTabController.animateTo(0);
     return stop;
   }, []);
-  useEffect(() => {
-    // The mother may have changed what she shares since the flags were last read.
-    if (mode === 'partner') container.invalidate(partnerShareSettingsProvider);
-  }, [container, mode]);
   const entries: TabInfo[] = tabs.map(({ key, flag, Screen }) => ({
     label: tr(key),
     screen: (

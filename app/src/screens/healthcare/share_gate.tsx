@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../consts/app_theme.ts';
-import { partnerShareSettingsProvider } from '../../controllers/partner_account_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { partnerShareSettingsProvider } from '../../controllers/shared_list_access.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import type { ShareFlag } from '../../models/partner/share_settings.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useWatch } from '../../platform/providers/index.ts';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useState, type ComponentType } from 'react';
 import { TabPages, type TabInfo } from '../../components/tab_pages.tsx';
 import { AppColors } from '../../consts/colors.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import type { ShareFlag } from '../../models/partner/share_settings.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { useWatch } from '../../platform/providers/index.ts';

@@ -18,7 +18,7 @@ import {
   pregnancyListControllerProvider,
 } from '../../controllers/pregnancy_list_controller.ts';
 import { PregnancyEx } from '../../extensions/pregnancy_ex.ts';
-import { lcProvider } from '../../general_providers.ts';
+import { lcProvider } from '../../controllers/loading_view_controller.ts';
 import { Assets } from '../../generated/assets.ts';
 import { Account } from '../../models/account.ts';
 import type { Pregnancy } from '../../models/pregnancy.ts';

@@ -8,7 +8,7 @@ import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
 import { DateTimeEx } from '../../extensions/date_time_ex.ts';
-import { lcProvider } from '../../general_providers.ts';
+import { lcProvider } from '../../controllers/loading_view_controller.ts';
 import type { Account } from '../../models/account.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';
 import { tr } from '../../platform/i18n.ts';

@@ -10,7 +10,7 @@ import { accountControllerProvider } from '../../controllers/account_controller.
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { partnerAccountControllerProvider } from '../../controllers/partner_account_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
-import { lcProvider } from '../../general_providers.ts';
+import { lcProvider } from '../../controllers/loading_view_controller.ts';
 import { Account } from '../../models/account.ts';
 import { AccountMode } from '../../repositories/account_mode_store.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';

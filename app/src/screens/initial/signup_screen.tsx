@@ -9,7 +9,7 @@ import { h, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { currentLanguageCode, tr } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';

@@ -7,7 +7,7 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors, argb } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { Assets } from '../../generated/assets.ts';
 import { Account } from '../../models/account.ts';
 import { AccountMode } from '../../repositories/account_mode_store.ts';

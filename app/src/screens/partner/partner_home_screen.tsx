@@ -7,10 +7,8 @@ import { CustomBottomNavigationBar } from '../bottom_bar.tsx';
 import { h, r, sp, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
-import {
-  partnerAccountControllerProvider,
-  partnerShareSettingsProvider,
-} from '../../controllers/partner_account_controller.ts';
+import { partnerAccountControllerProvider } from '../../controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../controllers/shared_list_access.ts';
 import { partnerMsgControllerProvider } from '../../controllers/partner_msg_controller.ts';
 import { latestSymptomControllerProvider } from '../../controllers/symptom_list_controller.ts';
 import { SymptomPicture } from '../../components/symptom_picture.tsx';
@@ -480,14 +478,11 @@ function HomeLayout({
 /** The current mother's home for her partner: her week, the week's message, what she shares. */
 export function PartnerHomeScreen() {
   useLocale();
-  const container = useContainer();
   const partner = useWatch(partnerAccountControllerProvider);
   const motherId = partner.hasValue ? (partner.value?.currentMotherAccountId ?? null) : null;
   const mother = useWatch(targetMotherAccountProvider(motherId));
   const pregnancies = useWatch(pregnancyListControllerProvider);
   const current = useWatch(currentPregnancyProvider);
-  // Her flags may have changed since the last display: read them again each time.
-  useEffect(() => container.invalidate(partnerShareSettingsProvider), [container]);
   if (partner.isLoading) return <LoadingScreen />;
   if (partner.hasError) return <PartnerErrorView error={partner.error} />;
   if (!partner.value?.hasMother || !motherId) {

@@ -13,7 +13,7 @@ import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { partnerAccountControllerProvider } from '../../controllers/partner_account_controller.ts';
 import { partnerListControllerProvider } from '../../controllers/partner_list_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { Assets } from '../../generated/assets.ts';
 import type { Account } from '../../models/account.ts';
 import { tr } from '../../platform/i18n.ts';

@@ -12,7 +12,7 @@ import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { Account } from '../../models/account.ts';
 import { tr } from '../../platform/i18n.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';

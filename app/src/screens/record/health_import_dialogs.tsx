@@ -4,7 +4,7 @@ import { CustomDialog, ErrorText } from '../../components/dialogs.tsx';
 import { useCloseRoute, useTranslate, type Translate } from '../../components/deps.ts';
 import type { ImportCounts } from '../../controllers/auto_record_provider.ts';
 import type { MeasurementKindName } from '../../models/measurement/measurement_kinds.ts';
-import type { HealthExportError } from '../../platform/health_store/health_data.ts';
+import type { HealthExportError } from '../../models/health_store/health_data.ts';
 import type { TranslationKey } from '../../platform/i18n.ts';
 
 /** What an import of an export file came to: the readings it kept and the records it added. */

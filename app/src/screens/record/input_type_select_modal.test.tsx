@@ -21,7 +21,7 @@ import { currentPregnancyProvider } from '../../controllers/pregnancy_list_contr
 import { translateIn, translationTable } from '../../generated/codegenLoader.ts';
 import { Weight } from '../../models/measurement/weight.ts';
 import { Pregnancy } from '../../models/pregnancy.ts';
-import { healthStoreClientProvider } from '../../platform/health_store/health_store_client.ts';
+import { healthStoreClientProvider } from '../../controllers/health_store_client_provider.ts';
 import { registerTranslationLoader, setLocale, type AppLocale } from '../../platform/i18n.ts';
 import { HiveRepository } from '../../repositories/hive_repository.ts';
 import { CustomBottomNavigationBar } from '../bottom_bar.tsx';

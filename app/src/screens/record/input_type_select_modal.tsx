@@ -5,11 +5,9 @@ import { useRef, type ReactNode } from 'react';
 import { FromDeviceButton } from '../../components/buttons.tsx';
 import { useErrorDialog } from '../../components/dialogs.tsx';
 import { autoRecordProvider } from '../../controllers/auto_record_provider.ts';
-import {
-  HEALTH_STORE_NAME,
-  healthStoreClientProvider,
-} from '../../platform/health_store/health_store_client.ts';
-import { HealthExportError, MAX_EXPORT_BYTES } from '../../platform/health_store/health_data.ts';
+import { HEALTH_STORE_NAME } from '../../repositories/health_store_client.ts';
+import { healthStoreClientProvider } from '../../controllers/health_store_client_provider.ts';
+import { HealthExportError, MAX_EXPORT_BYTES } from '../../models/health_store/health_data.ts';
 import { log } from '../../platform/logger.ts';
 import type { MeasurementKindName } from '../../models/measurement/measurement_kinds.ts';
 import {
@@ -37,7 +35,7 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { useContainer, useWatch } from '../../platform/providers/index.ts';
 import { screens } from '../../platform/navigation/screen_registry.ts';
 import { dayMoodControllerProvider } from '../../controllers/mood_controllers.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { SheetHandle } from '../../components/sheet_handle.tsx';
 
 const {

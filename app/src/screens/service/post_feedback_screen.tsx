@@ -11,7 +11,7 @@ import { accountControllerProvider } from '../../controllers/account_controller.
 import { authControllerProvider } from '../../controllers/auth_controller.ts';
 import { newOpinion, opinionRepositoryProvider } from '../../controllers/feedback_controller.ts';
 import { pregnancyListControllerProvider } from '../../controllers/pregnancy_list_controller.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { opinionTypes } from '../../models/service/opinion_for_app.ts';
 import { tr, type TranslationKey } from '../../platform/i18n.ts';
 import { log } from '../../platform/logger.ts';

@@ -11,7 +11,7 @@ import { useRouteOpener } from '../../components/deps.ts';
 import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import {
   prepareListControllerProvider,
   preparedItemListControllerProvider,

@@ -13,7 +13,7 @@ import { PlusIcon } from '../../components/icons.tsx';
 import { h, r, w } from '../../components/units.ts';
 import { AppTheme } from '../../consts/app_theme.ts';
 import { AppColors } from '../../consts/colors.ts';
-import { accountModeProvider } from '../../general_providers.ts';
+import { accountModeProvider } from '../../repositories/account_mode_store.ts';
 import { accountControllerProvider } from '../../controllers/account_controller.ts';
 import { partnerMotherAccountIdProvider } from '../../controllers/partner_account_controller.ts';
 import { partnerListControllerProvider } from '../../controllers/partner_list_controller.ts';

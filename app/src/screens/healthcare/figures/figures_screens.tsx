@@ -1,6 +1,7 @@
 /*
- * The six measurement figures screens: a month of one kind as a chart with the selected
- * day's card, or as a list. They differ only in the table of kinds below.
+ * The measurement figures screen: a month of one kind as a chart with the selected day's
+ * card, or as a list. The kinds differ only in their row of the table below; each kind's
+ * screen is that one screen bound to its row.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -34,6 +35,9 @@ import type { BloodPressure } from '../../../models/measurement/blood_pressure.t
 import type { BodyTemperature } from '../../../models/measurement/body_temperature.ts';
 import type {
   Measurement,
+  MeasurementKind,
+  MeasurementKindName,
+  measurementKinds,
   ZoneMeasurement,
 } from '../../../models/measurement/measurement_kinds.ts';
 import type { SleepHour } from '../../../models/measurement/sleep_hour.ts';
@@ -55,13 +59,7 @@ import {
   type ShownMonth,
 } from '../../../provider/target_month_providers.ts';
 import { MonthArrows } from '../month_arrows.tsx';
-import {
-  barModel,
-  lineModel,
-  type BarModel,
-  type ChartPoint,
-  type LineModel,
-} from './figures_model.ts';
+import { barModel, lineModel, type ChartPoint } from './figures_model.ts';
 import { DayBarChart, TimeLineChart } from './measurement_charts.tsx';
 import {
   BloodPressureList,
@@ -72,6 +70,8 @@ import {
 } from './measurement_lists.tsx';
 
 type MonthProvider = StateNotifierProvider<ShownMonth>;
+type RecordOf<N extends MeasurementKindName> =
+  (typeof measurementKinds)[N] extends MeasurementKind<infer R extends Measurement> ? R : never;
 
 /** The card's date: "yyyy/MM/dd". */
 export function cardDate(time: Date): string {
@@ -144,152 +144,153 @@ function useSelection(model: object, latest: number | null) {
   return [selected, (index: number) => setPicked({ model, index })] as const;
 }
 
-interface MonthKind<R extends Measurement> {
+/** One kind's row: how its screen is titled, what it reads, how it charts and lists it. */
+interface FigureKind<R extends Measurement> {
+  titleKey: TranslationKey;
+  icon: SvgGenImage;
+  /** The switch button's and the selected card's colour. */
+  color: string;
+  /** A two-line title wraps instead of shrinking onto one line. */
+  titleLines?: 1 | 2;
+  /** The list holder and the shown month that the chart and the list both read. */
   provider: ListProvider<R>;
   month: MonthProvider;
+  chart: Chart<R>;
+  /** The selected day's value on the card, with its unit. */
+  card: (point: ChartPoint) => ReactNode;
+  list: Rows<R>;
+  /** The entry sheet a row of the list opens to change its record. */
+  sheet: (record: R) => ReactNode;
 }
 
-interface GraphProps<K> {
-  kind: K;
-  color: string;
+interface KindProps<R extends Measurement> {
+  kind: FigureKind<R>;
   title: string;
-  value: (p: ChartPoint) => ReactNode;
+}
+
+/** The month's chart with the selected day's card above it. */
+type Chart<R extends Measurement> = (props: KindProps<R>) => ReactNode;
+/** The month's list. */
+type Rows<R extends Measurement> = (props: KindProps<R>) => ReactNode;
+
+/** What the chart of a tapped point needs: which is selected, how to select, its name. */
+interface PointPick {
+  selected: number | null;
+  onSelect: (index: number) => void;
+  label: string;
 }
 
 /**
- * The selected day's card over the month's chart. `build` is a module-level function, so the
- * model (and with it the selection) is made anew only for a new list, month or kind.
+ * The selected day's card over the month's chart. `build` is made once per kind, so the model
+ * (and with it the selection) is made anew only for a new list or month.
  */
-function MonthGraph<R extends Measurement, K extends MonthKind<R>, M extends object>({
-  kind,
-  color,
-  value,
-  build,
-  points,
-  latest,
-  chart,
-}: GraphProps<K> & {
-  build: (kind: K, records: readonly R[], month: Date) => M;
+function monthChart<R extends Measurement, M extends object>(shape: {
+  build: (records: readonly R[], month: Date) => M;
   points: (model: M) => readonly ChartPoint[];
   latest: (model: M) => number | null;
-  chart: (model: M, selected: number | null, onSelect: (index: number) => void) => ReactNode;
-}) {
-  const state = useWatch(kind.provider);
-  const month = useWatch(kind.month);
-  const records = state.value;
-  const model = useMemo(() => build(kind, records ?? [], month), [build, kind, records, month]);
-  const [selected, select] = useSelection(model, latest(model));
-  const point = records && selected !== null ? (points(model)[selected] ?? null) : null;
-  return (
-    <>
-      <SelectedCard color={color} point={point} value={value} />
-      <Box sx={{ flex: 1, minHeight: 0, px: w(4) }}>
-        <ListStates state={state} placement="top">
-          {() => chart(model, selected, select)}
-        </ListStates>
-      </Box>
-    </>
-  );
+  draw: (model: M, pick: PointPick, color: string) => ReactNode;
+}): Chart<R> {
+  const { build, points, latest, draw } = shape;
+  return function MonthGraph({ kind, title }: KindProps<R>) {
+    const state = useWatch(kind.provider);
+    const month = useWatch(kind.month);
+    const records = state.value;
+    const model = useMemo(() => build(records ?? [], month), [records, month]);
+    const [selected, onSelect] = useSelection(model, latest(model));
+    const point = records && selected !== null ? (points(model)[selected] ?? null) : null;
+    return (
+      <>
+        <SelectedCard color={kind.color} point={point} value={kind.card} />
+        <Box sx={{ flex: 1, minHeight: 0, px: w(4) }}>
+          <ListStates state={state} placement="top">
+            {() => draw(model, { selected, onSelect, label: title }, kind.color)}
+          </ListStates>
+        </Box>
+      </>
+    );
+  };
 }
 
-export interface LineKind<R extends ZoneMeasurement> extends MonthKind<R> {
+/** A line a series over the month's time axis, a point per slot reading. */
+function lineChart<R extends ZoneMeasurement>(line: {
   values: (record: R) => readonly number[];
   margin: number;
   series: readonly { id: string; color: string }[];
   tickLabel: (value: number) => string;
   dashed: string | null;
+}): Chart<R> {
+  return monthChart({
+    build: (records: readonly R[], month: Date) =>
+      lineModel(records, month, line.values, line.margin),
+    points: (model) => model.points,
+    latest: (model) => (model.points.length ? model.points.length - 1 : null),
+    draw: (model, pick) => (
+      <TimeLineChart
+        model={model}
+        series={line.series}
+        tickLabel={line.tickLabel}
+        dashed={line.dashed}
+        {...pick}
+      />
+    ),
+  });
 }
 
-const buildLine = <R extends ZoneMeasurement>(
-  kind: LineKind<R>,
-  records: readonly R[],
-  month: Date,
-) => lineModel(records, month, kind.values, kind.margin);
-const linePoints = (model: LineModel) => model.points;
-const lineLatest = (model: LineModel) => (model.points.length ? model.points.length - 1 : null);
-
-function LineGraph<R extends ZoneMeasurement>(props: GraphProps<LineKind<R>>) {
-  const { kind, title } = props;
-  return (
-    <MonthGraph
-      {...props}
-      build={buildLine<R>}
-      points={linePoints}
-      latest={lineLatest}
-      chart={(model, selected, onSelect) => (
-        <TimeLineChart
-          model={model}
-          series={kind.series}
-          tickLabel={kind.tickLabel}
-          dashed={kind.dashed}
-          selected={selected}
-          onSelect={onSelect}
-          label={title}
-        />
-      )}
-    />
-  );
-}
-
-export interface BarKind<R extends Measurement> extends MonthKind<R> {
+/** A bar a day of the month. */
+function barChart<R extends Measurement>(bar: {
   value: (record: R) => number;
   id: string;
   tickLabel?: (value: number) => string;
   zeroBound: boolean;
   transition: 'M/d' | 'M/dd';
+}): Chart<R> {
+  return monthChart({
+    build: (records: readonly R[], month: Date) => barModel(records, month, bar.value),
+    points: (model) => model.bars,
+    latest: (model) => model.latest,
+    draw: (model, pick, color) => (
+      <DayBarChart
+        model={model}
+        id={bar.id}
+        color={color}
+        tickLabel={bar.tickLabel}
+        zeroBound={bar.zeroBound}
+        transition={bar.transition}
+        {...pick}
+      />
+    ),
+  });
 }
 
-const buildBar = <R extends Measurement>(kind: BarKind<R>, records: readonly R[], month: Date) =>
-  barModel(records, month, kind.value);
-const barPoints = (model: BarModel) => model.bars;
-const barLatest = (model: BarModel) => model.latest;
+/** A row a day with the day's reading of each slot. */
+function slotRows<R extends ZoneMeasurement>(value: (record: R) => string): Rows<R> {
+  return function SlotRows({ kind, title }: KindProps<R>) {
+    return <SlotList provider={kind.provider} title={title} value={value} sheet={kind.sheet} />;
+  };
+}
 
-function BarGraph<R extends Measurement>(props: GraphProps<BarKind<R>>) {
-  const { kind, color, title } = props;
+/** A row a day with its one value. */
+function dayRows<R extends Measurement>(value: (record: R) => ReactNode): Rows<R> {
+  return function DayRows({ kind, title }: KindProps<R>) {
+    return <DayList provider={kind.provider} title={title} value={value} sheet={kind.sheet} />;
+  };
+}
+
+/** The slots as columns under their header, with the day's average. */
+function PressureRows({ kind, title }: KindProps<BloodPressure>) {
   return (
-    <MonthGraph
-      {...props}
-      build={buildBar<R>}
-      points={barPoints}
-      latest={barLatest}
-      chart={(model, selected, onSelect) => (
-        <DayBarChart
-          model={model}
-          id={kind.id}
-          color={color}
-          tickLabel={kind.tickLabel}
-          zeroBound={kind.zeroBound}
-          transition={kind.transition}
-          selected={selected}
-          onSelect={onSelect}
-          label={title}
-        />
-      )}
-    />
+    <>
+      <BloodPressureListHeader />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <BloodPressureList provider={kind.provider} title={title} sheet={kind.sheet} />
+      </Box>
+    </>
   );
 }
 
-interface FiguresProps<R extends Measurement> {
-  titleKey: TranslationKey;
-  icon: SvgGenImage;
-  color: string;
-  /** The list holder and the shown month that the chart and the list both read. */
-  kind: MonthKind<R>;
-  graph: (title: string, color: string) => ReactNode;
-  list: (title: string) => ReactNode;
-  titleLines?: number;
-}
-
 /** The title with the chart/list switch, the month picker, and the chart or the list. */
-function FiguresScreen<R extends Measurement>({
-  titleKey,
-  icon,
-  color,
-  kind,
-  graph,
-  list,
-  titleLines = 1,
-}: FiguresProps<R>) {
+function FiguresScreen<R extends Measurement>({ kind }: { kind: FigureKind<R> }) {
+  const { titleKey, icon, color, titleLines = 1, chart: Graph, list: List } = kind;
   const monthProvider = kind.month;
   const title = tr(titleKey);
   const container = useContainer();
@@ -363,7 +364,11 @@ function FiguresScreen<R extends Measurement>({
       </Box>
       <MonthArrows month={month} onMove={move} centred />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {mode === 'graph' ? graph(title, color) : list(title)}
+        {mode === 'graph' ? (
+          <Graph kind={kind} title={title} />
+        ) : (
+          <List kind={kind} title={title} />
+        )}
       </Box>
     </Box>
   );
@@ -372,67 +377,13 @@ function FiguresScreen<R extends Measurement>({
 const oneDecimal = (value: number) => value.toFixed(1);
 const whole = (value: number) => String(Math.trunc(value));
 
-export const weightKind: LineKind<Weight> = {
-  provider: weightListControllerProvider,
-  month: weightTargetMonthProvider,
-  values: (r) => [r.weight],
-  margin: 1,
-  series: [{ id: 'Weight', color: '#FFCBC7' }],
-  tickLabel: (v) => `${v}kg`,
-  dashed: '#FFCBC7',
-};
-
-export const pressureKind: LineKind<BloodPressure> = {
-  provider: bloodPressureListControllerProvider,
-  month: bloodPressureTargetMonthProvider,
-  values: (r) => [r.systolic, r.diastolic],
-  margin: 5,
-  series: [
-    { id: 'Systolic', color: '#D882AA' },
-    { id: 'Diastolic', color: '#7291FF' },
-  ],
-  tickLabel: (v) => `${Math.trunc(v)}mmHg`,
-  dashed: null,
-};
-
-export const glucoseKind: LineKind<BloodGlucose> = {
-  provider: bloodGlucoseListControllerProvider,
-  month: bloodGlucoseTargetMonthProvider,
-  values: (r) => [r.level],
-  margin: 5,
-  series: [{ id: 'bloodGlucose', color: '#D882AA' }],
-  tickLabel: (v) => `${Math.trunc(v)}mg/dl`,
-  dashed: null,
-};
-
-export const temperatureKind: LineKind<BodyTemperature> = {
-  provider: bodyTemperatureListControllerProvider,
-  month: bodyTemperatureTargetMonthProvider,
-  values: (r) => [r.temperature],
-  margin: 0.5,
-  series: [{ id: 'bodyTemperature', color: '#D882AA' }],
-  tickLabel: (v) => `${v}℃`,
-  dashed: '#D882AA',
-};
-
-export const sleepKind: BarKind<SleepHour> = {
-  provider: sleepHourListControllerProvider,
-  month: sleepHourTargetMonthProvider,
-  value: (r) => (r.hours ?? 0) + (r.minutes ?? 0) / 60,
-  id: 'sleepHour',
-  tickLabel: (v) => `${v}h`,
-  zeroBound: false,
-  transition: 'M/dd',
-};
-
-export const stepsKind: BarKind<Steps> = {
-  provider: stepsListControllerProvider,
-  month: stepTargetMonthProvider,
-  value: (r) => r.steps ?? 0,
-  id: 'Steps',
-  zeroBound: true,
-  transition: 'M/d',
-};
+/** A value on the card with its unit two blanks behind it. */
+const withUnit = (value: string, unit: string) => (
+  <>
+    {value}
+    <Unit>{`  ${unit}`}</Unit>
+  </>
+);
 
 function Small({ children }: { children: ReactNode }) {
   return (
@@ -443,218 +394,150 @@ function Small({ children }: { children: ReactNode }) {
 }
 
 /** Sleep as the card shows it: 7 hrs. 5 mins.; the lists drop the blanks: 7h 5m. */
-function sleepParts(value: number): { hours: number; minutes: number } {
-  const total = Math.round(value * 60);
-  return { hours: Math.floor(total / 60), minutes: total % 60 };
-}
-
-export function WeightFiguresScreen() {
-  return (
-    <FiguresScreen
-      titleKey="record.inputModal.weight.title"
-      icon={Assets.v2.svg.record.weight}
-      color="#FAA6A1"
-      kind={weightKind}
-      graph={(title, color) => (
-        <LineGraph
-          kind={weightKind}
-          color={color}
-          title={title}
-          value={(p) => (
-            <>
-              {oneDecimal(p.values[0]!)}
-              <Unit>{'  kg'}</Unit>
-            </>
-          )}
-        />
-      )}
-      list={(title) => (
-        <SlotList
-          provider={weightKind.provider}
-          title={title}
-          value={(r) => `${oneDecimal(r.weight)} kg`}
-          sheet={(r) => <WeightFieldModal weight={r} />}
-        />
-      )}
-    />
-  );
-}
-
-export function BloodPressureFiguresScreen() {
-  return (
-    <FiguresScreen
-      titleKey="record.inputModal.bloodPressure.title"
-      icon={Assets.v2.svg.record.bloodPressure}
-      color="#FF6E65"
-      kind={pressureKind}
-      graph={(title, color) => (
-        <LineGraph
-          kind={pressureKind}
-          color={color}
-          title={title}
-          value={(p) => (
-            <>
-              {`${p.values[0]} / ${p.values[1]}`}
-              <Unit>{'  mmHg'}</Unit>
-            </>
-          )}
-        />
-      )}
-      list={(title) => (
-        <>
-          <BloodPressureListHeader />
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <BloodPressureList
-              provider={pressureKind.provider}
-              title={title}
-              sheet={(r) => <BloodPressureFieldModal pressure={r} />}
-            />
-          </Box>
-        </>
-      )}
-    />
-  );
-}
-
-export function BloodGlucoseFiguresScreen() {
-  return (
-    <FiguresScreen
-      titleKey="record.inputModal.glucoseLevel.title"
-      icon={Assets.v2.svg.record.bloodGlucose}
-      color="#FF9634"
-      kind={glucoseKind}
-      graph={(title, color) => (
-        <LineGraph
-          kind={glucoseKind}
-          color={color}
-          title={title}
-          value={(p) => (
-            <>
-              {whole(p.values[0]!)}
-              <Unit>{'  mg/dl'}</Unit>
-            </>
-          )}
-        />
-      )}
-      list={(title) => (
-        <SlotList
-          provider={glucoseKind.provider}
-          title={title}
-          value={(r) => `${whole(r.level)} mg/dl`}
-          sheet={(r) => <BloodGlucoseLevelFieldModal glucose={r} />}
-        />
-      )}
-    />
-  );
-}
-
-export function BodyTemperatureFiguresScreen() {
-  return (
-    <FiguresScreen
-      titleKey="record.inputModal.temperature.title"
-      icon={Assets.v2.svg.record.temperature}
-      color="#BCDB93"
-      kind={temperatureKind}
-      titleLines={2}
-      graph={(title, color) => (
-        <LineGraph
-          kind={temperatureKind}
-          color={color}
-          title={title}
-          value={(p) => (
-            <>
-              {oneDecimal(p.values[0]!)}
-              <Unit>{'  ℃'}</Unit>
-            </>
-          )}
-        />
-      )}
-      list={(title) => (
-        <SlotList
-          provider={temperatureKind.provider}
-          title={title}
-          value={(r) => `${oneDecimal(r.temperature)} ℃`}
-          sheet={(r) => <BodyTemperatureFieldModal temperature={r} />}
-        />
-      )}
-    />
-  );
-}
-
 function sleepCard(p: ChartPoint) {
-  const { hours, minutes } = sleepParts(p.values[0]!);
+  const total = Math.round(p.values[0]! * 60);
   return (
     <>
-      {hours}
+      {Math.floor(total / 60)}
       <Unit>{` ${tr('record.inputModal.sleep.unit.hour')} `}</Unit>
-      {minutes}
+      {total % 60}
       <Unit>{` ${tr('record.inputModal.sleep.unit.minutes')}`}</Unit>
     </>
   );
 }
 
-export function SleepHourGraphScreen() {
-  return (
-    <FiguresScreen
-      titleKey="record.inputModal.sleep.title"
-      icon={Assets.v2.svg.record.sleep}
-      color="#75C4D9"
-      kind={sleepKind}
-      graph={(title, color) => (
-        <BarGraph kind={sleepKind} color={color} title={title} value={sleepCard} />
-      )}
-      list={(title) => (
-        <DayList
-          provider={sleepKind.provider}
-          title={title}
-          value={(r) => (
-            <>
-              {r.hours}
-              <Small>h </Small>
-              {r.minutes}
-              <Small>m</Small>
-            </>
-          )}
-          sheet={(r) => <SleepHoursFieldModal sleep={r} />}
-        />
-      )}
-    />
-  );
+/** The kinds, one row each. */
+const figureKinds: { [N in MeasurementKindName]: FigureKind<RecordOf<N>> } = {
+  weight: {
+    titleKey: 'record.inputModal.weight.title',
+    icon: Assets.v2.svg.record.weight,
+    color: '#FAA6A1',
+    provider: weightListControllerProvider,
+    month: weightTargetMonthProvider,
+    chart: lineChart<Weight>({
+      values: (r) => [r.weight],
+      margin: 1,
+      series: [{ id: 'Weight', color: '#FFCBC7' }],
+      tickLabel: (v) => `${v}kg`,
+      dashed: '#FFCBC7',
+    }),
+    card: (p) => withUnit(oneDecimal(p.values[0]!), 'kg'),
+    list: slotRows<Weight>((r) => `${oneDecimal(r.weight)} kg`),
+    sheet: (r) => <WeightFieldModal weight={r} />,
+  },
+  bloodPressure: {
+    titleKey: 'record.inputModal.bloodPressure.title',
+    icon: Assets.v2.svg.record.bloodPressure,
+    color: '#FF6E65',
+    provider: bloodPressureListControllerProvider,
+    month: bloodPressureTargetMonthProvider,
+    chart: lineChart<BloodPressure>({
+      values: (r) => [r.systolic, r.diastolic],
+      margin: 5,
+      series: [
+        { id: 'Systolic', color: '#D882AA' },
+        { id: 'Diastolic', color: '#7291FF' },
+      ],
+      tickLabel: (v) => `${Math.trunc(v)}mmHg`,
+      dashed: null,
+    }),
+    card: (p) => withUnit(`${p.values[0]} / ${p.values[1]}`, 'mmHg'),
+    list: PressureRows,
+    sheet: (r) => <BloodPressureFieldModal pressure={r} />,
+  },
+  bloodGlucose: {
+    titleKey: 'record.inputModal.glucoseLevel.title',
+    icon: Assets.v2.svg.record.bloodGlucose,
+    color: '#FF9634',
+    provider: bloodGlucoseListControllerProvider,
+    month: bloodGlucoseTargetMonthProvider,
+    chart: lineChart<BloodGlucose>({
+      values: (r) => [r.level],
+      margin: 5,
+      series: [{ id: 'bloodGlucose', color: '#D882AA' }],
+      tickLabel: (v) => `${Math.trunc(v)}mg/dl`,
+      dashed: null,
+    }),
+    card: (p) => withUnit(whole(p.values[0]!), 'mg/dl'),
+    list: slotRows<BloodGlucose>((r) => `${whole(r.level)} mg/dl`),
+    sheet: (r) => <BloodGlucoseLevelFieldModal glucose={r} />,
+  },
+  bodyTemperature: {
+    titleKey: 'record.inputModal.temperature.title',
+    icon: Assets.v2.svg.record.temperature,
+    color: '#BCDB93',
+    titleLines: 2,
+    provider: bodyTemperatureListControllerProvider,
+    month: bodyTemperatureTargetMonthProvider,
+    chart: lineChart<BodyTemperature>({
+      values: (r) => [r.temperature],
+      margin: 0.5,
+      series: [{ id: 'bodyTemperature', color: '#D882AA' }],
+      tickLabel: (v) => `${v}℃`,
+      dashed: '#D882AA',
+    }),
+    card: (p) => withUnit(oneDecimal(p.values[0]!), '℃'),
+    list: slotRows<BodyTemperature>((r) => `${oneDecimal(r.temperature)} ℃`),
+    sheet: (r) => <BodyTemperatureFieldModal temperature={r} />,
+  },
+  sleepHour: {
+    titleKey: 'record.inputModal.sleep.title',
+    icon: Assets.v2.svg.record.sleep,
+    color: '#75C4D9',
+    provider: sleepHourListControllerProvider,
+    month: sleepHourTargetMonthProvider,
+    chart: barChart<SleepHour>({
+      value: (r) => (r.hours ?? 0) + (r.minutes ?? 0) / 60,
+      id: 'sleepHour',
+      tickLabel: (v) => `${v}h`,
+      zeroBound: false,
+      transition: 'M/dd',
+    }),
+    card: sleepCard,
+    list: dayRows<SleepHour>((r) => (
+      <>
+        {r.hours}
+        <Small>h </Small>
+        {r.minutes}
+        <Small>m</Small>
+      </>
+    )),
+    sheet: (r) => <SleepHoursFieldModal sleep={r} />,
+  },
+  steps: {
+    titleKey: 'record.inputModal.steps.title',
+    icon: Assets.v2.svg.record.step,
+    color: '#FFBF84',
+    provider: stepsListControllerProvider,
+    month: stepTargetMonthProvider,
+    chart: barChart<Steps>({
+      value: (r) => r.steps ?? 0,
+      id: 'Steps',
+      zeroBound: true,
+      transition: 'M/d',
+    }),
+    card: (p) => withUnit(intEx.formatted(p.values[0]!), tr('record.inputModal.steps.unit')),
+    list: dayRows<Steps>((r) => (
+      <>
+        {intEx.formatted(r.steps)}
+        <Small>{tr('record.inputModal.steps.unit')}</Small>
+      </>
+    )),
+    sheet: (r) => <StepFieldModal steps={r} />,
+  },
+};
+
+/** The figures screen bound to one kind's row. */
+function figureScreen<N extends MeasurementKindName>(name: N) {
+  const kind: FigureKind<RecordOf<N>> = figureKinds[name];
+  return function KindFiguresScreen() {
+    return <FiguresScreen kind={kind} />;
+  };
 }
 
-export function StepFiguresScreen() {
-  return (
-    <FiguresScreen
-      titleKey="record.inputModal.steps.title"
-      icon={Assets.v2.svg.record.step}
-      color="#FFBF84"
-      kind={stepsKind}
-      graph={(title, color) => (
-        <BarGraph
-          kind={stepsKind}
-          color={color}
-          title={title}
-          value={(p) => (
-            <>
-              {intEx.formatted(p.values[0]!)}
-              <Unit>{`  ${tr('record.inputModal.steps.unit')}`}</Unit>
-            </>
-          )}
-        />
-      )}
-      list={(title) => (
-        <DayList
-          provider={stepsKind.provider}
-          title={title}
-          value={(r) => (
-            <>
-              {intEx.formatted(r.steps)}
-              <Small>{tr('record.inputModal.steps.unit')}</Small>
-            </>
-          )}
-          sheet={(r) => <StepFieldModal steps={r} />}
-        />
-      )}
-    />
-  );
-}
+export const WeightFiguresScreen = figureScreen('weight');
+export const BloodPressureFiguresScreen = figureScreen('bloodPressure');
+export const BloodGlucoseFiguresScreen = figureScreen('bloodGlucose');
+export const BodyTemperatureFiguresScreen = figureScreen('bodyTemperature');
+export const SleepHourGraphScreen = figureScreen('sleepHour');
+export const StepFiguresScreen = figureScreen('steps');

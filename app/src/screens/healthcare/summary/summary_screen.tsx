@@ -4,7 +4,7 @@ import { h, sp, w } from '../../../components/units.ts';
 import { AppTheme } from '../../../consts/app_theme.ts';
 import { accountControllerProvider } from '../../../controllers/account_controller.ts';
 import { latestSymptomControllerProvider } from '../../../controllers/symptom_list_controller.ts';
-import { accountModeProvider } from '../../../general_providers.ts';
+import { accountModeProvider } from '../../../repositories/account_mode_store.ts';
 import { Assets } from '../../../generated/assets.ts';
 import { tr } from '../../../platform/i18n.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { sp } from '../../../../components/units.ts';
-import { partnerShareSettingsProvider } from '../../../../controllers/partner_account_controller.ts';
+import { partnerShareSettingsProvider } from '../../../../controllers/shared_list_access.ts';
 import { latestSymptomControllerProvider } from '../../../../controllers/symptom_list_controller.ts';
 import type { Symptom } from '../../../../models/symptom/symptom.ts';
 import { tr } from '../../../../platform/i18n.ts';
@@ -35,7 +35,8 @@ function LatestValue<R>({ kind }: { kind: SummaryKind<R> }) {
 
 /**
  * A card of the followed mother's newest value, gated by what she shares now (her own entry
- * for the partner, read afresh when the history opens); a kind she does not share is not read.
+ * for the partner, followed live); a kind she does not share is not read, and its value goes
+ * the moment she stops sharing it.
  */
 export function PartnerSummaryCard<R>({ kind }: { kind: SummaryKind<R> }) {
   const flags = useWatch(partnerShareSettingsProvider);

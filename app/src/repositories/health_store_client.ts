@@ -1,31 +1,17 @@
-import { signedInUserIdProvider } from '../../controllers/auth_controller.ts';
-import { field } from '../../models/record_kit/fields.ts';
-import { recordKind } from '../../models/record_kit/record.ts';
-import { RecordStore } from '../../repositories/record_store.ts';
-import { HiveRepository } from '../../repositories/hive_repository.ts';
-import { TimestampConverter } from '../../utils/timestamp_converter.ts';
-import { provider, type Ref } from '../providers/index.ts';
 import {
   healthDataTypes,
   parseHealthExport,
   type HealthDataPoint,
   type HealthDataType,
-} from './health_data.ts';
+} from '../models/health_store/health_data.ts';
+import { HealthPoint } from '../models/health_store/health_point.ts';
+import type { Ref } from '../platform/providers/index.ts';
+import { TimestampConverter } from '../utils/timestamp_converter.ts';
+import { HiveRepository } from './hive_repository.ts';
+import { RecordStore } from './record_store.ts';
 
 /** The name the record menu gives our stand-in for the phone's health store. */
 export const HEALTH_STORE_NAME = 'nav+o Health Store';
-
-/*
- * A browser has no health store of its own, so ours keeps the readings a person imports from
- * an export file (see health_data.ts) as documents under the account, one per reading; the id
- * is made from the reading, so importing the same file again changes nothing.
- */
-export class HealthPoint extends recordKind('HealthPoint', {
-  type: field.text(),
-  value: field.real(),
-  from: field.timestamp(),
-  to: field.timestamp(),
-}) {}
 
 const PERMISSION_KEY = 'healthStorePermission';
 const UNAVAILABLE_KEY = 'healthStoreUnavailable';
@@ -51,7 +37,7 @@ export class HealthStoreClient {
     private readonly prompt: (types: readonly HealthDataType[]) => Promise<boolean> = async () =>
       true,
   ) {
-    this.#points = RecordStore.underAccount(ref, HealthPoint, 'healthPoints');
+    this.#points = RecordStore.underAccount(ref, HealthPoint);
   }
 
   get permission(): HealthPermission {
@@ -147,8 +133,3 @@ export class HealthStoreClient {
     if (this.unavailable) throw new HealthStoreUnavailableError();
   }
 }
-
-export const healthStoreClientProvider = provider<HealthStoreClient>(
-  (ref) => new HealthStoreClient(ref, () => ref.read(signedInUserIdProvider)),
-  'healthStoreClientProvider',
-);
