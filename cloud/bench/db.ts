@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { Firestore, type Query, type QuerySnapshot } from '../src/client/index.ts';
-import type { DocumentData } from '../src/common/index.ts';
+import { encodeData, type DocumentData } from '../src/common/index.ts';
 import { remoteClient } from '../test/harness.ts';
 import { waitExit } from '../test/processes.ts';
 import { benchProcesses, lineReader } from './processes.ts';
@@ -73,8 +73,13 @@ function rawSqlite(dir: string): number {
     'CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (collection, id))',
   );
   const insert = db.prepare('INSERT INTO documents VALUES (?, ?, ?)');
+  // The row a writer's reading makes: its collection, an id as long, the document as stored.
   const tx = db.transaction((i: number) =>
-    insert.run('raw', `d${i}`, JSON.stringify({ n: i, s: 'x'.repeat(64) })),
+    insert.run(
+      'accounts/raw/weights',
+      `d${i}`.padStart(20, '0'),
+      JSON.stringify(encodeData(appRecord(i))),
+    ),
   );
   let count = 0;
   const end = Date.now() + SECONDS * 1000;

@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import type { WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import { frameSender, type Message } from '../src/server/frames.ts';
+import { DEFAULT_SOCKET_LIMITS, SocketGate } from '../src/server/sockets.ts';
 
 const OPEN = 1;
 function fakeSocket() {
@@ -88,5 +90,33 @@ describe('the frames of one socket', () => {
     send('2');
     await turn();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('a frame built once for many sockets', () => {
+  it('reaches a WebSocket client whole and in order at every length a frame header tells apart', async () => {
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const { port } = server.address() as AddressInfo;
+    const texts = [0, 1, 125, 126, 127, 65535, 65536, 200_000].map((n) =>
+      JSON.stringify('日'.repeat(Math.floor(n / 3)) + 'x'.repeat(n % 3)),
+    );
+    const client = new WebSocket(`ws://127.0.0.1:${port}`);
+    const received: string[] = [];
+    const all = new Promise<void>((resolve) =>
+      client.on('message', (data, isBinary) => {
+        expect(isBinary).toBe(false);
+        received.push(String(data));
+        if (received.length === texts.length) resolve();
+      }),
+    );
+    const socket = await new Promise<WebSocket>((resolve) => server.once('connection', resolve));
+    const guard = new SocketGate(DEFAULT_SOCKET_LIMITS).admit(socket, '127.0.0.1')!;
+    // Shared bytes and texts, taking turns.
+    texts.forEach((text, i) => guard.send(i % 2 ? text : Buffer.from(text)));
+    await all;
+    expect(received).toEqual(texts);
+    client.close();
+    server.close();
   });
 });

@@ -274,3 +274,63 @@ describe('a window that cannot be read again', () => {
     expect((await follow(engine, window)).seen.docs.map((d) => d.id)).toEqual(['b']);
   });
 });
+
+describe('windows of one list with different limits', () => {
+  const windows = [1, 2, 3, 5, 8].map((limit): QuerySpec => ({
+    collection: 'c',
+    filters: [{ field: 'room', op: '==', value: 'r1' }],
+    orderBy: [{ field: 'n', direction: 'desc' }],
+    limit,
+  }));
+
+  it.each(storages.filter(([name]) => name !== 'postgres'))(
+    'follow random commits exactly over %s storage, reading the list once per commit that empties a place in them',
+    async (_name, make) => {
+      const { storage, close } = await make();
+      onTestFinished(close);
+      let reads = 0;
+      const counted: DocStorage = {
+        get: (c, id) => storage.get(c, id),
+        scan: (c) => storage.scan(c),
+        apply: (changes) => storage.apply(changes),
+        query: (spec) => {
+          reads++;
+          return storage.query?.(spec);
+        },
+      };
+      const queue: (() => void)[] = [];
+      const engine = new DocumentEngine(counted, allowAll, { schedule: (run) => queue.push(run) });
+      const random = randomSource(7);
+      const followers = await Promise.all(windows.map((spec) => follow(engine, spec)));
+      for (let round = 0; round < 200; round++) {
+        await engine.commit(randomWrites(random), null);
+        if (random(3) > 0) continue;
+        await drainQueue(queue, engine);
+        const stored = await scanAll(storage, 'c');
+        for (const { spec, seen } of followers) {
+          expect(seen.docs.map((d) => [d.id, d.data])).toEqual(
+            runQuery(stored, spec).map((d) => [d.id, d.data]),
+          );
+        }
+      }
+      await drainQueue(queue, engine);
+      // The newest of the list, which every window holds, goes: one read serves them all.
+      for (let i = 0; i < 10; i++) {
+        await engine.commit(
+          [{ op: 'set', path: `c/top${i}`, data: { room: 'r1', n: 100 + i } }],
+          null,
+        );
+      }
+      await drainQueue(queue, engine);
+      reads = 0;
+      await engine.commit([{ op: 'delete', path: 'c/top9' }], null);
+      await drainQueue(queue, engine);
+      expect(reads).toBe(1);
+      const stored = await scanAll(storage, 'c');
+      for (const { spec, seen } of followers) {
+        expect(seen.docs.map((d) => d.id)).toEqual(runQuery(stored, spec).map((d) => d.id));
+      }
+      followers.forEach((f) => f.stop());
+    },
+  );
+});

@@ -173,15 +173,13 @@ export class RemoteTransport implements DocumentTransport {
   }
 
   /** A task that fails as "unavailable" once it has waited too long for its answer. */
-  private bounded<T>(start: (signal: AbortSignal) => Promise<T>, onTimeout?: () => void) {
-    const abort = new AbortController();
+  private bounded<T>(start: () => Promise<T>, onTimeout?: () => void) {
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
-        abort.abort();
         onTimeout?.();
         reject(new CloudError('unavailable', 'The server did not answer in time'));
       }, this.answerTimeoutMs);
-      start(abort.signal).then(
+      start().then(
         (value) => {
           clearTimeout(timer);
           resolve(value);
@@ -199,21 +197,26 @@ export class RemoteTransport implements DocumentTransport {
   }
 
   call<T>(route: string, body: unknown): Promise<T> {
-    return this.bounded(async (signal) => {
-      let response: Response;
-      try {
-        response = await this.fetchImpl(`${this.options.baseUrl}${API_PREFIX}${route}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...(await this.headers()) },
-          body: JSON.stringify(body),
-          signal,
-        });
-      } catch (e) {
-        throw new CloudError('unavailable', `The server cannot be reached: ${String(e)}`);
-      }
-      if (!response.ok) throw await readError(response);
-      return (await response.json()) as T;
-    });
+    const abort = new AbortController();
+    const { signal } = abort;
+    return this.bounded(
+      async () => {
+        let response: Response;
+        try {
+          response = await this.fetchImpl(`${this.options.baseUrl}${API_PREFIX}${route}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...(await this.headers()) },
+            body: JSON.stringify(body),
+            signal,
+          });
+        } catch (e) {
+          throw new CloudError('unavailable', `The server cannot be reached: ${String(e)}`);
+        }
+        if (!response.ok) throw await readError(response);
+        return (await response.json()) as T;
+      },
+      () => abort.abort(),
+    );
   }
 
   async getDocument(path: string): Promise<DocumentResult> {

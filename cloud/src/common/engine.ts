@@ -236,6 +236,11 @@ export class DocumentEngine {
   private publishing = false;
   /** Settles once everything unpublished so far has been delivered. */
   private published: Promise<void> = Promise.resolve();
+  /** Windows read again at one commit, by their query without its limit. */
+  private refills: {
+    seq: number;
+    reads: Map<string, { limit: number; docs: Promise<StoredDoc[]> }>;
+  } = { seq: -1, reads: new Map() };
   /** The end of the line of work that must not overlap: commits and starts of live reads. */
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -733,7 +738,7 @@ export class DocumentEngine {
     return this.serial(async () => {
       let docs: StoredDoc[];
       try {
-        docs = await this.read(group.spec);
+        docs = await this.refillRead(group);
       } catch (e) {
         // Its listeners cannot be kept up to date: they are told so, and the rest go on.
         const error = new CloudError(
@@ -748,6 +753,33 @@ export class DocumentEngine {
       group.seq = this.seq;
       this.queueGroupDelivery(group, group.replace(docs));
     });
+  }
+
+  /**
+   * A window's result read again. Windows of the same query that differ only in their limit
+   * (pages of one list) all lose a document to the same commit: the first of them reads up to
+   * the largest of their limits, and the others take their first documents of that, as they
+   * stand at the same commit, instead of each reading the query again.
+   */
+  private async refillRead(group: QueryGroup<QueryListener>): Promise<StoredDoc[]> {
+    const { spec, family } = group;
+    if (spec.limit === undefined) return this.read(spec);
+    if (this.refills.seq !== this.seq) this.refills = { seq: this.seq, reads: new Map() };
+    const { reads } = this.refills;
+    let shared = reads.get(family);
+    if (!shared || shared.limit < spec.limit) {
+      let limit = spec.limit;
+      for (const other of this.watches.get(spec.collection)?.groups() ?? []) {
+        const wanted = other.spec.limit;
+        if (wanted !== undefined && wanted > limit && other.family === family) limit = wanted;
+      }
+      const read = this.read({ ...spec, limit });
+      reads.set(family, (shared = { limit, docs: read }));
+      // A failed read is not kept: the next window reads for itself.
+      read.catch(() => reads.get(family)?.docs === read && reads.delete(family));
+    }
+    const docs = await shared.docs;
+    return docs.length > spec.limit ? docs.slice(0, spec.limit) : docs;
   }
 
   private queueGroupDelivery(group: QueryGroup<QueryListener>, delta: QueryDelta | null): void {

@@ -75,6 +75,7 @@ export class QueryGroup<L> {
   /** The index keys this group is filed under, to take it out again. */
   indexed: { field: string; keys: string[] } | null = null;
   private initial: QueryDelta | null = null;
+  private familyKey: string | undefined;
 
   constructor(
     readonly key: string,
@@ -84,6 +85,11 @@ export class QueryGroup<L> {
     /** The commit whose state the result shows; older changes are already in it. */
     public seq: number,
   ) {}
+
+  /** The key of this query without its limit: the windows of one list share it. */
+  get family(): string {
+    return (this.familyKey ??= queryKey({ ...this.spec, limit: undefined }));
+  }
 
   /** What a listener that joins now receives first. */
   initialDelta(): QueryDelta {
@@ -140,6 +146,21 @@ export class CollectionWatches<L> {
 
   get size(): number {
     return this.rest.size + [...this.byValue.values()].reduce((n, m) => n + m.size, 0);
+  }
+
+  /** Every query filed here, each once. */
+  *groups(): Iterable<QueryGroup<L>> {
+    const seen = new Set<QueryGroup<L>>();
+    for (const group of this.rest) yield group;
+    for (const values of this.byValue.values()) {
+      for (const set of values.values()) {
+        for (const group of set) {
+          if (seen.has(group)) continue;
+          seen.add(group);
+          yield group;
+        }
+      }
+    }
   }
 
   add(group: QueryGroup<L>): void {

@@ -208,8 +208,23 @@ export function decodeData(data: { [key: string]: Encoded }): DocumentData {
 }
 
 /** Size of a document as stored, checked against the 1 MiB limit. */
+const encodedTexts = new WeakMap<DocumentData, { text: string; bytes?: number }>();
+
+/**
+ * A document in its stored form, as JSON text. A write's document is checked for size, counted
+ * toward its owner's quota and stored: it is encoded once for all three. Documents are never
+ * changed in place once written, so the text stays true.
+ */
+export function encodedJson(data: DocumentData): string {
+  let entry = encodedTexts.get(data);
+  if (!entry) encodedTexts.set(data, (entry = { text: JSON.stringify(encodeData(data)) }));
+  return entry.text;
+}
+
 export function encodedSize(data: DocumentData): number {
-  return byteLength(JSON.stringify(encodeData(data)));
+  const text = encodedJson(data);
+  const entry = encodedTexts.get(data)!;
+  return (entry.bytes ??= byteLength(text));
 }
 
 export function byteLength(text: string): number {

@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 /** What one user, one address and one connection may hold on the live sockets. */
@@ -124,8 +125,49 @@ export class GuardedSocket {
   send(message: string | Buffer): void {
     const socket = this.socket;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(message, { binary: false });
+    const stream = transportOf(socket);
+    // Each message goes out as one whole frame in one write, and shared bytes as a frame built
+    // once for every socket: ws would frame them anew for each and write them in two parts.
+    // Without compression, ws writes each of its own frames to the transport at once, in
+    // order, so these take their place among them.
+    if (stream && socket.extensions === '') stream.write(textFrame(message));
+    else socket.send(message, { binary: false });
     // A close frame would wait behind the backlog: the connection is dropped instead.
     if (socket.bufferedAmount > this.gate.limits.queuedBytesPerSocket) socket.terminate();
   }
+}
+
+/** The stream a ws socket writes its frames to, when it has one. */
+function transportOf(socket: WebSocket): Writable | undefined {
+  return (socket as unknown as { _socket?: Writable })._socket ?? undefined;
+}
+
+const textFrames = new WeakMap<Buffer, Buffer>();
+
+/**
+ * The whole frame of a text message as a server sends it (unmasked, final); for shared bytes,
+ * built once.
+ */
+export function textFrame(payload: string | Buffer): Buffer {
+  if (typeof payload === 'string') return frameOf(payload, Buffer.byteLength(payload));
+  let frame = textFrames.get(payload);
+  if (!frame) textFrames.set(payload, (frame = frameOf(payload, payload.length)));
+  return frame;
+}
+
+function frameOf(payload: string | Buffer, length: number): Buffer {
+  const head = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + length);
+  frame[0] = 0x81;
+  if (head === 2) frame[1] = length;
+  else if (head === 4) {
+    frame[1] = 126;
+    frame.writeUInt16BE(length, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(length), 2);
+  }
+  if (typeof payload === 'string') frame.write(payload, head);
+  else payload.copy(frame, head);
+  return frame;
 }

@@ -3,7 +3,7 @@ import {
   decodeData,
   docComparator,
   effectiveOrder,
-  encodeData,
+  encodedJson,
   matchesQuery,
   UserFolders,
   typeOrder,
@@ -79,6 +79,7 @@ export class SqliteStorage implements SyncDocStorage {
   private readonly countStmt: Database.Statement<[string, string, Buffer, number], { n: number }>;
   private readonly indexedStmt: Database.Statement<[string], { field: string }>;
   private readonly markIndexedStmt: Database.Statement<[string, string]>;
+  private readonly dataVersionStmt: Database.Statement<[], number>;
   /** The fields of each collection that have keys, as far as known. */
   private readonly indexedFields = new Map<string, Set<string>>();
   /** The file's change count by other connections when `indexedFields` was last right. */
@@ -169,6 +170,8 @@ export class SqliteStorage implements SyncDocStorage {
       'SELECT uid FROM document_writers WHERE collection = ? AND id = ?',
     );
     this.indexedStmt = this.db.prepare('SELECT field FROM indexed_fields WHERE collection = ?');
+    // Prepared once: `pragma()` would prepare it again on every write.
+    this.dataVersionStmt = this.db.prepare<[], number>('PRAGMA data_version').pluck();
     this.markIndexedStmt = this.db.prepare(
       'INSERT OR IGNORE INTO indexed_fields (collection, field) VALUES (?, ?)',
     );
@@ -178,7 +181,7 @@ export class SqliteStorage implements SyncDocStorage {
         this.reindex(collection, id, previous, data);
         this.composites.write(collection, id, previous, data);
         if (data === null) this.deleteStmt.run(collection, id);
-        else this.upsertStmt.run(collection, id, JSON.stringify(encodeData(data)));
+        else this.upsertStmt.run(collection, id, encodedJson(data));
         // Who made a document outside every user's folder; it counts toward that user's quota.
         if (data === null) forgetWriter.run(collection, id);
         else if (
@@ -235,7 +238,7 @@ export class SqliteStorage implements SyncDocStorage {
   /** The fields of a collection that have keys. */
   private indexed(collection: string): Set<string> {
     // A tool with the file open beside the server may have given a field its keys meanwhile.
-    const version = this.db.pragma('data_version', { simple: true });
+    const version = this.dataVersionStmt.get();
     if (version !== this.seenVersion) {
       this.indexedFields.clear();
       this.seenVersion = version;
