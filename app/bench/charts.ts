@@ -82,7 +82,7 @@ try {
           await throttle(page, 4);
           add(
             `${title}, ${when}`,
-            await tap(page, target, { selector: '[role="img"]', name: title }),
+            await tap(page, target, { selector: '[role="img"]', name: title }, `${title}, ${when}`),
           );
           await throttle(page, 1);
           await kinds.getByRole('tab', { name: 'Summary', exact: true }).click();

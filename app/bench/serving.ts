@@ -67,7 +67,16 @@ export async function serveFreshBuild(
   console.log('Building the app…');
   const built = spawnSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'build',
+      '--outDir',
+      appDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      // A traced run (`--trace`) keeps the code's names, so the traces name the app's functions.
+      ...(process.argv.includes('--trace') ? ['--minify', 'false'] : []),
+    ],
     { cwd: path.join(root, 'app'), stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('The build failed');

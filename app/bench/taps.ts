@@ -5,6 +5,8 @@
 // phone's first visit does; the repeat opens it again in the same load. Each tap comes on a
 // settled screen, as a person's would. A bare button in the same page, which only changes its
 // own text, is the floor.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { registerMother } from '../../e2e/support/mother.ts';
 
@@ -71,15 +73,31 @@ const armTap = `({ selector, name }) => {
 /** A person looks at a screen before tapping: its requests done, then a moment more. */
 const SETTLE_MS = 1500;
 
-export async function tap(page: Page, target: Locator, done: Done): Promise<number> {
+/**
+ * `--trace DIR` writes a performance trace of each timed tap (the press to its paint) into DIR,
+ * for the browser's performance panel: where a slow tap spends its time.
+ */
+const traceAt = process.argv.indexOf('--trace');
+const traceDir = traceAt > 0 ? process.argv[traceAt + 1] : undefined;
+if (traceDir) mkdirSync(traceDir, { recursive: true });
+
+export async function tap(page: Page, target: Locator, done: Done, name = 'tap'): Promise<number> {
   await target.waitFor();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(SETTLE_MS);
   // Source text, not a function: the TypeScript loader would add helpers the page lacks.
   await page.evaluate(`(${armTap})(${JSON.stringify(done)})`);
+  const browser = traceDir ? page.context().browser() : null;
+  if (browser) await browser.startTracing(page, { screenshots: true });
   await target.click();
-  return page.evaluate(() => window.__tapToPaint!);
+  const ms = await page.evaluate(() => window.__tapToPaint!);
+  if (browser) {
+    const file = `${String(++traced).padStart(3, '0')} ${name.replace(/[^\w ,()-]+/g, '_')}.json`;
+    writeFileSync(path.join(traceDir!, file), await browser.stopTracing());
+  }
+  return ms;
 }
+let traced = 0;
 
 /** The CPU slowdown of a page; kept on one session, since a closed session drops it. */
 const sessions = new WeakMap<Page, CDPSession>();
@@ -124,7 +142,7 @@ async function round(page: Page, first: boolean): Promise<Record<TapName, number
   const timed = async (name: TapName, target: Locator, done: Done) => {
     await target.waitFor();
     await throttle(page, 4);
-    figures[name] = await tap(page, target, done);
+    figures[name] = await tap(page, target, done, name);
     await throttle(page, 1);
   };
   const twice = async (

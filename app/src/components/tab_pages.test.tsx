@@ -21,4 +21,22 @@ describe('TabPages', () => {
     expect(screen.getByRole('tab', { name: 'Three' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByText('One page')).toBeNull();
   });
+
+  it('moves the focus along the labels with the arrow keys, Home and End, and selects with Enter', async () => {
+    render(<Pages />);
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    // One tab stop for the row: the selected label.
+    expect([tab('One'), tab('Two'), tab('Three')].map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    tab('One').focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(tab('Three'));
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(document.activeElement).toBe(tab('Two'));
+    expect(tab('One').getAttribute('aria-selected')).toBe('true');
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(tab('Three'));
+    await userEvent.keyboard('{Home}{ArrowRight}{Enter}');
+    expect((await screen.findByRole('tabpanel', { name: 'Two' })).textContent).toBe('Two page');
+    expect(tab('Two').tabIndex).toBe(0);
+  });
 });

@@ -1,8 +1,15 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { useDeferredValue, useId, useRef, type ReactNode, type TouchEvent } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import {
+  useDeferredValue,
+  useEffect,
+  useId,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { AppTheme } from '../consts/app_theme.ts';
 import { AppColors } from '../consts/colors.ts';
 import { h, sp, w } from './units.ts';
@@ -18,6 +25,35 @@ export interface TabInfo {
  * than twice as far sideways as up or down, so that scrolling a list turns nothing.
  */
 const SWIPE_PX = 60;
+
+/**
+ * A tab's box, fixed by its styles alone: nothing about the row is measured to draw it (the
+ * underline belongs to the label), so a tap on a tab or the first showing of the row costs no
+ * layout of its own.
+ */
+const tabSx = {
+  position: 'relative',
+  minWidth: 0,
+  minHeight: h(40),
+  py: 0,
+  display: 'inline-flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  overflow: 'hidden',
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+  lineHeight: 1.25,
+} as const;
+
+/** The tab the arrow keys, Home and End move the focus to, from the focused one. */
+function keyTarget(key: string, at: number, count: number): number | null {
+  if (key === 'ArrowRight') return (at + 1) % count;
+  if (key === 'ArrowLeft') return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
 
 /** The step a finger's travel asks for: +1 towards the next page, −1 back, 0 for none. */
 function swipeStep(from: { x: number; y: number }, to: { x: number; y: number }): -1 | 0 | 1 {
@@ -63,6 +99,7 @@ export function TabPages({
 }) {
   const id = useId();
   const touch = useRef<{ x: number; y: number } | null>(null);
+  const row = useRef<HTMLDivElement>(null);
   // −1 at first: the labels are drawn before any screen under them.
   const built = useDeferredValue(index, -1);
   const shown = tabs[built];
@@ -81,6 +118,38 @@ export function TabPages({
     e.stopPropagation();
     onSelect(next);
   };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const own = [...(row.current?.querySelectorAll<HTMLElement>(':scope > [role="tab"]') ?? [])];
+    const at = own.indexOf(document.activeElement as HTMLElement);
+    const next = at < 0 ? null : keyTarget(e.key, at, own.length);
+    if (next === null) return;
+    e.preventDefault();
+    own[next].focus();
+  };
+
+  // A selected tab out of the scrolling row's view is brought into it once the frame that
+  // marks it is painted, when the row's layout is already known.
+  useEffect(() => {
+    if (!scrollable) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const tab = row.current?.children[index] as HTMLElement | undefined;
+        const box = row.current;
+        if (!tab || !box) return;
+        const left = tab.offsetLeft;
+        if (left < box.scrollLeft) box.scrollLeft = left;
+        else if (left + tab.offsetWidth > box.scrollLeft + box.clientWidth) {
+          box.scrollLeft = left + tab.offsetWidth - box.clientWidth;
+        }
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [index, scrollable]);
 
   const labelStyle = (selected: boolean) => ({
     display: 'inline-block',
@@ -102,38 +171,51 @@ export function TabPages({
         onTouchEnd={scrollable ? (e) => e.stopPropagation() : undefined}
       >
         {start}
-        <Tabs
-          value={index}
-          onChange={(_, next: number) => onSelect(next)}
-          variant={scrollable ? 'scrollable' : 'fullWidth'}
-          scrollButtons={false}
+        <Box
+          ref={row}
+          role="tablist"
           aria-label={label}
-          // The underline is drawn under the label itself, as wide as its text.
-          slotProps={{ indicator: { style: { display: 'none' } } }}
-          sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
+          onKeyDown={onKeyDown}
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            whiteSpace: 'nowrap',
+            ...(scrollable
+              ? {
+                  overflowX: 'auto',
+                  overflowY: 'hidden',
+                  scrollbarWidth: 'none',
+                  '&::-webkit-scrollbar': { display: 'none' },
+                }
+              : { overflow: 'hidden' }),
+          }}
         >
           {tabs.map((tab, i) => (
-            <Tab
+            <ButtonBase
               key={tab.label}
+              role="tab"
               id={`${id}-tab-${i}`}
               aria-controls={`${id}-panel-${i}`}
-              label={
-                <Box component="span" sx={labelStyle(i === index)}>
-                  {tab.label}
-                </Box>
-              }
-              sx={{
-                minWidth: 0,
-                minHeight: h(40),
-                px: scrollable ? w(8) : w(4),
-                py: 0,
-                justifyContent: 'flex-end',
-                textTransform: 'none',
-                whiteSpace: 'pre-line',
+              aria-selected={i === index}
+              // One tab stop for the row, on the selected tab; the arrow keys move within it.
+              tabIndex={i === index ? 0 : -1}
+              onClick={() => {
+                if (i !== index) onSelect(i);
               }}
-            />
+              sx={{
+                ...tabSx,
+                ...(scrollable ? { flexShrink: 0, maxWidth: 360 } : { flex: '1 1 0' }),
+                px: scrollable ? w(8) : w(4),
+              }}
+            >
+              <Box component="span" sx={labelStyle(i === index)}>
+                {tab.label}
+              </Box>
+            </ButtonBase>
           ))}
-        </Tabs>
+        </Box>
         {end}
       </Box>
       <Box

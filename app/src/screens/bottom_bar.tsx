@@ -1,9 +1,18 @@
+import { memo } from 'react';
 import { BottomNavigationBar } from '../components/bottom_navigation_bar.tsx';
 import { PartnerBottomNavigationBar } from '../components/partner_bottom_navigation_bar.tsx';
 import { InputTypeSelectModal } from './record/input_type_select_modal.tsx';
 
-/** The bottom bar of the application's pages, with the record menu and the partner's bar. */
-export function CustomBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean }) {
+/**
+ * The bottom bar of the application's pages, with the record menu and the partner's bar.
+ * Kept as it was when the page around it draws again (a week paged, a month turned): the bar
+ * follows the selected tab and the account through their own stores.
+ */
+export const CustomBottomNavigationBar = memo(function CustomBottomNavigationBar({
+  isTabRoot,
+}: {
+  isTabRoot: boolean;
+}) {
   return (
     <BottomNavigationBar
       isTabRoot={isTabRoot}
@@ -11,4 +20,4 @@ export function CustomBottomNavigationBar({ isTabRoot }: { isTabRoot: boolean })
       partnerBar={<PartnerBottomNavigationBar isTabRoot={isTabRoot} />}
     />
   );
-}
+});

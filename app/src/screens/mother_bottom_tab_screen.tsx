@@ -6,8 +6,9 @@ import { tabBodies } from './tab_bodies.tsx';
 /** The mother's tabbed home: the selected tab's screen, each with its own bottom bar. */
 export function MotherBottomTabScreen() {
   const tab = useWatch(tabTypeProvider);
-  // The history is the tab opened most; fetched ahead, its first tap draws it at once.
-  usePreload(screens.HistoryScreen);
+  // The other tabs, fetched ahead, draw at once on their first tap; the history, opened most,
+  // comes first.
+  usePreload(screens.HistoryScreen, screens.CalendarScreen, screens.ServiceWidgetScreen);
   const Body = tabBodies[tab];
   return <Body />;
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { NavigatorController, type RouteEntry } from './controller.ts';
+import { SheetFade, SheetSlide } from './sheet_transitions.tsx';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
@@ -195,8 +196,10 @@ function SheetView({
       anchor="bottom"
       onClose={onDismiss}
       ModalProps={{ disablePortal: true, keepMounted: true }}
+      slots={{ transition: SheetSlide }}
       sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       slotProps={{
+        backdrop: { slots: { transition: SheetFade } } as object,
         paper: {
           // Named by its label, the sheet is the dialog; without one its content names itself
           // as the dialog, and the sheet adds no second one around it.

@@ -70,18 +70,44 @@ export const screens: ScreenTable = new Proxy({} as ScreenTable, {
 
 /** Long enough for the screen's own first requests to go first. */
 const PRELOAD_DELAY_MS = 1000;
+/** How long a busy page may hold the fetches back before they go anyway. */
+const IDLE_WAIT_MS = 3000;
+
+/** Runs `work` once the page is idle (at the latest after `IDLE_WAIT_MS`); returns a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
 
 /**
  * Fetches screens (or other code that is fetched on first use) the user is likely to open
- * next, once the current one has settled.
+ * next, once the current one has settled and the page is idle, one at a time in the order
+ * given, each in an idle moment of its own, so that none of them delays a tap.
  */
 export function usePreload(...screensAhead: readonly Pick<LazyScreen<never>, 'preload'>[]): void {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      // Only a hint: a screen that fails here is fetched again when it is opened.
-      for (const screen of screensAhead) screen.preload().catch(() => undefined);
-    }, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    let cancel = () => {};
+    let stopped = false;
+    const next = (at: number) => {
+      if (stopped || at >= screensAhead.length) return;
+      cancel = whenIdle(() => {
+        // Only a hint: a screen that fails here is fetched again when it is opened.
+        screensAhead[at]
+          .preload()
+          .catch(() => undefined)
+          .then(() => next(at + 1));
+      });
+    };
+    const timer = setTimeout(() => next(0), PRELOAD_DELAY_MS);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      cancel();
+    };
     // The screens are module constants; they never change between renders.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
