@@ -243,9 +243,7 @@ describe.skipIf(!noPostgres)(`indexed queries on PostgreSQL: ${noPostgres}`, () 
 
 describe.skipIf(!!noPostgres)('indexed queries on PostgreSQL', () => {
   const random = sequence();
-  // JSONB holds no zero character and no lone surrogate.
-  const storable = values.filter((v) => !/\\u(0000|d[89a-f])/.test(JSON.stringify(v) ?? ''));
-  const docs = documents(random, 3000, storable);
+  const docs = documents(random, 3000);
   const specs = querySpecs(random);
   const dir = mkdtempSync(path.join(tmpdir(), 'navo-pg-index-'));
   let cluster: PostgresCluster;
