@@ -117,7 +117,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
         '\\u0000',
         'a\\\u0000',
       ];
-      const docs = texts.map((s, i) => ({ s, 'k\u0000': { 'v\u0001': [s] } }));
+      const docs = texts.map((s) => ({ s, 'k\u0000': { 'v\u0001': [s] } }));
       await seed(db, col, Object.fromEntries(docs.map((data, i) => [`d${i}`, data])));
       for (const [i, data] of docs.entries()) {
         expect((await db.doc(`${col}/d${i}`).get()).data()).toEqual(data);

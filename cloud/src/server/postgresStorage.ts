@@ -16,6 +16,7 @@ import {
   docComparator,
   effectiveOrder,
   encodeData,
+  LONE_SURROGATE,
   matchesQuery,
   runQuery,
   UserFolders,
@@ -113,8 +114,8 @@ export function outOfJsonb(json: string): unknown {
 const stored = (text: string) => decodeData(outOfJsonb(text) as Encoded);
 const decoded = (data: Encoded | null) => (data ? decodeData(data) : undefined);
 
-/** A lone surrogate, which PostgreSQL's text cannot hold either, or a zero character. */
-const UNFIT_TEXT = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** Whether PostgreSQL's text, too, cannot hold a name: no field name of such keeps keys. */
+const unfitText = (text: string) => text.includes('\u0000') || LONE_SURROGATE.test(text);
 
 /**
  * Makes the tables a store needs. Several processes may start at once on a new database, and
@@ -169,7 +170,9 @@ export class PostgresStorage implements DocStorage {
   }
 
   /**
-   * `indexes`: the composite indexes the application's queries need, built now if new. They
+   * `indexes`: the composite indexes the application's queries need, built now if new; one
+   * of a single field serves a range on it in its order, which the keys that equality filters
+   * use do not. They
    * are kept once built, also when a later start no longer lists them: during a rolling
    * restart, processes that list different indexes run side by side, and every one keeps the
    * keys of all of them.
@@ -378,7 +381,7 @@ export class PostgresStorage implements DocStorage {
         }
         const text = JSON.stringify(encodeData(data));
         const keyed = Object.entries(data)
-          .filter(([name]) => !name.includes('.') && !UNFIT_TEXT.test(name))
+          .filter(([name]) => !name.includes('.') && !unfitText(name))
           .map(([name, value]) => [name, sortKey(value)] as const)
           .filter(([, key]) => key.length <= MAX_KEY_BYTES);
         // Who made a document outside every user's folder; it counts toward that user's quota.
@@ -428,7 +431,7 @@ export class PostgresStorage implements DocStorage {
       (f) =>
         f.op === '==' &&
         !f.field.includes('.') &&
-        !UNFIT_TEXT.test(f.field) &&
+        !unfitText(f.field) &&
         sortKey(f.value).length <= MAX_KEY_BYTES,
     );
     if (!equality) return undefined;
