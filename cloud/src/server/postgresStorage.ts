@@ -114,7 +114,10 @@ export function outOfJsonb(json: string): unknown {
 const stored = (text: string) => decodeData(outOfJsonb(text) as Encoded);
 const decoded = (data: Encoded | null) => (data ? decodeData(data) : undefined);
 
-/** Whether PostgreSQL's text, too, cannot hold a name: no field name of such keeps keys. */
+/**
+ * A name PostgreSQL's text cannot hold either: a field of such a name keeps no keys, and an
+ * equality on it reads the collection.
+ */
 const unfitText = (text: string) => text.includes('\u0000') || LONE_SURROGATE.test(text);
 
 /**
@@ -172,8 +175,7 @@ export class PostgresStorage implements DocStorage {
   /**
    * `indexes`: the composite indexes the application's queries need, built now if new; one
    * of a single field serves a range on it in its order, which the keys that equality filters
-   * use do not. They
-   * are kept once built, also when a later start no longer lists them: during a rolling
+   * use do not. They are kept once built, also when a later start no longer lists them: during a rolling
    * restart, processes that list different indexes run side by side, and every one keeps the
    * keys of all of them.
    */
