@@ -175,9 +175,9 @@ export class PostgresStorage implements DocStorage {
   /**
    * `indexes`: the composite indexes the application's queries need, built now if new; one
    * of a single field serves a range on it in its order, which the keys that equality filters
-   * use do not. They are kept once built, also when a later start no longer lists them: during a rolling
-   * restart, processes that list different indexes run side by side, and every one keeps the
-   * keys of all of them.
+   * use do not. They are kept once built, also when a later start no longer lists them:
+   * during a rolling restart, processes that list different indexes run side by side, and
+   * every one keeps the keys of all of them.
    */
   static async open(
     url: string,
