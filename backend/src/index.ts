@@ -17,6 +17,8 @@ export { researchErrors } from './research_ids.ts';
 export {
   deliverDue,
   deliveryHostOf,
+  dueQuery,
+  dueWork,
   pushTemplates,
   startPushDelivery,
   type PushInput,

@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type PushInput,
   type PushTarget,
+  type QuerySpec,
   type StoredDoc,
 } from '@navo/cloud/common';
 import { deviceTokens } from './contract.ts';
@@ -58,21 +59,20 @@ const DEFAULT_POLL_MS = 1000;
 
 const tokensOf = (storage: DocStorage, uid: string) => accountTokens(storage, deviceTokens, uid);
 
-function due(
-  storage: DocStorage,
-  collection: string,
-  field: string,
-  now: Date,
-): Promise<StoredDoc[]> {
-  return readQuery(
-    storage,
-    normalizeQuery({
-      collection,
-      filters: [{ field, op: '<=', value: Timestamp.fromMillis(now.getTime()) }],
-      orderBy: [{ field, direction: 'asc' }],
-      limit: BATCH,
-    }),
-  );
+/** Where due work waits, by the field that holds its moment; each is indexed on that field. */
+export const dueWork = [
+  { collection: OUTBOX, field: 'deliverAt' },
+  { collection: NOTIFICATIONS, field: 'deliveryAt' },
+] as const;
+
+/** The work of one place due at `now`, earliest first. */
+export function dueQuery(collection: string, field: string, now: Date): QuerySpec {
+  return normalizeQuery({
+    collection,
+    filters: [{ field, op: '<=', value: Timestamp.fromMillis(now.getTime()) }],
+    orderBy: [{ field, direction: 'asc' }],
+    limit: BATCH,
+  });
 }
 
 const texts = (data: unknown): Record<string, string> =>
@@ -131,12 +131,10 @@ async function reminderPush(storage: DocStorage, doc: StoredDoc): Promise<Pushes
  */
 export async function deliverDue(host: DeliveryHost, now: Date = new Date()): Promise<number> {
   let queued = 0;
-  const sources = [
-    [OUTBOX, 'deliverAt', outboxPush],
-    [NOTIFICATIONS, 'deliveryAt', reminderPush],
-  ] as const;
-  for (const [collection, field, build] of sources) {
-    for (const doc of await due(host.storage, collection, field, now)) {
+  const builders = { [OUTBOX]: outboxPush, [NOTIFICATIONS]: reminderPush };
+  for (const { collection, field } of dueWork) {
+    const build = builders[collection];
+    for (const doc of await readQuery(host.storage, dueQuery(collection, field, now))) {
       const [targets, input] = (await build(host.storage, doc)) ?? [[], null];
       // Another process (the operator's command) may have handed it over meanwhile.
       queued += (await host.handOver({ collection, ...doc }, targets, input)) ?? 0;

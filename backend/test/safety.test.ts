@@ -5,13 +5,17 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RemoteTransport } from '@navo/cloud/client';
 import { Timestamp, type DocumentData } from '@navo/cloud/client';
-import { createCloudServer, type CloudServer } from '@navo/cloud/server';
+import { runQuery, scanAll } from '@navo/cloud/common';
+import { createCloudServer, PostgresStorage, type CloudServer } from '@navo/cloud/server';
 import { postgresMissing, startPostgres, type PostgresCluster } from '@navo/cloud/test/postgres';
 import {
   authorizer,
   deliverDue,
   deliveryHostOf,
   deviceTokens,
+  dueQuery,
+  dueWork,
+  indexes,
   operations,
   pushTemplates,
   startPushDelivery,
@@ -48,6 +52,7 @@ describe.each(stores)('on %s', (_store, onPostgres) => {
       databaseUrl: cluster?.url,
       authorizer,
       operations,
+      indexes,
       allowTestIdentity: true,
     });
     url = await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -344,5 +349,37 @@ describe.each(stores)('on %s', (_store, onPostgres) => {
       await deliverDue(deliveryHostOf(server.documents, push), new Date('2030-01-10T00:00:00Z'));
       expect(await victimQueue()).toBe(0);
     });
+  });
+
+  describe('due work', () => {
+    it('is found as a scan finds it, on PostgreSQL through the index of its moment', async () => {
+      const storage = server.documents;
+      // Enough waiting work that the planner weighs the index against reading all of it.
+      const from = Date.parse('2040-01-01T00:00:00Z');
+      for (const { collection, field } of dueWork) {
+        await storage.apply(
+          Array.from({ length: 1000 }, (_, i) => ({
+            collection,
+            id: `waiting${i}`,
+            data: { [field]: Timestamp.fromMillis(from + (i % 500) * 60_000) },
+            before: null,
+          })),
+        );
+      }
+      if (storage instanceof PostgresStorage) await storage.pool.query('ANALYZE');
+      for (const { collection, field } of dueWork) {
+        const spec = dueQuery(collection, field, new Date(from + 60 * 60_000));
+        const scanned = runQuery(await scanAll(storage, collection), spec).map((d) => d.id);
+        // More is due than one round takes.
+        expect(scanned).toHaveLength(100);
+        expect((await storage.query!(spec))?.map((d) => d.id) ?? scanned).toEqual(scanned);
+        if (storage instanceof PostgresStorage) {
+          // The range on the moment is a range of the index's keys: no read of every key.
+          const plan = await storage.explain(spec);
+          expect(plan).toMatch(/Index (Only )?Scan (Backward )?(using|on) composite_keys_pkey/);
+          expect(plan).not.toMatch(/Seq Scan on composite_keys/);
+        }
+      }
+    }, 30_000);
   });
 });

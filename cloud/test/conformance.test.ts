@@ -105,6 +105,44 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       expect(snap.get('nested.a.b.c')).toBe('deep');
     });
 
+    it('keeps the zero character and text like an escape, finds and orders them', async () => {
+      const col = fresh();
+      const texts = [
+        'a',
+        'a\u0000',
+        'a\u0000b',
+        '\u0000',
+        'a\u0001',
+        'a\u00010',
+        '\\u0000',
+        'a\\\u0000',
+      ];
+      const docs = texts.map((s) => ({ s, 'k\u0000': { 'v\u0001': [s] } }));
+      await seed(db, col, Object.fromEntries(docs.map((data, i) => [`d${i}`, data])));
+      for (const [i, data] of docs.entries()) {
+        expect((await db.doc(`${col}/d${i}`).get()).data()).toEqual(data);
+      }
+      const q = db.collection(col);
+      expect(ids(await q.where('s', '==', 'a\u0000').get())).toEqual(['d1']);
+      expect(ids(await q.where('k\u0000', '==', { 'v\u0001': ['\u0000'] }).get())).toEqual(['d3']);
+      expect(ids(await q.orderBy('s').get())).toEqual([
+        'd3',
+        'd6',
+        'd0',
+        'd1',
+        'd2',
+        'd4',
+        'd5',
+        'd7',
+      ]);
+      expect(ids(await q.where('s', '>', 'a\u0000').orderBy('s', 'desc').get())).toEqual([
+        'd7',
+        'd5',
+        'd4',
+        'd2',
+      ]);
+    });
+
     it('stores a Date as a time stamp', async () => {
       const col = fresh();
       const date = new Date('2026-12-21T10:20:30.456Z');
@@ -225,6 +263,7 @@ describe.each(backends)('document database (%s)', (_name, make) => {
       ['a class instance', new (class Thing {})()],
       ['a nested array', [[1]]],
       ['a symbol', Symbol('s')],
+      ['a string with a lone surrogate', 'a\ud800'],
     ])('a value that is %s', async (_what, value) => {
       const ref = db.doc(`${fresh()}/d`);
       await expectCode(ref.set({ v: value } as never), 'invalid-argument');

@@ -122,6 +122,8 @@ function querySpecs({ random, pick }: Random): QuerySpec[] {
 }
 
 const INDEXES: QueryIndex[] = [
+  // A single field: PostgreSQL reads a range and order on it here; SQLite keys it anyway.
+  { collection: 'c', fields: ['n'] },
   { collection: 'c', fields: ['kind', 'n'] },
   { collection: '{any}', fields: ['kind', 's', 'm.y'] },
 ];
@@ -243,9 +245,7 @@ describe.skipIf(!noPostgres)(`indexed queries on PostgreSQL: ${noPostgres}`, () 
 
 describe.skipIf(!!noPostgres)('indexed queries on PostgreSQL', () => {
   const random = sequence();
-  // JSONB holds no zero character and no lone surrogate.
-  const storable = values.filter((v) => !/\\u(0000|d[89a-f])/.test(JSON.stringify(v) ?? ''));
-  const docs = documents(random, 3000, storable);
+  const docs = documents(random, 3000);
   const specs = querySpecs(random);
   const dir = mkdtempSync(path.join(tmpdir(), 'navo-pg-index-'));
   let cluster: PostgresCluster;
@@ -302,6 +302,18 @@ describe.skipIf(!!noPostgres)('indexed queries on PostgreSQL', () => {
       limit: 5,
     });
     expect(plan).toMatch(/Index (Only )?Scan (Backward )?using composite_keys_pkey/);
+  });
+
+  it("read a range on one field in its order through that field's index", async () => {
+    await newer.pool.query('ANALYZE');
+    const spec: QuerySpec = {
+      collection: 'c',
+      filters: [{ field: 'n', op: '<=', value: 1 }],
+      orderBy: [{ field: 'n', direction: 'asc' }],
+      limit: 5,
+    };
+    expect(await newer.explain(spec)).toMatch(/Index (Only )?Scan using composite_keys_pkey/);
+    expect((await newer.query(spec))?.map((d) => d.id)).toEqual(scanned(docs, spec));
   });
 
   it('take a value too long for the index, which then leaves its collection to a scan', async () => {

@@ -303,9 +303,10 @@ describe.skipIf(!!noPostgres)('server processes on one database', () => {
       socket.on('message', (raw) => messages.push(JSON.parse(String(raw)) as never));
       socket.on('open', () => socket.send(JSON.stringify({ token })));
       await eventually(() => messages.some((m) => m.type === 'ready') || undefined);
-      await queue.enqueue([{ uid: 'listening', token }], { data: { n: 'live' } });
+      // Text that JSONB cannot hold as it stands comes through as it was sent.
+      await queue.enqueue([{ uid: 'listening', token }], { data: { n: 'live\u0000' } });
       const got = await eventually(() => messages.find((m) => m.type === 'message'));
-      expect(got.message!.data).toEqual({ n: 'live' });
+      expect(got.message!.data).toEqual({ n: 'live\u0000' });
       socket.send(JSON.stringify({ type: 'ack', id: got.id }));
       await drained();
       socket.close();

@@ -28,7 +28,8 @@ export const MAX_KEY_BYTES = 1500;
 export const MAX_FIELDS = 20000;
 
 /** A surrogate without its partner: text that has no UTF-8 form. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+export const LONE_SURROGATE =
+  /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
  * Refuses text with a lone surrogate: what is stored is written out again as UTF-8, where it

@@ -73,7 +73,10 @@ export interface CloudServerOptions {
   userFolder?: string;
   /** The access rules; without them every operation is refused. */
   authorizer?: Authorizer;
-  /** Composite indexes the application's queries need; single fields are always indexed. */
+  /**
+   * Indexes the application's queries need: composite ones, and single fields that a range in
+   * their order reads on PostgreSQL (SQLite indexes every single field a query names).
+   */
   indexes?: readonly QueryIndex[];
   authenticate?: Authenticator;
   /** The application's server operations, called by signed-in clients. */

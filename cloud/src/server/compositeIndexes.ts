@@ -51,10 +51,13 @@ export function matches(pattern: string[], collection: string): boolean {
   );
 }
 
-/** A declared index, checked, under the name its keys are kept by. */
+/**
+ * A declared index, checked, under the name its keys are kept by. One of a single field
+ * serves a range on it in its order where a store keeps no keys of single fields on its own.
+ */
 export function compositeOf(index: QueryIndex): Composite {
   const pattern = index.collection.split('/');
-  if (pattern.length % 2 === 0 || pattern.some((s) => s === '') || index.fields.length < 2) {
+  if (pattern.length % 2 === 0 || pattern.some((s) => s === '') || index.fields.length < 1) {
     throw invalidArgument(`Bad index on "${index.collection}": ${index.fields.join(', ')}`);
   }
   const name = JSON.stringify([index.collection, index.fields]);
@@ -77,19 +80,27 @@ export function compositeKey(index: Composite, data: DocumentData | null): Buffe
 /**
  * The index that gives a query's documents in the order of its first ordering field: one
  * whose leading fields all have an equality filter and whose last field is that ordering
- * field, with the conditions, as [operator, key] pairs, its keys must meet.
+ * field, the one of most such equalities, with the conditions, as [operator, key] pairs, its
+ * keys must meet.
  */
 export function compositeWalk(
   indexes: readonly Composite[],
   spec: QuerySpec,
   walk: { field: string },
 ): { index: Composite; conditions: [string, Buffer][] } | undefined {
-  const index = indexes.find(
-    (i) =>
-      matches(i.pattern, spec.collection) &&
-      i.fields[i.fields.length - 1] === walk.field &&
-      i.fields.slice(0, -1).every((f) => spec.filters.some((q) => q.field === f && q.op === '==')),
-  );
+  const index = indexes
+    .filter(
+      (i) =>
+        matches(i.pattern, spec.collection) &&
+        i.fields[i.fields.length - 1] === walk.field &&
+        i.fields
+          .slice(0, -1)
+          .every((f) => spec.filters.some((q) => q.field === f && q.op === '==')),
+    )
+    .reduce<Composite | undefined>(
+      (a, b) => (a && a.fields.length >= b.fields.length ? a : b),
+      undefined,
+    );
   if (!index) return undefined;
   const equal = (field: string) =>
     spec.filters.find((q) => q.field === field && q.op === '==') as Filter;
@@ -141,9 +152,10 @@ export class CompositeIndexes {
         'SELECT ix, definition FROM composite_indexes',
       )
       .all();
-    this.indexes = (declared ?? built.map((b) => JSON.parse(b.definition) as QueryIndex)).map(
-      compositeOf,
-    );
+    // Every single field that queries name has keys of its own here already.
+    this.indexes = (declared ?? built.map((b) => JSON.parse(b.definition) as QueryIndex))
+      .map(compositeOf)
+      .filter((i) => i.fields.length > 1);
     this.deleteStmt = db.prepare(
       'DELETE FROM composite_keys WHERE ix = ? AND collection = ? AND key = ? AND id = ?',
     );

@@ -19,7 +19,10 @@ import type { SocketLimits } from './sockets.ts';
 /** What an application hands the server: its access rules, indexes, read-only content and texts. */
 export interface BackendModule {
   authorizer?: Authorizer;
-  /** Composite indexes of its queries that combine equality filters with an order. */
+  /**
+   * Indexes of its queries that combine equality filters with an order, and of single fields
+   * it reads by a range in their order.
+   */
   indexes?: readonly QueryIndex[];
   /** Its server operations. */
   operations?: OperationTable;

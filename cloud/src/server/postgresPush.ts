@@ -7,7 +7,7 @@ import {
   type PushMessage,
   type PushTarget,
 } from '../common/index.ts';
-import { setUp, type PostgresStorage } from './postgresStorage.ts';
+import { intoJsonb, outOfJsonb, setUp, type PostgresStorage } from './postgresStorage.ts';
 import {
   byToken,
   hashOf,
@@ -23,10 +23,16 @@ import {
 } from './push.ts';
 import type { WebPushSubscription } from './webPush.ts';
 
-const WEB_ROWS = `SELECT q.id, q.token_hash, q.message, q.urgency, q.ttl, q.created_at, q.retry_ms,
+const WEB_ROWS = `SELECT q.id, q.token_hash, q.message::text AS message, q.urgency, q.ttl, q.created_at, q.retry_ms,
     d.subscription
   FROM push_queue q JOIN push_devices d ON d.token_hash = q.token_hash
   WHERE d.subscription IS NOT NULL`;
+
+/** A queued row as PostgreSQL gives it: its message is read as text, as JSONB holds it. */
+const shared = (row: WebPushRow): WebPushRow => ({
+  ...row,
+  message: outOfJsonb(row.message as string) as PushMessage,
+});
 
 /**
  * Device tokens and their queue in the shared database: a device registered through one
@@ -158,7 +164,7 @@ export class PostgresPushStore implements PushStorage {
     const rows = [...tokens].map(([token, uids]) => ({
       hash: hashOf(token),
       uids: [...uids],
-      message: JSON.stringify(messageOf(input, now)),
+      message: intoJsonb(JSON.stringify(messageOf(input, now))),
     }));
     // Only a token whose owner is among the accounts it is filed under: checked and queued in
     // one statement, so an owner changed meanwhile is seen.
@@ -206,17 +212,17 @@ export class PostgresPushStore implements PushStorage {
   }
 
   async pending(tokenHash: string): Promise<{ id: number; message: PushMessage }[]> {
-    const rows = await this.rows<{ id: string; message: PushMessage }>(
-      'SELECT id, message FROM push_queue WHERE token_hash = $1 ORDER BY id',
+    const rows = await this.rows<{ id: string; message: string }>(
+      'SELECT id, message::text AS message FROM push_queue WHERE token_hash = $1 ORDER BY id',
       [tokenHash],
     );
-    return rows.map((r) => ({ id: Number(r.id), message: r.message }));
+    return rows.map((r) => ({ id: Number(r.id), message: outOfJsonb(r.message) as PushMessage }));
   }
 
   async webPending(limit = 100): Promise<WebPushItem[]> {
     const rows = await this.rows<WebPushRow>(`${WEB_ROWS} ORDER BY q.id LIMIT $1`, [limit]);
     const now = Date.now();
-    return rows.map((r) => webPushItem(r, now));
+    return rows.map((r) => webPushItem(shared(r), now));
   }
 
   async takeWebPending(limit: number, leaseMs: number): Promise<WebPushItem[]> {
@@ -231,12 +237,12 @@ export class PostgresPushStore implements PushStorage {
           UPDATE push_queue q SET lease_until = $3 FROM taken WHERE q.id = taken.id
           RETURNING q.*
         )
-        SELECT q.id, q.token_hash, q.message, q.urgency, q.ttl, q.created_at, q.retry_ms,
+        SELECT q.id, q.token_hash, q.message::text AS message, q.urgency, q.ttl, q.created_at, q.retry_ms,
           d.subscription
         FROM leased q JOIN push_devices d ON d.token_hash = q.token_hash ORDER BY q.id`,
       [now, limit, now + leaseMs],
     );
-    return rows.map((r) => webPushItem(r, now));
+    return rows.map((r) => webPushItem(shared(r), now));
   }
 
   async retryLater(id: number, waitMs: number): Promise<void> {

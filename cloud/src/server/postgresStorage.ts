@@ -16,6 +16,7 @@ import {
   docComparator,
   effectiveOrder,
   encodeData,
+  LONE_SURROGATE,
   matchesQuery,
   runQuery,
   UserFolders,
@@ -81,7 +82,43 @@ const REMOVE = `
   maker AS (DELETE FROM document_writers WHERE collection = $1 AND id = $2)
   DELETE FROM documents WHERE collection = $1 AND id = $2`;
 
+/*
+ * JSONB holds no zero character and no lone surrogate, which documents may hold. JSON text
+ * writes both as a "\u" escape, as it must U+0001, which marks an escaped one in what is
+ * stored: U+0000 is kept as U+0001 "0", U+0001 as U+0001 "1", a lone surrogate as U+0001 and
+ * its four hex digits. Text without these is stored as it is. Every other "\" escape is taken
+ * whole, so that an escaped backslash is never read as the start of one.
+ */
+const INTO_JSONB = /\\u(0000|0001|d[89a-f][0-9a-f]{2})|\\./g;
+const OUT_OF_JSONB = /\\u0001(0|1|d[89a-f][0-9a-f]{2})|\\./g;
+
+/** JSON text as JSONB can hold it. */
+export function intoJsonb(json: string): string {
+  if (!json.includes('\\u')) return json;
+  return json.replace(INTO_JSONB, (escape, code?: string) =>
+    code === undefined ? escape : `\\u0001${code === '0000' ? '0' : code === '0001' ? '1' : code}`,
+  );
+}
+
+/** JSON text as given to `intoJsonb`, from JSONB's text. */
+export function outOfJsonb(json: string): unknown {
+  if (!json.includes('\\u0001')) return JSON.parse(json);
+  return JSON.parse(
+    json.replace(OUT_OF_JSONB, (escape, code?: string) =>
+      code === undefined ? escape : `\\u${code === '0' ? '0000' : code === '1' ? '0001' : code}`,
+    ),
+  );
+}
+
+/** A document's fields as stored; read as `data::text`. */
+const stored = (text: string) => decodeData(outOfJsonb(text) as Encoded);
 const decoded = (data: Encoded | null) => (data ? decodeData(data) : undefined);
+
+/**
+ * A name PostgreSQL's text cannot hold either: a field of such a name keeps no keys, and an
+ * equality on it reads the collection.
+ */
+const unfitText = (text: string) => text.includes('\u0000') || LONE_SURROGATE.test(text);
 
 /**
  * Makes the tables a store needs. Several processes may start at once on a new database, and
@@ -136,10 +173,11 @@ export class PostgresStorage implements DocStorage {
   }
 
   /**
-   * `indexes`: the composite indexes the application's queries need, built now if new. They
-   * are kept once built, also when a later start no longer lists them: during a rolling
-   * restart, processes that list different indexes run side by side, and every one keeps the
-   * keys of all of them.
+   * `indexes`: the composite indexes the application's queries need, built now if new; one
+   * of a single field serves a range on it in its order, which the keys that equality filters
+   * use do not. They are kept once built, also when a later start no longer lists them:
+   * during a rolling restart, processes that list different indexes run side by side, and
+   * every one keeps the keys of all of them.
    */
   static async open(
     url: string,
@@ -257,14 +295,14 @@ export class PostgresStorage implements DocStorage {
     try {
       while (this.pullAgain && !this.closed) {
         this.pullAgain = false;
-        const { rows } = await this.pool.query<{ seq: string; body: FeedChange[] }>(
-          'SELECT seq, body FROM changes WHERE seq > $1 ORDER BY seq',
+        const { rows } = await this.pool.query<{ seq: string; body: string }>(
+          'SELECT seq, body::text AS body FROM changes WHERE seq > $1 ORDER BY seq',
           [this.fed],
         );
         for (const row of rows) {
           this.fed = Number(row.seq);
           this.receive?.(
-            row.body.map(([collection, id, before, after]) => ({
+            (outOfJsonb(row.body) as FeedChange[]).map(([collection, id, before, after]) => ({
               collection,
               id,
               before: decoded(before),
@@ -302,20 +340,20 @@ export class PostgresStorage implements DocStorage {
   }
 
   async get(collection: string, id: string): Promise<DocumentData | undefined> {
-    const { rows } = await this.run<{ data: Encoded }>(
-      'SELECT data FROM documents WHERE collection = $1 AND id = $2',
+    const { rows } = await this.run<{ data: string }>(
+      'SELECT data::text AS data FROM documents WHERE collection = $1 AND id = $2',
       [collection, id],
     );
-    return rows[0] ? decodeData(rows[0].data) : undefined;
+    return rows[0] ? stored(rows[0].data) : undefined;
   }
 
   async *scan(collection: string): AsyncIterable<StoredDoc> {
-    const { rows } = await this.run<{ id: string; data: Encoded }>(
-      'SELECT id, data FROM documents WHERE collection = $1',
+    const { rows } = await this.run<{ id: string; data: string }>(
+      'SELECT id, data::text AS data FROM documents WHERE collection = $1',
       [collection],
     );
     rows.sort((a, b) => compareStrings(a.id, b.id));
-    for (const row of rows) yield { id: row.id, data: decodeData(row.data) };
+    for (const row of rows) yield { id: row.id, data: stored(row.data) };
   }
 
   async apply(changes: StoredChange[]): Promise<void> {
@@ -345,7 +383,7 @@ export class PostgresStorage implements DocStorage {
         }
         const text = JSON.stringify(encodeData(data));
         const keyed = Object.entries(data)
-          .filter(([name]) => !name.includes('.'))
+          .filter(([name]) => !name.includes('.') && !unfitText(name))
           .map(([name, value]) => [name, sortKey(value)] as const)
           .filter(([, key]) => key.length <= MAX_KEY_BYTES);
         // Who made a document outside every user's folder; it counts toward that user's quota.
@@ -358,7 +396,7 @@ export class PostgresStorage implements DocStorage {
           id,
           keyed.map(([name]) => name),
           keyed.map(([, key]) => key),
-          text,
+          intoJsonb(text),
           byteLength(text),
           maker,
         ]);
@@ -367,7 +405,7 @@ export class PostgresStorage implements DocStorage {
       await this.run(
         'WITH fed AS (INSERT INTO changes (body) VALUES ($1) RETURNING seq) ' +
           `SELECT pg_notify('${CHANNEL}', '') FROM fed`,
-        [JSON.stringify(feed)],
+        [intoJsonb(JSON.stringify(feed))],
       );
     };
     // Outside a commit (content loaded by the operator), it takes its turn like one.
@@ -392,17 +430,21 @@ export class PostgresStorage implements DocStorage {
     const walked = this.compositeRead(spec);
     if (walked) return this.window(spec, walked);
     const equality = spec.filters.find(
-      (f) => f.op === '==' && !f.field.includes('.') && sortKey(f.value).length <= MAX_KEY_BYTES,
+      (f) =>
+        f.op === '==' &&
+        !f.field.includes('.') &&
+        !unfitText(f.field) &&
+        sortKey(f.value).length <= MAX_KEY_BYTES,
     );
     if (!equality) return undefined;
-    const { rows } = await this.run<{ id: string; data: Encoded }>(
-      'SELECT d.id, d.data FROM field_keys f JOIN documents d ' +
+    const { rows } = await this.run<{ id: string; data: string }>(
+      'SELECT d.id, d.data::text AS data FROM field_keys f JOIN documents d ' +
         'ON d.collection = f.collection AND d.id = f.id ' +
         'WHERE f.collection = $1 AND f.field = $2 AND f.key = $3',
       [spec.collection, equality.field, sortKey(equality.value)],
     );
     return runQuery(
-      rows.map((row) => ({ id: row.id, data: decodeData(row.data) })),
+      rows.map((row) => ({ id: row.id, data: stored(row.data) })),
       spec,
     );
   }
@@ -416,7 +458,7 @@ export class PostgresStorage implements DocStorage {
     const order = walk.direction === 'asc' ? 'ASC' : 'DESC';
     // A gap in the index comes back as a row without a document, in the same statement.
     return (take: number | undefined): [string, unknown[]] => [
-      '(SELECT d.id, d.data, c.key FROM composite_keys c ' +
+      '(SELECT d.id, d.data::text AS data, c.key FROM composite_keys c ' +
         'JOIN documents d ON d.collection = c.collection AND d.id = c.id ' +
         'WHERE c.ix = $1 AND c.collection = $2' +
         conditions.map(([op], i) => ` AND c.key ${op} $${i + 3}`).join('') +
@@ -440,7 +482,7 @@ export class PostgresStorage implements DocStorage {
   ): Promise<StoredDoc[] | undefined> {
     const { limit } = spec;
     for (let take = limit === undefined ? undefined : Math.max(2 * limit, 20); ; take! *= 4) {
-      const { rows: read } = await this.run<{ id: string | null; data: Encoded; key: Buffer }>(
+      const { rows: read } = await this.run<{ id: string | null; data: string; key: Buffer }>(
         ...statement(take),
       );
       const rows = read.filter((row): row is typeof row & { id: string } => row.id !== null);
@@ -448,7 +490,7 @@ export class PostgresStorage implements DocStorage {
       const found: StoredDoc[] = [];
       let edge: Buffer | undefined;
       for (const row of rows) {
-        const doc = { id: row.id, data: decodeData(row.data) };
+        const doc = { id: row.id, data: stored(row.data) };
         if (!matchesQuery(doc, spec)) continue;
         found.push(doc);
         if (found.length === limit) edge = row.key;
@@ -492,8 +534,8 @@ export class PostgresStorage implements DocStorage {
     if (fresh.length === 0) return;
     let after: [string, string] = ['', ''];
     for (;;) {
-      const { rows } = await this.run<{ collection: string; id: string; data: Encoded }>(
-        'SELECT collection, id, data FROM documents WHERE (collection, id) > ($1, $2) ' +
+      const { rows } = await this.run<{ collection: string; id: string; data: string }>(
+        'SELECT collection, id, data::text AS data FROM documents WHERE (collection, id) > ($1, $2) ' +
           'ORDER BY collection, id LIMIT 500',
         after,
       );
@@ -502,7 +544,7 @@ export class PostgresStorage implements DocStorage {
       for (const row of rows) {
         for (const index of fresh) {
           if (!matches(index.pattern, row.collection)) continue;
-          const key = compositeKey(index, decodeData(row.data));
+          const key = compositeKey(index, stored(row.data));
           if (key && key.length > MAX_KEY_BYTES) gaps.push([index.name, row.collection]);
           else if (key) keys.push([index.name, row.collection, key, row.id]);
         }
