@@ -131,9 +131,11 @@ function fontSubsetRanges(): Plugin {
  * A start script in the page, ahead of the app, that asks for the start locale's table and the
  * Japanese faces' declarations while the app's own code is still on its way: without it they
  * are asked for only once that code has arrived and run, a second round trip before the first
- * screen.
+ * screen. The script also loads the app itself (the page names no entry script of its own), so
+ * that on a first visit it can paint the introduction's first slide before the app's code.
  */
 function preloadStartLocale(): Plugin {
+  const pageEntry = fileURLToPath(new URL('./index.html', import.meta.url));
   let startFile: string | undefined;
   return {
     name: 'navo-preload-start-locale',
@@ -141,8 +143,12 @@ function preloadStartLocale(): Plugin {
     generateBundle(_options, bundle) {
       const files: Record<string, string[]> = {};
       let japaneseFaces: string[] = [];
+      let app: string[] = [];
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+        if (chunk.isEntry && chunk.facadeModuleId === pageEntry) {
+          app = [chunk.fileName, ...chunk.imports].map((f) => `/${f}`);
+        }
         const locale = /generated[\\/]translations[\\/](\w+)\.ts$/.exec(chunk.facadeModuleId)?.[1];
         if (locale) (files[locale] ??= []).push(`/${chunk.fileName}`);
         if (/[\\/]src[\\/]fonts_japanese\.ts$/.test(chunk.facadeModuleId)) {
@@ -157,7 +163,7 @@ function preloadStartLocale(): Plugin {
         minify: true,
         format: 'iife',
         target: 'es2020',
-        define: { START_FILES: JSON.stringify(files) },
+        define: { START_FILES: JSON.stringify(files), START_APP: JSON.stringify(app) },
       }).outputFiles;
       const hash = createHash('sha256').update(script.text).digest('base64url').slice(0, 8);
       startFile = `hashed/start-${hash}.js`;
@@ -165,11 +171,21 @@ function preloadStartLocale(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { path: page }) {
-        if (!startFile || page !== '/index.html') return [];
-        return [
-          { tag: 'script', attrs: { src: `/${startFile}`, async: true }, injectTo: 'head-prepend' },
-        ];
+      handler(html, { path: page }) {
+        if (!startFile || page !== '/index.html') return html;
+        return {
+          // The start script asks for the entry and its chunks itself.
+          html: html
+            .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
+            .replace(/\s*<link rel="modulepreload"[^>]*>/g, ''),
+          tags: [
+            {
+              tag: 'script',
+              attrs: { src: `/${startFile}`, defer: true },
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
       },
     },
   };

@@ -1,24 +1,171 @@
 // The page's start script, run before the app: it asks at once for the start locale's texts
 // (and, in Japanese, the faces' declarations), beside the app's own code, rather than once
-// that code has arrived and run. The build fills in the files of each locale.
+// that code has arrived and run. On a first visit it also paints the introduction's first
+// slide from that table while the app's code is still on its way, and asks for the app once
+// that paint is on screen; the app's own first screen then takes its place. The build fills in
+// the files of each locale and the app's entry.
+import { appFontFamily } from './consts/font_families.ts';
 import { chooseLocale, SAVED_LOCALE_KEY } from './platform/locale_choice.ts';
 
 declare const START_FILES: Record<string, string[]>;
+/** The app's entry script first, then the chunks it imports. */
+declare const START_APP: string[];
 
-let saved: string | null = null;
-try {
-  saved = localStorage.getItem(SAVED_LOCALE_KEY);
-} catch (_) {
-  // No storage: the device's locale decides, as it does for the app.
-}
-for (const href of START_FILES[chooseLocale(saved, navigator.language)] ?? []) {
-  const link = document.createElement('link');
-  if (href.endsWith('.css')) {
-    link.rel = 'preload';
-    link.as = 'style';
-  } else {
-    link.rel = 'modulepreload';
+/** Where the sign-in client keeps a session: with one, the app opens on a home, not here. */
+const SESSION_KEY = 'navo.auth.session';
+const FIRST_SLIDE_IMAGE = '/assets/v2/svg/initial/initial_logo_1.svg';
+const FACES_WAIT_MS = 1000;
+
+function stored(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch (_) {
+    // No storage: the device's locale decides, and nobody is signed in, as for the app.
+    return null;
   }
+}
+
+function addLink(rel: string, href: string, as?: string): void {
+  const link = document.createElement('link');
+  link.rel = rel;
+  if (as) link.as = as;
   link.href = href;
   document.head.append(link);
 }
+
+const files = START_FILES[chooseLocale(stored(SAVED_LOCALE_KEY), navigator.language)] ?? [];
+const tables = files.filter((href) => !href.endsWith('.css'));
+for (const href of tables) addLink('modulepreload', href);
+
+function startApp(): void {
+  for (const href of files) if (href.endsWith('.css')) addLink('preload', href, 'style');
+  const [entry, ...imports] = START_APP;
+  for (const href of imports) addLink('modulepreload', href);
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = entry;
+  document.head.append(script);
+}
+
+/** The introduction's first text in a table module of the build. */
+function firstSlideText(module: Record<string, unknown>): string | undefined {
+  for (const table of Object.values(module)) {
+    const text = (table as { initial?: { msg?: Record<string, unknown> } } | null)?.initial?.msg?.[
+      '1'
+    ];
+    if (typeof text === 'string') return text;
+  }
+  return undefined;
+}
+
+/** An element with the given inline style, in the same boxes the app's first screen draws. */
+function box(tag: string, style: string, ...children: Node[]): HTMLElement {
+  const element = document.createElement(tag);
+  element.style.cssText = style;
+  element.append(...children);
+  return element;
+}
+
+/**
+ * The first slide as the app's introduction lays it out (the phone stage, the upper half with
+ * the image and text centred, the dots below), over the page until the app shows a screen that
+ * is not loading. It is hidden from assistive technology and takes no input: the app's own
+ * screen, with its controls, replaces it.
+ */
+function paintFirstSlide(text: string): void {
+  const image = document.createElement('img');
+  image.alt = '';
+  image.src = FIRST_SLIDE_IMAGE;
+  image.style.cssText = 'width:calc(var(--u-w)*150);height:calc(var(--u-w)*150);object-fit:contain';
+  const dot = (colour: string) =>
+    box('span', `width:10px;height:10px;margin:0 8px;border-radius:50%;background:${colour}`);
+  const shell = box(
+    'div',
+    'position:fixed;inset:0;z-index:1;background:#f6f6f6',
+    box(
+      'div',
+      '--u-w:calc(min(100vw,430px)/375);--u-h:calc(100vh/812);width:min(100vw,430px);' +
+        'box-sizing:border-box;height:100%;padding-bottom:calc(var(--u-h)*24);margin:0 auto;' +
+        'background:#fff;overflow:hidden;' +
+        `font-family:${appFontFamily}`,
+      box(
+        'div',
+        'box-sizing:border-box;height:50%;width:100%;padding-top:calc(var(--u-h)*16)',
+        box(
+          'div',
+          'display:flex;flex-direction:column;align-items:center;height:100%',
+          box(
+            'div',
+            'flex:1;width:100%;display:flex;flex-direction:column;align-items:center;' +
+              'justify-content:center',
+            image,
+            box(
+              'p',
+              'color:#000;font-size:calc(var(--u-w)*18);line-height:2;text-align:center;' +
+                'white-space:pre-line;margin:0 16px',
+              document.createTextNode(text),
+            ),
+          ),
+          box(
+            'div',
+            'display:flex;justify-content:center',
+            dot('#faa6a1'),
+            dot('#ccc'),
+            dot('#ccc'),
+          ),
+        ),
+      ),
+    ),
+  );
+  shell.id = 'first-paint';
+  shell.setAttribute('aria-hidden', 'true');
+  shell.inert = true;
+  document.body.append(shell);
+  const root = document.getElementById('root');
+  if (!root) return;
+  const shown = new MutationObserver(() => {
+    if (!root.firstElementChild || root.querySelector('[aria-busy="true"]')) return;
+    shown.disconnect();
+    shell.remove();
+  });
+  shown.observe(root, { childList: true, subtree: true });
+}
+
+/**
+ * The bundled faces of `text`, so that the slide is drawn at the size the app draws it (a
+ * fallback face has other widths, or no glyphs where the phone has none). A slow network draws
+ * the slide in whatever face it has by then, rather than keep the app waiting.
+ */
+function facesFor(text: string): Promise<unknown> {
+  return Promise.race([
+    document.fonts.load(`18px ${appFontFamily}`, text),
+    new Promise((resolve) => setTimeout(resolve, FACES_WAIT_MS)),
+  ]);
+}
+
+/** Paints the first slide, then asks for the app once that paint is on screen. */
+async function paintThenStart(): Promise<void> {
+  try {
+    const text = tables[0] ? firstSlideText(await import(tables[0])) : undefined;
+    if (text !== undefined) {
+      await facesFor(text);
+      paintFirstSlide(text);
+      requestAnimationFrame(() => setTimeout(startApp, 0));
+      return;
+    }
+  } catch (_) {
+    // The app fetches the table again and reports what is wrong.
+  }
+  startApp();
+}
+
+// A kept session, an invitation or a mail link opens on another screen than the introduction.
+// The Japanese faces' declarations are a style sheet of their own, too large to wait for
+// before the app's code is asked for: in Japanese the app draws its first screen itself.
+const firstVisit =
+  stored(SESSION_KEY) === null &&
+  location.pathname === '/' &&
+  location.search === '' &&
+  files.every((href) => !href.endsWith('.css'));
+if (firstVisit) void paintThenStart();
+else startApp();
