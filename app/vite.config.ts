@@ -6,7 +6,14 @@ import { build as esbuild, buildSync } from 'esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
-import { appFaceSlices } from './build/app_face_slices.ts';
+import subsetFont from 'subset-font';
+import {
+  appFaceSlices,
+  formatUnicodeRange,
+  layoutFeatures,
+  parseUnicodeRange,
+} from './build/app_face_slices.ts';
+import { jaJP } from './src/generated/translations/ja_JP.ts';
 
 /** Every page under test-pages/, named by its file. */
 function testPages(): Record<string, string> {
@@ -128,6 +135,47 @@ function fontSubsetRanges(): Plugin {
 }
 
 /**
+ * Faces for `text` alone in the regular weight: each character is cut from the file that the
+ * whole style sheet `css` draws it from (the last declared face whose range holds it), so it is
+ * drawn with the same glyphs and widths, in a few small files. `fontFile` gives a file's bytes
+ * by its address; `emit` stores a new file and gives its address.
+ */
+async function facesOfText(
+  css: string,
+  text: string,
+  fontFile: (href: string) => Uint8Array | undefined,
+  emit: (name: string, source: Uint8Array) => string,
+): Promise<string> {
+  const faces = (css.match(/@font-face\s*{[^}]*}/g) ?? [])
+    .filter((rule) => /font-weight:\s*400\b/.test(rule))
+    .map((rule) => ({
+      rule,
+      range: parseUnicodeRange(/unicode-range:\s*([^;}]+)/.exec(rule)?.[1] ?? ''),
+      href: /url\(([^)]+\.woff2)\)/.exec(rule)?.[1],
+    }));
+  const byFace = new Map<(typeof faces)[number], number[]>();
+  for (const point of new Set([...text.replace(/\s/g, '')].map((c) => c.codePointAt(0)!))) {
+    const face = faces.findLast((f) => f.range.has(point));
+    if (face) byFace.set(face, [...(byFace.get(face) ?? []), point]);
+  }
+  const rules = await Promise.all(
+    [...byFace].map(async ([face, points]) => {
+      const source = face.href ? fontFile(face.href) : undefined;
+      if (!source) return '';
+      const font = await subsetFont(Buffer.from(source), String.fromCodePoint(...points), {
+        targetFormat: 'woff2',
+        keepFeatures: layoutFeatures,
+      });
+      const href = emit('first-slide-face', font);
+      return face.rule
+        .replace(/src:[^;}]+/, `src:url(${href}) format("woff2")`)
+        .replace(/unicode-range:[^;}]+/, `unicode-range:${formatUnicodeRange(points)}`);
+    }),
+  );
+  return rules.join('');
+}
+
+/**
  * A start script in the page, ahead of the app, that asks for the start locale's table and the
  * Japanese faces' declarations while the app's own code is still on its way: without it they
  * are asked for only once that code has arrived and run, a second round trip before the first
@@ -140,7 +188,7 @@ function preloadStartLocale(): Plugin {
   return {
     name: 'navo-preload-start-locale',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const files: Record<string, string[]> = {};
       let japaneseFaces: string[] = [];
       let app: string[] = [];
@@ -156,6 +204,31 @@ function preloadStartLocale(): Plugin {
         }
       }
       (files.ja_JP ??= []).push(...japaneseFaces);
+      // The few Japanese faces of the first slide's text, which the start script paints before
+      // the whole sheet of declarations (too large to wait for) has come.
+      const slideFaces: Record<string, string> = {};
+      const sheets = japaneseFaces.map((href) => bundle[href.slice(1)]);
+      const wholeCss = sheets
+        .map((file) => (file?.type === 'asset' ? String(file.source) : ''))
+        .join('');
+      const emit = (name: string, source: Uint8Array | string, ext: string) => {
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        const fileName = `hashed/${name}-${hash}.${ext}`;
+        this.emitFile({ type: 'asset', fileName, source });
+        return `/${fileName}`;
+      };
+      const faces = await facesOfText(
+        wholeCss,
+        jaJP.initial.msg[1],
+        (href) => {
+          const file = bundle[href.slice(1)];
+          return file?.type === 'asset' && typeof file.source !== 'string'
+            ? file.source
+            : undefined;
+        },
+        (name, source) => emit(name, source, 'woff2'),
+      );
+      if (faces) slideFaces.ja_JP = emit('first-slide-faces', faces, 'css');
       const [script] = buildSync({
         entryPoints: [fileURLToPath(new URL('./src/start_locale.ts', import.meta.url))],
         bundle: true,
@@ -163,7 +236,11 @@ function preloadStartLocale(): Plugin {
         minify: true,
         format: 'iife',
         target: 'es2020',
-        define: { START_FILES: JSON.stringify(files), START_APP: JSON.stringify(app) },
+        define: {
+          START_FILES: JSON.stringify(files),
+          START_APP: JSON.stringify(app),
+          START_SLIDE_FACES: JSON.stringify(slideFaces),
+        },
       }).outputFiles;
       const hash = createHash('sha256').update(script.text).digest('base64url').slice(0, 8);
       startFile = `hashed/start-${hash}.js`;

@@ -10,11 +10,14 @@ import { chooseLocale, SAVED_LOCALE_KEY } from './platform/locale_choice.ts';
 declare const START_FILES: Record<string, string[]>;
 /** The app's entry script first, then the chunks it imports. */
 declare const START_APP: string[];
+/** For a locale whose faces are declared in a sheet of their own: those of the first slide. */
+declare const START_SLIDE_FACES: Record<string, string>;
 
 /** Where the sign-in client keeps a session: with one, the app opens on a home, not here. */
 const SESSION_KEY = 'navo.auth.session';
 const FIRST_SLIDE_IMAGE = '/assets/v2/svg/initial/initial_logo_1.svg';
 const FACES_WAIT_MS = 1000;
+const SHOWN_WAIT_MS = 1000;
 
 function stored(key: string): string | null {
   try {
@@ -33,7 +36,9 @@ function addLink(rel: string, href: string, as?: string): void {
   document.head.append(link);
 }
 
-const files = START_FILES[chooseLocale(stored(SAVED_LOCALE_KEY), navigator.language)] ?? [];
+const locale = chooseLocale(stored(SAVED_LOCALE_KEY), navigator.language);
+const files = START_FILES[locale] ?? [];
+const slideFaces = START_SLIDE_FACES[locale];
 const tables = files.filter((href) => !href.endsWith('.css'));
 for (const href of tables) addLink('modulepreload', href);
 
@@ -72,7 +77,7 @@ function box(tag: string, style: string, ...children: Node[]): HTMLElement {
  * is not loading. It is hidden from assistive technology and takes no input: the app's own
  * screen, with its controls, replaces it.
  */
-function paintFirstSlide(text: string): void {
+function paintFirstSlide(text: string): HTMLElement {
   const image = document.createElement('img');
   image.alt = '';
   image.src = FIRST_SLIDE_IMAGE;
@@ -120,27 +125,63 @@ function paintFirstSlide(text: string): void {
   shell.id = 'first-paint';
   shell.setAttribute('aria-hidden', 'true');
   shell.inert = true;
+  // Laid out at once but shown by the caller, once the faces its text asks for have come.
+  shell.style.visibility = 'hidden';
   document.body.append(shell);
+  void shell.offsetHeight;
   const root = document.getElementById('root');
-  if (!root) return;
+  if (!root) return shell;
   const shown = new MutationObserver(() => {
     if (!root.firstElementChild || root.querySelector('[aria-busy="true"]')) return;
     shown.disconnect();
     shell.remove();
   });
   shown.observe(root, { childList: true, subtree: true });
+  return shell;
+}
+
+/** Applies a style sheet and resolves once it has loaded, or failed. */
+function applyStyles(href: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = link.onerror = resolve;
+    document.head.append(link);
+  });
 }
 
 /**
- * The bundled faces of `text`, so that the slide is drawn at the size the app draws it (a
- * fallback face has other widths, or no glyphs where the phone has none). A slow network draws
- * the slide in whatever face it has by then, rather than keep the app waiting.
+ * Resolves once the faces that draw the laid-out page have come, so that the slide is shown at
+ * the size the app draws it (a fallback face has other widths, or no glyphs where the phone has
+ * none). A slow network shows the slide in whatever face it has by then, rather than keep the
+ * app waiting.
  */
-function facesFor(text: string): Promise<unknown> {
+function facesLoaded(): Promise<unknown> {
   return Promise.race([
-    document.fonts.load(`18px ${appFontFamily}`, text),
+    document.fonts.ready,
     new Promise((resolve) => setTimeout(resolve, FACES_WAIT_MS)),
   ]);
+}
+
+/**
+ * Runs `next` once the browser reports the slide's paint on screen (a frame is drawn some time
+ * after the page asks for it), or after the next frame where it reports no such paints; a
+ * page in the background draws no frames and goes on after a while.
+ */
+function whenOnScreen(next: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    shown?.disconnect();
+    next();
+  };
+  const reports = PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+  const shown = reports ? new PerformanceObserver(go) : undefined;
+  if (shown) shown.observe({ type: 'largest-contentful-paint' });
+  else requestAnimationFrame(() => setTimeout(go, 0));
+  setTimeout(go, SHOWN_WAIT_MS);
 }
 
 /** Paints the first slide, then asks for the app once that paint is on screen. */
@@ -148,9 +189,11 @@ async function paintThenStart(): Promise<void> {
   try {
     const text = tables[0] ? firstSlideText(await import(tables[0])) : undefined;
     if (text !== undefined) {
-      await facesFor(text);
-      paintFirstSlide(text);
-      requestAnimationFrame(() => setTimeout(startApp, 0));
+      if (slideFaces) await applyStyles(slideFaces);
+      const shell = paintFirstSlide(text);
+      await facesLoaded();
+      shell.style.visibility = '';
+      whenOnScreen(startApp);
       return;
     }
   } catch (_) {
@@ -160,12 +203,10 @@ async function paintThenStart(): Promise<void> {
 }
 
 // A kept session, an invitation or a mail link opens on another screen than the introduction.
-// The Japanese faces' declarations are a style sheet of their own, too large to wait for
-// before the app's code is asked for: in Japanese the app draws its first screen itself.
 const firstVisit =
   stored(SESSION_KEY) === null &&
   location.pathname === '/' &&
   location.search === '' &&
-  files.every((href) => !href.endsWith('.css'));
+  (slideFaces !== undefined || files.every((href) => !href.endsWith('.css')));
 if (firstVisit) void paintThenStart();
 else startApp();
