@@ -134,6 +134,9 @@ function fontSubsetRanges(): Plugin {
   };
 }
 
+/** The last code point of Latin Extended-B, which the Latin faces hold. */
+const LATIN_END = 0x24f;
+
 /**
  * Faces for `text` alone in the regular weight: each character is cut from the file that the
  * whole style sheet `css` draws it from (the last declared face whose range holds it), so it is
@@ -154,7 +157,9 @@ async function facesOfText(
       href: /url\(([^)]+\.woff2)\)/.exec(rule)?.[1],
     }));
   const byFace = new Map<(typeof faces)[number], number[]>();
-  for (const point of new Set([...text.replace(/\s/g, '')].map((c) => c.codePointAt(0)!))) {
+  const points = new Set([...text.replace(/\s/g, '')].map((c) => c.codePointAt(0)!));
+  // Latin letters come from the Latin face, ahead of this one in every stack.
+  for (const point of [...points].filter((p) => p > LATIN_END)) {
     const face = faces.findLast((f) => f.range.has(point));
     if (face) byFace.set(face, [...(byFace.get(face) ?? []), point]);
   }
@@ -206,7 +211,8 @@ function preloadStartLocale(): Plugin {
       (files.ja_JP ??= []).push(...japaneseFaces);
       // The few Japanese faces of the first slide's text, which the start script paints before
       // the whole sheet of declarations (too large to wait for) has come.
-      const slideFaces: Record<string, string> = {};
+      const slideFaces: Record<string, string[]> = {};
+      const slideFonts: string[] = [];
       const sheets = japaneseFaces.map((href) => bundle[href.slice(1)]);
       const wholeCss = sheets
         .map((file) => (file?.type === 'asset' ? String(file.source) : ''))
@@ -226,9 +232,13 @@ function preloadStartLocale(): Plugin {
             ? file.source
             : undefined;
         },
-        (name, source) => emit(name, source, 'woff2'),
+        (name, source) => {
+          const href = emit(name, source, 'woff2');
+          slideFonts.push(href);
+          return href;
+        },
       );
-      if (faces) slideFaces.ja_JP = emit('first-slide-faces', faces, 'css');
+      if (faces) slideFaces.ja_JP = [emit('first-slide-faces', faces, 'css'), ...slideFonts];
       const [script] = buildSync({
         entryPoints: [fileURLToPath(new URL('./src/start_locale.ts', import.meta.url))],
         bundle: true,

@@ -10,8 +10,11 @@ import { chooseLocale, SAVED_LOCALE_KEY } from './platform/locale_choice.ts';
 declare const START_FILES: Record<string, string[]>;
 /** The app's entry script first, then the chunks it imports. */
 declare const START_APP: string[];
-/** For a locale whose faces are declared in a sheet of their own: those of the first slide. */
-declare const START_SLIDE_FACES: Record<string, string>;
+/**
+ * For a locale whose faces are declared in a sheet of their own: the declarations of the first
+ * slide's faces, then their files.
+ */
+declare const START_SLIDE_FACES: Record<string, string[]>;
 
 /** Where the sign-in client keeps a session: with one, the app opens on a home, not here. */
 const SESSION_KEY = 'navo.auth.session';
@@ -32,13 +35,15 @@ function addLink(rel: string, href: string, as?: string): void {
   const link = document.createElement('link');
   link.rel = rel;
   if (as) link.as = as;
+  // Fonts are fetched without credentials, and a preload only serves a fetch of the same kind.
+  if (as === 'font') link.crossOrigin = 'anonymous';
   link.href = href;
   document.head.append(link);
 }
 
 const locale = chooseLocale(stored(SAVED_LOCALE_KEY), navigator.language);
 const files = START_FILES[locale] ?? [];
-const slideFaces = START_SLIDE_FACES[locale];
+const [slideFaces, ...slideFonts] = START_SLIDE_FACES[locale] ?? [];
 const tables = files.filter((href) => !href.endsWith('.css'));
 for (const href of tables) addLink('modulepreload', href);
 
@@ -208,5 +213,9 @@ const firstVisit =
   location.pathname === '/' &&
   location.search === '' &&
   (slideFaces !== undefined || files.every((href) => !href.endsWith('.css')));
-if (firstVisit) void paintThenStart();
-else startApp();
+if (firstVisit) {
+  // The slide's faces, beside its text, rather than once the text has come.
+  if (slideFaces) addLink('preload', slideFaces, 'style');
+  for (const href of slideFonts) addLink('preload', href, 'font');
+  void paintThenStart();
+} else startApp();
