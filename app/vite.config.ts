@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild, buildSync } from 'esbuild';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import subsetFont from 'subset-font';
@@ -134,6 +134,21 @@ function fontSubsetRanges(): Plugin {
   };
 }
 
+/** The style sheets a chunk brings, with those of the chunks it imports. */
+function cssOf(
+  fileName: string,
+  bundle: Rollup.OutputBundle,
+  seen = new Set<string>(),
+): Set<string> {
+  const chunk = bundle[fileName];
+  if (seen.has(fileName) || chunk?.type !== 'chunk') return new Set();
+  seen.add(fileName);
+  return new Set([
+    ...(chunk.viteMetadata?.importedCss ?? []),
+    ...chunk.imports.flatMap((name) => [...cssOf(name, bundle, seen)]),
+  ]);
+}
+
 /** The last code point of Latin Extended-B, which the Latin faces hold. */
 const LATIN_END = 0x24f;
 
@@ -205,7 +220,8 @@ function preloadStartLocale(): Plugin {
         const locale = /generated[\\/]translations[\\/](\w+)\.ts$/.exec(chunk.facadeModuleId)?.[1];
         if (locale) (files[locale] ??= []).push(`/${chunk.fileName}`);
         if (/[\\/]src[\\/]fonts_japanese\.ts$/.test(chunk.facadeModuleId)) {
-          japaneseFaces = [...(chunk.viteMetadata?.importedCss ?? [])].map((f) => `/${f}`);
+          // With the test pages, which import the faces too, they sit in a chunk it imports.
+          japaneseFaces = [...cssOf(chunk.fileName, bundle)].map((f) => `/${f}`);
         }
       }
       (files.ja_JP ??= []).push(...japaneseFaces);

@@ -130,8 +130,9 @@ function paintFirstSlide(text: string): HTMLElement {
   shell.id = 'first-paint';
   shell.setAttribute('aria-hidden', 'true');
   shell.inert = true;
-  // Laid out at once but shown by the caller, once the faces its text asks for have come.
-  shell.style.visibility = 'hidden';
+  // Laid out and drawn at once, which asks for the faces of its text, but seen only once the
+  // caller has them.
+  shell.style.opacity = '0';
   document.body.append(shell);
   void shell.offsetHeight;
   const root = document.getElementById('root');
@@ -197,7 +198,7 @@ async function paintThenStart(): Promise<void> {
       if (slideFaces) await applyStyles(slideFaces);
       const shell = paintFirstSlide(text);
       await facesLoaded();
-      shell.style.visibility = '';
+      shell.style.opacity = '';
       whenOnScreen(startApp);
       return;
     }
