@@ -13,7 +13,18 @@ import {
   layoutFeatures,
   parseUnicodeRange,
 } from './build/app_face_slices.ts';
+import { enUS } from './src/generated/translations/en_US.ts';
+import { hiIN } from './src/generated/translations/hi_IN.ts';
 import { jaJP } from './src/generated/translations/ja_JP.ts';
+import { ptBR } from './src/generated/translations/pt_BR.ts';
+
+/** The introduction's first text in each locale, which the start script paints on a first visit. */
+const firstSlideTexts: Record<string, string> = {
+  en_US: enUS.initial.msg[1],
+  ja_JP: jaJP.initial.msg[1],
+  pt_BR: ptBR.initial.msg[1],
+  hi_IN: hiIN.initial.msg[1],
+};
 
 /** Every page under test-pages/, named by its file. */
 function testPages(): Record<string, string> {
@@ -225,23 +236,29 @@ function preloadStartLocale(): Plugin {
         }
       }
       (files.ja_JP ??= []).push(...japaneseFaces);
-      // The few Japanese faces of the first slide's text, which the start script paints before
-      // the whole sheet of declarations (too large to wait for) has come.
-      const slideFaces: Record<string, string[]> = {};
-      const slideFonts: string[] = [];
-      const sheets = japaneseFaces.map((href) => bundle[href.slice(1)]);
-      const wholeCss = sheets
-        .map((file) => (file?.type === 'asset' ? String(file.source) : ''))
-        .join('');
       const emit = (name: string, source: Uint8Array | string, ext: string) => {
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         const fileName = `hashed/${name}-${hash}.${ext}`;
         this.emitFile({ type: 'asset', fileName, source });
         return `/${fileName}`;
       };
+      // Each locale's first slide text in a file of its own, a few bytes beside its table.
+      const slides: Record<string, string[]> = {};
+      for (const [locale, text] of Object.entries(firstSlideTexts)) {
+        slides[locale] = [
+          emit(`first-slide-${locale}`, `export default ${JSON.stringify(text)};\n`, 'js'),
+        ];
+      }
+      // The few Japanese faces of the first slide's text, which the start script paints before
+      // the whole sheet of declarations (too large to wait for) has come.
+      const slideFonts: string[] = [];
+      const sheets = japaneseFaces.map((href) => bundle[href.slice(1)]);
+      const wholeCss = sheets
+        .map((file) => (file?.type === 'asset' ? String(file.source) : ''))
+        .join('');
       const faces = await facesOfText(
         wholeCss,
-        jaJP.initial.msg[1],
+        firstSlideTexts.ja_JP,
         (href) => {
           const file = bundle[href.slice(1)];
           return file?.type === 'asset' && typeof file.source !== 'string'
@@ -254,7 +271,7 @@ function preloadStartLocale(): Plugin {
           return href;
         },
       );
-      if (faces) slideFaces.ja_JP = [emit('first-slide-faces', faces, 'css'), ...slideFonts];
+      if (faces) slides.ja_JP.push(emit('first-slide-faces', faces, 'css'), ...slideFonts);
       const [script] = buildSync({
         entryPoints: [fileURLToPath(new URL('./src/start_locale.ts', import.meta.url))],
         bundle: true,
@@ -265,7 +282,7 @@ function preloadStartLocale(): Plugin {
         define: {
           START_FILES: JSON.stringify(files),
           START_APP: JSON.stringify(app),
-          START_SLIDE_FACES: JSON.stringify(slideFaces),
+          START_SLIDE: JSON.stringify(slides),
         },
       }).outputFiles;
       const hash = createHash('sha256').update(script.text).digest('base64url').slice(0, 8);

@@ -1,9 +1,9 @@
-// The page's start script, run before the app: it asks at once for the start locale's texts
-// (and, in Japanese, the faces' declarations), beside the app's own code, rather than once
-// that code has arrived and run. On a first visit it also paints the introduction's first
-// slide from that table while the app's code is still on its way, and asks for the app once
-// that paint is on screen; the app's own first screen then takes its place. The build fills in
-// the files of each locale and the app's entry.
+// The page's start script, run before the app: it asks for the app's code together with the
+// start locale's texts (and, in Japanese, the faces' declarations), rather than once that code
+// has arrived and run. On a first visit it first paints the introduction's first slide from a
+// few bytes of that locale's text, and asks for the app once that paint is on screen; the
+// app's own first screen then takes its place. The build fills in the files of each locale,
+// the first slides and the app's entry.
 import { appFontFamily } from './consts/font_families.ts';
 import { chooseLocale, SAVED_LOCALE_KEY } from './platform/locale_choice.ts';
 
@@ -11,10 +11,10 @@ declare const START_FILES: Record<string, string[]>;
 /** The app's entry script first, then the chunks it imports. */
 declare const START_APP: string[];
 /**
- * For a locale whose faces are declared in a sheet of their own: the declarations of the first
- * slide's faces, then their files.
+ * Each locale's first slide: the module of its text, then, for a locale whose faces are
+ * declared in a sheet of their own, the declarations of the slide's faces and their files.
  */
-declare const START_SLIDE_FACES: Record<string, string[]>;
+declare const START_SLIDE: Record<string, string[]>;
 
 /** Where the sign-in client keeps a session: with one, the app opens on a home, not here. */
 const SESSION_KEY = 'navo.auth.session';
@@ -43,29 +43,19 @@ function addLink(rel: string, href: string, as?: string): void {
 
 const locale = chooseLocale(stored(SAVED_LOCALE_KEY), navigator.language);
 const files = START_FILES[locale] ?? [];
-const [slideFaces, ...slideFonts] = START_SLIDE_FACES[locale] ?? [];
-const tables = files.filter((href) => !href.endsWith('.css'));
-for (const href of tables) addLink('modulepreload', href);
+const [slideText, slideFaces, ...slideFonts] = START_SLIDE[locale] ?? [];
 
 function startApp(): void {
-  for (const href of files) if (href.endsWith('.css')) addLink('preload', href, 'style');
+  for (const href of files) {
+    if (href.endsWith('.css')) addLink('preload', href, 'style');
+    else addLink('modulepreload', href);
+  }
   const [entry, ...imports] = START_APP;
   for (const href of imports) addLink('modulepreload', href);
   const script = document.createElement('script');
   script.type = 'module';
   script.src = entry;
   document.head.append(script);
-}
-
-/** The introduction's first text in a table module of the build. */
-function firstSlideText(module: Record<string, unknown>): string | undefined {
-  for (const table of Object.values(module)) {
-    const text = (table as { initial?: { msg?: Record<string, unknown> } } | null)?.initial?.msg?.[
-      '1'
-    ];
-    if (typeof text === 'string') return text;
-  }
-  return undefined;
 }
 
 /** An element with the given inline style, in the same boxes the app's first screen draws. */
@@ -193,8 +183,8 @@ function whenOnScreen(next: () => void): void {
 /** Paints the first slide, then asks for the app once that paint is on screen. */
 async function paintThenStart(): Promise<void> {
   try {
-    const text = tables[0] ? firstSlideText(await import(tables[0])) : undefined;
-    if (text !== undefined) {
+    const text: unknown = slideText ? (await import(slideText)).default : undefined;
+    if (typeof text === 'string') {
       if (slideFaces) await applyStyles(slideFaces);
       const shell = paintFirstSlide(text);
       await facesLoaded();
@@ -203,7 +193,7 @@ async function paintThenStart(): Promise<void> {
       return;
     }
   } catch (_) {
-    // The app fetches the table again and reports what is wrong.
+    // The app shows its own first screen.
   }
   startApp();
 }
@@ -213,9 +203,11 @@ const firstVisit =
   stored(SESSION_KEY) === null &&
   location.pathname === '/' &&
   location.search === '' &&
+  slideText !== undefined &&
   (slideFaces !== undefined || files.every((href) => !href.endsWith('.css')));
 if (firstVisit) {
-  // The slide's faces, beside its text, rather than once the text has come.
+  // The slide's text and faces side by side, rather than the faces once the text has come.
+  addLink('modulepreload', slideText);
   if (slideFaces) addLink('preload', slideFaces, 'style');
   for (const href of slideFonts) addLink('preload', href, 'font');
   void paintThenStart();
