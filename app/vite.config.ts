@@ -3,10 +3,28 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild, buildSync } from 'esbuild';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
-import { appFaceSlices } from './build/app_face_slices.ts';
+import subsetFont from 'subset-font';
+import {
+  appFaceSlices,
+  formatUnicodeRange,
+  layoutFeatures,
+  parseUnicodeRange,
+} from './build/app_face_slices.ts';
+import { enUS } from './src/generated/translations/en_US.ts';
+import { hiIN } from './src/generated/translations/hi_IN.ts';
+import { jaJP } from './src/generated/translations/ja_JP.ts';
+import { ptBR } from './src/generated/translations/pt_BR.ts';
+
+/** The introduction's first text in each locale, which the start script paints on a first visit. */
+const firstSlideTexts: Record<string, string> = {
+  en_US: enUS.initial.msg[1],
+  ja_JP: jaJP.initial.msg[1],
+  pt_BR: ptBR.initial.msg[1],
+  hi_IN: hiIN.initial.msg[1],
+};
 
 /** Every page under test-pages/, named by its file. */
 function testPages(): Record<string, string> {
@@ -127,29 +145,133 @@ function fontSubsetRanges(): Plugin {
   };
 }
 
+/** The style sheets a chunk brings, with those of the chunks it imports. */
+function cssOf(
+  fileName: string,
+  bundle: Rollup.OutputBundle,
+  seen = new Set<string>(),
+): Set<string> {
+  const chunk = bundle[fileName];
+  if (seen.has(fileName) || chunk?.type !== 'chunk') return new Set();
+  seen.add(fileName);
+  return new Set([
+    ...(chunk.viteMetadata?.importedCss ?? []),
+    ...chunk.imports.flatMap((name) => [...cssOf(name, bundle, seen)]),
+  ]);
+}
+
+/** The last code point of Latin Extended-B, which the Latin faces hold. */
+const LATIN_END = 0x24f;
+
+/**
+ * Faces for `text` alone in the regular weight: each character is cut from the file that the
+ * whole style sheet `css` draws it from (the last declared face whose range holds it), so it is
+ * drawn with the same glyphs and widths, in a few small files. `fontFile` gives a file's bytes
+ * by its address; `emit` stores a new file and gives its address.
+ */
+async function facesOfText(
+  css: string,
+  text: string,
+  fontFile: (href: string) => Uint8Array | undefined,
+  emit: (name: string, source: Uint8Array) => string,
+): Promise<string> {
+  const faces = (css.match(/@font-face\s*{[^}]*}/g) ?? [])
+    .filter((rule) => /font-weight:\s*400\b/.test(rule))
+    .map((rule) => ({
+      rule,
+      range: parseUnicodeRange(/unicode-range:\s*([^;}]+)/.exec(rule)?.[1] ?? ''),
+      href: /url\(([^)]+\.woff2)\)/.exec(rule)?.[1],
+    }));
+  const byFace = new Map<(typeof faces)[number], number[]>();
+  const points = new Set([...text.replace(/\s/g, '')].map((c) => c.codePointAt(0)!));
+  // Latin letters come from the Latin face, ahead of this one in every stack.
+  for (const point of [...points].filter((p) => p > LATIN_END)) {
+    const face = faces.findLast((f) => f.range.has(point));
+    if (face) byFace.set(face, [...(byFace.get(face) ?? []), point]);
+  }
+  const rules = await Promise.all(
+    [...byFace].map(async ([face, points]) => {
+      const source = face.href ? fontFile(face.href) : undefined;
+      if (!source) return '';
+      const font = await subsetFont(Buffer.from(source), String.fromCodePoint(...points), {
+        targetFormat: 'woff2',
+        keepFeatures: layoutFeatures,
+      });
+      const href = emit('first-slide-face', font);
+      return face.rule
+        .replace(/src:[^;}]+/, `src:url(${href}) format("woff2")`)
+        .replace(/unicode-range:[^;}]+/, `unicode-range:${formatUnicodeRange(points)}`);
+    }),
+  );
+  return rules.join('');
+}
+
 /**
  * A start script in the page, ahead of the app, that asks for the start locale's table and the
  * Japanese faces' declarations while the app's own code is still on its way: without it they
  * are asked for only once that code has arrived and run, a second round trip before the first
- * screen.
+ * screen. The script also loads the app itself (the page names no entry script of its own), so
+ * that on a first visit it can paint the introduction's first slide before the app's code.
  */
 function preloadStartLocale(): Plugin {
+  const pageEntry = fileURLToPath(new URL('./index.html', import.meta.url));
   let startFile: string | undefined;
   return {
     name: 'navo-preload-start-locale',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const files: Record<string, string[]> = {};
       let japaneseFaces: string[] = [];
+      let app: string[] = [];
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+        if (chunk.isEntry && chunk.facadeModuleId === pageEntry) {
+          app = [chunk.fileName, ...chunk.imports].map((f) => `/${f}`);
+        }
         const locale = /generated[\\/]translations[\\/](\w+)\.ts$/.exec(chunk.facadeModuleId)?.[1];
         if (locale) (files[locale] ??= []).push(`/${chunk.fileName}`);
         if (/[\\/]src[\\/]fonts_japanese\.ts$/.test(chunk.facadeModuleId)) {
-          japaneseFaces = [...(chunk.viteMetadata?.importedCss ?? [])].map((f) => `/${f}`);
+          // With the test pages, which import the faces too, they sit in a chunk it imports.
+          japaneseFaces = [...cssOf(chunk.fileName, bundle)].map((f) => `/${f}`);
         }
       }
       (files.ja_JP ??= []).push(...japaneseFaces);
+      const emit = (name: string, source: Uint8Array | string, ext: string) => {
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        const fileName = `hashed/${name}-${hash}.${ext}`;
+        this.emitFile({ type: 'asset', fileName, source });
+        return `/${fileName}`;
+      };
+      // Each locale's first slide text in a file of its own, a few bytes beside its table.
+      const slides: Record<string, string[]> = {};
+      for (const [locale, text] of Object.entries(firstSlideTexts)) {
+        slides[locale] = [
+          emit(`first-slide-${locale}`, `export default ${JSON.stringify(text)};\n`, 'js'),
+        ];
+      }
+      // The few Japanese faces of the first slide's text, which the start script paints before
+      // the whole sheet of declarations (too large to wait for) has come.
+      const slideFonts: string[] = [];
+      const sheets = japaneseFaces.map((href) => bundle[href.slice(1)]);
+      const wholeCss = sheets
+        .map((file) => (file?.type === 'asset' ? String(file.source) : ''))
+        .join('');
+      const faces = await facesOfText(
+        wholeCss,
+        firstSlideTexts.ja_JP,
+        (href) => {
+          const file = bundle[href.slice(1)];
+          return file?.type === 'asset' && typeof file.source !== 'string'
+            ? file.source
+            : undefined;
+        },
+        (name, source) => {
+          const href = emit(name, source, 'woff2');
+          slideFonts.push(href);
+          return href;
+        },
+      );
+      if (faces) slides.ja_JP.push(emit('first-slide-faces', faces, 'css'), ...slideFonts);
       const [script] = buildSync({
         entryPoints: [fileURLToPath(new URL('./src/start_locale.ts', import.meta.url))],
         bundle: true,
@@ -157,7 +279,11 @@ function preloadStartLocale(): Plugin {
         minify: true,
         format: 'iife',
         target: 'es2020',
-        define: { START_FILES: JSON.stringify(files) },
+        define: {
+          START_FILES: JSON.stringify(files),
+          START_APP: JSON.stringify(app),
+          START_SLIDE: JSON.stringify(slides),
+        },
       }).outputFiles;
       const hash = createHash('sha256').update(script.text).digest('base64url').slice(0, 8);
       startFile = `hashed/start-${hash}.js`;
@@ -165,11 +291,21 @@ function preloadStartLocale(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { path: page }) {
-        if (!startFile || page !== '/index.html') return [];
-        return [
-          { tag: 'script', attrs: { src: `/${startFile}`, async: true }, injectTo: 'head-prepend' },
-        ];
+      handler(html, { path: page }) {
+        if (!startFile || page !== '/index.html') return html;
+        return {
+          // The start script asks for the entry and its chunks itself.
+          html: html
+            .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
+            .replace(/\s*<link rel="modulepreload"[^>]*>/g, ''),
+          tags: [
+            {
+              tag: 'script',
+              attrs: { src: `/${startFile}`, defer: true },
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
       },
     },
   };

@@ -42,3 +42,33 @@ for (const { locale, login, japaneseFaces } of [
     });
   });
 }
+
+for (const locale of ['ja-JP', 'en-US', 'pt-BR', 'hi-IN']) {
+  test.describe(`a first visit in ${locale}`, () => {
+    test.use({ locale });
+
+    test("shows the first slide before the app's code, where the app then draws it", async ({
+      page,
+    }) => {
+      // The app's code is held back until the slide has been looked at.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/hashed\/main-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      const early = page.locator('#first-paint p');
+      await expect(early).toBeVisible();
+      const box = async (element: typeof early) =>
+        Object.values((await element.boundingBox()) ?? {}).map((v) => Math.round(v));
+      const shown = { text: await early.textContent(), box: await box(early) };
+
+      release();
+      await expect(page.locator('#first-paint')).toHaveCount(0);
+      const slide = page.locator('#root section p').first();
+      await expect(slide).toBeVisible();
+      expect({ text: await slide.textContent(), box: await box(slide) }).toEqual(shown);
+    });
+  });
+}

@@ -4,8 +4,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext } from '@playwright/test';
+import { benchTool } from './bench_tools.ts';
+
+/** The Lighthouse the figures are taken with; the benchmark installs it on first use. */
+export const LIGHTHOUSE_VERSION = '12.2.3';
+
+type LighthouseRun = (
+  url: string,
+  flags: Record<string, unknown>,
+) => Promise<
+  { lhr: { audits: Record<string, { numericValue?: number; details?: unknown }> } } | undefined
+>;
 
 export interface PageFigures {
   fcp: number;
@@ -59,6 +69,10 @@ export async function measurePage(options: RunOptions): Promise<PageFigures> {
   });
   try {
     await options.prepare?.(context);
+    const { default: lighthouse } = await benchTool<{ default: LighthouseRun }>(
+      'lighthouse',
+      LIGHTHOUSE_VERSION,
+    );
     const result = await lighthouse(options.url, {
       port,
       hostname: '127.0.0.1',

@@ -8,7 +8,7 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { registerMother } from '../../e2e/support/mother.ts';
 import { startFloor } from './floor.ts';
 import { median, serveFreshBuild, waitForHealth } from './serving.ts';
-import { measurePage, type PageFigures } from './lighthouse.ts';
+import { LIGHTHOUSE_VERSION, measurePage, type PageFigures } from './lighthouse.ts';
 import { measureTaps, tapNames } from './taps.ts';
 
 /** `--taps` measures the taps alone; `--rounds N` sets the rounds (3). */
@@ -89,7 +89,9 @@ async function pageFigures(pages: BenchPage[]): Promise<void> {
     }
   }
 
-  console.log(`\nLighthouse 12.2.3, mobile, simulated slow 4G and 4× CPU; medians of ${ROUNDS}`);
+  console.log(
+    `\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated slow 4G and 4× CPU; medians of ${ROUNDS}`,
+  );
   const columns = ['FCP', 'LCP', 'TBT', 'JS sent', 'fonts sent', 'all sent'];
   const table = pages.map((p) => {
     const figures = runs.get(p.name)!;

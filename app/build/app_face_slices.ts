@@ -52,7 +52,17 @@ export function formatUnicodeRange(points: Iterable<number>): string {
  * and the alternates of the rest (vertical forms, width and historic variants) would double the
  * kana's slice.
  */
-const layoutFeatures = ['ccmp', 'locl', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
+export const layoutFeatures = [
+  'ccmp',
+  'locl',
+  'rlig',
+  'liga',
+  'clig',
+  'calt',
+  'kern',
+  'mark',
+  'mkmk',
+];
 
 function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
   if (!existsSync(folder)) return [];

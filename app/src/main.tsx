@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { version } from '../package.json';
 import { cloudOptions as defaultCloudOptions } from './consts/cloud_options.ts';
@@ -127,10 +127,14 @@ export async function main(options: StartOptions = {}): Promise<Started> {
   const root = createRoot(element, {
     onUncaughtError: (error, info) => reportUiError(error, info),
   });
-  root.render(
-    <StrictMode>
-      <AppRoot container={container} />
-    </StrictMode>,
+  // As a transition, the first render yields to the browser between components, so the page
+  // keeps answering input while the tree of screens is built.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot container={container} />
+      </StrictMode>,
+    ),
   );
   return { container, root, stopCrashHandlers };
 }
