@@ -254,12 +254,21 @@ interface Pressed {
   after: Routes;
 }
 
-/** Presses the control of the top route with this name; null when there is none. */
+/**
+ * Presses the control of the top route with this name; null when there is none, also once
+ * the screen has come to rest again (a loaded machine may still be drawing it).
+ */
 async function press(walk: Walk, name: string): Promise<Pressed | null> {
-  const marked = await walk.page.evaluate(({ deny, limit }) => window.navoWalk.mark(deny, limit), {
-    deny: [...walk.deny],
-    limit: CONTROLS_PER_ROUTE,
-  });
+  const markAll = () =>
+    walk.page.evaluate(({ deny, limit }) => window.navoWalk.mark(deny, limit), {
+      deny: [...walk.deny],
+      limit: CONTROLS_PER_ROUTE,
+    });
+  let marked = await markAll();
+  if (!marked.names.includes(name)) {
+    await settle(walk.page);
+    marked = await markAll();
+  }
   const index = marked.names.indexOf(name);
   if (index < 0) return null;
   await walk.page
