@@ -15,6 +15,11 @@ declare const START_APP: string[];
  * declared in a sheet of their own, the declarations of the slide's faces and their files.
  */
 declare const START_SLIDE: Record<string, string[]>;
+/**
+ * The Japanese faces' declarations beyond those of the introduction's characters, which a
+ * first screen other than the introduction needs at once.
+ */
+declare const START_LATER_FACES: string[];
 
 /** Where the sign-in client keeps a session: with one, the app opens on a home, not here. */
 const SESSION_KEY = 'navo.auth.session';
@@ -211,4 +216,9 @@ if (firstVisit) {
   if (slideFaces) addLink('preload', slideFaces, 'style');
   for (const href of slideFonts) addLink('preload', href, 'font');
   void paintThenStart();
-} else startApp();
+} else {
+  if (files.some((href) => href.endsWith('.css'))) {
+    for (const href of START_LATER_FACES) addLink('preload', href, 'style');
+  }
+  startApp();
+}
