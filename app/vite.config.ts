@@ -237,8 +237,8 @@ function preloadStartLocale(): Plugin {
     async generateBundle(_options, bundle) {
       const files: Record<string, string[]> = {};
       let japaneseFaces: string[] = [];
-      // The Japanese faces the app declares once the introduction is up, or at once elsewhere.
-      const laterFaces: string[] = [];
+      // Every Japanese face in one sheet, for a first screen other than the introduction.
+      let wholeFaces: string[] = [];
       let app: string[] = [];
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
@@ -247,8 +247,8 @@ function preloadStartLocale(): Plugin {
         }
         const locale = /generated[\\/]translations[\\/](\w+)\.ts$/.exec(chunk.facadeModuleId)?.[1];
         if (locale) (files[locale] ??= []).push(`/${chunk.fileName}`);
-        if (/[\\/]noto-sans-jp[\\/]\d+\.css\?faces=/.test(chunk.facadeModuleId)) {
-          laterFaces.push(...[...cssOf(chunk.fileName, bundle)].map((f) => `/${f}`));
+        if (/[\\/]src[\\/]fonts_japanese_all\.ts$/.test(chunk.facadeModuleId)) {
+          wholeFaces = [...cssOf(chunk.fileName, bundle)].map((f) => `/${f}`);
         }
         if (/[\\/]src[\\/]fonts_japanese\.ts$/.test(chunk.facadeModuleId)) {
           // With the test pages, which import the faces too, they sit in a chunk it imports.
@@ -303,7 +303,7 @@ function preloadStartLocale(): Plugin {
           START_FILES: JSON.stringify(files),
           START_APP: JSON.stringify(app),
           START_SLIDE: JSON.stringify(slides),
-          START_LATER_FACES: JSON.stringify(laterFaces),
+          START_WHOLE_FACES: JSON.stringify(wholeFaces),
         },
       }).outputFiles;
       const hash = createHash('sha256').update(script.text).digest('base64url').slice(0, 8);

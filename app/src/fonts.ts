@@ -38,14 +38,17 @@ const laterJapaneseFaces = [
   () => import('@fontsource/noto-sans-jp/700.css?faces=slices'),
 ];
 
+/** Every Japanese face's declaration in one sheet, for a first screen that may show any. */
+export function loadAllJapaneseFaces(): Promise<unknown> {
+  return import('./fonts_japanese_all.ts');
+}
+
 /**
- * Declares the Japanese faces that `loadJapaneseFaces` leaves out: `atOnce` for a first screen
- * that may show any of them; otherwise one part whenever the browser is idle, since each
- * declaration restyles the page and all of them together hold it up for a long while. No part
- * changes the face of a character another has declared.
+ * Declares the Japanese faces that `loadJapaneseFaces` leaves out, one part whenever the
+ * browser is idle: each declaration restyles the page, and all of them together hold it up for
+ * a long while. No part changes the face of a character another has declared.
  */
-export function declareLaterJapaneseFaces(atOnce = false): Promise<unknown> {
-  if (atOnce) return Promise.all(laterJapaneseFaces.map((part) => part()));
+export function declareLaterJapaneseFaces(): Promise<unknown> {
   return laterJapaneseFaces.reduce<Promise<unknown>>(
     (previous, part) =>
       previous.then(

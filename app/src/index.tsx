@@ -1,4 +1,4 @@
-import { declareLaterJapaneseFaces, loadJapaneseFaces } from './fonts.ts';
+import { declareLaterJapaneseFaces, loadAllJapaneseFaces, loadJapaneseFaces } from './fonts.ts';
 import { loadLocaleTable, loadTextPart } from './generated/localeLoader.ts';
 import { main } from './main.tsx';
 import { currentLocale, type AppLocale } from './platform/i18n.ts';
@@ -20,8 +20,7 @@ async function loadLocale(locale: AppLocale) {
   const japanese = locale === 'ja_JP';
   const [table] = await Promise.all([
     loadLocaleTable(locale),
-    japanese && loadJapaneseFaces(),
-    japanese && !opensOnIntroduction && declareLaterJapaneseFaces(true),
+    japanese && (opensOnIntroduction ? loadJapaneseFaces() : loadAllJapaneseFaces()),
   ]);
   return table;
 }

@@ -1,5 +1,5 @@
-// Every Japanese face's declaration at once, as the app has them once it is up, for pages that
-// open straight on a screen of any text.
+// Every Japanese face's declaration in one sheet, for a first screen that may show any
+// character (and for the test pages, which open straight on such screens).
 import '@fontsource/noto-sans-jp/400.css';
 import '@fontsource/noto-sans-jp/500.css';
 import '@fontsource/noto-sans-jp/600.css';
