@@ -26,6 +26,21 @@ const firstSlideTexts: Record<string, string> = {
   hi_IN: hiIN.initial.msg[1],
 };
 
+/** Every text in a (nested) table of texts. */
+function textsOf(table: unknown): string {
+  if (typeof table === 'string') return table;
+  return table && typeof table === 'object' ? Object.values(table).map(textsOf).join('') : '';
+}
+
+/**
+ * The Japanese texts of the first screen (the introduction, its ways in and the terms it
+ * names) and of the sign-up it leads to, with the printable ASCII any text may hold: their
+ * faces are declared first, the others a few at a time once that screen is up.
+ */
+const firstScreenTexts =
+  textsOf([jaJP.initial, jaJP.signUp]) +
+  String.fromCodePoint(...Array.from({ length: 0x5f }, (_, i) => 0x20 + i));
+
 /** Every page under test-pages/, named by its file. */
 function testPages(): Record<string, string> {
   const folder = fileURLToPath(new URL('./test-pages/', import.meta.url));
@@ -222,6 +237,8 @@ function preloadStartLocale(): Plugin {
     async generateBundle(_options, bundle) {
       const files: Record<string, string[]> = {};
       let japaneseFaces: string[] = [];
+      // Every Japanese face in one sheet, for a first screen other than the introduction.
+      let wholeFaces: string[] = [];
       let app: string[] = [];
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
@@ -230,6 +247,9 @@ function preloadStartLocale(): Plugin {
         }
         const locale = /generated[\\/]translations[\\/](\w+)\.ts$/.exec(chunk.facadeModuleId)?.[1];
         if (locale) (files[locale] ??= []).push(`/${chunk.fileName}`);
+        if (/[\\/]src[\\/]fonts_japanese_all\.ts$/.test(chunk.facadeModuleId)) {
+          wholeFaces = [...cssOf(chunk.fileName, bundle)].map((f) => `/${f}`);
+        }
         if (/[\\/]src[\\/]fonts_japanese\.ts$/.test(chunk.facadeModuleId)) {
           // With the test pages, which import the faces too, they sit in a chunk it imports.
           japaneseFaces = [...cssOf(chunk.fileName, bundle)].map((f) => `/${f}`);
@@ -283,6 +303,7 @@ function preloadStartLocale(): Plugin {
           START_FILES: JSON.stringify(files),
           START_APP: JSON.stringify(app),
           START_SLIDE: JSON.stringify(slides),
+          START_WHOLE_FACES: JSON.stringify(wholeFaces),
         },
       }).outputFiles;
       const hash = createHash('sha256').update(script.text).digest('base64url').slice(0, 8);
@@ -322,6 +343,7 @@ export default defineConfig({
     fontSubsetRanges(),
     appFaceSlices({
       family: 'noto-sans-jp',
+      firstTexts: firstScreenTexts,
       appDir: fileURLToPath(new URL('.', import.meta.url)),
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/navo-face-slices/', import.meta.url)),
     }),

@@ -43,6 +43,28 @@ for (const { locale, login, japaneseFaces } of [
   });
 }
 
+test.describe('a first visit in ja-JP', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('declares the faces of any other character once the first screen is up', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'ログイン' })).toBeVisible();
+    // A kanji of a typed name, which no text of the app holds, and one of a later screen's.
+    for (const char of ['鬱', '陣']) {
+      await expect
+        .poll(() =>
+          page.evaluate(
+            async (text) => (await document.fonts.load('16px "Noto Sans JP"', text)).length,
+            char,
+          ),
+        )
+        .toBeGreaterThan(0);
+    }
+  });
+});
+
 for (const locale of ['ja-JP', 'en-US', 'pt-BR', 'hi-IN']) {
   test.describe(`a first visit in ${locale}`, () => {
     test.use({ locale });

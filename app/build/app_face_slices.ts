@@ -116,23 +116,89 @@ function slicesOf(css: string, sheetDir: string): Face[] {
   return faces;
 }
 
+/** How a companion's comment ends. */
+const COMPANION = ", the app's characters";
+
+/** The parts a sheet is asked for in, as `400.css?faces=first`; see `facesPart`. */
+export type FacesPart = 'first' | 'app' | 'slices';
+
+/** A face's declaration: its body and the code points it is declared for. */
+interface Declared {
+  comment: string;
+  body: string;
+  range: Set<number>;
+}
+
+function declarationsOf(css: string): Declared[] {
+  return [...css.matchAll(/\/\* ([^*]+) \*\/\s*@font-face\s*{([^}]*)}/g)].map(
+    ([, comment, body]) => ({
+      comment,
+      body,
+      range: parseUnicodeRange(/unicode-range:\s*([^;]+);/.exec(body)?.[1] ?? ''),
+    }),
+  );
+}
+
+/**
+ * One part of a whole sheet with its companions (`css`), so that the page can declare a few
+ * faces at a time rather than all of them in one long restyle. Each face is declared for the
+ * characters it draws in the whole sheet (a browser takes the last declared face whose range
+ * holds a character), and no other, so the parts may come in any order and one coming later
+ * never changes the face of a character already drawn. `first`: the faces of `firstPoints`
+ * (the first screen's characters), with the faces outside the numbered slices (Latin and the
+ * like, which no companion stands in for); `app`: the other companions; `slices`: the whole
+ * slices, for the characters outside the app's texts.
+ */
+export function facesPart(css: string, part: FacesPart, firstPoints: Set<number>): string {
+  const faces = declarationsOf(css);
+  const drawn = new Set<number>();
+  const parts: string[] = [];
+  for (const face of [...faces].reverse()) {
+    const own = [...face.range].filter((p) => !drawn.has(p));
+    for (const p of own) drawn.add(p);
+    if (own.length === 0) continue;
+    const companion = face.comment.endsWith(COMPANION);
+    const slice = !companion && /-\[\d+\]-/.test(face.comment);
+    const kind: FacesPart = slice
+      ? 'slices'
+      : !companion || own.some((p) => firstPoints.has(p))
+        ? 'first'
+        : 'app';
+    if (kind !== part) continue;
+    const body = face.body.replace(
+      /unicode-range:[^;]+;/,
+      `unicode-range: ${formatUnicodeRange(own)};`,
+    );
+    parts.unshift(`/* ${face.comment} */\n@font-face {${body}}\n`);
+  }
+  return parts.join('');
+}
+
 /**
  * Adds the companions to the whole-weight style sheets of the `family` package (say
  * `noto-sans-jp`); their font files are kept in `cacheDir`, named by their content's source.
+ * A sheet asked for with `?faces=<part>` gives that part alone (`facesPart`), `firstTexts`
+ * being the first screen's texts.
  */
 export function appFaceSlices(options: {
   family: string;
   appDir: string;
   cacheDir: string;
+  firstTexts?: string;
 }): Plugin {
-  const sheet = new RegExp(`[\\\\/]@fontsource[\\\\/]${options.family}[\\\\/]\\d+\\.css$`);
+  const sheet = new RegExp(
+    `[\\\\/]@fontsource[\\\\/]${options.family}[\\\\/]\\d+\\.css(?:\\?(.*))?$`,
+  );
+  const firstPoints = new Set([...(options.firstTexts ?? '')].map((c) => c.codePointAt(0)!));
   // Read once per build (or per start of the development server).
   let points: Set<number> | undefined;
   return {
     name: 'navo-app-face-slices',
     enforce: 'pre',
     async transform(code, id) {
-      if (!sheet.test(id)) return null;
+      const match = sheet.exec(id);
+      if (!match) return null;
+      const part = /(?:^|&)faces=(\w+)/.exec(match[1] ?? '')?.[1] as FacesPart | undefined;
       points ??= appCodePoints(options.appDir);
       mkdirSync(options.cacheDir, { recursive: true });
       const companions = await Promise.all(
@@ -164,11 +230,12 @@ export function appFaceSlices(options: {
           const body = face.body
             .replace(/src:[^;]+;/, `src: url(${url}) format('woff2');`)
             .replace(/unicode-range:[^;]+;/, `unicode-range: ${formatUnicodeRange(used)};`);
-          return `\n/* ${face.comment}, the app's characters */\n@font-face {${body}}\n`;
+          return `\n/* ${face.comment}${COMPANION} */\n@font-face {${body}}\n`;
         }),
       );
       // Declared last, so that a browser tries them before the whole slices.
-      return `${code}\n${companions.join('')}`;
+      const whole = `${code}\n${companions.join('')}`;
+      return part ? facesPart(whole, part, firstPoints) : whole;
     },
   };
 }

@@ -15,6 +15,11 @@ declare const START_APP: string[];
  * declared in a sheet of their own, the declarations of the slide's faces and their files.
  */
 declare const START_SLIDE: Record<string, string[]>;
+/**
+ * Every Japanese face's declaration in one sheet, which a first screen other than the
+ * introduction needs at once (the locale's own sheet holds the introduction's faces).
+ */
+declare const START_WHOLE_FACES: string[];
 
 /** Where the sign-in client keeps a session: with one, the app opens on a home, not here. */
 const SESSION_KEY = 'navo.auth.session';
@@ -44,12 +49,14 @@ function addLink(rel: string, href: string, as?: string): void {
 const locale = chooseLocale(stored(SAVED_LOCALE_KEY), navigator.language);
 const files = START_FILES[locale] ?? [];
 const [slideText, slideFaces, ...slideFonts] = START_SLIDE[locale] ?? [];
+/** The faces a first screen other than the introduction declares before its first render. */
+const wholeFaces = files.some((href) => href.endsWith('.css')) ? START_WHOLE_FACES : [];
 
-function startApp(): void {
+function startApp(faces: string[]): void {
   for (const href of files) {
-    if (href.endsWith('.css')) addLink('preload', href, 'style');
-    else addLink('modulepreload', href);
+    if (!href.endsWith('.css')) addLink('modulepreload', href);
   }
+  for (const href of faces) addLink('preload', href, 'style');
   const [entry, ...imports] = START_APP;
   for (const href of imports) addLink('modulepreload', href);
   const script = document.createElement('script');
@@ -189,13 +196,13 @@ async function paintThenStart(): Promise<void> {
       const shell = paintFirstSlide(text);
       await facesLoaded();
       shell.style.opacity = '';
-      whenOnScreen(startApp);
+      whenOnScreen(() => startApp(files.filter((href) => href.endsWith('.css'))));
       return;
     }
   } catch (_) {
     // The app shows its own first screen.
   }
-  startApp();
+  startApp(wholeFaces);
 }
 
 // A kept session, an invitation or a mail link opens on another screen than the introduction.
@@ -211,4 +218,4 @@ if (firstVisit) {
   if (slideFaces) addLink('preload', slideFaces, 'style');
   for (const href of slideFonts) addLink('preload', href, 'font');
   void paintThenStart();
-} else startApp();
+} else startApp(wholeFaces);

@@ -1,7 +1,7 @@
 // A page of the shared components for the browser tests (built only with NAVO_TEST_PAGES=1):
 // ?locale=hi_IN draws it in that locale.
 import '../src/fonts.ts';
-import '../src/fonts_japanese.ts';
+import '../src/fonts_japanese_all.ts';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Stack from '@mui/material/Stack';

@@ -2,7 +2,7 @@
 // with NAVO_TEST_PAGES=1). ?locale=en_US draws it in that locale; ?due=N puts the due date N
 // days from today; ?born=N records the birth N days ago; ?lastLaunch=today hides the greeting.
 import '../src/fonts.ts';
-import '../src/fonts_japanese.ts';
+import '../src/fonts_japanese_all.ts';
 import { createRoot } from 'react-dom/client';
 import type { InputData } from '@navo/cloud/client';
 import { MemoryCloud } from '@navo/cloud/client/memory';

@@ -2,7 +2,7 @@
 // with NAVO_TEST_PAGES=1), on an in-memory cloud with one pregnancy and two contacts.
 // ?locale=hi_IN picks the language; ?screen=symptoms&symptom=waterBreaking opens a topic.
 import '../src/fonts.ts';
-import '../src/fonts_japanese.ts';
+import '../src/fonts_japanese_all.ts';
 import { MemoryCloud } from '@navo/cloud/client/memory';
 import { Timestamp } from '@navo/cloud/client';
 import { createRoot } from 'react-dom/client';

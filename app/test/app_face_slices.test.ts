@@ -76,6 +76,36 @@ describe("the Japanese face's companions", () => {
     }
   }, 120_000);
 
+  it('come in parts that together draw each character from the same file', async () => {
+    const first = '妊娠中のあなたへ、ログイン';
+    const plugin = appFaceSlices({ family: 'noto-sans-jp', appDir, cacheDir, firstTexts: first });
+    const transform = plugin.transform as (code: string, id: string) => Promise<string>;
+    const original = readFileSync(sheet, 'utf8');
+    // The file a character is drawn from: the last declared face whose range holds it.
+    const fileOf = (css: string) =>
+      new Map(faces(css).flatMap((face) => [...face.range].map((p) => [p, face.file] as const)));
+    const whole = fileOf(await transform.call({}, original, sheet));
+    const sheets: Record<string, string> = {};
+    const parts: Record<string, Map<number, string>> = {};
+    for (const part of ['first', 'app', 'slices']) {
+      sheets[part] = await transform.call({}, original, `${sheet}?faces=${part}`);
+      parts[part] = fileOf(sheets[part]);
+    }
+    const together = new Map<number, string>();
+    for (const part of Object.values(parts)) {
+      for (const [point, file] of part) {
+        // No part declares a character another one does, so their order makes no difference.
+        expect(together.has(point)).toBe(false);
+        together.set(point, file);
+      }
+    }
+    expect(together).toEqual(whole);
+    for (const char of first) expect(parts.first.has(char.codePointAt(0)!)).toBe(true);
+    // The faces no companion stands in for (Latin and the like) come with the first part.
+    expect(faces(sheets.first).some((face) => face.comment.includes('-latin-'))).toBe(true);
+    expect(parts.app.size).toBeGreaterThan(0);
+  }, 120_000);
+
   it('leave other style sheets alone', async () => {
     const plugin = appFaceSlices({ family: 'noto-sans-jp', appDir, cacheDir });
     const transform = plugin.transform as (code: string, id: string) => Promise<unknown>;
