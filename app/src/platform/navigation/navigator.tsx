@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -233,6 +240,14 @@ function SheetView({
   // be called off once the sheet is open); the modal's return serves the rest.
   const [ownsReturn] = useState(() => openers.has(routeId));
   const navigator = useNavigator();
+  const paper = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const surface = paper.current;
+    if (hidden || !surface || surface.contains(document.activeElement)) return;
+    // Into the sheet as the modal would, but without scrolling it into view: the sheet is in
+    // view already, and the scroll would lay out the whole page in the frame of the tap.
+    surface.focus({ preventScroll: true });
+  }, [hidden]);
   useEffect(() => {
     if (hidden || !ownsReturn) return;
     return () => {
@@ -248,12 +263,18 @@ function SheetView({
       open={!hidden}
       anchor="bottom"
       onClose={onDismiss}
-      ModalProps={{ disablePortal: true, keepMounted: true, disableRestoreFocus: ownsReturn }}
+      ModalProps={{
+        disablePortal: true,
+        keepMounted: true,
+        disableAutoFocus: true,
+        disableRestoreFocus: ownsReturn,
+      }}
       slots={{ transition: SheetSlide }}
       sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       slotProps={{
         backdrop: { slots: { transition: SheetFade } } as object,
         paper: {
+          ref: paper,
           // Named by its label, the sheet is the dialog; without one its content names itself
           // as the dialog, and the sheet adds no second one around it.
           ...(label !== undefined
