@@ -181,6 +181,48 @@ describe('Navigator', () => {
     ]);
   });
 
+  it('focus goes into each sheet, past a sheet closed for another, back to the first opener', async () => {
+    function Opener() {
+      const navigator = useNavigator();
+      const openSecond = () => void navigator.showModalBottomSheet(<Choice />, { label: 'entry' });
+      function Menu() {
+        const route = useRoute();
+        return (
+          <button
+            onClick={() => {
+              route.close();
+              openSecond();
+            }}
+          >
+            weight
+          </button>
+        );
+      }
+      return (
+        <button onClick={() => void navigator.showModalBottomSheet(<Menu />, { label: 'menu' })}>
+          record
+        </button>
+      );
+    }
+    render(<Navigator home={<Opener />} />);
+    const record = screen.getByRole('button', { name: 'record' });
+    await userEvent.click(record);
+    const menu = screen.getByRole('dialog', { name: 'menu' });
+    await waitFor(() => expect(menu.contains(document.activeElement)).toBe(true));
+    // Focus leaves the menu for the entry sheet and never lands on the opener in between.
+    const landed: Element[] = [];
+    const follow = (event: FocusEvent) => landed.push(event.target as Element);
+    document.addEventListener('focusin', follow);
+    await userEvent.click(within(menu).getByRole('button', { name: 'weight' }));
+    const entry = screen.getByRole('dialog', { name: 'entry' });
+    await waitFor(() => expect(entry.contains(document.activeElement)).toBe(true));
+    expect(landed).not.toContain(record);
+    document.removeEventListener('focusin', follow);
+    await userEvent.click(within(entry).getByRole('button', { name: 'yes' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(record).toHaveFocus();
+  });
+
   it("the browser's back action pops the top route", async () => {
     const nav = setup();
     let result: Promise<unknown>;

@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -58,6 +65,41 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
+/** Per sheet route, the element focus goes back to when the sheet closes. */
+type Openers = Map<number, HTMLElement>;
+
+/**
+ * Remembers who opened each sheet. A sheet opened from a sheet closed in the same tap (the
+ * record menu handing over to an entry sheet) takes over the closed sheet's opener: focus goes
+ * straight into the new sheet and back to the first opener when the last one closes, and is
+ * never handed to the opener in between, which would force a layout of the page mid-update.
+ */
+function useSheetOpeners(navigator: NavigatorController): Openers {
+  const [openers] = useState<Openers>(() => new Map());
+  useEffect(() => {
+    let known = new Set(navigator.routes.map((route) => route.id));
+    return navigator.subscribe(() => {
+      const routes = navigator.routes;
+      const live = new Set(routes.map((route) => route.id));
+      for (const route of routes) {
+        if (route.kind !== 'sheet' || known.has(route.id)) continue;
+        // Pushes come before the update is drawn: the focus is still where the tap was.
+        const focused = document.activeElement;
+        const from = Number(focused?.closest('[data-route]')?.getAttribute('data-route'));
+        const inherited = live.has(from) ? undefined : openers.get(from);
+        if (inherited) {
+          openers.set(route.id, inherited);
+          openers.delete(from);
+        } else if (focused instanceof HTMLElement && focused !== document.body) {
+          openers.set(route.id, focused);
+        }
+      }
+      known = live;
+    });
+  }, [navigator, openers]);
+  return openers;
+}
+
 const GUARD = 'navoRoute';
 
 /**
@@ -91,10 +133,12 @@ function RouteView({
   route,
   navigator,
   hidden,
+  openers,
 }: {
   route: RouteEntry;
   navigator: NavigatorController;
   hidden: boolean;
+  openers: Openers;
 }) {
   const [handle] = useState<RouteHandle>(() => ({
     kind: route.kind,
@@ -169,6 +213,7 @@ function RouteView({
       body={body}
       hidden={hidden}
       routeId={route.id}
+      openers={openers}
     />
   );
 }
@@ -180,8 +225,10 @@ function SheetView({
   body,
   hidden,
   routeId,
+  openers,
 }: {
   routeId: number;
+  openers: Openers;
   label?: string;
   fullHeight: boolean;
   onDismiss: () => void;
@@ -189,18 +236,45 @@ function SheetView({
   hidden: boolean;
 }) {
   const keyboard = useKeyboardInset();
+  // The sheet gives focus back itself when its opener is known (the modal's own return can't
+  // be called off once the sheet is open); the modal's return serves the rest.
+  const [ownsReturn] = useState(() => openers.has(routeId));
+  const navigator = useNavigator();
+  const paper = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const surface = paper.current;
+    if (hidden || !surface || surface.contains(document.activeElement)) return;
+    // Into the sheet as the modal would, but without scrolling it into view: the sheet is in
+    // view already, and the scroll would lay out the whole page in the frame of the tap.
+    surface.focus({ preventScroll: true });
+  }, [hidden]);
+  useEffect(() => {
+    if (hidden || !ownsReturn) return;
+    return () => {
+      // Gone once a sheet that took this one's place has taken its opener over.
+      const opener = openers.get(routeId);
+      if (!navigator.routes.some((route) => route.id === routeId)) openers.delete(routeId);
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [hidden, ownsReturn, openers, routeId, navigator]);
   return (
     <Drawer
       data-route={routeId}
       open={!hidden}
       anchor="bottom"
       onClose={onDismiss}
-      ModalProps={{ disablePortal: true, keepMounted: true }}
+      ModalProps={{
+        disablePortal: true,
+        keepMounted: true,
+        disableAutoFocus: true,
+        disableRestoreFocus: ownsReturn,
+      }}
       slots={{ transition: SheetSlide }}
       sx={{ position: 'absolute', display: hidden ? 'none' : undefined }}
       slotProps={{
         backdrop: { slots: { transition: SheetFade } } as object,
         paper: {
+          ref: paper,
           // Named by its label, the sheet is the dialog; without one its content names itself
           // as the dialog, and the sheet adds no second one around it.
           ...(label !== undefined
@@ -238,6 +312,7 @@ export function Navigator({ home, handleBrowserBack = false, onReady }: Navigato
     () => navigator.routes,
   );
   useBrowserBack(navigator, handleBrowserBack);
+  const openers = useSheetOpeners(navigator);
   useEffect(() => onReady?.(navigator), [navigator, onReady]);
   let topPage = 0;
   routes.forEach((route, index) => {
@@ -246,7 +321,13 @@ export function Navigator({ home, handleBrowserBack = false, onReady }: Navigato
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, index) => (
-        <RouteView key={route.id} route={route} navigator={navigator} hidden={index < topPage} />
+        <RouteView
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          hidden={index < topPage}
+          openers={openers}
+        />
       ))}
     </NavigatorContext.Provider>
   );

@@ -159,6 +159,13 @@ const WeeklyInfoCard = memo(function WeeklyInfoCard({
   );
 });
 
+const emptySlide = { flex: '0 0 100%', scrollSnapAlign: 'center' } as const;
+
+/** A card's place in the row while it is out of reach: drawn once, never again on a turn. */
+const EmptySlide = memo(function EmptySlide() {
+  return <Box sx={emptySlide} />;
+});
+
 function InfoSection({
   icon,
   title,
@@ -217,6 +224,11 @@ export function WeeklyInfoScreen() {
     return weeklyInfoList();
   }, [locale]);
   const info = list[selected];
+  // The same element on every page turn, so the bar is not drawn again for one.
+  const appBar = useMemo(() => {
+    void locale;
+    return <PageAppBar title={tr('weeklyInfo.title')} />;
+  }, [locale]);
 
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
@@ -273,7 +285,7 @@ export function WeeklyInfoScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <PageAppBar title={tr('weeklyInfo.title')} />
+      {appBar}
       <Box
         component="main"
         sx={{
@@ -322,7 +334,7 @@ export function WeeklyInfoScreen() {
               Math.abs(i - selected) <= 1 ? (
                 <WeeklyInfoCard key={i} index={i} info={entry} selected={i === selected} />
               ) : (
-                <Box key={i} sx={{ flex: '0 0 100%', scrollSnapAlign: 'center' }} />
+                <EmptySlide key={i} />
               ),
             )}
           </Box>

@@ -54,9 +54,11 @@ export function CalendarMonthView({
             role="row"
             sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', minHeight: 0 }}
           >
-            {days.slice(row * 7, row * 7 + 7).map((day) => (
+            {days.slice(row * 7, row * 7 + 7).map((day, column) => (
               <DayCell
-                key={day.getTime()}
+                // By place in the grid: paging a month updates the cells instead of building
+                // forty-two anew.
+                key={column}
                 day={day}
                 content={content}
                 checkupLabel={tr('calendar.btn.checkup')}

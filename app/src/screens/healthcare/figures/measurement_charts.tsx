@@ -9,6 +9,7 @@
  * This module is only imported by the figures screens, so the library comes in their chunk.
  */
 import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useDrawingArea, useXScale, useYScale } from '@mui/x-charts/hooks';
 import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
@@ -17,10 +18,48 @@ import type { BarModel, ChartPoint, LineModel } from './figures_model.ts';
 
 const gridGrey = 'rgb(158, 158, 158)';
 const tickLabelStyle = { fontSize: 10, fill: AppColors.text };
-const gridStyle = {
+const chartBoxStyle = {
+  height: '100%',
+  minHeight: 200,
   '& .MuiChartsGrid-line': { stroke: gridGrey, strokeWidth: 0.5 },
   '& .MuiChartsAxis-line, & .MuiChartsAxis-tick': { stroke: gridGrey },
 };
+
+interface ChartSize {
+  width: number;
+  height: number;
+}
+
+/** The size the last chart was drawn at: every kind's chart takes the same place. */
+let lastSize: ChartSize | null = null;
+
+/**
+ * The chart's size, given to the library so that it neither measures its box in the frame of
+ * the tap nor draws itself a second time once measured. The first chart lets the library
+ * measure; the others start at the last one's size, and a box that turns out otherwise is
+ * followed from its resize observer, after the frame, as the library's own measuring is.
+ */
+function useChartSize(): [RefObject<HTMLDivElement | null>, ChartSize | null] {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState(lastSize);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = Math.floor(entry!.contentRect.width);
+      const height = Math.floor(entry!.contentRect.height);
+      if (width === 0 || height === 0) return;
+      lastSize = { width, height };
+      // A chart that measures itself goes on doing so.
+      setSize((shown) =>
+        shown === null || (shown.width === width && shown.height === height) ? shown : lastSize,
+      );
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [box, size];
+}
 
 /** "d" for a day, the month too where a new month begins. */
 function dayLabel(date: Date, transition: 'M/d' | 'M/dd'): string {
@@ -116,9 +155,11 @@ export function TimeLineChart({
 }: TimeLineChartProps) {
   const { points, valueRange, window } = model;
   const point: ChartPoint | undefined = selected === null ? undefined : points[selected];
+  const [box, size] = useChartSize();
   return (
-    <Box role="img" aria-label={label} sx={{ height: '100%', minHeight: 200, ...gridStyle }}>
+    <Box ref={box} role="img" aria-label={label} sx={chartBoxStyle}>
       <LineChart
+        {...size}
         skipAnimation
         hideLegend
         disableLineItemHighlight
@@ -201,9 +242,11 @@ export function DayBarChart({
   const { bars } = model;
   const bar = selected === null ? undefined : bars[selected];
   const heights = bars.map((b) => b.values[0] ?? 0);
+  const [box, size] = useChartSize();
   return (
-    <Box role="img" aria-label={label} sx={{ height: '100%', minHeight: 200, ...gridStyle }}>
+    <Box ref={box} role="img" aria-label={label} sx={chartBoxStyle}>
       <BarChart
+        {...size}
         skipAnimation
         hideLegend
         borderRadius={2}
