@@ -3,7 +3,7 @@
 // Each case checks what the person sees and what the server holds afterwards.
 import type { Browser, Page } from '@playwright/test';
 import type * as CloudClient from '@navo/cloud/client';
-import { expect, test, TODAY } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import { openClientPage } from './support/cloudClient.ts';
 import { registerMother } from './support/mother.ts';
 import { invite, partnerSignsUp, secondPhone } from './support/partner.ts';
@@ -57,24 +57,9 @@ async function addItem(page: Page, hint: string, title: string) {
   await input.press('Enter');
 }
 
-/** A phone that opens the app at the given address, with the tests' screen, zone and clock. */
-async function phoneAt(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 375, height: 812 },
-    locale: 'en-US',
-    timezoneId: 'Asia/Tokyo',
-    hasTouch: true,
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: TODAY });
-  return page;
-}
-
 /** A registered mother on her home at the given address, past the day's greeting. */
 async function motherHomeAt(browser: Browser, url: string): Promise<Page> {
-  const page = await phoneAt(browser, url);
+  const page = await secondPhone(browser, 'en-US', 'block', url);
   await registerMother(page, { restDays: 100, locale: 'en_US' });
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();

@@ -8,16 +8,18 @@ export const PASSWORD = 'Passw0rdA';
 
 /**
  * A second phone: its own browser context, with the same screen, zone and clock; like the
- * first, without the app's service worker unless asked.
+ * first, without the app's service worker unless asked, and on the tests' server unless given
+ * another address.
  */
 export async function secondPhone(
   browser: Browser,
   locale = 'ja-JP',
   serviceWorkers: 'allow' | 'block' = 'block',
+  baseURL = process.env.E2E_BASE_URL,
 ): Promise<Page> {
   const context = await browser.newContext({
     serviceWorkers,
-    baseURL: process.env.E2E_BASE_URL,
+    baseURL,
     viewport: { width: 375, height: 812 },
     locale,
     timezoneId: 'Asia/Tokyo',
